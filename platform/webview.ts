@@ -1,0 +1,60 @@
+/**
+ * The embedded web view. Requests made through a controller reach the engine
+ * in the order they were made.
+ */
+export interface WebViewPlatform {
+  /**
+   * Creates the platform web view with the standard settings of an embedded
+   * page: DOM storage on, JavaScript may open windows, multiple windows
+   * supported, overview mode and wide viewport, pinch zoom without zoom buttons.
+   */
+  createController(): WebViewController;
+}
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+export interface LoadRequestParams {
+  readonly method: 'get';
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
+  /** Loads a URL that carries its scheme; rejects a URL without one. */
+  loadRequest(url: URL, params?: LoadRequestParams): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+}
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+/**
+ * What the engine hands to the delegate before its main frame navigates.
+ * Sub-frame navigations never reach it.
+ */
+export class NavigationRequest {
+  constructor(
+    /** The target URL exactly as the engine reports it. */
+    readonly url: string,
+  ) {}
+
+  get [Symbol.toStringTag](): string {
+    return 'NavigationRequest';
+  }
+}
+
+/**
+ * The three hooks the app installs; no others exist. A hook that throws (or
+ * rejects) goes to the platform's failure report; a navigation hook that throws
+ * counts as prevent.
+ */
+export interface NavigationDelegate {
+  readonly onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
+  readonly onPageStarted: (url: string) => void;
+  readonly onPageFinished: (url: string) => void | Promise<void>;
+}
+
+export class WebViewLoadError extends Error {
+  override readonly name = 'WebViewLoadError';
+}
