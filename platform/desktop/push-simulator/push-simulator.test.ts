@@ -1,0 +1,268 @@
+import { type PushMessage, PushNotInitializedError } from '../../push';
+import { NotificationShade } from '../services/notification-shade';
+import { recordingConsole } from '../services/recording-console';
+import { logMarker, setMarker } from './fixtures/background-routines';
+import { DEFAULT_PROJECT_ID, type RunningPushSimulator, startPushSimulator } from './push-service';
+import { type DeviceSettings, SimulatedDevice, shadeKeyOfPush } from './simulated-device';
+import { createSimulatedPushBackEnd, type SimulatedPushBackEnd } from './simulated-push-back-end';
+
+const FIXTURES = 'platform/desktop/push-simulator/fixtures/background-routines';
+const TOKEN = 'dGVzdC1pbnN0YWxsYXRpb24:APA91bTestToken_with-chars';
+
+/** The parts of the send API's answers that the tests read. */
+interface SendAnswer {
+  readonly name?: string;
+  readonly error?: { readonly status: string; readonly details?: { readonly errorCode: string }[] };
+}
+
+interface Rig {
+  device: SimulatedDevice;
+  shade: NotificationShade;
+  push: SimulatedPushBackEnd;
+  service: RunningPushSimulator;
+  lines: string[];
+  send(message: unknown, project?: string): Promise<{ status: number; body: SendAnswer }>;
+}
+
+const rigs: Rig[] = [];
+
+async function startRig(settings: DeviceSettings = { token: TOKEN }): Promise<Rig> {
+  const { console, lines, failures } = recordingConsole();
+  const shade = new NotificationShade(failures);
+  const device = new SimulatedDevice(settings, shade, failures);
+  const push = createSimulatedPushBackEnd({ device, console, failures });
+  const service = await startPushSimulator({ device, failures });
+  const send = async (message: unknown, project = DEFAULT_PROJECT_ID) => {
+    const response = await fetch(`${service.url}/v1/projects/${project}/messages:send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: typeof message === 'string' ? message : JSON.stringify(message),
+    });
+    return { status: response.status, body: (await response.json()) as SendAnswer };
+  };
+  const rig = { device, shade, push, service, lines, send };
+  rigs.push(rig);
+  return rig;
+}
+
+afterEach(async () => {
+  for (const rig of rigs.splice(0)) {
+    await rig.service.close();
+    await rig.push.close();
+  }
+});
+
+const withNotification = (title: string, android = true) => ({
+  message: {
+    token: TOKEN,
+    notification: { title, body: `${title} body` },
+    ...(android ? { android: { notification: { channel_id: 'vantoro_channel_id' } } } : {}),
+  },
+});
+
+describe('send API', () => {
+  test('accepts a message for the device token and names it', async () => {
+    const { send } = await startRig();
+    const { status, body } = await send(withNotification('Hi'));
+    expect(status).toBe(200);
+    expect(body.name).toMatch(new RegExp(`^projects/${DEFAULT_PROJECT_ID}/messages/.+`));
+  });
+
+  test('answers 404 UNREGISTERED for a token it never issued', async () => {
+    const { send } = await startRig();
+    const { status, body } = await send({ message: { token: `${TOKEN}x`, data: { a: 'b' } } });
+    expect(status).toBe(404);
+    expect(body.error?.status).toBe('NOT_FOUND');
+    expect(body.error?.details?.[0]?.errorCode).toBe('UNREGISTERED');
+  });
+
+  test('a device without a token has nothing to send to', async () => {
+    const { send, push } = await startRig({ token: null });
+    await push.initializeApp();
+    await expect(push.messaging().getToken()).resolves.toBeNull();
+    expect((await send({ message: { token: TOKEN } })).status).toBe(404);
+  });
+
+  test.each([
+    ['not JSON', '{"message":'],
+    ['no message', { token: TOKEN }],
+    ['no token', { message: { notification: { title: 'x' } } }],
+    ['a topic target', { message: { topic: 'news', token: TOKEN } }],
+    ['a non-text title', { message: { token: TOKEN, notification: { title: 5 } } }],
+    ['a non-text data value', { message: { token: TOKEN, data: { n: 1 } } }],
+    ['an unknown field', { message: { token: TOKEN, notfication: { title: 'x' } } }],
+    [
+      'android.notification not an object',
+      { message: { token: TOKEN, android: { notification: 'x' } } },
+    ],
+  ])('answers 400 INVALID_ARGUMENT for %s', async (_case, body) => {
+    const { send } = await startRig();
+    const answer = await send(body);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error?.status).toBe('INVALID_ARGUMENT');
+  });
+
+  test('refuses another project and other methods', async () => {
+    const { send, service } = await startRig();
+    expect((await send(withNotification('x'), 'other-project')).status).toBe(403);
+    expect((await fetch(service.sendUrl)).status).toBe(405);
+  });
+});
+
+describe('client', () => {
+  test('before initializeApp there is no messaging instance; after, the same one', async () => {
+    const { push } = await startRig();
+    expect(() => push.messaging()).toThrow(PushNotInitializedError);
+    const app = await push.initializeApp();
+    expect(await push.initializeApp()).toBe(app);
+    expect(push.messaging()).toBe(push.messaging());
+  });
+
+  test.each(['authorized', 'denied', 'notDetermined', 'provisional'] as const)(
+    'answers the permission request with the device setting %s',
+    async (permission) => {
+      const { push } = await startRig({ token: TOKEN, permission });
+      await push.initializeApp();
+      const settings = await push.messaging().requestPermission({
+        alert: true,
+        announcement: false,
+        badge: true,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+        sound: true,
+      });
+      expect(settings.authorizationStatus).toBe(permission);
+    },
+  );
+
+  test('issues an FCM-shaped token by default', async () => {
+    const { push } = await startRig({});
+    await push.initializeApp();
+    expect(await push.messaging().getToken()).toMatch(
+      /^[A-Za-z0-9_-]{22}:APA91b[A-Za-z0-9_-]{100,}$/,
+    );
+  });
+});
+
+describe('foreground delivery', () => {
+  test('goes to the onMessage listeners as the app reads it; nothing is kept without one', async () => {
+    const { push, send, shade } = await startRig();
+    await push.initializeApp();
+    await send(withNotification('dropped'));
+    const seen: PushMessage[] = [];
+    push.messaging().onMessage((message) => seen.push(message));
+    await send(withNotification('kept'));
+    await send(withNotification('plain', false));
+    await send({ message: { token: TOKEN, data: { k: 'v' } } });
+    expect(seen).toEqual([
+      {
+        notification: {
+          title: 'kept',
+          body: 'kept body',
+          android: { channel_id: 'vantoro_channel_id' },
+        },
+      },
+      { notification: { title: 'plain', body: 'plain body' } },
+      {},
+    ]);
+    expect(shade.entries()).toEqual([]);
+  });
+
+  test('a throwing listener is reported and stays attached', async () => {
+    const { push, send, lines } = await startRig();
+    await push.initializeApp();
+    const titles: string[] = [];
+    push.messaging().onMessage((message) => {
+      titles.push(message.notification?.title ?? 'null');
+      throw new Error('listener broke');
+    });
+    await send(withNotification('one'));
+    await send(withNotification('two'));
+    expect(titles).toEqual(['one', 'two']);
+    expect(lines).toEqual([
+      'Unhandled Exception: Error: listener broke',
+      'Unhandled Exception: Error: listener broke',
+    ]);
+  });
+});
+
+describe('background delivery', () => {
+  test('runs the routine in a worker of its own memory; its console line reaches the client', async () => {
+    const { push, send, device, lines } = await startRig();
+    setMarker('set in the main thread');
+    await push.initializeApp();
+    await push.onBackgroundMessage({ module: FIXTURES, exportName: 'logMarker', run: logMarker });
+    device.goHome();
+    const seen: PushMessage[] = [];
+    push.messaging().onMessage((message) => seen.push(message));
+    await send(withNotification('Hi'));
+    await device.whenIdle();
+    expect(lines).toEqual([`marker=unset mainThread=false title=Hi token=${TOKEN} sameApp=true`]);
+    expect(seen).toEqual([]);
+  }, 20_000);
+
+  test.each([
+    ['failing', 'Error: routine broke on two lines'],
+    [
+      'messagingBeforeInit',
+      'PushNotInitializedError: No push app has been created: call initializeApp() first',
+    ],
+    ['endsContext', 'the background context ended: it exited with code 3'],
+    [
+      'noSuchExport',
+      `RoutineNotFoundError: Module "${FIXTURES}" exports no routine named "noSuchExport"`,
+    ],
+  ])(
+    'a failure of routine %s is one console line of the client',
+    async (exportName, failure) => {
+      const { push, send, device, lines } = await startRig();
+      await push.onBackgroundMessage({ module: FIXTURES, exportName, run: async () => {} });
+      device.goHome();
+      await send(withNotification('Hi'));
+      await device.whenIdle();
+      expect(lines).toEqual([
+        `Background message routine ${FIXTURES}#${exportName} failed: ${failure}`,
+      ]);
+      // The context is usable again for the next message.
+      await push.onBackgroundMessage({ module: FIXTURES, exportName: 'logMarker', run: logMarker });
+      await send(withNotification('next'));
+      await device.whenIdle();
+      expect(lines[1]).toMatch(/^marker=unset mainThread=false title=next /);
+    },
+    20_000,
+  );
+
+  test('a notification goes to the shade; opening it brings the app forward with the message', async () => {
+    const { push, send, device, shade, lines } = await startRig();
+    await push.initializeApp();
+    const opened: PushMessage[] = [];
+    push.messaging().onMessageOpenedApp((message) => opened.push(message));
+    device.goHome();
+    const { body } = await send(withNotification('Open me'));
+    await send({ message: { token: TOKEN, data: { only: 'data' } } });
+    const key = shadeKeyOfPush(String(body.name).split('/').pop()!);
+    expect(shade.entries()).toMatchObject([
+      {
+        key,
+        origin: 'push',
+        title: 'Open me',
+        body: 'Open me body',
+        channelId: 'vantoro_channel_id',
+      },
+    ]);
+    shade.open(key);
+    expect(device.appState).toBe('foreground');
+    expect(opened).toEqual([
+      {
+        notification: {
+          title: 'Open me',
+          body: 'Open me body',
+          android: { channel_id: 'vantoro_channel_id' },
+        },
+      },
+    ]);
+    expect(shade.entries()).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+});

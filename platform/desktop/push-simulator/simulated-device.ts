@@ -1,0 +1,135 @@
+import type { FailureReport } from '../../failures';
+import type { AuthorizationStatus, PushMessage } from '../../push';
+import type { NotificationShade } from '../services/notification-shade';
+import { generateFcmToken } from './fcm-token';
+import type { SendRequest } from './send-request';
+
+export type AppState = 'foreground' | 'background';
+
+/** Android's channel for push notifications that name no channel of their own. */
+export const FALLBACK_CHANNEL_ID = 'fcm_fallback_notification_channel';
+
+/** The app process's push client, as the device hands it messages. */
+export interface PushClient {
+  receiveInForeground(message: PushMessage): void;
+  receiveOpened(message: PushMessage): void;
+  /** Completes once the message has been handled in the background. */
+  receiveInBackground(message: PushMessage): Promise<void>;
+}
+
+export interface DeviceSettings {
+  /** The token the push service issues to this device; `null` for none. Default: a fresh FCM-shaped token. */
+  readonly token?: string | null;
+  /** The answer to a permission request. Default 'authorized'. */
+  readonly permission?: AuthorizationStatus;
+  readonly appState?: AppState;
+}
+
+export function shadeKeyOfPush(messageId: string): string {
+  return `push:${messageId}`;
+}
+
+/**
+ * The simulated phone, as far as push goes: its token, its answer to the
+ * permission prompt, whether the app is in the foreground, and the way an
+ * arriving message takes. A message with a notification part that arrives in
+ * the background also goes to the shade; opening it there brings the app to
+ * the foreground and hands the message to the opened-app stream.
+ */
+export class SimulatedDevice {
+  readonly token: string | null;
+  permission: AuthorizationStatus;
+  private state: AppState;
+  private client: PushClient | null = null;
+  private readonly inShade = new Map<string, PushMessage>();
+  private readonly inFlight = new Set<Promise<void>>();
+  private readonly stateListeners = new Set<(state: AppState) => void>();
+
+  constructor(
+    settings: DeviceSettings,
+    private readonly shade: NotificationShade,
+    private readonly failures: FailureReport,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.token = settings.token === undefined ? generateFcmToken() : settings.token;
+    this.permission = settings.permission ?? 'authorized';
+    this.state = settings.appState ?? 'foreground';
+    shade.onOpen((entry) => {
+      this.bringToForeground();
+      const message = this.inShade.get(entry.key);
+      if (message === undefined) return;
+      this.inShade.delete(entry.key);
+      this.client?.receiveOpened(message);
+    });
+  }
+
+  get appState(): AppState {
+    return this.state;
+  }
+
+  /** The player presses Home: the app goes to the background. */
+  goHome(): void {
+    this.setState('background');
+  }
+
+  bringToForeground(): void {
+    this.setState('foreground');
+  }
+
+  onAppStateChange(listener: (state: AppState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  /** The app's process connects its push client; a later client replaces it. */
+  connect(client: PushClient): void {
+    this.client = client;
+  }
+
+  /** Takes one message from the push service. */
+  deliver(messageId: string, request: SendRequest): Promise<void> {
+    const { message } = request;
+    if (this.state === 'foreground') {
+      this.client?.receiveInForeground(message);
+      return Promise.resolve();
+    }
+    if (message.notification !== undefined) {
+      const key = shadeKeyOfPush(messageId);
+      this.inShade.set(key, message);
+      this.shade.post({
+        key,
+        origin: 'push',
+        channelId: request.channelId ?? FALLBACK_CHANNEL_ID,
+        title: message.notification.title ?? null,
+        body: message.notification.body ?? null,
+        icon: null,
+        autoCancel: true,
+        postedAt: this.now(),
+      });
+    }
+    const client = this.client;
+    if (client === null) return Promise.resolve();
+    const handled = client
+      .receiveInBackground(message)
+      .catch((error: unknown) => this.failures.report(error));
+    this.inFlight.add(handled);
+    return handled.finally(() => this.inFlight.delete(handled));
+  }
+
+  /** Resolves once every message delivered so far has been handled. */
+  async whenIdle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  }
+
+  private setState(state: AppState): void {
+    if (state === this.state) return;
+    this.state = state;
+    for (const listener of [...this.stateListeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        this.failures.report(error);
+      }
+    }
+  }
+}

@@ -1,0 +1,68 @@
+import { resolve } from 'node:path';
+import type { Console } from '../../console';
+import { describeFailure, type FailureReport } from '../../failures';
+import type { PushBackEnd } from '../../push';
+import { BackgroundRoutineFailedError, BackgroundRunner } from './background-runner';
+import { createPushBackEndCore } from './push-back-end-core';
+import type { SimulatedDevice } from './simulated-device';
+
+/** The folder that routine handles ("app/main") are relative to. */
+export const PROJECT_ROOT = resolve(__dirname, '..', '..', '..');
+
+export interface SimulatedPushBackEndOptions {
+  readonly device: SimulatedDevice;
+  readonly console: Console;
+  readonly failures: FailureReport;
+  readonly projectRoot?: string;
+}
+
+export interface SimulatedPushBackEnd extends PushBackEnd {
+  /** Ends the background context, if one runs. */
+  close(): Promise<void>;
+}
+
+/**
+ * The desktop host's push back end, fed by a simulated device. Foreground
+ * messages go to the onMessage stream; background messages run the kept
+ * routine in a worker thread, and the client waits for it there.
+ */
+export function createSimulatedPushBackEnd(
+  options: SimulatedPushBackEndOptions,
+): SimulatedPushBackEnd {
+  const { device, console } = options;
+  const core = createPushBackEndCore(
+    { token: () => device.token, permission: () => device.permission },
+    options.failures,
+  );
+  const runner = new BackgroundRunner({
+    projectRoot: options.projectRoot ?? PROJECT_ROOT,
+    console,
+  });
+
+  device.connect({
+    receiveInForeground: (message) => core.foreground.emit(message),
+    receiveOpened: (message) => core.opened.emit(message),
+    async receiveInBackground(message) {
+      const routine = core.backgroundRoutine();
+      if (routine === null) return;
+      try {
+        await runner.run({
+          module: routine.module,
+          exportName: routine.exportName,
+          message,
+          token: device.token,
+          permission: device.permission,
+        });
+      } catch (error) {
+        // The worker already put its failure into one line of text.
+        const text =
+          error instanceof BackgroundRoutineFailedError ? error.message : describeFailure(error);
+        console.log(
+          `Background message routine ${routine.module}#${routine.exportName} failed: ${text}`,
+        );
+      }
+    },
+  });
+
+  return { ...core.backEnd, close: () => runner.close() };
+}

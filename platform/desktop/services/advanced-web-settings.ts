@@ -1,0 +1,183 @@
+import { PlatformException } from '../../method-channel';
+import type { MethodHandlerRegistry } from './method-handler-registry';
+
+export const WEBVIEW_SETTINGS_CHANNEL = 'custom_webview_settings';
+export const ENABLE_ADVANCED_WEB_SETTINGS = 'enableAdvancedWebSettings';
+export const ADVANCED_SETTINGS_ENABLED = 'Advanced WebView settings enabled';
+
+/** What the desktop web view is launched with, once the app has asked for it. */
+export interface ChromiumWebViewSettings {
+  /** Extra Chromium switches. */
+  readonly launchArgs: readonly string[];
+  /** Browser-context options, under Playwright's names. */
+  readonly context: {
+    /** Service workers would answer navigations before the navigation hook sees them. */
+    readonly serviceWorkers: 'block';
+    readonly acceptDownloads: boolean;
+    readonly ignoreHTTPSErrors: false;
+    readonly bypassCSP: false;
+    readonly javaScriptEnabled: true;
+  };
+  /** Where downloads go; `null` when they are denied. */
+  readonly downloadsPath: string | null;
+}
+
+export interface AdvancedSettingsInput {
+  /** SPKI hashes (base64 SHA-256) of the only certificates accepted beyond the system's trust. */
+  readonly trustedSpkiHashes: readonly string[];
+  /** A private temporary folder for downloads, or `null` to deny them. */
+  readonly downloadsDir: string | null;
+}
+
+const SPKI_HASH = /^[A-Za-z0-9+/]{43}=$/;
+const SPKI_SWITCH = '--ignore-certificate-errors-spki-list=';
+
+/** Switches that open the page to local files, other origins or any certificate. */
+const FORBIDDEN_SWITCHES = [
+  '--allow-file-access-from-files',
+  '--allow-file-access',
+  '--disable-web-security',
+  '--ignore-certificate-errors',
+  '--allow-running-insecure-content',
+  '--disable-site-isolation-trials',
+];
+
+export class InvalidSpkiHashError extends Error {
+  override readonly name = 'InvalidSpkiHashError';
+  constructor(hash: string) {
+    super(`"${hash}" is not an SPKI hash: expected base64 of a SHA-256 digest (44 characters)`);
+  }
+}
+
+/** The settings a wrapper of the site needs, and nothing that widens what a page may do. */
+export function advancedChromiumSettings(input: AdvancedSettingsInput): ChromiumWebViewSettings {
+  for (const hash of input.trustedSpkiHashes) {
+    if (!SPKI_HASH.test(hash)) throw new InvalidSpkiHashError(hash);
+  }
+  const launchArgs = [
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    // A permission prompt would be invisible in the wrapper and block the page.
+    '--deny-permission-prompts',
+  ];
+  if (input.trustedSpkiHashes.length > 0) {
+    launchArgs.push(`${SPKI_SWITCH}${input.trustedSpkiHashes.join(',')}`);
+  }
+  return {
+    launchArgs,
+    context: {
+      serviceWorkers: 'block',
+      acceptDownloads: input.downloadsDir !== null,
+      ignoreHTTPSErrors: false,
+      bypassCSP: false,
+      javaScriptEnabled: true,
+    },
+    downloadsPath: input.downloadsDir,
+  };
+}
+
+/** What makes the settings unsafe, one text per problem; empty when they are safe. */
+export function unsafeSettingProblems(
+  settings: ChromiumWebViewSettings,
+  trustedSpkiHashes: readonly string[],
+): string[] {
+  const problems: string[] = [];
+  for (const arg of settings.launchArgs) {
+    const name = arg.split('=')[0]!;
+    if (FORBIDDEN_SWITCHES.includes(name)) problems.push(`switch ${name} is not allowed`);
+    if (arg.startsWith(SPKI_SWITCH)) {
+      for (const hash of arg.slice(SPKI_SWITCH.length).split(',')) {
+        if (!trustedSpkiHashes.includes(hash)) problems.push(`SPKI ${hash} is not a trusted one`);
+      }
+    }
+  }
+  if (settings.context.serviceWorkers !== 'block') problems.push('service workers are not blocked');
+  if (settings.context.ignoreHTTPSErrors) problems.push('certificate errors are ignored');
+  if (settings.context.bypassCSP) problems.push('content security policy is bypassed');
+  if (settings.context.acceptDownloads && settings.downloadsPath === null) {
+    problems.push('downloads are accepted without a folder of their own');
+  }
+  return problems;
+}
+
+export class WebViewSettingsSealedError extends Error {
+  override readonly name = 'WebViewSettingsSealedError';
+  constructor() {
+    super('The web view already exists: its launch settings can no longer change');
+  }
+}
+
+/**
+ * Holds the settings until the web view is created from them. The web view's
+ * start-up reads {@link current} and then {@link seal}s the store.
+ */
+export class WebViewSettingsStore {
+  private settings: ChromiumWebViewSettings | null = null;
+  private sealed = false;
+
+  current(): ChromiumWebViewSettings | null {
+    return this.settings;
+  }
+
+  get isSealed(): boolean {
+    return this.sealed;
+  }
+
+  enable(settings: ChromiumWebViewSettings): void {
+    if (this.sealed) throw new WebViewSettingsSealedError();
+    this.settings = settings;
+  }
+
+  seal(): ChromiumWebViewSettings | null {
+    this.sealed = true;
+    return this.settings;
+  }
+}
+
+/** How the native side answers the app's request: normally, with an error reply, or not at all. */
+export type AdvancedWebSettingsMode = 'handler' | 'error' | 'missing';
+
+export interface ErrorReply {
+  readonly code: string;
+  readonly message: string | null;
+}
+
+export const DEFAULT_ERROR_REPLY: ErrorReply = {
+  code: 'SETTINGS_UNAVAILABLE',
+  message: 'Advanced WebView settings are switched off on this host',
+};
+
+export interface AdvancedWebSettingsOptions {
+  readonly mode?: AdvancedWebSettingsMode;
+  readonly store: WebViewSettingsStore;
+  readonly settings: ChromiumWebViewSettings;
+  /** Used in 'error' mode. */
+  readonly errorReply?: ErrorReply;
+}
+
+/** Registers the native side of the "custom_webview_settings" channel. */
+export function registerAdvancedWebSettings(
+  registry: MethodHandlerRegistry,
+  options: AdvancedWebSettingsOptions,
+): void {
+  const mode = options.mode ?? 'handler';
+  if (mode === 'missing') return;
+  registry.registerHandler(WEBVIEW_SETTINGS_CHANNEL, ENABLE_ADVANCED_WEB_SETTINGS, async () => {
+    if (mode === 'error') {
+      const reply = options.errorReply ?? DEFAULT_ERROR_REPLY;
+      throw new PlatformException(reply.code, reply.message);
+    }
+    try {
+      options.store.enable(options.settings);
+    } catch (error) {
+      if (error instanceof WebViewSettingsSealedError) {
+        throw new PlatformException('WEBVIEW_EXISTS', error.message);
+      }
+      throw error;
+    }
+    return ADVANCED_SETTINGS_ENABLED;
+  });
+}

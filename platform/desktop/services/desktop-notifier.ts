@@ -1,0 +1,42 @@
+import { execFile } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import type { NotificationMirror } from './local-notifications';
+
+const NOTIFY_SEND = 'notify-send';
+const APP_NAME = 'VAVIZUDERURI APP';
+
+/** The absolute path of an executable on the PATH, or `null`. */
+export function findExecutable(name: string, path: string | undefined): string | null {
+  for (const dir of (path ?? '').split(delimiter)) {
+    if (dir === '') continue;
+    const candidate = join(dir, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this directory
+    }
+  }
+  return null;
+}
+
+/**
+ * Mirrors notifications to the desktop through notify-send, when there is a
+ * display and the program is installed; otherwise `null`. Best effort only:
+ * the shade is the record, so a failing notify-send is ignored.
+ */
+export function createNotifySendMirror(
+  env: NodeJS.ProcessEnv = process.env,
+): NotificationMirror | null {
+  if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return null;
+  const program = findExecutable(NOTIFY_SEND, env.PATH);
+  if (program === null) return null;
+  return {
+    show(title, body) {
+      // "--" ends the options: a title that starts with "-" stays a title.
+      const args = [`--app-name=${APP_NAME}`, '--', title ?? '', body ?? ''];
+      execFile(program, args, { env, timeout: 5000 }, () => {});
+    },
+  };
+}

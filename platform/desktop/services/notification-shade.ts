@@ -1,0 +1,97 @@
+import type { FailureReport } from '../../failures';
+
+/** Who posted an entry: the app through its local notifications, or the push service. */
+export type ShadeOrigin = 'app' | 'push';
+
+/** One notification as the phone shell shows it. */
+export interface ShadeEntry {
+  /** Unique across origins: "app:<id>" or "push:<message id>". */
+  readonly key: string;
+  readonly origin: ShadeOrigin;
+  readonly channelId: string;
+  readonly title: string | null;
+  readonly body: string | null;
+  /** Resource name of the small icon, or `null` for the system's own. */
+  readonly icon: string | null;
+  /** Opening the entry removes it. */
+  readonly autoCancel: boolean;
+  /** Epoch milliseconds of the latest post under this key. */
+  readonly postedAt: number;
+}
+
+export type ShadeChangeListener = (entries: readonly ShadeEntry[]) => void;
+export type ShadeOpenListener = (entry: ShadeEntry) => void;
+
+export class UnknownShadeEntryError extends Error {
+  override readonly name = 'UnknownShadeEntryError';
+  constructor(key: string) {
+    super(`No notification "${key}" is in the shade: it was never posted or is already gone`);
+  }
+}
+
+/**
+ * The device's notification shade: what is posted, in posting order, with a
+ * change event for whoever draws it and an open event for whoever acts on a tap.
+ * A listener that throws goes to the failure report and stays attached.
+ */
+export class NotificationShade {
+  private readonly byKey = new Map<string, ShadeEntry>();
+  private readonly changeListeners = new Set<ShadeChangeListener>();
+  private readonly openListeners = new Set<ShadeOpenListener>();
+
+  constructor(private readonly failures: FailureReport) {}
+
+  entries(): readonly ShadeEntry[] {
+    return [...this.byKey.values()];
+  }
+
+  get(key: string): ShadeEntry | undefined {
+    return this.byKey.get(key);
+  }
+
+  /** Adds the entry, or replaces the one with the same key in its place. */
+  post(entry: ShadeEntry): void {
+    this.byKey.set(entry.key, entry);
+    this.changed();
+  }
+
+  remove(key: string): boolean {
+    const removed = this.byKey.delete(key);
+    if (removed) this.changed();
+    return removed;
+  }
+
+  /** The player taps the entry. */
+  open(key: string): ShadeEntry {
+    const entry = this.byKey.get(key);
+    if (entry === undefined) throw new UnknownShadeEntryError(key);
+    if (entry.autoCancel) this.remove(key);
+    this.notify(this.openListeners, entry);
+    return entry;
+  }
+
+  /** Returns a function that detaches the listener. */
+  onChange(listener: ShadeChangeListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  onOpen(listener: ShadeOpenListener): () => void {
+    this.openListeners.add(listener);
+    return () => this.openListeners.delete(listener);
+  }
+
+  private changed(): void {
+    this.notify(this.changeListeners, this.entries());
+  }
+
+  private notify<T>(listeners: ReadonlySet<(value: T) => void>, value: T): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener(value);
+      } catch (error) {
+        this.failures.report(error);
+      }
+    }
+  }
+}
