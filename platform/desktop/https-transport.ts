@@ -11,7 +11,7 @@ import {
   type SecureContext,
 } from 'node:tls';
 import { HttpError } from '../http';
-import { HttpRequestError } from '../https/errors';
+import { failureReason, HttpRequestError } from '../https/errors';
 import type { HttpTransport, TransportRequest, TransportResponse } from '../https/transport';
 import { describeNetworkFailure, type ExchangePhase } from './network-failure';
 
@@ -55,7 +55,7 @@ function trustedRoots(extraCaFile: string | undefined): SecureContext {
     pem = readFileSync(extraCaFile, 'utf8');
     new X509Certificate(pem);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = failureReason(error);
     throw new Error(`The extra CA file ${extraCaFile} holds no usable PEM certificate: ${reason}`);
   }
   return createSecureContext({ ca: [...rootCertificates, pem] });

@@ -5,6 +5,7 @@ import { isIP } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { failureReason } from '../https/errors';
 
 /**
  * A private certificate authority for loopback HTTPS: the desktop host's demo
@@ -53,7 +54,7 @@ async function openssl(args: readonly string[]): Promise<void> {
     await run('openssl', args);
   } catch (error) {
     const stderr = (error as { stderr?: string }).stderr?.trim();
-    const reason = stderr || (error instanceof Error ? error.message : String(error));
+    const reason = stderr || failureReason(error);
     throw new Error(`openssl ${args[0]} failed: ${reason}`);
   }
 }

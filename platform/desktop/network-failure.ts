@@ -1,5 +1,10 @@
 import { HttpError } from '../http';
-import { HttpCertificateError, HttpConnectionError, HttpProtocolError } from '../https/errors';
+import {
+  failureReason,
+  HttpCertificateError,
+  HttpConnectionError,
+  HttpProtocolError,
+} from '../https/errors';
 
 /** Where the exchange was when it failed: before the answer began, or while reading it. */
 export type ExchangePhase = 'request' | 'answer';
@@ -32,15 +37,29 @@ interface SystemFailure {
   readonly code: string | undefined;
 }
 
-function systemFailure(error: unknown): SystemFailure {
-  if (!(error instanceof Error)) return { message: String(error), code: undefined };
-  let code = (error as NodeJS.ErrnoException).code;
+function codeOf(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { code, errors } = error as { code?: unknown; errors?: unknown };
+  if (typeof code === 'string') return code;
   // Trying several addresses of one name fails with all of their failures at once.
-  if (code === undefined && error instanceof AggregateError) {
-    const first: unknown = error.errors[0];
-    if (first instanceof Error) code = (first as NodeJS.ErrnoException).code;
-  }
-  return { message: error.message, code };
+  return Array.isArray(errors) ? codeOf(errors[0]) : undefined;
+}
+
+// Duck-typed rather than `instanceof Error`: Node's errors may come from another realm.
+function systemFailure(error: unknown): SystemFailure {
+  return { message: failureReason(error), code: codeOf(error) };
+}
+
+/**
+ * OpenSSL's own words ("wrong version number") rather than its whole error
+ * string with library names and source paths.
+ */
+function tlsReason(error: unknown, message: string): string {
+  const { reason } = (typeof error === 'object' && error !== null ? error : {}) as {
+    reason?: unknown;
+  };
+  if (typeof reason === 'string' && reason !== '') return reason;
+  return /SSL routines:[^:]*:([^:]+)/.exec(message)?.[1] ?? message;
 }
 
 /**
@@ -64,8 +83,10 @@ export function describeNetworkFailure(error: unknown, url: URL, phase: Exchange
     const reason = message.replace(/^Parse Error:\s*/, '');
     return new HttpProtocolError(`Malformed answer from ${address}: ${reason}${suffix}`);
   }
-  if (code?.startsWith('ERR_SSL_') || code?.startsWith('ERR_TLS_')) {
-    return new HttpProtocolError(`TLS handshake with ${address} failed: ${message}${suffix}`);
+  if (code === 'EPROTO' || code?.startsWith('ERR_SSL_') || code?.startsWith('ERR_TLS_')) {
+    return new HttpProtocolError(
+      `TLS handshake with ${address} failed: ${tlsReason(error, message)}${suffix}`,
+    );
   }
   switch (code) {
     case 'ECONNREFUSED':

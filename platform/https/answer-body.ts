@@ -1,4 +1,4 @@
-import { HttpContentEncodingError } from './errors';
+import { failureReason, HttpContentEncodingError } from './errors';
 import type { HeaderList } from './transport';
 
 /**
@@ -49,9 +49,8 @@ export async function undoContentEncoding(
       try {
         body = await gunzip(body);
       } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
         throw new HttpContentEncodingError(
-          `The gzip-encoded answer from ${url.href} could not be unpacked: ${reason}`,
+          `The gzip-encoded answer from ${url.href} could not be unpacked: ${failureReason(error)}`,
         );
       }
     }

@@ -6,7 +6,7 @@ import {
   HttpTimeoutError,
 } from '../http';
 import { foldHeaders, type Gunzip, undoContentEncoding } from './answer-body';
-import { HttpRequestError } from './errors';
+import { failureReason, HttpRequestError } from './errors';
 import { encodeForm } from './form-encoding';
 import { nextRedirect } from './redirect-rule';
 import { formPostHeaders, redirectGetHeaders } from './request-headers';
@@ -41,8 +41,7 @@ export function createHttpClient(transport: HttpTransport, options: HttpClientOp
     } catch (error) {
       if (error instanceof HttpError) throw error;
       // A transport should word its own failures; this keeps a stray one readable.
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new HttpError(`Request to ${request.url.href} failed: ${reason}`);
+      throw new HttpError(`Request to ${request.url.href} failed: ${failureReason(error)}`);
     }
   }
 

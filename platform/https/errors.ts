@@ -47,3 +47,15 @@ export class HttpContentEncodingError extends HttpError {
 export class HttpRequestError extends HttpError {
   override readonly name = 'HttpRequestError';
 }
+
+/**
+ * The message of whatever was thrown. Duck-typed on purpose: errors made by
+ * Node's core in another realm (a test sandbox, a worker) fail `instanceof Error`.
+ */
+export function failureReason(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return String(error);
+}

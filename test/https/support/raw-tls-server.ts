@@ -113,3 +113,13 @@ export function answer(
   if (!framed) lines.push(`content-length: ${bytes.length}`);
   return Buffer.concat([Buffer.from(`${lines.join('\r\n')}\r\n\r\n`, 'latin1'), bytes]);
 }
+
+/**
+ * Ends the connection with a TCP RST, as a crashing peer or a middlebox does.
+ * A TLS socket cannot do that itself; its TCP socket (Node's `_parent`) can.
+ */
+export function resetConnection(socket: TLSSocket): void {
+  const tcp = (socket as unknown as { _parent?: { resetAndDestroy(): void } })._parent;
+  if (tcp === undefined) throw new Error('no TCP socket under this TLS socket');
+  tcp.resetAndDestroy();
+}
