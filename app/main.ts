@@ -1,0 +1,61 @@
+import { detach } from '../platform/failures';
+import type { Platform } from '../platform/platform';
+import type { BackgroundContext, BackgroundRoutine, PushMessage } from '../platform/push';
+import type { AppShell, RootApp } from '../platform/ui';
+import { textOrNull } from './null-text';
+import { WebViewScreen } from './screen/web-view-screen';
+import type { SiteConfig } from './site';
+
+export const APP_TITLE = 'VAVIZUDERURI APP';
+
+/** The Material Design red palette. */
+export const RED_SWATCH = { name: 'red', primary: 0xfff44336, shade700: 0xffd32f2f } as const;
+
+/** The root application object: the app shell around the one screen. */
+export class MyApp implements RootApp {
+  constructor(
+    private readonly platform: Platform,
+    private readonly site: SiteConfig,
+  ) {}
+
+  build(): AppShell {
+    return {
+      kind: 'appShell',
+      title: APP_TITLE,
+      theme: { primarySwatch: RED_SWATCH },
+      themeAnimationDurationMs: 200,
+      supportedLocales: ['en-US'],
+      debugShowCheckedModeBanner: false,
+      home: new WebViewScreen(this.platform, this.site),
+    };
+  }
+}
+
+/**
+ * Runs in an execution context of its own for messages that arrive while the
+ * app is not in the foreground; nothing of the UI exists there.
+ */
+export async function _firebaseMessagingBackgroundHandler(
+  message: PushMessage,
+  context: BackgroundContext,
+): Promise<void> {
+  await context.push.initializeApp();
+  context.console.log(`🔔 Background Message: ${textOrNull(message.notification?.title)}`);
+}
+
+export const backgroundRoutine: BackgroundRoutine = {
+  module: 'app/main',
+  exportName: '_firebaseMessagingBackgroundHandler',
+  run: _firebaseMessagingBackgroundHandler,
+};
+
+/**
+ * The app's entry. A failure to initialise the push back end is not caught:
+ * the root is then never run.
+ */
+export async function main(platform: Platform, site: SiteConfig): Promise<void> {
+  platform.ui.ensureInitialized();
+  await platform.push.initializeApp();
+  detach(platform.push.onBackgroundMessage(backgroundRoutine), platform.failures);
+  platform.ui.runApp(new MyApp(platform, site));
+}

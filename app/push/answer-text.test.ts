@@ -1,0 +1,75 @@
+import { BodyDecodingError, decodeAnswerBody } from './answer-text';
+import { MediaTypeFormatError, parseMediaType } from './media-type';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe('decoding an answer body', () => {
+  test.each([
+    ['no content-type: one character per byte', undefined, utf8('é'), 'Ã©'],
+    ['no charset parameter', 'text/html', utf8('é'), 'Ã©'],
+    ['UTF-8 in any case', 'text/plain; charset=UtF-8', utf8('Grüße ✓'), 'Grüße ✓'],
+    ['a quoted charset', 'application/json;charset="utf-8"', utf8('ü'), 'ü'],
+    ['the parameter name in capitals', 'text/plain; CHARSET=utf-8', utf8('ü'), 'ü'],
+    [
+      'ISO-8859-1 under its alias',
+      'text/plain; charset=latin1',
+      Uint8Array.of(0x80, 0xe9),
+      '\u0080é',
+    ],
+    [
+      'an unknown charset falls back to ISO-8859-1',
+      'text/plain; charset=windows-1252',
+      Uint8Array.of(0x80),
+      '\u0080',
+    ],
+    [
+      'UTF-16 falls back to ISO-8859-1',
+      'text/plain; charset=utf-16',
+      Uint8Array.of(0x41, 0x00),
+      'A\u0000',
+    ],
+    ['US-ASCII', 'text/plain; charset=US-ASCII', utf8('plain'), 'plain'],
+    [
+      'a UTF-8 byte-order mark is kept',
+      'text/plain; charset=utf-8',
+      Uint8Array.of(0xef, 0xbb, 0xbf, 0x41),
+      '\ufeffA',
+    ],
+    ['the media type does not matter', 'image/png; charset=utf-8', utf8('ü'), 'ü'],
+    ['an empty body', 'text/plain; charset=utf-8', new Uint8Array(), ''],
+  ])('%s', (_name, contentType, body, expected) => {
+    expect(decodeAnswerBody(body, contentType)).toBe(expected);
+  });
+
+  test.each([
+    ['malformed UTF-8', 'text/plain; charset=utf-8', Uint8Array.of(0x41, 0xc3), BodyDecodingError],
+    [
+      'a byte above 127 under US-ASCII',
+      'text/plain; charset=ascii-is-not-this; charset=us-ascii',
+      Uint8Array.of(0xe9),
+      BodyDecodingError,
+    ],
+    ['a bare word', 'html', utf8('x'), MediaTypeFormatError],
+    ['an empty value', '', utf8('x'), MediaTypeFormatError],
+    ['a parameter without a value', 'text/plain; charset', utf8('x'), MediaTypeFormatError],
+    ['a trailing semicolon', 'text/plain; charset=utf-8;', utf8('x'), MediaTypeFormatError],
+    ['blanks around the slash', 'text / plain', utf8('x'), MediaTypeFormatError],
+    [
+      'an unterminated quoted string',
+      'text/plain; charset="utf-8',
+      utf8('x'),
+      MediaTypeFormatError,
+    ],
+  ])('%s fails', (_name, contentType, body, error) => {
+    expect(() => decodeAnswerBody(body, contentType)).toThrow(error);
+  });
+
+  test('media type parts and quoted escapes', () => {
+    const type = parseMediaType(' Text/HTML ;  a="x\\"y" ; B=z ');
+    expect(type).toMatchObject({ type: 'text', subtype: 'html' });
+    expect([...type.parameters]).toEqual([
+      ['a', 'x"y'],
+      ['b', 'z'],
+    ]);
+  });
+});

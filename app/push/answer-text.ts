@@ -1,0 +1,77 @@
+import { parseMediaType } from './media-type';
+
+/** A body that is not valid text in its character set. */
+export class BodyDecodingError extends Error {
+  override readonly name = 'BodyDecodingError';
+}
+
+type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+
+/** The registered names and aliases of the character sets the app reads. */
+const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map([
+  ...(['utf-8', 'csutf8'] as const).map((name) => [name, 'utf-8'] as const),
+  ...(
+    [
+      'us-ascii',
+      'iso-ir-6',
+      'ansi_x3.4-1968',
+      'ansi_x3.4-1986',
+      'iso_646.irv:1991',
+      'iso646-us',
+      'us',
+      'ibm367',
+      'cp367',
+      'csascii',
+    ] as const
+  ).map((name) => [name, 'us-ascii'] as const),
+  ...(
+    [
+      'iso-8859-1',
+      'iso_8859-1:1987',
+      'iso-ir-100',
+      'iso_8859-1',
+      'latin1',
+      'l1',
+      'ibm819',
+      'cp819',
+      'csisolatin1',
+    ] as const
+  ).map((name) => [name, 'iso-8859-1'] as const),
+]);
+
+/**
+ * The character set an answer's "content-type" names. Without a header, without
+ * a "charset", or with one the app does not know, it is ISO-8859-1. A value
+ * that is not a media type throws.
+ */
+export function charsetOf(contentType: string | undefined): Charset {
+  if (contentType === undefined) return 'iso-8859-1';
+  const charset = parseMediaType(contentType).parameters.get('charset');
+  return (charset !== undefined && CHARSET_NAMES.get(charset.toLowerCase())) || 'iso-8859-1';
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Decodes an answer's body strictly in the character set its "content-type" names. */
+export function decodeAnswerBody(body: Uint8Array, contentType: string | undefined): string {
+  const charset = charsetOf(contentType);
+  if (charset === 'utf-8') {
+    try {
+      return utf8.decode(body);
+    } catch {
+      throw new BodyDecodingError('The body is not valid UTF-8, as its content-type says it is');
+    }
+  }
+  let text = '';
+  for (let i = 0; i < body.length; i += 1) {
+    const byte = body[i]!;
+    if (charset === 'us-ascii' && byte > 0x7f) {
+      throw new BodyDecodingError(
+        `The body is not US-ASCII, as its content-type says it is: byte 0x${byte.toString(16)} at offset ${i}`,
+      );
+    }
+    // Every byte is its own code point: ISO-8859-1, not the windows-1252 of TextDecoder's "latin1".
+    text += String.fromCharCode(byte);
+  }
+  return text;
+}

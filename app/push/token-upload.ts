@@ -1,0 +1,39 @@
+import type { Console } from '../../platform/console';
+import { describeFailure } from '../../platform/failures';
+import type { HttpClient } from '../../platform/http';
+import { PLATFORM_NAME, type SiteConfig, siteUrl, TOKEN_ENDPOINT_PATH } from '../site';
+import { maskToken } from '../token-redaction';
+import { decodeAnswerBody } from './answer-text';
+
+/**
+ * Posts the push token to the site's token endpoint, once, and logs the
+ * outcome in one line. Never fails.
+ */
+export async function sendTokenToServer(
+  token: string,
+  http: HttpClient,
+  site: SiteConfig,
+  console: Console,
+): Promise<void> {
+  try {
+    const answer = await http.postForm({
+      url: siteUrl(site, TOKEN_ENDPOINT_PATH),
+      fields: [
+        ['token', token],
+        ['platform', PLATFORM_NAME],
+      ],
+      timeoutMs: site.tokenUploadTimeoutMs,
+    });
+    if (answer.status === 200) {
+      console.log('✅ Token sent to server successfully.');
+      return;
+    }
+    const body = decodeAnswerBody(answer.body, answer.headers['content-type']);
+    // A server may echo the token back; it never reaches the log in the clear.
+    console.log(
+      `❌ Failed to send token. Status: ${answer.status}, Body: ${maskToken(body, token)}`,
+    );
+  } catch (error) {
+    console.log(`❌ Error sending token to server: ${describeFailure(error)}`);
+  }
+}

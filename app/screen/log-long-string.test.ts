@@ -1,0 +1,34 @@
+import { logLongString } from './log-long-string';
+
+function slices(text: string): string[] {
+  const lines: string[] = [];
+  logLongString({ log: (line) => lines.push(line) }, text);
+  return lines;
+}
+
+describe('logLongString', () => {
+  test.each([
+    [0, []],
+    [1, [1]],
+    [800, [800]],
+    [801, [800, 1]],
+    [1600, [800, 800]],
+    [1601, [800, 800, 1]],
+  ])('%i code units → slices of %j', (length, expected) => {
+    expect(slices('x'.repeat(length)).map((line) => line.length)).toEqual(expected);
+  });
+
+  test('slices are the text unchanged, in order, with no marks', () => {
+    const text = Array.from({ length: 2000 }, (_, i) => String.fromCharCode(97 + (i % 26))).join(
+      '',
+    );
+    expect(slices(text).join('')).toBe(text);
+  });
+
+  test('a boundary splits a surrogate pair as it falls', () => {
+    const text = `${'a'.repeat(799)}😀`;
+    const [first, second] = slices(text);
+    expect(first).toBe(`${'a'.repeat(799)}\ud83d`);
+    expect(second).toBe('\ude00');
+  });
+});

@@ -1,0 +1,14 @@
+import type { Console } from '../../platform/console';
+
+const SLICE_LENGTH = 800;
+
+/**
+ * Writes a text of any length as console lines of at most 800 UTF-16 code
+ * units, so the platform log does not cut it. A slice may split a surrogate
+ * pair; an empty text writes nothing.
+ */
+export function logLongString(console: Console, text: string): void {
+  for (let start = 0; start < text.length; start += SLICE_LENGTH) {
+    console.log(text.slice(start, start + SLICE_LENGTH));
+  }
+}

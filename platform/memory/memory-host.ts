@@ -1,0 +1,103 @@
+import type { Platform } from '../platform';
+import { type PluginKind, type PluginRegistrant, registerPlugins } from '../registration';
+import { type Clock, ManualClock, settle } from './clock';
+import { MemoryConsole } from './console';
+import { EventLog } from './event-log';
+import { RecordingFailureReport } from './failure-report';
+import { MemoryHttpClient } from './http-client';
+import { MemoryUrlLauncher } from './launcher';
+import { MessageQueue } from './message-area';
+import { MemoryMethodChannels } from './method-channels';
+import { MemoryNotifications } from './notifications';
+import { MemoryPushBackEnd } from './push';
+import { MemoryUiToolkit } from './ui-toolkit';
+import { MemoryWebView } from './web-view';
+
+export interface MemoryHostOptions {
+  /** Registrations that fail at start-up, by kind, with the error they throw. */
+  readonly failingRegistrations?: Partial<Record<PluginKind, Error>>;
+  readonly clock?: Clock;
+  /** Receives each console line as it is written. */
+  readonly consoleSink?: (line: string) => void;
+}
+
+/** Every part of the in-process platform, for the app and for whoever plays its surroundings. */
+export interface MemoryHost {
+  readonly platform: Platform;
+  readonly events: EventLog;
+  readonly console: MemoryConsole;
+  readonly failures: RecordingFailureReport;
+  readonly clock: Clock;
+  readonly ui: MemoryUiToolkit;
+  readonly messageArea: MessageQueue;
+  readonly webView: MemoryWebView;
+  readonly push: MemoryPushBackEnd;
+  readonly notifications: MemoryNotifications;
+  readonly launcher: MemoryUrlLauncher;
+  readonly http: MemoryHttpClient;
+  readonly channels: MemoryMethodChannels;
+  /** Lets every pending operation run to its next real wait. */
+  settle(): Promise<void>;
+}
+
+export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
+  const events = new EventLog();
+  const console = new MemoryConsole(events, options.consoleSink);
+  const failures = new RecordingFailureReport(console, events);
+  const clock = options.clock ?? new ManualClock();
+  const messageArea = new MessageQueue(clock);
+  const webView = new MemoryWebView(events, failures);
+  const launcher = new MemoryUrlLauncher(events);
+  const failing = options.failingRegistrations ?? {};
+  const registrant = <K extends PluginKind>(
+    name: string,
+    kind: K,
+    plugin: Platform['plugins'][K],
+  ): PluginRegistrant<K> => ({
+    name,
+    kind,
+    register: () => {
+      const error = failing[kind];
+      if (error !== undefined) throw error;
+      return plugin;
+    },
+  });
+  const plugins = registerPlugins(
+    [
+      registrant('MemoryWebViewPlugin', 'webView', webView),
+      registrant('MemoryUrlLauncherPlugin', 'urlLauncher', launcher),
+    ],
+    console,
+  );
+  const ui = new MemoryUiToolkit(events, failures, messageArea);
+  const push = new MemoryPushBackEnd(events, failures, console);
+  const notifications = new MemoryNotifications(events);
+  const http = new MemoryHttpClient(events, clock);
+  const channels = new MemoryMethodChannels(events);
+  const platform: Platform = {
+    ui,
+    plugins,
+    push,
+    notifications,
+    http,
+    channels,
+    console,
+    failures,
+  };
+  return {
+    platform,
+    events,
+    console,
+    failures,
+    clock,
+    ui,
+    messageArea,
+    webView,
+    push,
+    notifications,
+    launcher,
+    http,
+    channels,
+    settle: () => settle(),
+  };
+}

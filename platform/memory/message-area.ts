@@ -1,0 +1,54 @@
+import type { MessageArea, SnackBar } from '../ui';
+import type { Clock } from './clock';
+
+export interface ShownBar {
+  readonly content: string;
+  readonly shownAt: number;
+  hiddenAt: number | null;
+}
+
+/** One bar at a time; a bar asked for while another shows waits its turn. */
+export class MessageQueue implements MessageArea {
+  readonly history: ShownBar[] = [];
+  private readonly waiting: SnackBar[] = [];
+  private visible: ShownBar | null = null;
+  private readonly listeners = new Set<(bar: ShownBar | null) => void>();
+
+  constructor(private readonly clock: Clock) {}
+
+  get current(): ShownBar | null {
+    return this.visible;
+  }
+
+  /** Called with the bar that shows now, or `null` when none does. */
+  onChange(listener: (bar: ShownBar | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  showSnackBar(bar: SnackBar): void {
+    this.waiting.push(bar);
+    if (this.visible === null) this.showNext();
+  }
+
+  private showNext(): void {
+    const bar = this.waiting.shift();
+    if (bar === undefined) {
+      this.visible = null;
+      this.emit();
+      return;
+    }
+    const shown: ShownBar = { content: bar.content, shownAt: this.clock.now(), hiddenAt: null };
+    this.visible = shown;
+    this.history.push(shown);
+    this.emit();
+    this.clock.setTimeout(() => {
+      shown.hiddenAt = this.clock.now();
+      this.showNext();
+    }, bar.durationMicros / 1000);
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener(this.visible);
+  }
+}

@@ -1,0 +1,77 @@
+import {
+  InvalidNotificationIdError,
+  isValidNotificationId,
+  type LocalNotifications,
+  type NotificationDetails,
+  type NotificationInitSettings,
+} from '../notifications';
+import type { EventLog } from './event-log';
+
+export interface ShownNotification {
+  readonly id: number;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly details: NotificationDetails;
+}
+
+export type ChannelSettings = Pick<
+  NotificationDetails,
+  'channelId' | 'channelName' | 'channelDescription' | 'channelShowBadge' | 'importance'
+>;
+
+/** The notification service and its shade: channels are made once, ids replace their namesakes. */
+export class MemoryNotifications implements LocalNotifications {
+  initializeAnswer: () => Promise<boolean | null> = () => Promise.resolve(true);
+  showAnswer: () => Promise<void> = () => Promise.resolve();
+  initSettings: NotificationInitSettings | null = null;
+  readonly channels = new Map<string, ChannelSettings>();
+  /** What the shade shows, by id. */
+  readonly shade = new Map<number, ShownNotification>();
+  /** Every show request that was accepted, in order. */
+  readonly requests: ShownNotification[] = [];
+  private readonly listeners = new Set<(notification: ShownNotification) => void>();
+
+  constructor(private readonly events: EventLog) {}
+
+  onShow(listener: (notification: ShownNotification) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async initialize(settings: NotificationInitSettings): Promise<boolean | null> {
+    this.events.record('notifications', 'initialize', settings);
+    const answer = await this.initializeAnswer();
+    this.initSettings = settings;
+    return answer;
+  }
+
+  async show(
+    id: number,
+    title: string | null,
+    body: string | null,
+    details: NotificationDetails,
+  ): Promise<void> {
+    this.events.record('notifications', 'show', { id, title, body, channelId: details.channelId });
+    if (!isValidNotificationId(id)) throw new InvalidNotificationIdError(id);
+    await this.showAnswer();
+    if (!this.channels.has(details.channelId)) {
+      const { channelId, channelName, channelDescription, channelShowBadge, importance } = details;
+      this.channels.set(channelId, {
+        channelId,
+        channelName,
+        channelDescription,
+        channelShowBadge,
+        importance,
+      });
+    }
+    const notification = { id, title, body, details };
+    this.requests.push(notification);
+    this.shade.set(id, notification);
+    for (const listener of this.listeners) listener(notification);
+  }
+
+  /** The player swipes a notification away, or taps one that cancels itself. */
+  dismiss(id: number): void {
+    this.shade.delete(id);
+  }
+}

@@ -1,0 +1,172 @@
+import type { Console } from '../console';
+import { describeFailure, type FailureReport } from '../failures';
+import {
+  type BackgroundRoutine,
+  type NotificationSettings,
+  type PermissionRequest,
+  type PushApp,
+  type PushBackEnd,
+  type PushListener,
+  type PushMessage,
+  type PushMessagingInstance,
+  PushNotInitializedError,
+} from '../push';
+import type { EventLog } from './event-log';
+
+/** How the simulated service answers; each may be replaced to hold, change or fail an answer. */
+export interface PushAnswers {
+  initializeApp: () => Promise<void>;
+  registerBackgroundRoutine: () => Promise<void>;
+  requestPermission: (request: PermissionRequest) => Promise<NotificationSettings>;
+  getToken: () => Promise<string | null>;
+}
+
+export const DEFAULT_TEST_TOKEN = 'dTest0Device1Token:APA91bH-example_token.value~1234567890';
+
+function defaultAnswers(): PushAnswers {
+  return {
+    initializeApp: () => Promise.resolve(),
+    registerBackgroundRoutine: () => Promise.resolve(),
+    requestPermission: () => Promise.resolve({ authorizationStatus: 'authorized' }),
+    getToken: () => Promise.resolve(DEFAULT_TEST_TOKEN),
+  };
+}
+
+/** A broadcast stream: only listeners attached at delivery time see a message. */
+class BroadcastStream {
+  private readonly listeners: PushListener[] = [];
+
+  constructor(private readonly failures: FailureReport) {}
+
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
+  listen(listener: PushListener): void {
+    this.listeners.push(listener);
+  }
+
+  /** Returns whether anyone heard it; a listener that throws is reported and stays. */
+  add(message: PushMessage): boolean {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(message);
+      } catch (error) {
+        this.failures.report(error);
+      }
+    }
+    return this.listeners.length > 0;
+  }
+}
+
+/**
+ * The push back end of one execution context. Messages for the foreground and
+ * for opened notifications are broadcast; background messages run the registered
+ * routine in a fresh context of its own.
+ */
+export class MemoryPushBackEnd implements PushBackEnd {
+  answers: PushAnswers = defaultAnswers();
+  /** How the service answers in each fresh background context. */
+  backgroundAnswers: () => PushAnswers = defaultAnswers;
+  private app: PushApp | null = null;
+  private instance: MemoryMessagingInstance | null = null;
+  private routine: BackgroundRoutine | null = null;
+  readonly foreground: BroadcastStream;
+  readonly openedApp: BroadcastStream;
+  /** Messages that arrived with nobody listening. */
+  readonly dropped: Array<{ stream: 'foreground' | 'openedApp'; message: PushMessage }> = [];
+  /** The contexts made for background messages, newest last. */
+  readonly backgroundContexts: MemoryPushBackEnd[] = [];
+
+  constructor(
+    private readonly events: EventLog,
+    private readonly failures: FailureReport,
+    private readonly console: Console,
+  ) {
+    this.foreground = new BroadcastStream(failures);
+    this.openedApp = new BroadcastStream(failures);
+  }
+
+  get isInitialized(): boolean {
+    return this.app !== null;
+  }
+
+  async initializeApp(): Promise<PushApp> {
+    this.events.record('push', 'initializeApp');
+    if (this.app !== null) return this.app;
+    await this.answers.initializeApp();
+    this.app ??= { name: '[DEFAULT]' };
+    return this.app;
+  }
+
+  messaging(): PushMessagingInstance {
+    if (this.app === null) throw new PushNotInitializedError();
+    this.instance ??= new MemoryMessagingInstance(this);
+    return this.instance;
+  }
+
+  onBackgroundMessage(routine: BackgroundRoutine): Promise<void> {
+    this.events.record('push', 'onBackgroundMessage', `${routine.module}#${routine.exportName}`);
+    this.routine = routine;
+    return this.answers.registerBackgroundRoutine();
+  }
+
+  /** The app is in the foreground and a message arrives. */
+  deliverForeground(message: PushMessage): void {
+    if (!this.foreground.add(message)) this.dropped.push({ stream: 'foreground', message });
+  }
+
+  /** The player opened a message's notification, bringing the app back. */
+  deliverOpenedApp(message: PushMessage): void {
+    if (!this.openedApp.add(message)) this.dropped.push({ stream: 'openedApp', message });
+  }
+
+  /**
+   * The app is not in the foreground and a message arrives: the routine runs in
+   * a context that shares nothing with this one, and the client waits for it.
+   */
+  async deliverBackground(message: PushMessage): Promise<void> {
+    const routine = this.routine;
+    if (routine === null) {
+      this.events.record('push', 'backgroundMessageWithoutRoutine');
+      return;
+    }
+    const context = new MemoryPushBackEnd(this.events, this.failures, this.console);
+    context.answers = this.backgroundAnswers();
+    this.backgroundContexts.push(context);
+    try {
+      await routine.run(message, { push: context, console: this.console });
+    } catch (error) {
+      this.console.log(`Background message handler failed: ${describeFailure(error)}`);
+    }
+  }
+
+  /** @internal */
+  record(action: string, detail?: unknown): void {
+    this.events.record('push', action, detail);
+  }
+}
+
+class MemoryMessagingInstance implements PushMessagingInstance {
+  constructor(private readonly backEnd: MemoryPushBackEnd) {}
+
+  requestPermission(request: PermissionRequest): Promise<NotificationSettings> {
+    this.backEnd.record('requestPermission', request);
+    return this.backEnd.answers.requestPermission(request);
+  }
+
+  getToken(): Promise<string | null> {
+    this.backEnd.record('getToken');
+    return this.backEnd.answers.getToken();
+  }
+
+  onMessage(listener: PushListener): void {
+    this.backEnd.record('onMessage');
+    this.backEnd.foreground.listen(listener);
+  }
+
+  onMessageOpenedApp(listener: PushListener): void {
+    this.backEnd.record('onMessageOpenedApp');
+    this.backEnd.openedApp.listen(listener);
+  }
+}

@@ -1,0 +1,115 @@
+import type { FailureReport } from '../failures';
+import {
+  type AppShell,
+  type BackInterceptor,
+  type BottomNavigationBar,
+  type BuildContext,
+  type LayoutNode,
+  type MessageArea,
+  NotMountedError,
+  type RootApp,
+  type ScreenState,
+  type UiToolkit,
+} from '../ui';
+import type { EventLog } from './event-log';
+
+/** Finds the first node of a kind in a layout tree. */
+export function findNode<K extends LayoutNode['kind']>(
+  node: LayoutNode,
+  kind: K,
+): Extract<LayoutNode, { kind: K }> | null {
+  if (node.kind === kind) return node as Extract<LayoutNode, { kind: K }>;
+  switch (node.kind) {
+    case 'backInterceptor':
+    case 'safeArea':
+      return findNode(node.child, kind);
+    case 'screenFrame':
+      return findNode(node.body, kind) ?? findNode(node.bottomNavigationBar, kind);
+    default:
+      return null;
+  }
+}
+
+class ScreenContext implements BuildContext {
+  mounted = true;
+
+  constructor(private readonly area: MessageArea) {}
+
+  messageArea(): MessageArea {
+    if (!this.mounted) throw new NotMountedError();
+    return this.area;
+  }
+}
+
+export type BackOutcome = 'stayed' | 'exited' | 'failed';
+
+/** Drives the root object as a toolkit would, and plays the player's side of the screen. */
+export class MemoryUiToolkit implements UiToolkit {
+  initialized = false;
+  shell: AppShell | null = null;
+  state: ScreenState | null = null;
+  /** Set once the back action has left the app. */
+  exited = false;
+  private context: ScreenContext | null = null;
+
+  constructor(
+    private readonly events: EventLog,
+    private readonly failures: FailureReport,
+    private readonly messageArea: MessageArea,
+  ) {}
+
+  ensureInitialized(): void {
+    this.events.record('ui', 'ensureInitialized');
+    this.initialized = true;
+  }
+
+  runApp(app: RootApp): void {
+    this.events.record('ui', 'runApp');
+    const shell = app.build();
+    this.shell = shell;
+    const state = shell.home.createState();
+    this.state = state;
+    this.context = new ScreenContext(this.messageArea);
+    state.initState(this.context);
+  }
+
+  /** The screen's layout, asked for anew as a toolkit does. */
+  layout(): LayoutNode {
+    if (this.state === null) throw new Error('No app is running');
+    return this.state.build();
+  }
+
+  bottomBar(): BottomNavigationBar {
+    const bar = findNode(this.layout(), 'bottomNavigationBar');
+    if (bar === null) throw new Error('The layout has no bottom navigation bar');
+    return bar;
+  }
+
+  tapBarItem(index: number): void {
+    this.bottomBar().onTap(index);
+  }
+
+  /** The system back action: the screen's handler decides whether the app closes. */
+  async pressBack(): Promise<BackOutcome> {
+    const interceptor: BackInterceptor | null = findNode(this.layout(), 'backInterceptor');
+    if (interceptor === null) {
+      this.exited = true;
+      return 'exited';
+    }
+    try {
+      if (await interceptor.onWillPop()) {
+        this.exited = true;
+        return 'exited';
+      }
+      return 'stayed';
+    } catch (error) {
+      this.failures.report(error);
+      return 'failed';
+    }
+  }
+
+  /** The screen leaves the layout; its place (and message area) is gone. */
+  unmount(): void {
+    if (this.context !== null) this.context.mounted = false;
+  }
+}

@@ -1,0 +1,120 @@
+import { LaunchError } from '../platform/launcher';
+import { SITE, startApp } from './support/app-on-memory-host';
+
+const HOME = `${SITE.siteBaseUrl}/`;
+
+describe('navigation requests', () => {
+  test('an external link is refused, handed to another app in external mode, and the page stays', async () => {
+    const app = await startApp();
+    const url = 'upi://pay?pa=merchant@bank&pn=Shop&am=10';
+    expect(app.webView.controller.navigate(url)).toBe('prevent');
+    await app.settle();
+    expect(app.webView.controller.currentUrl).toBe(HOME);
+    expect(app.launcher.launched).toEqual([{ url, mode: 'externalApplication' }]);
+    expect(app.console.lines.at(-1)).toBe('🧭 Navigation request: [object NavigationRequest]');
+  });
+
+  test('a site page whose query names a wallet goes to another app too', async () => {
+    const app = await startApp();
+    expect(app.webView.controller.navigate(`${SITE.siteBaseUrl}/deposit?method=phonepe`)).toBe(
+      'prevent',
+    );
+    await app.settle();
+    expect(app.launcher.launched.map((l) => l.url)).toEqual([
+      `${SITE.siteBaseUrl}/deposit?method=phonepe`,
+    ]);
+  });
+
+  test('other pages load in the web view, and the request line never shows the URL', async () => {
+    const app = await startApp();
+    const url = `${SITE.siteBaseUrl}/refer?code=secret`;
+    expect(app.webView.controller.navigate(url)).toBe('navigate');
+    expect(app.webView.controller.currentUrl).toBe(url);
+    expect(app.console.lines.filter((l) => l.startsWith('🧭'))).toEqual([
+      '🧭 Navigation request: [object NavigationRequest]',
+    ]);
+    expect(app.launcher.launched).toEqual([]);
+  });
+
+  test('the launcher gets the parsed form; the failure line the raw text', async () => {
+    const app = await startApp((host) => host.launcher.installedSchemes.clear());
+    app.webView.controller.navigate('TG:resolve');
+    app.webView.controller.navigate('tg:resolve?domain=a b');
+    await app.settle();
+    expect(app.events.events.filter((e) => e.action === 'canLaunch').map((e) => e.detail)).toEqual([
+      'tg:resolve?domain=a%20b',
+    ]);
+    expect(app.console.lines.at(-1)).toBe('❌ Could not launch tg:resolve?domain=a b');
+  });
+
+  test.each([
+    [
+      'can-open fails',
+      { canLaunchAnswer: () => Promise.reject(new Error('package manager unavailable')) },
+      'Error launching URL: Error: package manager unavailable',
+    ],
+    [
+      'open fails',
+      { launchAnswer: (url: string) => Promise.reject(new LaunchError(url, 'no activity found')) },
+      'Error launching URL: LaunchError: Could not open tel:123: no activity found',
+    ],
+  ])(
+    '%s: one line, the page stays, and later requests still work',
+    async (_name, answers, line) => {
+      const app = await startApp((host) => Object.assign(host.launcher, answers));
+      expect(app.webView.controller.navigate('tel:123')).toBe('prevent');
+      await app.settle();
+      expect(app.console.lines.at(-1)).toBe(line);
+      expect(app.webView.controller.navigate(`${SITE.siteBaseUrl}/refer`)).toBe('navigate');
+    },
+  );
+
+  test('a URL that does not parse is not loaded, and the failure goes to the report', async () => {
+    const app = await startApp();
+    expect(app.webView.controller.navigate('https://exa mple.com/')).toBe('prevent');
+    await app.settle();
+    expect(app.console.lines.slice(-2)).toEqual([
+      '🧭 Navigation request: [object NavigationRequest]',
+      'Unhandled Exception: UriParseError: Not a valid absolute URI: "https://exa mple.com/"',
+    ]);
+    expect(app.launcher.launched).toEqual([]);
+    expect(app.webView.controller.navigate('upi://pay')).toBe('prevent');
+  });
+
+  test('sub-frame navigations never reach the hook', async () => {
+    const app = await startApp();
+    const linesBefore = app.console.lines.length;
+    app.webView.controller.navigateSubFrame('upi://pay?pa=x');
+    await app.settle();
+    expect(app.console.lines.length).toBe(linesBefore);
+    expect(app.launcher.launched).toEqual([]);
+  });
+
+  test('a download reaches the hook; one that holds "paytm" goes to the launcher', async () => {
+    const app = await startApp();
+    expect(app.webView.controller.download(`${SITE.siteBaseUrl}/files/statement.pdf`)).toBe(
+      'navigate',
+    );
+    expect(app.webView.controller.download(`${SITE.siteBaseUrl}/files/paytm-receipt.pdf`)).toBe(
+      'prevent',
+    );
+    await app.settle();
+    expect(app.webView.controller.downloads).toEqual([`${SITE.siteBaseUrl}/files/statement.pdf`]);
+    expect(app.launcher.launched.map((l) => l.url)).toEqual([
+      `${SITE.siteBaseUrl}/files/paytm-receipt.pdf`,
+    ]);
+  });
+
+  test('several launches run side by side', async () => {
+    const app = await startApp();
+    app.webView.controller.navigate('tel:1');
+    app.webView.controller.navigate('mailto:a@b.example');
+    app.webView.controller.navigate('whatsapp://send?text=x');
+    await app.settle();
+    expect(app.launcher.launched.map((l) => l.url)).toEqual([
+      'tel:1',
+      'mailto:a@b.example',
+      'whatsapp://send?text=x',
+    ]);
+  });
+});

@@ -1,0 +1,232 @@
+import { NOTIFICATION_DETAILS, nextNotificationId } from '../app/push/notification-settings';
+import type { ManualClock } from '../platform/memory/clock';
+import { DEFAULT_TEST_TOKEN } from '../platform/memory/push';
+import type { PushMessage } from '../platform/push';
+import { deferred, startApp } from './support/app-on-memory-host';
+
+const WITH_ANDROID: PushMessage = {
+  notification: { title: 'Result', body: 'Kalyan 123', android: {} },
+};
+
+describe('push set-up', () => {
+  test('permission, token, upload, notification service, then the handlers, in that order', async () => {
+    const app = await startApp();
+    expect(app.events.actions((e) => ['push', 'http', 'notifications'].includes(e.source))).toEqual(
+      [
+        'push.initializeApp',
+        'push.onBackgroundMessage',
+        'push.requestPermission',
+        'push.getToken',
+        'http.postForm',
+        'notifications.initialize',
+        'push.onMessage',
+        'push.onMessageOpenedApp',
+      ],
+    );
+    expect(app.events.events.find((e) => e.action === 'requestPermission')?.detail).toEqual({
+      alert: true,
+      announcement: false,
+      badge: true,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      sound: true,
+    });
+    expect(app.notifications.initSettings).toEqual({ androidDefaultIcon: '@mipmap/ic_launcher' });
+    expect(app.console.lines).toContain(
+      '🔐 Notification permission: AuthorizationStatus.authorized',
+    );
+    expect(app.console.lines).toContain(
+      `📲 Firebase Token: [FCM_TOKEN]…${DEFAULT_TEST_TOKEN.slice(-6)}`,
+    );
+  });
+
+  test('a denied permission is logged and changes nothing else', async () => {
+    const app = await startApp((host) => {
+      host.push.answers.requestPermission = () =>
+        Promise.resolve({ authorizationStatus: 'denied' });
+    });
+    expect(app.console.lines).toContain('🔐 Notification permission: AuthorizationStatus.denied');
+    expect(app.http.posts).toHaveLength(1);
+    expect(app.push.foreground.listenerCount).toBe(1);
+    expect(app.push.openedApp.listenerCount).toBe(1);
+  });
+
+  test('without a token nothing is uploaded and the handlers still attach', async () => {
+    const app = await startApp((host) => {
+      host.push.answers.getToken = () => Promise.resolve(null);
+    });
+    expect(app.console.lines).toContain('📲 Firebase Token: null');
+    expect(app.http.posts).toEqual([]);
+    expect(app.push.foreground.listenerCount).toBe(1);
+  });
+
+  test.each([
+    ['the instance', 'messaging'],
+    ['the permission request', 'requestPermission'],
+    ['the token request', 'getToken'],
+    ['the notification service', 'initialize'],
+  ] as const)(
+    'a failing %s ends the set-up with no handler; the screen works on',
+    async (_name, step) => {
+      const app = await startApp((host) => {
+        const failure = () => Promise.reject(new Error(`${step} failed`));
+        if (step === 'messaging') {
+          host.push.messaging = () => {
+            throw new Error('messaging failed');
+          };
+        } else if (step === 'initialize') host.notifications.initializeAnswer = failure;
+        else host.push.answers[step] = failure;
+      });
+      expect(app.console.lines).toContain(`Unhandled Exception: Error: ${step} failed`);
+      expect(app.push.foreground.listenerCount).toBe(0);
+      expect(app.push.openedApp.listenerCount).toBe(0);
+      const linesBefore = app.console.lines.length;
+      app.push.deliverForeground(WITH_ANDROID);
+      app.push.deliverOpenedApp(WITH_ANDROID);
+      expect(app.console.lines.length).toBe(linesBefore);
+      expect(app.notifications.requests).toEqual([]);
+      app.ui.tapBarItem(3);
+      await app.settle();
+      expect(app.webView.controller.currentUrl).toBe('https://vavizuderuri.example/refer');
+    },
+  );
+
+  test('messages that arrive before the handlers attach are dropped', async () => {
+    const upload = deferred<never>();
+    const app = await startApp((host) => {
+      host.http.site = () => upload.promise;
+    });
+    app.push.deliverForeground(WITH_ANDROID);
+    app.push.deliverOpenedApp(WITH_ANDROID);
+    expect(app.push.dropped.map((d) => d.stream)).toEqual(['foreground', 'openedApp']);
+    expect(app.console.lines.filter((l) => /^📥|^📨/u.test(l))).toEqual([]);
+    expect(app.messageArea.history).toEqual([]);
+  });
+
+  test('an upload that never answers is cut off by its bound, then the handlers attach', async () => {
+    const app = await startApp((host) => {
+      host.http.site = () => new Promise(() => {});
+    });
+    expect(app.push.foreground.listenerCount).toBe(0);
+    await (app.clock as ManualClock).advance(30_000);
+    expect(app.console.lines).toContain(
+      '❌ Error sending token to server: HttpTimeoutError: No answer from https://vavizuderuri.example/api/save_token.php within 30000 ms',
+    );
+    expect(app.push.foreground.listenerCount).toBe(1);
+  });
+});
+
+describe('foreground messages', () => {
+  test('with an Android part: the line, one notification on the channel, and a 3-second bar', async () => {
+    const app = await startApp();
+    app.push.deliverForeground(WITH_ANDROID);
+    await app.settle();
+    expect(app.console.lines.at(-1)).toBe('📥 Foreground message: Result');
+    const [shown] = app.notifications.requests;
+    expect(shown).toMatchObject({
+      title: 'Result',
+      body: 'Kalyan 123',
+      details: NOTIFICATION_DETAILS,
+    });
+    expect(app.notifications.channels.get('vantoro_channel_id')).toEqual({
+      channelId: 'vantoro_channel_id',
+      channelName: 'Vantoro Notifications',
+      channelDescription: 'This channel is used for Vantoro game alerts.',
+      channelShowBadge: true,
+      importance: 'max',
+    });
+    expect(app.messageArea.current?.content).toBe('🔔 Result: Kalyan 123');
+    await (app.clock as ManualClock).advance(2_999);
+    expect(app.messageArea.current).not.toBeNull();
+    await (app.clock as ManualClock).advance(1);
+    expect(app.messageArea.current).toBeNull();
+  });
+
+  test.each([
+    [
+      'no Android part',
+      { notification: { title: 'T', body: 'B' } },
+      '📥 Foreground message: T',
+      '🔔 T: B',
+    ],
+    ['data only', {}, '📥 Foreground message: null', '🔔 null: null'],
+    [
+      'a title and no body',
+      { notification: { title: 'T' } },
+      '📥 Foreground message: T',
+      '🔔 T: null',
+    ],
+  ])('%s: the line and the bar, no notification', async (_name, message, line, bar) => {
+    const app = await startApp();
+    app.push.deliverForeground(message);
+    await app.settle();
+    expect(app.console.lines.at(-1)).toBe(line);
+    expect(app.notifications.requests).toEqual([]);
+    expect(app.messageArea.current?.content).toBe(bar);
+  });
+
+  test('two messages: two notifications with different ids, and bars one after the other', async () => {
+    const app = await startApp();
+    app.push.deliverForeground(WITH_ANDROID);
+    app.push.deliverForeground({ notification: { title: 'Second', body: 'b', android: {} } });
+    await app.settle();
+    const [first, second] = app.notifications.requests;
+    expect(first!.id).not.toBe(second!.id);
+    expect(app.notifications.shade.size).toBe(2);
+    await (app.clock as ManualClock).advance(6_000);
+    expect(app.messageArea.history.map((b) => [b.content, b.shownAt, b.hiddenAt])).toEqual([
+      ['🔔 Result: Kalyan 123', 0, 3_000],
+      ['🔔 Second: b', 3_000, 6_000],
+    ]);
+  });
+
+  test('a failing notification request does not stop the bar', async () => {
+    const app = await startApp((host) => {
+      host.notifications.showAnswer = () => Promise.reject(new Error('notifications blocked'));
+    });
+    app.push.deliverForeground(WITH_ANDROID);
+    await app.settle();
+    expect(app.messageArea.current?.content).toBe('🔔 Result: Kalyan 123');
+    expect(app.console.lines.at(-1)).toBe('Unhandled Exception: Error: notifications blocked');
+  });
+
+  test('once the screen is gone the bar fails after the line and the notification; the next message starts over', async () => {
+    const app = await startApp();
+    app.ui.unmount();
+    app.push.deliverForeground(WITH_ANDROID);
+    app.push.deliverForeground(WITH_ANDROID);
+    await app.settle();
+    expect(app.console.lines.slice(-4)).toEqual([
+      '📥 Foreground message: Result',
+      'Unhandled Exception: NotMountedError: The screen is no longer shown: its message area cannot be found',
+      '📥 Foreground message: Result',
+      'Unhandled Exception: NotMountedError: The screen is no longer shown: its message area cannot be found',
+    ]);
+    expect(app.notifications.requests).toHaveLength(2);
+  });
+
+  test('notification ids stay within 1 … 2^30 − 1', () => {
+    expect(nextNotificationId(() => 0)).toBe(1);
+    expect(nextNotificationId(() => 0.9999999999999999)).toBe(0x3fffffff);
+    for (let i = 0; i < 1000; i += 1) {
+      const id = nextNotificationId();
+      expect(id >= 1 && id <= 0x3fffffff && Number.isInteger(id)).toBe(true);
+    }
+  });
+});
+
+describe('messages that opened the app', () => {
+  test.each([
+    [{ notification: { title: 'Open me' } }, '📨 Notification opened: Open me'],
+    [{}, '📨 Notification opened: null'],
+  ])('one line and nothing on screen', async (message, line) => {
+    const app = await startApp();
+    const linesBefore = app.console.lines.length;
+    app.push.deliverOpenedApp(message);
+    await app.settle();
+    expect(app.console.lines.slice(linesBefore)).toEqual([line]);
+    expect(app.messageArea.history).toEqual([]);
+    expect(app.notifications.requests).toEqual([]);
+  });
+});
