@@ -1,0 +1,50 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === 'node_modules' ? [] : sourceFiles(path);
+    return /\.(ts|tsx|js)$/.test(name) ? [path] : [];
+  });
+}
+
+function importsOf(path: string): string[] {
+  const text = readFileSync(path, 'utf8');
+  return [...text.matchAll(/(?:from\s+|import\s*\(\s*|require\(\s*)['"]([^'"]+)['"]/g)].map(
+    (m) => m[1]!,
+  );
+}
+
+const HOST_FOLDERS = ['memory', 'desktop', 'android'];
+
+describe('layers', () => {
+  test('the app imports interfaces and shared rules only, never a host', () => {
+    const offending = sourceFiles(join(ROOT, 'app')).flatMap((file) =>
+      importsOf(file)
+        .filter((spec) => HOST_FOLDERS.some((host) => spec.includes(`platform/${host}`)))
+        .map((spec) => `${relative(ROOT, file)} → ${spec}`),
+    );
+    expect(offending).toEqual([]);
+  });
+
+  test('only the Android binding imports react-native', () => {
+    const files = [
+      ...sourceFiles(join(ROOT, 'app')),
+      ...sourceFiles(join(ROOT, 'platform')),
+    ].filter((file) => !relative(ROOT, file).startsWith(join('platform', 'android')));
+    const offending = files.flatMap((file) =>
+      importsOf(file)
+        .filter(
+          (spec) =>
+            spec === 'react-native' ||
+            spec.startsWith('react-native-') ||
+            spec.startsWith('@react-native'),
+        )
+        .map((spec) => `${relative(ROOT, file)} → ${spec}`),
+    );
+    expect(offending).toEqual([]);
+  });
+});
