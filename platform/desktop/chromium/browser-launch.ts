@@ -1,0 +1,101 @@
+import { delimiter } from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
+import { findChromiumExecutable, isExecutableFile } from './chromium-executable';
+import { createHandlerStubs } from './external-handler-stubs';
+
+export interface ChromiumLaunchOptions {
+  /** The browser binary; otherwise `VAVIZUDERURI_CHROMIUM`, then `chromium`/`chromium-browser` on PATH. */
+  readonly executablePath?: string;
+  /** The environment to search and to hand to the browser; defaults to this process's. */
+  readonly env?: Readonly<Record<string, string | undefined>>;
+  /** Defaults to true. */
+  readonly headless?: boolean;
+  /**
+   * Base64 SHA-256 hashes of SubjectPublicKeyInfo whose certificates the browser
+   * accepts although no trusted root signed them. Validation stays on for every
+   * other certificate.
+   */
+  readonly trustedSpkiHashes?: readonly string[];
+  /** More command-line switches, appended last. */
+  readonly extraArgs?: readonly string[];
+}
+
+/**
+ * Without the networking switches Chromium keeps calling its own services;
+ * QUIC is off so that every request goes over TCP, where loopback test servers
+ * and `Fetch` interception behave alike.
+ */
+const BASE_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export class InvalidSpkiHashError extends Error {
+  override readonly name = 'InvalidSpkiHashError';
+  constructor(hash: string) {
+    super(
+      `"${hash}" is not a base64 SHA-256 SPKI hash: compute one with ` +
+        '`openssl x509 -pubkey -noout -in cert.pem | openssl pkey -pubin -outform der | ' +
+        'openssl dgst -sha256 -binary | base64`',
+    );
+  }
+}
+
+/** The switches for one launch. Chromium honours the SPKI list only with a profile directory, which Playwright always gives. */
+export function chromiumArgs(options: ChromiumLaunchOptions): string[] {
+  const args = [...BASE_ARGS];
+  const hashes = options.trustedSpkiHashes ?? [];
+  for (const hash of hashes) {
+    if (!/^[A-Za-z0-9+/]{43}=$/.test(hash)) throw new InvalidSpkiHashError(hash);
+  }
+  if (hashes.length > 0) args.push(`--ignore-certificate-errors-spki-list=${hashes.join(',')}`);
+  args.push(...(options.extraArgs ?? []));
+  return args;
+}
+
+export interface LaunchedChromium {
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function launchChromium(
+  options: ChromiumLaunchOptions = {},
+): Promise<LaunchedChromium> {
+  const env = options.env ?? process.env;
+  const executablePath = findChromiumExecutable({
+    explicitPath: options.executablePath,
+    env,
+    isExecutable: isExecutableFile,
+  });
+  const args = chromiumArgs(options);
+  const stubs = await createHandlerStubs();
+  const browserEnv: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (value !== undefined) browserEnv[name] = value;
+  }
+  browserEnv.PATH = [stubs.dir, env.PATH ?? ''].filter((part) => part !== '').join(delimiter);
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      headless: options.headless ?? true,
+      args,
+      env: browserEnv,
+    });
+  } catch (error) {
+    await stubs.remove();
+    throw error;
+  }
+  let closing: Promise<void> | undefined;
+  return {
+    browser,
+    close(): Promise<void> {
+      closing ??= browser.close().finally(() => stubs.remove());
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,53 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** The environment variable that names the Chromium binary to use. */
+export const CHROMIUM_ENV_VAR = 'VAVIZUDERURI_CHROMIUM';
+
+/** Command names tried on PATH, in this order. */
+export const CHROMIUM_COMMANDS: readonly string[] = ['chromium', 'chromium-browser'];
+
+export class ChromiumNotFoundError extends Error {
+  override readonly name = 'ChromiumNotFoundError';
+  constructor(searched: readonly string[]) {
+    super(
+      `No Chromium executable found (looked for ${searched.join(', ')}): install the Debian ` +
+        `package "chromium" or set ${CHROMIUM_ENV_VAR} to the browser's path`,
+    );
+  }
+}
+
+export interface ExecutableLookup {
+  /** An explicit path wins over everything else. */
+  readonly explicitPath?: string;
+  readonly env: Readonly<Record<string, string | undefined>>;
+  readonly isExecutable: (path: string) => boolean;
+}
+
+/** Explicit path, then the environment variable, then the commands on PATH. */
+export function findChromiumExecutable(lookup: ExecutableLookup): string {
+  const chosen = lookup.explicitPath ?? lookup.env[CHROMIUM_ENV_VAR];
+  if (chosen !== undefined && chosen !== '') {
+    if (lookup.isExecutable(chosen)) return chosen;
+    throw new ChromiumNotFoundError([chosen]);
+  }
+  const dirs = (lookup.env.PATH ?? '').split(delimiter).filter((dir) => dir !== '');
+  const searched: string[] = [];
+  for (const command of CHROMIUM_COMMANDS) {
+    for (const dir of dirs) {
+      const candidate = join(dir, command);
+      searched.push(candidate);
+      if (lookup.isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new ChromiumNotFoundError(searched.length > 0 ? searched : CHROMIUM_COMMANDS);
+}
+
+export function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}

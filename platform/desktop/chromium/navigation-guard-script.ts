@@ -1,0 +1,27 @@
+import { engineSchemeList } from './url-schemes';
+
+/**
+ * Source of the script that runs in an isolated world of every document of the
+ * top window. `Fetch` never sees navigations to schemes Chromium hands to
+ * other applications (upi:, intent:, tel:, ...), and Chromium acts on them
+ * before any CDP event could stop it. The Navigation API's `navigate` event
+ * comes first: the script cancels such a navigation and reports its URL
+ * through the binding, and the host asks the navigation hook. Sub-frames
+ * return at once: their navigations are never reported.
+ */
+export function navigationGuardSource(bindingName: string): string {
+  const binding = JSON.stringify(bindingName);
+  const schemes = JSON.stringify(engineSchemeList());
+  return `(() => {
+  if (window !== window.top || typeof navigation === 'undefined') return;
+  const report = globalThis[${binding}];
+  const engineSchemes = new Set(${schemes});
+  navigation.addEventListener('navigate', (event) => {
+    const url = event.destination.url;
+    const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+    if (match === null || engineSchemes.has(match[1].toLowerCase() + ':')) return;
+    if (event.cancelable) event.preventDefault();
+    report(url);
+  });
+})();`;
+}

@@ -1,0 +1,214 @@
+import { randomBytes } from 'node:crypto';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Protocol } from 'playwright-core/types/protocol';
+import { navigationGuardSource } from './navigation-guard-script';
+import type { NavigationHistory } from './navigation-history';
+import { OwnLoads } from './own-loads';
+import { PageLifecycle, type PageLoadListener } from './page-lifecycle';
+import { isGoneError } from './protocol-errors';
+import { isEngineScheme, isNetworkUrl, schemeOf } from './url-schemes';
+
+/** What the page reports to its owner. */
+export interface WebViewPageEvents extends PageLoadListener {
+  /** A main-frame navigation about to happen; true lets it load. */
+  navigationRequested(url: string): boolean;
+  /** A protocol call that failed for another reason than its subject being gone. */
+  internalFailure(error: unknown): void;
+}
+
+/** One tab run as an embedded web view. */
+export interface WebViewPage {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly targetId: string;
+  /** Loads a URL in the main frame as the web view's own load; settles when Chromium has answered. */
+  load(url: string, headers: Readonly<Record<string, string>>): Promise<void>;
+  setScriptExecutionDisabled(disabled: boolean): Promise<void>;
+  navigationHistory(): Promise<NavigationHistory>;
+  goToHistoryEntry(entryId: number): Promise<void>;
+  /** Evaluates a script expression in the page's main world; the result comes back by value. */
+  evaluate<T>(expression: string): Promise<T>;
+  close(): Promise<void>;
+}
+
+const GUARD_WORLD = 'webview-navigation-guard';
+
+export async function openWebViewPage(
+  context: BrowserContext,
+  events: WebViewPageEvents,
+): Promise<WebViewPage> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    return await attach(page, cdp, events);
+  } catch (error) {
+    await page.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function attach(
+  page: Page,
+  cdp: CDPSession,
+  events: WebViewPageEvents,
+): Promise<WebViewPage> {
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  let mainFrameId = frameTree.frame.id;
+  const contextFrames = new Map<number, string>();
+  const ownLoads = new OwnLoads();
+  const lifecycle = new PageLifecycle(events);
+  const bindingName = `__webviewNavigation_${randomBytes(6).toString('hex')}`;
+
+  const quietly = (call: Promise<unknown>): void => {
+    call.catch((error: unknown) => {
+      if (!isGoneError(error)) events.internalFailure(error);
+    });
+  };
+  const resume = (
+    requestId: string,
+    params: Omit<Protocol.Fetch.continueRequestParameters, 'requestId'> = {},
+  ) => quietly(cdp.send('Fetch.continueRequest', { requestId, ...params }));
+  const abort = (requestId: string) =>
+    quietly(cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }));
+
+  const load = async (url: string, headers: Readonly<Record<string, string>>): Promise<void> => {
+    const settled = ownLoads.expect(url, headers);
+    try {
+      await cdp.send('Page.navigate', { url });
+    } finally {
+      settled();
+    }
+  };
+
+  const onRequest = (event: Protocol.Fetch.requestPausedPayload): void => {
+    if (event.frameId !== mainFrameId) {
+      resume(event.requestId);
+      return;
+    }
+    // Every main-frame response is held too, to catch a redirect to another app's scheme.
+    if (event.redirectedRequestId === undefined) {
+      const own = ownLoads.claim(event.request.url);
+      if (own !== undefined) {
+        resume(event.requestId, {
+          interceptResponse: true,
+          headers: withHeaders(event.request, own.headers),
+        });
+        return;
+      }
+    }
+    const url = event.request.url + (event.request.urlFragment ?? '');
+    if (events.navigationRequested(url)) resume(event.requestId, { interceptResponse: true });
+    else abort(event.requestId);
+  };
+
+  const onResponse = (event: Protocol.Fetch.requestPausedPayload): void => {
+    const target = event.frameId === mainFrameId ? redirectTarget(event) : undefined;
+    if (target === undefined) {
+      resume(event.requestId);
+      return;
+    }
+    // Chromium cannot load another app's scheme; the hook decides whether that app gets it.
+    events.navigationRequested(target);
+    abort(event.requestId);
+  };
+
+  cdp.on('Fetch.requestPaused', (event) => {
+    if (event.responseStatusCode === undefined && event.responseErrorReason === undefined)
+      onRequest(event);
+    else onResponse(event);
+  });
+  cdp.on('Page.frameNavigated', (event) => {
+    if (event.frame.parentId !== undefined) return;
+    mainFrameId = event.frame.id;
+    lifecycle.committed(event.frame);
+  });
+  cdp.on('Page.loadEventFired', () => lifecycle.loaded());
+  cdp.on('Runtime.executionContextCreated', (event) => {
+    const frameId = (event.context.auxData as { frameId?: unknown } | undefined)?.frameId;
+    if (typeof frameId === 'string') contextFrames.set(event.context.id, frameId);
+  });
+  cdp.on('Runtime.executionContextDestroyed', (event) => {
+    contextFrames.delete(event.executionContextId);
+  });
+  cdp.on('Runtime.executionContextsCleared', () => contextFrames.clear());
+  cdp.on('Runtime.bindingCalled', (event) => {
+    if (event.name !== bindingName) return;
+    if (contextFrames.get(event.executionContextId) !== mainFrameId) return;
+    // The guard has already cancelled it: there is nothing Chromium could load.
+    events.navigationRequested(event.payload);
+  });
+  cdp.on('Page.windowOpen', (event) => {
+    // The new window itself is closed by the popup closer before it loads.
+    if (event.url === '' || event.url === 'about:blank') return;
+    if (events.navigationRequested(event.url) && isNetworkUrl(event.url)) {
+      quietly(load(event.url, {}));
+    }
+  });
+
+  await Promise.all([
+    cdp.send('Page.enable'),
+    cdp.send('Runtime.enable'),
+    cdp.send('Runtime.addBinding', { name: bindingName, executionContextName: GUARD_WORLD }),
+  ]);
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: navigationGuardSource(bindingName),
+    worldName: GUARD_WORLD,
+    runImmediately: true,
+  });
+  await cdp.send('Fetch.enable', {
+    patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
+  });
+
+  return {
+    page,
+    cdp,
+    targetId: targetInfo.targetId,
+    load,
+    async setScriptExecutionDisabled(disabled: boolean): Promise<void> {
+      await cdp.send('Emulation.setScriptExecutionDisabled', { value: disabled });
+    },
+    async navigationHistory(): Promise<NavigationHistory> {
+      const history = await cdp.send('Page.getNavigationHistory');
+      return { currentIndex: history.currentIndex, entries: history.entries };
+    },
+    async goToHistoryEntry(entryId: number): Promise<void> {
+      await cdp.send('Page.navigateToHistoryEntry', { entryId });
+    },
+    evaluate<T>(expression: string): Promise<T> {
+      return page.evaluate(expression) as Promise<T>;
+    },
+    close: () => page.close(),
+  };
+}
+
+/** The other-app URL a 3xx answer sends the main frame to, if that is where it goes. */
+function redirectTarget(event: Protocol.Fetch.requestPausedPayload): string | undefined {
+  const status = event.responseStatusCode;
+  if (status === undefined || status < 300 || status > 399) return undefined;
+  const location = event.responseHeaders?.find(
+    (header) => header.name.toLowerCase() === 'location',
+  );
+  if (location === undefined) return undefined;
+  let target: string;
+  try {
+    target = new URL(location.value, event.request.url).href;
+  } catch {
+    return undefined;
+  }
+  const scheme = schemeOf(target);
+  return scheme !== undefined && !isEngineScheme(scheme) ? target : undefined;
+}
+
+function withHeaders(
+  request: Protocol.Network.Request,
+  extra: Readonly<Record<string, string>>,
+): Protocol.Fetch.HeaderEntry[] | undefined {
+  const names = Object.keys(extra);
+  if (names.length === 0) return undefined;
+  const lower = new Set(names.map((name) => name.toLowerCase()));
+  const kept = Object.entries(request.headers)
+    .filter(([name]) => !lower.has(name.toLowerCase()))
+    .map(([name, value]) => ({ name, value: String(value) }));
+  return [...kept, ...Object.entries(extra).map(([name, value]) => ({ name, value }))];
+}

@@ -1,0 +1,85 @@
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+
+export interface SiteRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly body: string;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+}
+
+/** Answers one path. A string is served as an HTML page. */
+export type Route = string | ((request: SiteRequest, response: ServerResponse) => void);
+
+export interface TlsIdentity {
+  readonly key: string;
+  readonly cert: string;
+}
+
+/** A small site on a loopback port that records what it was asked for. */
+export class LocalSite {
+  readonly requests: SiteRequest[] = [];
+
+  private constructor(
+    private readonly server: Server,
+    readonly origin: string,
+  ) {}
+
+  static async start(
+    routes: Readonly<Record<string, Route>>,
+    tls?: TlsIdentity,
+  ): Promise<LocalSite> {
+    let site: LocalSite | undefined;
+    const handle = (incoming: IncomingMessage, response: ServerResponse): void => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('end', () => {
+        const url = incoming.url ?? '/';
+        const request: SiteRequest = {
+          method: incoming.method ?? 'GET',
+          path: url,
+          body: Buffer.concat(chunks).toString('utf8'),
+          headers: incoming.headers,
+        };
+        site?.requests.push(request);
+        const route = routes[url.split('?')[0] ?? url];
+        if (route === undefined) {
+          response.writeHead(404, { 'content-type': 'text/html' }).end('<title>missing</title>');
+        } else if (typeof route === 'string') {
+          response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(route);
+        } else {
+          route(request, response);
+        }
+      });
+    };
+    const server = tls === undefined ? createHttpServer(handle) : createHttpsServer(tls, handle);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    site = new LocalSite(server, `${tls === undefined ? 'http' : 'https'}://127.0.0.1:${port}`);
+    return site;
+  }
+
+  url(path: string): string {
+    return this.origin + path;
+  }
+
+  requested(path: string): number {
+    return this.requests.filter((request) => request.path === path).length;
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+/** A page with the given title and body. */
+export function page(title: string, body = ''): string {
+  return `<!doctype html><html><head><title>${title}</title></head><body>${body}</body></html>`;
+}
