@@ -1,0 +1,287 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { request as httpsRequest } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { PushMessage } from '../../push';
+import { type RunningPushSimulator, startPushSimulator } from '../push-simulator/push-service';
+import { SimulatedDevice } from '../push-simulator/simulated-device';
+import {
+  createSimulatedPushBackEnd,
+  type SimulatedPushBackEnd,
+} from '../push-simulator/simulated-push-back-end';
+import { NotificationShade } from '../services/notification-shade';
+import { recordingConsole } from '../services/recording-console';
+import { type RunningDemoSite, startDemoSite } from './demo-site';
+import { linkSamples } from './link-samples';
+import { longUrlPath, PATHS } from './paths';
+import { maskToken } from './token-mask';
+
+const TOKEN = 'cInstallation0000000000:APA91bLoginToken-xyz_123456';
+
+interface Answer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  readonly text: string;
+}
+
+let cacheDir: string;
+let site: RunningDemoSite;
+let simulator: RunningPushSimulator;
+let push: SimulatedPushBackEnd;
+let device: SimulatedDevice;
+
+/** One request over real HTTPS, trusting only the site's local CA. */
+function fetchSite(
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = httpsRequest(
+      `${site.origin}${path}`,
+      { method: options.method ?? 'GET', headers: options.headers, ca: site.caCertPem },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
+  });
+}
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
+const postForm = (path: string, body: string | Buffer, headers: Record<string, string> = FORM) =>
+  fetchSite(path, { method: 'POST', headers, body });
+
+function hrefs(page: string): string[] {
+  return [...page.matchAll(/href="([^"]*)"/g)].map((match) => match[1]!.replace(/&amp;/g, '&'));
+}
+
+beforeAll(async () => {
+  cacheDir = await mkdtemp(join(tmpdir(), 'demo-site-test-'));
+  const { console, failures } = recordingConsole();
+  device = new SimulatedDevice({ token: TOKEN }, new NotificationShade(failures), failures);
+  push = createSimulatedPushBackEnd({ device, console, failures });
+  simulator = await startPushSimulator({ device, failures });
+  site = await startDemoSite({ cacheDir, pushSimulatorUrl: simulator.url });
+}, 30_000);
+
+afterAll(async () => {
+  await site.close();
+  await simulator.close();
+  await push.close();
+  await rm(cacheDir, { recursive: true, force: true });
+});
+
+test('the origin is an https origin with no path', () => {
+  expect(site.origin).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+  expect(new URL(site.origin).origin).toBe(site.origin);
+});
+
+describe('pages', () => {
+  test.each(
+    [
+      PATHS.home,
+      PATHS.betHistory,
+      PATHS.accountStatement,
+      PATHS.refer,
+      PATHS.login,
+      PATHS.links,
+      PATHS.frames,
+      PATHS.frameUpi,
+      PATHS.frameLinks,
+      PATHS.forms,
+      PATHS.push,
+      longUrlPath(),
+    ].map((path) => [path.length > 40 ? `${path.slice(0, 30)}…` : path, path]),
+  )('%s is a small mobile page with nothing from elsewhere', async (_name, path) => {
+    const { status, headers, text } = await fetchSite(path);
+    expect(status).toBe(200);
+    expect(headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(text).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+    expect(text).not.toMatch(/\s(src|action)="(https?:)?\/\//);
+  });
+
+  test('home links to every section and test page', async () => {
+    const links = hrefs((await fetchSite(PATHS.home)).text).map((href) => href.split('?')[0]);
+    for (const path of [
+      PATHS.betHistory,
+      PATHS.accountStatement,
+      PATHS.refer,
+      PATHS.login,
+      PATHS.links,
+      PATHS.frames,
+      PATHS.download,
+      PATHS.longUrl,
+      PATHS.forms,
+      PATHS.redirect,
+      PATHS.push,
+    ]) {
+      expect(links).toContain(path);
+    }
+  });
+
+  test('an unknown path is 404; a POST to a page is 405', async () => {
+    expect((await fetchSite('/no/such/page')).status).toBe(404);
+    expect((await postForm(PATHS.refer, 'a=b')).status).toBe(405);
+  });
+
+  test('the links page holds every external kind and every look-alike', async () => {
+    const links = hrefs((await fetchSite(PATHS.links)).text);
+    const { external, nearMisses } = linkSamples(site.origin);
+    for (const sample of [...external, ...nearMisses]) expect(links).toContain(sample.href);
+    const startsWith = (prefix: string) => external.some((s) => s.href.startsWith(prefix));
+    for (const prefix of ['upi:', 'intent:', 'whatsapp://', 'tel:', 'tg:', 'mailto:']) {
+      expect(startsWith(prefix)).toBe(true);
+    }
+    for (const wallet of ['paytm', 'phonepe', 'tez', 'googlepay']) {
+      expect(external.some((s) => s.href.includes(wallet))).toBe(true);
+    }
+    expect(links).toContain(PATHS.downloadPaytm);
+  });
+
+  test('the inner frame navigates itself to a UPI link; the other frame links to pages', async () => {
+    const outer = (await fetchSite(PATHS.frames)).text;
+    expect(outer).toContain(`src="${PATHS.frameUpi}"`);
+    expect(outer).toContain(`src="${PATHS.frameLinks}"`);
+    expect((await fetchSite(PATHS.frameUpi)).text).toMatch(/location\.href = "upi:\/\/pay\?/);
+    const inner = (await fetchSite(PATHS.frameLinks)).text;
+    expect(inner).toContain(`href="${PATHS.betHistory}"`);
+    expect(inner).toContain(`href="${PATHS.refer}" target="_top"`);
+  });
+
+  test('downloads come as attachments', async () => {
+    for (const path of [PATHS.download, PATHS.downloadPaytm]) {
+      const { status, headers } = await fetchSite(path);
+      expect(status).toBe(200);
+      expect(headers['content-disposition']).toMatch(/^attachment; filename="[a-z-]+\.csv"$/);
+    }
+  });
+
+  test('the long address passes 800 characters and the page tells its length', async () => {
+    const url = `${site.origin}${longUrlPath()}`;
+    expect(url.length).toBeGreaterThan(800);
+    expect((await fetchSite(longUrlPath())).text).toContain(
+      `<strong id="url-length">${url.length}</strong>`,
+    );
+  });
+
+  test('redirects answer 303, to a page or to a UPI link', async () => {
+    expect((await fetchSite(PATHS.redirect)).headers.location).toBe('/bet-history?from=redirect');
+    const toUpi = await fetchSite(PATHS.redirectUpi);
+    expect(toUpi.status).toBe(303);
+    expect(toUpi.headers.location).toMatch(/^upi:\/\//);
+  });
+
+  test('forms by GET and POST echo their fields, escaped', async () => {
+    const byGet = await fetchSite(`${PATHS.formResult}?name=%3Cb%3E&amount=5`);
+    expect(byGet.text).toContain('<th>name</th><td>&lt;b&gt;</td>');
+    const byPost = await postForm(PATHS.formResult, 'name=Ravi+K&amount=100');
+    expect(byPost.status).toBe(200);
+    expect(byPost.text).toContain('Form sent by POST');
+    expect(byPost.text).toContain('<th>name</th><td>Ravi K</td>');
+  });
+});
+
+describe('login page', () => {
+  test.each([PATHS.login, `${PATHS.login}?redirect=%2F`, `/m${PATHS.login}/step2`])(
+    '%s without fcm_token says so',
+    async (path) => {
+      const { status, text } = await fetchSite(path);
+      expect(status).toBe(200);
+      expect(text).toContain('No fcm_token in this address');
+      expect(text).not.toContain('fcm_token received');
+    },
+  );
+
+  test('with fcm_token it says so and shows only a masked form', async () => {
+    const query = `?redirect=%2Fbet-history&fcm_token=${encodeURIComponent(TOKEN)}`;
+    const { text } = await fetchSite(`${PATHS.login}${query}`);
+    expect(text).toContain('fcm_token received');
+    expect(text).toContain(`<code id="fcm-token-masked">${maskToken(TOKEN)}</code>`);
+    expect(text).toContain('<code>redirect=/bet-history</code>');
+    expect(text).not.toContain(TOKEN);
+    expect(text).not.toContain(encodeURIComponent(TOKEN));
+  });
+
+  test('signing in sets a cookie that the home page reads', async () => {
+    const answer = await postForm(PATHS.login, 'username=ravi&password=x');
+    expect(answer.status).toBe(303);
+    expect(answer.headers.location).toBe('/');
+    const cookie = String(answer.headers['set-cookie']).split(';')[0]!;
+    expect((await fetchSite('/', { headers: { cookie } })).text).toContain('Signed in as ravi.');
+  });
+});
+
+describe('token endpoint', () => {
+  test('stores a posted token exactly, colon included, and answers 200', async () => {
+    const token = 'abc:APA91b-_x y+z/*';
+    const body = 'token=abc%3AAPA91b-_x+y%2Bz%2F%2A&platform=android';
+    const answer = await postForm(PATHS.saveToken, body);
+    expect(answer.status).toBe(200);
+    expect(site.tokens.latest()).toMatchObject({ token, platform: 'android', rawBody: body });
+  });
+
+  test.each([
+    ['no platform', 'token=abc', FORM],
+    ['an empty token', 'token=&platform=android', FORM],
+    ['two tokens', 'token=a&token=b&platform=android', FORM],
+    ['a broken escape', 'token=ab%zz&platform=android', FORM],
+    ['a byte that is not UTF-8', Buffer.from('token=\xff&platform=android', 'latin1'), FORM],
+    ['a JSON body', '{"token":"a","platform":"android"}', { 'content-type': 'application/json' }],
+  ])('answers 400 to %s and stores nothing', async (_case, body, headers) => {
+    const before = site.tokens.all().length;
+    expect((await postForm(PATHS.saveToken, body, headers)).status).toBe(400);
+    expect(site.tokens.all()).toHaveLength(before);
+  });
+
+  test('takes POST only', async () => {
+    expect((await fetchSite(PATHS.saveToken)).status).toBe(405);
+  });
+});
+
+describe('test push page', () => {
+  test('sends to the saved token through the push service, from the server', async () => {
+    await postForm(PATHS.saveToken, `token=${encodeURIComponent(TOKEN)}&platform=android`);
+    await push.initializeApp();
+    const seen: PushMessage[] = [];
+    push.messaging().onMessage((message) => seen.push(message));
+    expect((await fetchSite(PATHS.push)).text).toContain(maskToken(TOKEN));
+    const answer = await postForm(PATHS.push, 'title=Hello&body=World&kind=android&delay=0');
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain('Push sent');
+    expect(seen).toEqual([
+      {
+        notification: {
+          title: 'Hello',
+          body: 'World',
+          android: { channel_id: 'vantoro_channel_id' },
+        },
+      },
+    ]);
+  });
+
+  test('reports a token the push service does not know', async () => {
+    await postForm(PATHS.saveToken, 'token=stale-token&platform=android');
+    const answer = await postForm(PATHS.push, 'title=x&body=y&kind=data&delay=0');
+    expect(answer.status).toBe(502);
+    expect(answer.text).toContain('The push service answered 404');
+  });
+});
+
+test.each([
+  ['a full FCM token', TOKEN],
+  ['a short token', 'abcdef'],
+  ['a two-letter token', 'ab'],
+])('the mask of %s never shows it whole', (_case, token) => {
+  const masked = maskToken(token);
+  expect(masked).not.toContain(token);
+  expect(masked.startsWith('•••')).toBe(true);
+});

@@ -1,0 +1,151 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import type { Console } from '../../console';
+import { describeFailure } from '../../failures';
+import { loadOrCreateLocalCa, spkiHash } from '../local-ca';
+import { DEFAULT_PROJECT_ID } from '../push-simulator/push-service';
+import type { DemoRequest, DemoResponse } from './http-types';
+import { route, type SiteContext } from './routes';
+import { TokenStore } from './token-store';
+
+const MAX_BODY_BYTES = 1024 * 1024;
+
+/** Headers on every answer: nothing may come from elsewhere, and nothing is cached. */
+const COMMON_HEADERS: Readonly<Record<string, string>> = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+  'content-security-policy':
+    "default-src 'self'; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; frame-ancestors 'self'; form-action 'self'",
+};
+
+export interface DemoSiteOptions {
+  /** 0 or absent: an ephemeral port. */
+  readonly port?: number;
+  /** Where the local CA and the server certificate are kept between runs. */
+  readonly cacheDir: string;
+  /** The push simulator's base address ("http://127.0.0.1:PORT"), or `null` for none. */
+  readonly pushSimulatorUrl: string | null;
+  readonly pushProjectId?: string;
+  /** Where the outcome of a delayed test push is written. */
+  readonly console?: Console;
+}
+
+export interface RunningDemoSite {
+  /** "https://127.0.0.1:PORT": an https origin with no path, fit to be the app's site address. */
+  readonly origin: string;
+  readonly port: number;
+  readonly tokens: TokenStore;
+  /** The local CA that issued the site's certificate, for clients that must trust it. */
+  readonly caCertPem: string;
+  readonly caCertPath: string;
+  /** Chromium's SPKI pin of the site's certificate. */
+  readonly serverSpkiHash: string;
+  close(): Promise<void>;
+}
+
+/** The cache folder of the project's own runs: <project>/.cache/demo-ca. */
+export function defaultDemoCacheDir(): string {
+  return join(resolve(__dirname, '..', '..', '..'), '.cache', 'demo-ca');
+}
+
+function readBody(request: IncomingMessage): Promise<Uint8Array | null> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+    });
+    request.on('end', () => resolveBody(size > MAX_BODY_BYTES ? null : Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+function write(response: ServerResponse, answer: DemoResponse): void {
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  response.writeHead(answer.status, {
+    ...COMMON_HEADERS,
+    ...answer.headers,
+    'content-length': String(body.byteLength),
+  });
+  response.end(body);
+}
+
+/**
+ * The operator's site, as a small demo on loopback HTTPS: the bar's sections,
+ * the login page, the token endpoint and pages that exercise the app's rules.
+ */
+export async function startDemoSite(options: DemoSiteOptions): Promise<RunningDemoSite> {
+  const { ca, server: certificate } = await loadOrCreateLocalCa(options.cacheDir);
+  const tokens = new TokenStore();
+  const timers = new Set<NodeJS.Timeout>();
+  const console: Console = options.console ?? { log: () => {} };
+  const sendUrl =
+    options.pushSimulatorUrl === null
+      ? null
+      : `${options.pushSimulatorUrl.replace(/\/$/, '')}/v1/projects/${options.pushProjectId ?? DEFAULT_PROJECT_ID}/messages:send`;
+
+  let context: SiteContext | null = null;
+  const server: Server = createServer(
+    { key: certificate.keyPem, cert: certificate.certPem },
+    (request, response) => {
+      const handle = async (): Promise<DemoResponse> => {
+        if (context === null) return { status: 503, body: 'The demo site is starting.' };
+        const body = await readBody(request);
+        if (body === null) return { status: 413, body: 'The request body is too large.' };
+        const demoRequest: DemoRequest = {
+          method: request.method ?? 'GET',
+          url: new URL(request.url ?? '/', context.origin),
+          headers: request.headers,
+          body,
+        };
+        return route(demoRequest, context);
+      };
+      handle().then(
+        (answer) => write(response, answer),
+        (error: unknown) => {
+          console.log(`Demo site failed on ${request.url}: ${describeFailure(error)}`);
+          write(response, { status: 500, body: 'The demo site failed on this request.' });
+        },
+      );
+    },
+  );
+  await new Promise<void>((listening, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => listening());
+  });
+  const { port } = server.address() as AddressInfo;
+  const origin = `https://127.0.0.1:${port}`;
+  context = {
+    origin,
+    tokens,
+    sendUrl,
+    console,
+    later(delayMs, task) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        void task();
+      }, delayMs);
+      timers.add(timer);
+    },
+  };
+
+  return {
+    origin,
+    port,
+    tokens,
+    caCertPem: ca.certPem,
+    caCertPath: ca.certPath,
+    serverSpkiHash: spkiHash(certificate.certPem),
+    close: () =>
+      new Promise((closed, reject) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : closed()));
+      }),
+  };
+}
