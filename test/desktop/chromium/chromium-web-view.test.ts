@@ -43,7 +43,15 @@ beforeAll(async () => {
     ),
     '/refresh': page('Refresh', '<meta http-equiv="refresh" content="0;url=/b">'),
     '/framed': page('Framed', `<iframe id="inner" src="/inner"></iframe>${links(['to-b', '/b'])}`),
-    '/inner': page('Inner', links(['upi', 'upi://pay?pa=frame@bank'], ['to-c', '/c'])),
+    '/inner': page(
+      'Inner',
+      links(
+        ['upi', 'upi://pay?pa=frame@bank'],
+        ['to-c', '/c'],
+        ['top-b', '/b', 'target="_top"'],
+        ['top-upi', 'upi://pay?pa=top@bank', 'target="_top"'],
+      ),
+    ),
     '/download': page('Download', links(['file', '/file'], ['to-b', '/b'])),
     '/file': (_request, response) =>
       response
@@ -54,7 +62,7 @@ beforeAll(async () => {
         .end('a,b\n'),
     '/popups': page(
       'Popups',
-      `${links(['blank', '/c', 'target="_blank"'])}<button id="open" onclick="window.open('/b')">open</button>`,
+      `${links(['blank', '/c', 'target="_blank"'], ['blank-upi', 'upi://pay?pa=new@bank', 'target="_blank"'])}<button id="open" onclick="window.open('/b')">open</button>`,
     ),
     '/script': page('Script', '<script>document.title = "ran";</script>'),
     '/hash': page('Hash', `${links(['hash', '#below'])}<div id="below">below</div>`),
@@ -270,6 +278,20 @@ describe('sub-frames', () => {
     await delegate.until(`finished ${site.url('/b')}`);
     expect(delegate.requests()).toEqual([site.url('/b')]);
   });
+
+  test.each([
+    ['a page', '#top-b', () => site.url('/b')],
+    ['another app', '#top-upi', () => 'upi://pay?pa=top@bank'],
+  ])(
+    'an iframe link to %s with target=_top is a main-frame navigation',
+    async (_name, selector, url) => {
+      const { delegate, view } = await showing('/framed');
+      delegate.decide = () => 'prevent';
+      await view.page.frameLocator('#inner').locator(selector).click();
+      await delegate.until(`request ${url()}`);
+      expect(await title(view)).toBe('Framed');
+    },
+  );
 });
 
 describe('page started and finished', () => {
@@ -456,6 +478,19 @@ describe('downloads and new windows', () => {
     ]);
     expect(site.requested(path)).toBe(before + 1);
     expect(view.page.context().pages()).toHaveLength(open.length);
+  });
+
+  test('a target=_blank link to another app goes to the hook and opens nothing', async () => {
+    const { delegate, view } = await showing('/popups');
+    await view.page.click('#blank-upi');
+    await delegate.until('request upi://pay?pa=new@bank');
+    await eventually(
+      () => view.page.context().pages().length,
+      (pages) => pages === open.length,
+    );
+    await view.page.click('#blank');
+    await delegate.until(`finished ${site.url('/c')}`);
+    expect(delegate.requests()).toEqual(['upi://pay?pa=new@bank', site.url('/c')]);
   });
 
   test('a prevented new window loads nothing anywhere', async () => {
