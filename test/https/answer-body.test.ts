@@ -52,6 +52,8 @@ const routes: Record<string, () => Buffer> = {
     answer(200, [['content-encoding', 'gzip']], gzipSync(Buffer.alloc(MAX_GUNZIPPED_BYTES + 1))),
   '/empty-gzip': () => answer(204, [['content-encoding', 'gzip']]),
   '/brotli': () => answer(200, [['content-encoding', 'br']], 'opaque'),
+  // No framing header: the body runs until the server closes.
+  '/until-close': () => Buffer.from('HTTP/1.1 200 OK\r\nconnection: close\r\n\r\nto the end'),
   '/plain': () =>
     answer(
       201,
@@ -72,6 +74,7 @@ beforeAll(async () => {
   pki = await createTestPki();
   server = await startRawTlsServer(pki.server, (request, socket) => {
     socket.write(routes[request.target]?.() ?? answer(404));
+    if (request.target === '/until-close') socket.end();
   });
   client = createDesktopHttpClient({ extraCaFile: pki.ca.certPath });
 });
@@ -146,6 +149,11 @@ describe('answers that are not gzip', () => {
     const response = await post('/brotli');
     expect(Buffer.from(response.body).toString()).toBe('opaque');
     expect(response.headers['content-encoding']).toBe('br');
+  });
+
+  test('a body that ends with the connection', async () => {
+    const response = await post('/until-close');
+    expect(Buffer.from(response.body).toString()).toBe('to the end');
   });
 
   test('repeated headers are joined in the order they came', async () => {

@@ -1,6 +1,7 @@
 import { once } from 'node:events';
 import { createServer as createTcpServer, type LookupFunction, type Server } from 'node:net';
 import { join } from 'node:path';
+import type { TLSSocket } from 'node:tls';
 import { nodeGunzip } from '../../platform/desktop/gunzip';
 import { createDesktopHttpClient } from '../../platform/desktop/https-client';
 import { createNodeHttpsTransport } from '../../platform/desktop/https-transport';
@@ -180,11 +181,12 @@ describe('connections that fail', () => {
     );
   });
 
-  test('reset in the middle of the answer', async () => {
+  test.each([
+    ['reset (RST)', resetConnection],
+    ['closed (FIN)', (socket: TLSSocket) => socket.end()],
+  ])('%s in the middle of the answer', async (_case, cut) => {
     const server = await serve(pki.server, (_request, socket) => {
-      socket.write('HTTP/1.1 200 OK\r\ncontent-length: 1000\r\n\r\npartial', () =>
-        resetConnection(socket),
-      );
+      socket.write('HTTP/1.1 200 OK\r\ncontent-length: 1000\r\n\r\npartial', () => cut(socket));
     });
     const url = server.url(PATH);
     await expect(upload(url)).rejects.toThrow(
