@@ -36,7 +36,9 @@ export function createNotifySendMirror(
     show(title, body) {
       // "--" ends the options: a title that starts with "-" stays a title.
       const args = [`--app-name=${APP_NAME}`, '--', title ?? '', body ?? ''];
-      execFile(program, args, { env, timeout: 5000 }, () => {});
+      return new Promise((done) => {
+        execFile(program, args, { env, timeout: 5000 }, () => done());
+      });
     },
   };
 }

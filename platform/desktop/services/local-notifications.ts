@@ -22,7 +22,8 @@ export interface NotificationChannel {
 
 /** A mirror of shown notifications outside the shade, e.g. the desktop's own. */
 export interface NotificationMirror {
-  show(title: string | null, body: string | null): void;
+  /** Fire and forget: the service never waits for it. The promise is for tests. */
+  show(title: string | null, body: string | null): void | Promise<void>;
 }
 
 export class NotificationsNotInitializedError extends Error {
@@ -95,7 +96,7 @@ export function createDesktopLocalNotifications(
         autoCancel: details.autoCancel,
         postedAt: now(),
       });
-      mirror?.show(title, body);
+      void mirror?.show(title, body);
     },
   };
 }

@@ -1,0 +1,102 @@
+import { MissingPluginException, PlatformException } from '../../method-channel';
+import {
+  ADVANCED_SETTINGS_ENABLED,
+  type AdvancedWebSettingsMode,
+  advancedChromiumSettings,
+  type ChromiumWebViewSettings,
+  DEFAULT_ERROR_REPLY,
+  ENABLE_ADVANCED_WEB_SETTINGS,
+  InvalidSpkiHashError,
+  registerAdvancedWebSettings,
+  unsafeSettingProblems,
+  WEBVIEW_SETTINGS_CHANNEL,
+  WebViewSettingsStore,
+} from './advanced-web-settings';
+import { createMethodHandlerRegistry } from './method-handler-registry';
+
+describe('advanced web settings', () => {
+  const SPKI = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+  const settings = advancedChromiumSettings({ trustedSpkiHashes: [SPKI], downloadsDir: null });
+
+  function channelWith(mode: AdvancedWebSettingsMode, store = new WebViewSettingsStore()) {
+    const registry = createMethodHandlerRegistry();
+    registerAdvancedWebSettings(registry, { mode, store, settings });
+    return { channel: registry.channels.channel(WEBVIEW_SETTINGS_CHANNEL), store };
+  }
+
+  test('handler mode enables the settings as soon as the call is made', async () => {
+    const { channel, store } = channelWith('handler');
+    const reply = channel.invokeMethod(ENABLE_ADVANCED_WEB_SETTINGS);
+    expect(store.current()).toBe(settings);
+    await expect(reply).resolves.toBe(ADVANCED_SETTINGS_ENABLED);
+  });
+
+  test.each([DEFAULT_ERROR_REPLY, { code: 'NO_MESSAGE', message: null }])(
+    'error mode answers the error reply %o and enables nothing',
+    async (errorReply) => {
+      const registry = createMethodHandlerRegistry();
+      const store = new WebViewSettingsStore();
+      registerAdvancedWebSettings(registry, { mode: 'error', store, settings, errorReply });
+      const reply = registry.channels
+        .channel(WEBVIEW_SETTINGS_CHANNEL)
+        .invokeMethod(ENABLE_ADVANCED_WEB_SETTINGS);
+      await expect(reply).rejects.toBeInstanceOf(PlatformException);
+      await expect(reply).rejects.toMatchObject({
+        code: errorReply.code,
+        nativeMessage: errorReply.message,
+      });
+      expect(store.current()).toBeNull();
+    },
+  );
+
+  test('missing mode leaves the method without a handler', async () => {
+    const { channel } = channelWith('missing');
+    await expect(channel.invokeMethod(ENABLE_ADVANCED_WEB_SETTINGS)).rejects.toThrow(
+      new MissingPluginException(ENABLE_ADVANCED_WEB_SETTINGS, WEBVIEW_SETTINGS_CHANNEL),
+    );
+  });
+
+  test('once the web view exists the settings can no longer change', async () => {
+    const store = new WebViewSettingsStore();
+    store.seal();
+    const { channel } = channelWith('handler', store);
+    await expect(channel.invokeMethod(ENABLE_ADVANCED_WEB_SETTINGS)).rejects.toMatchObject({
+      code: 'WEBVIEW_EXISTS',
+    });
+  });
+
+  test('the settings are safe: blocked service workers, no file or web-security switches, one SPKI', () => {
+    expect(unsafeSettingProblems(settings, [SPKI])).toEqual([]);
+    expect(settings.context.serviceWorkers).toBe('block');
+    expect(settings.launchArgs).toContain(`--ignore-certificate-errors-spki-list=${SPKI}`);
+    const withDownloads = advancedChromiumSettings({
+      trustedSpkiHashes: [],
+      downloadsDir: '/tmp/d',
+    });
+    expect(withDownloads.context.acceptDownloads).toBe(true);
+    expect(withDownloads.launchArgs.some((arg) => arg.includes('spki'))).toBe(false);
+  });
+
+  test.each<[string, Partial<ChromiumWebViewSettings>]>([
+    ['a file-access switch', { launchArgs: ['--allow-file-access-from-files'] }],
+    ['web security off', { launchArgs: ['--disable-web-security'] }],
+    ['any certificate', { launchArgs: ['--ignore-certificate-errors'] }],
+    ['another SPKI', { launchArgs: ['--ignore-certificate-errors-spki-list=BBBB'] }],
+    [
+      'service workers on',
+      { context: { ...settings.context, serviceWorkers: 'allow' as 'block' } },
+    ],
+    ['downloads with no folder', { context: { ...settings.context, acceptDownloads: true } }],
+  ])('finds %s unsafe', (_case, change) => {
+    expect(unsafeSettingProblems({ ...settings, ...change }, [SPKI])).toHaveLength(1);
+  });
+
+  test('an SPKI hash must look like one', () => {
+    expect(() =>
+      advancedChromiumSettings({
+        trustedSpkiHashes: ['x,--disable-web-security'],
+        downloadsDir: null,
+      }),
+    ).toThrow(InvalidSpkiHashError);
+  });
+});

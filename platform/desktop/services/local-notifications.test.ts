@@ -1,0 +1,150 @@
+import {
+  InvalidNotificationIdError,
+  NOTIFICATION_ID_MAX,
+  NOTIFICATION_ID_MIN,
+  type NotificationDetails,
+} from '../../notifications';
+import {
+  createDesktopLocalNotifications,
+  NotificationsNotInitializedError,
+} from './local-notifications';
+import { NotificationShade, UnknownShadeEntryError } from './notification-shade';
+import { recordingConsole } from './recording-console';
+
+const DETAILS: NotificationDetails = {
+  channelId: 'vantoro_channel_id',
+  channelName: 'Vantoro Notifications',
+  channelDescription: 'This channel is used for Vantoro game alerts.',
+  channelShowBadge: true,
+  importance: 'max',
+  priority: 'high',
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  groupAlertBehavior: 'all',
+  setAsGroupSummary: false,
+  autoCancel: true,
+  ongoing: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+  usesChronometer: false,
+  chronometerCountDown: false,
+  showProgress: false,
+  maxProgress: 0,
+  progress: 0,
+  indeterminate: false,
+  ticker: 'ticker',
+  fullScreenIntent: false,
+  audioAttributesUsage: 'notification',
+  colorized: false,
+  style: 'default',
+  htmlFormatTitle: false,
+  htmlFormatContent: false,
+};
+
+function notificationRig() {
+  const { lines, failures } = recordingConsole();
+  const shade = new NotificationShade(failures);
+  const notifications = createDesktopLocalNotifications({ shade, now: () => 1000 });
+  return { shade, notifications, lines };
+}
+
+describe('local notifications', () => {
+  test('initialize keeps the default icon, which shown notifications carry', async () => {
+    const { shade, notifications } = notificationRig();
+    await expect(notifications.show(1, 't', 'b', DETAILS)).rejects.toThrow(
+      NotificationsNotInitializedError,
+    );
+    await expect(
+      notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher' }),
+    ).resolves.toBe(true);
+    await notifications.show(7, 'Title', null, DETAILS);
+    expect(shade.entries()).toEqual([
+      {
+        key: 'app:7',
+        origin: 'app',
+        channelId: 'vantoro_channel_id',
+        title: 'Title',
+        body: null,
+        icon: '@mipmap/ic_launcher',
+        autoCancel: true,
+        postedAt: 1000,
+      },
+    ]);
+  });
+
+  test.each([NOTIFICATION_ID_MIN, NOTIFICATION_ID_MAX, 0])('accepts id %d', async (id) => {
+    const { notifications, shade } = notificationRig();
+    await notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher' });
+    await notifications.show(id, 't', 'b', DETAILS);
+    expect(shade.entries()).toHaveLength(1);
+  });
+
+  test.each([NOTIFICATION_ID_MIN - 1, NOTIFICATION_ID_MAX + 1, 1.5, Number.NaN])(
+    'rejects id %d and shows nothing',
+    async (id) => {
+      const { notifications, shade } = notificationRig();
+      await notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher' });
+      await expect(notifications.show(id, 't', 'b', DETAILS)).rejects.toThrow(
+        InvalidNotificationIdError,
+      );
+      expect(shade.entries()).toEqual([]);
+      expect(notifications.channels()).toEqual([]);
+    },
+  );
+
+  test('a channel keeps the settings it was created with; the same id replaces a notification', async () => {
+    const { notifications, shade } = notificationRig();
+    await notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher' });
+    await notifications.show(1, 'first', 'b', DETAILS);
+    await notifications.show(1, 'replaced', 'b', {
+      ...DETAILS,
+      channelName: 'Renamed',
+      importance: 'low',
+    });
+    await notifications.show(2, 'other', 'b', {
+      ...DETAILS,
+      channelId: 'second',
+      importance: 'low',
+    });
+    expect(notifications.channels()).toMatchObject([
+      {
+        id: 'vantoro_channel_id',
+        name: 'Vantoro Notifications',
+        importance: 'max',
+        showBadge: true,
+      },
+      { id: 'second', importance: 'low' },
+    ]);
+    expect(shade.entries().map((entry) => [entry.key, entry.title])).toEqual([
+      ['app:1', 'replaced'],
+      ['app:2', 'other'],
+    ]);
+  });
+});
+
+describe('notification shade', () => {
+  test('tells of changes and opens; an auto-cancel entry goes when opened', async () => {
+    const { shade, notifications, lines } = notificationRig();
+    const counts: number[] = [];
+    const opened: string[] = [];
+    shade.onChange((entries) => counts.push(entries.length));
+    shade.onOpen((entry) => opened.push(entry.key));
+    shade.onOpen(() => {
+      throw new Error('shell broke');
+    });
+    await notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher' });
+    await notifications.show(1, 'a', 'b', DETAILS);
+    await notifications.show(2, 'a', 'b', { ...DETAILS, autoCancel: false });
+    shade.open('app:1');
+    shade.open('app:2');
+    expect(opened).toEqual(['app:1', 'app:2']);
+    expect(counts).toEqual([1, 2, 1]);
+    expect(shade.entries().map((entry) => entry.key)).toEqual(['app:2']);
+    expect(lines).toEqual([
+      'Unhandled Exception: Error: shell broke',
+      'Unhandled Exception: Error: shell broke',
+    ]);
+    expect(() => shade.open('app:1')).toThrow(UnknownShadeEntryError);
+  });
+});

@@ -1,0 +1,99 @@
+import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { LaunchError } from '../../launcher';
+import { createNotifySendMirror } from './desktop-notifier';
+import { recordingConsole } from './recording-console';
+import { createRecordingUrlLauncher } from './recording-url-launcher';
+import { createSystemUrlLauncher } from './system-url-launcher';
+
+describe('recording URL launcher', () => {
+  test.each([
+    ['upi://pay?pa=x@upi', true],
+    ['intent://pay#Intent;scheme=upi;end', true],
+    ['UPI://pay', true],
+    ['whatsapp://send?text=hi', true],
+    ['https://127.0.0.1/', true],
+    ['sms:+911234', false],
+    ['market://details?id=x', false],
+    ['paytmmp://pay', false],
+    ['no scheme at all', false],
+  ])('with the default apps, canLaunch(%s) is %s', async (url, expected) => {
+    const { failures } = recordingConsole();
+    await expect(createRecordingUrlLauncher({ failures }).canLaunch(url)).resolves.toBe(expected);
+  });
+
+  test('records launches, tells listeners, and fails for a URL no app handles', async () => {
+    const { failures } = recordingConsole();
+    const launcher = createRecordingUrlLauncher({ installedApps: ['upi', /paytm/], failures });
+    const seen: string[] = [];
+    launcher.onLaunch((record) => seen.push(record.url));
+    await launcher.launch('upi://pay?pa=x', 'externalApplication');
+    await launcher.launch('https://127.0.0.1/?wallet=paytm', 'externalApplication');
+    await expect(launcher.launch('tel:+91', 'externalApplication')).rejects.toThrow(LaunchError);
+    expect(launcher.launched).toEqual([
+      { url: 'upi://pay?pa=x', mode: 'externalApplication' },
+      { url: 'https://127.0.0.1/?wallet=paytm', mode: 'externalApplication' },
+    ]);
+    expect(seen).toEqual(launcher.launched.map((record) => record.url));
+  });
+});
+
+describe('system URL launcher, with stand-in xdg programs on the PATH', () => {
+  let bin: string;
+  let argsFile: string;
+
+  beforeAll(async () => {
+    bin = await mkdtemp(join(tmpdir(), 'xdg-stubs-'));
+    argsFile = join(bin, 'xdg-open-args');
+    const script = async (name: string, body: string) => {
+      await writeFile(join(bin, name), `#!/bin/sh\n${body}\n`);
+      await chmod(join(bin, name), 0o755);
+    };
+    await script('xdg-mime', '[ "$3" = "x-scheme-handler/upi" ] && echo upi-app.desktop\nexit 0');
+    await script('xdg-settings', 'echo chromium.desktop');
+    await script(
+      'xdg-open',
+      `printf '%s\\n' "$#" "$1" > ${argsFile}\ncase "$1" in *fail*) echo "no handler" >&2; exit 4;; esac`,
+    );
+  });
+
+  afterAll(() => rm(bin, { recursive: true, force: true }));
+
+  test.each([
+    ['upi://pay?pa=x', true],
+    ['https://127.0.0.1/', true],
+    ['tg://resolve?domain=x', false],
+    ['not a url', false],
+  ])('canLaunch(%s) is %s', async (url, expected) => {
+    const launcher = createSystemUrlLauncher({ env: { PATH: bin } });
+    await expect(launcher.canLaunch(url)).resolves.toBe(expected);
+  });
+
+  test('launch hands the URL to xdg-open as one argument, with no shell', async () => {
+    const url = 'upi://pay?pa=a b&x=$(touch /tmp/pwned);echo `id`';
+    await createSystemUrlLauncher({ env: { PATH: bin } }).launch(url, 'externalApplication');
+    expect(await readFile(argsFile, 'utf8')).toBe(`1\n${url}\n`);
+  });
+
+  test('a failing xdg-open, or none at all, is a LaunchError', async () => {
+    await expect(
+      createSystemUrlLauncher({ env: { PATH: bin } }).launch('upi://fail', 'externalApplication'),
+    ).rejects.toThrow('Could not open upi://fail: xdg-open exited with status 4 (no handler)');
+    const empty = createSystemUrlLauncher({ env: { PATH: join(bin, 'none') } });
+    await expect(empty.canLaunch('upi://pay')).resolves.toBe(false);
+    await expect(empty.launch('upi://pay', 'externalApplication')).rejects.toThrow(
+      'xdg-open is not installed',
+    );
+  });
+
+  test('the notify-send mirror needs a display and the program', async () => {
+    expect(createNotifySendMirror({ PATH: bin })).toBeNull();
+    expect(createNotifySendMirror({ PATH: bin, DISPLAY: ':0' })).toBeNull();
+    const out = join(bin, 'notify-args');
+    await writeFile(join(bin, 'notify-send'), `#!/bin/sh\nprintf '%s\\n' "$@" > ${out}\n`);
+    await chmod(join(bin, 'notify-send'), 0o755);
+    await createNotifySendMirror({ PATH: bin, DISPLAY: ':0' })?.show('-t', null);
+    expect(await readFile(out, 'utf8')).toBe('--app-name=VAVIZUDERURI APP\n--\n-t\n\n');
+  });
+});
