@@ -16,6 +16,7 @@ import { createMethodHandlerRegistry } from './method-handler-registry';
 
 describe('advanced web settings', () => {
   const SPKI = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+  const OTHER_SPKI = 'BBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBB=';
   const settings = advancedChromiumSettings({ trustedSpkiHashes: [SPKI], downloadsDir: null });
 
   function channelWith(mode: AdvancedWebSettingsMode, store = new WebViewSettingsStore()) {
@@ -32,7 +33,7 @@ describe('advanced web settings', () => {
   });
 
   test.each([DEFAULT_ERROR_REPLY, { code: 'NO_MESSAGE', message: null }])(
-    'error mode answers the error reply %o and enables nothing',
+    'error mode answers an error reply with code $code and enables nothing',
     async (errorReply) => {
       const registry = createMethodHandlerRegistry();
       const store = new WebViewSettingsStore();
@@ -65,23 +66,34 @@ describe('advanced web settings', () => {
     });
   });
 
-  test('the settings are safe: blocked service workers, no file or web-security switches, one SPKI', () => {
+  test('the settings are safe: blocked service workers, no widening switches, only the given SPKI', () => {
     expect(unsafeSettingProblems(settings, [SPKI])).toEqual([]);
     expect(settings.context.serviceWorkers).toBe('block');
-    expect(settings.launchArgs).toContain(`--ignore-certificate-errors-spki-list=${SPKI}`);
+    expect(settings.launch.trustedSpkiHashes).toEqual([SPKI]);
     const withDownloads = advancedChromiumSettings({
       trustedSpkiHashes: [],
       downloadsDir: '/tmp/d',
     });
     expect(withDownloads.context.acceptDownloads).toBe(true);
-    expect(withDownloads.launchArgs.some((arg) => arg.includes('spki'))).toBe(false);
+    expect(withDownloads.launch.trustedSpkiHashes).toEqual([]);
+    expect(unsafeSettingProblems(withDownloads, [])).toEqual([]);
   });
 
   test.each<[string, Partial<ChromiumWebViewSettings>]>([
-    ['a file-access switch', { launchArgs: ['--allow-file-access-from-files'] }],
-    ['web security off', { launchArgs: ['--disable-web-security'] }],
-    ['any certificate', { launchArgs: ['--ignore-certificate-errors'] }],
-    ['another SPKI', { launchArgs: ['--ignore-certificate-errors-spki-list=BBBB'] }],
+    [
+      'a file-access switch',
+      { launch: { ...settings.launch, extraArgs: ['--allow-file-access-from-files'] } },
+    ],
+    ['web security off', { launch: { ...settings.launch, extraArgs: ['--disable-web-security'] } }],
+    [
+      'any certificate',
+      { launch: { ...settings.launch, extraArgs: ['--ignore-certificate-errors'] } },
+    ],
+    [
+      'an SPKI switch of its own',
+      { launch: { ...settings.launch, extraArgs: ['--ignore-certificate-errors-spki-list=BBBB'] } },
+    ],
+    ['another SPKI', { launch: { ...settings.launch, trustedSpkiHashes: [SPKI, OTHER_SPKI] } }],
     [
       'service workers on',
       { context: { ...settings.context, serviceWorkers: 'allow' as 'block' } },

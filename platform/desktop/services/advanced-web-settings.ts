@@ -1,4 +1,5 @@
 import { PlatformException } from '../../method-channel';
+import type { ChromiumLaunchOptions } from '../chromium/browser-launch';
 import type { MethodHandlerRegistry } from './method-handler-registry';
 
 export const WEBVIEW_SETTINGS_CHANNEL = 'custom_webview_settings';
@@ -7,8 +8,8 @@ export const ADVANCED_SETTINGS_ENABLED = 'Advanced WebView settings enabled';
 
 /** What the desktop web view is launched with, once the app has asked for it. */
 export interface ChromiumWebViewSettings {
-  /** Extra Chromium switches. */
-  readonly launchArgs: readonly string[];
+  /** Spread into the Chromium web view's launch options. */
+  readonly launch: Required<Pick<ChromiumLaunchOptions, 'trustedSpkiHashes' | 'extraArgs'>>;
   /** Browser-context options, under Playwright's names. */
   readonly context: {
     /** Service workers would answer navigations before the navigation hook sees them. */
@@ -30,7 +31,6 @@ export interface AdvancedSettingsInput {
 }
 
 const SPKI_HASH = /^[A-Za-z0-9+/]{43}=$/;
-const SPKI_SWITCH = '--ignore-certificate-errors-spki-list=';
 
 /** Switches that open the page to local files, other origins or any certificate. */
 const FORBIDDEN_SWITCHES = [
@@ -38,6 +38,8 @@ const FORBIDDEN_SWITCHES = [
   '--allow-file-access',
   '--disable-web-security',
   '--ignore-certificate-errors',
+  // Certificate exceptions go through trustedSpkiHashes, where they are checked.
+  '--ignore-certificate-errors-spki-list',
   '--allow-running-insecure-content',
   '--disable-site-isolation-trials',
 ];
@@ -54,20 +56,12 @@ export function advancedChromiumSettings(input: AdvancedSettingsInput): Chromium
   for (const hash of input.trustedSpkiHashes) {
     if (!SPKI_HASH.test(hash)) throw new InvalidSpkiHashError(hash);
   }
-  const launchArgs = [
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    // A permission prompt would be invisible in the wrapper and block the page.
-    '--deny-permission-prompts',
-  ];
-  if (input.trustedSpkiHashes.length > 0) {
-    launchArgs.push(`${SPKI_SWITCH}${input.trustedSpkiHashes.join(',')}`);
-  }
   return {
-    launchArgs,
+    launch: {
+      trustedSpkiHashes: [...input.trustedSpkiHashes],
+      // A permission prompt would be invisible in the wrapper and hold the page.
+      extraArgs: ['--deny-permission-prompts'],
+    },
     context: {
       serviceWorkers: 'block',
       acceptDownloads: input.downloadsDir !== null,
@@ -85,14 +79,12 @@ export function unsafeSettingProblems(
   trustedSpkiHashes: readonly string[],
 ): string[] {
   const problems: string[] = [];
-  for (const arg of settings.launchArgs) {
+  for (const arg of settings.launch.extraArgs) {
     const name = arg.split('=')[0]!;
     if (FORBIDDEN_SWITCHES.includes(name)) problems.push(`switch ${name} is not allowed`);
-    if (arg.startsWith(SPKI_SWITCH)) {
-      for (const hash of arg.slice(SPKI_SWITCH.length).split(',')) {
-        if (!trustedSpkiHashes.includes(hash)) problems.push(`SPKI ${hash} is not a trusted one`);
-      }
-    }
+  }
+  for (const hash of settings.launch.trustedSpkiHashes) {
+    if (!trustedSpkiHashes.includes(hash)) problems.push(`SPKI ${hash} is not a trusted one`);
   }
   if (settings.context.serviceWorkers !== 'block') problems.push('service workers are not blocked');
   if (settings.context.ignoreHTTPSErrors) problems.push('certificate errors are ignored');
@@ -165,7 +157,7 @@ export function registerAdvancedWebSettings(
 ): void {
   const mode = options.mode ?? 'handler';
   if (mode === 'missing') return;
-  registry.registerHandler(WEBVIEW_SETTINGS_CHANNEL, ENABLE_ADVANCED_WEB_SETTINGS, async () => {
+  registry.setHandler(WEBVIEW_SETTINGS_CHANNEL, ENABLE_ADVANCED_WEB_SETTINGS, async () => {
     if (mode === 'error') {
       const reply = options.errorReply ?? DEFAULT_ERROR_REPLY;
       throw new PlatformException(reply.code, reply.message);

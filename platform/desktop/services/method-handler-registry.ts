@@ -8,9 +8,12 @@ import {
 /** A native-side handler: resolves with the success value, or throws a {@link PlatformException} for an error reply. */
 export type MethodHandler = (args: unknown) => Promise<unknown>;
 
-/** The host's native side, where handlers are registered per channel and method. */
+/**
+ * The host's native side, where handlers are set per channel and method.
+ * The in-process host's method channels have the same shape.
+ */
 export interface MethodHandlerRegistry {
-  registerHandler(channel: string, method: string, handler: MethodHandler): void;
+  setHandler(channel: string, method: string, handler: MethodHandler): void;
 }
 
 /**
@@ -46,7 +49,7 @@ export function createMethodHandlerRegistry(): MethodHandlerRegistry & {
     );
   };
   return {
-    registerHandler(channel, method, handler) {
+    setHandler(channel, method, handler) {
       let methods = handlers.get(channel);
       if (methods === undefined) {
         methods = new Map();
