@@ -9,5 +9,26 @@ module.exports = {
       transform: { '^.+\\.ts$': ['ts-jest', { isolatedModules: true }] },
       moduleFileExtensions: ['ts', 'js', 'json'],
     },
+    {
+      displayName: 'android',
+      preset: '@react-native/jest-preset',
+      haste: { defaultPlatform: 'android', platforms: ['android', 'ios', 'native'] },
+      roots: ['<rootDir>/platform/android'],
+      testMatch: ['**/__tests__/**/*.test.{ts,tsx}'],
+      transform: {
+        '^.+\\.(js|jsx|ts|tsx)$': [
+          'babel-jest',
+          { configFile: require.resolve('./platform/android/babel.config.js') },
+        ],
+      },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|react-native-webview|react-native-safe-area-context|react-native-url-polyfill|@notifee|@react-native-firebase)/)',
+      ],
+      // The same sources Metro bundles (the package's "react-native" field).
+      moduleNameMapper: {
+        '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
+      },
+      setupFiles: ['<rootDir>/platform/android/jest.setup.js'],
+    },
   ],
 };

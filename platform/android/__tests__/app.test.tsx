@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Linking } from 'react-native';
+import { native } from './support/native';
+import { startApp } from './support/start-app';
+
+const SITE = 'https://games.example.com';
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the app on Android', () => {
+  test('the bar: four items with their Material glyphs, "Game" selected in red on black', async () => {
+    await startApp();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Game',
+      'My Bids',
+      'Passbook',
+      'Refer',
+    ]);
+    expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    // The bundled font's code points for sports_esports, hourglass_bottom, book, share.
+    const glyphs = [0, 1, 2, 3].map((i) => screen.getByTestId(`bar-icon-${i}`));
+    expect(glyphs.map((g) => g.props.children)).toEqual(['\uea28', '\uea5c', '\ue865', '\ue80d']);
+    const colorOf = (i: number) => [glyphs[i]!.props.style].flat(3).find((s) => s?.color)?.color;
+    expect([0, 1, 2, 3].map(colorOf)).toEqual(['#d32f2fff', '#ffffffff', '#ffffffff', '#ffffffff']);
+    expect(glyphs[0]!.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ fontFamily: 'MaterialIcons' })]),
+    );
+    const bar = screen.getByTestId('bottom-bar');
+    expect([bar.props.style].flat(3)).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#000000ff' })]),
+    );
+  });
+
+  test('the web view starts on the home page with the wrapper settings', async () => {
+    const app = await startApp();
+    const props = app.webView().props;
+    expect(props.newSource).toEqual({ uri: `${SITE}/`, headers: [] });
+    expect(props).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      setSupportMultipleWindows: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      scalesPageToFit: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      hasOnOpenWindowEvent: true,
+    });
+  });
+
+  test.each([
+    ['Game', `${SITE}/`],
+    ['My Bids', `${SITE}/bet-history`],
+    ['Passbook', `${SITE}/account-statement`],
+    ['Refer', `${SITE}/refer`],
+  ])('a tap on "%s" loads %s in the engine, and "Game" stays selected', async (label, url) => {
+    await startApp();
+    fireEvent.press(screen.getByLabelText(label));
+    expect(native.webViewCommands.loadUrl).toHaveBeenCalledTimes(1);
+    expect(native.webViewCommands.loadUrl.mock.calls[0]![1]).toBe(url);
+    expect(screen.getByLabelText('Game').props.accessibilityState.selected).toBe(true);
+    // The app's own load is not a navigation request: nothing was asked of the hook.
+    expect(native.webViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+  });
+
+  test('back goes back while the web view has history, and leaves the app when it has none', async () => {
+    const app = await startApp();
+    const pressBack = async () => {
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    };
+    await pressBack();
+    await waitFor(() =>
+      expect(native.backPress.invokeDefaultBackPressHandler).toHaveBeenCalledTimes(1),
+    );
+    expect(native.webViewCommands.goBack).not.toHaveBeenCalled();
+
+    act(() => {
+      app.webView().props.onLoadingFinish({
+        nativeEvent: {
+          url: `${SITE}/refer`,
+          canGoBack: true,
+          canGoForward: false,
+          loading: false,
+          title: '',
+          lockIdentifier: 0,
+          navigationType: 'other',
+        },
+      });
+    });
+    await pressBack();
+    await waitFor(() => expect(native.webViewCommands.goBack).toHaveBeenCalledTimes(1));
+    expect(native.backPress.invokeDefaultBackPressHandler).toHaveBeenCalledTimes(1);
+  });
+
+  test('page events reach the hooks; an external link is refused and handed to Linking', async () => {
+    const app = await startApp();
+    const event = (url: string) => ({
+      nativeEvent: {
+        url,
+        canGoBack: false,
+        canGoForward: false,
+        loading: true,
+        title: '',
+        lockIdentifier: 0,
+        navigationType: 'other',
+      },
+    });
+    act(() => app.webView().props.onLoadingStart(event(`${SITE}/`)));
+    act(() => app.webView().props.onLoadingFinish(event(`${SITE}/`)));
+    expect(app.lines).toEqual(
+      expect.arrayContaining([
+        `📡 Page started loading: ${SITE}/`,
+        `✅ Page finished loading: ${SITE}/`,
+      ]),
+    );
+
+    act(() =>
+      app.webView().props.onShouldStartLoadWithRequest({
+        nativeEvent: { ...event('upi://pay?pa=x@bank').nativeEvent, lockIdentifier: 7 },
+      }),
+    );
+    expect(native.webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('upi://pay?pa=x@bank'));
+
+    act(() =>
+      app.webView().props.onShouldStartLoadWithRequest({
+        nativeEvent: { ...event(`${SITE}/refer`).nativeEvent, lockIdentifier: 8 },
+      }),
+    );
+    expect(native.webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(
+      true,
+      8,
+    );
+  });
+
+  test('a new window goes through the hook and opens in the same web view', async () => {
+    const app = await startApp();
+    act(() => app.webView().props.onOpenWindow({ nativeEvent: { targetUrl: `${SITE}/promo` } }));
+    expect(native.webViewCommands.loadUrl.mock.calls.map((call) => call[1])).toEqual([
+      `${SITE}/promo`,
+    ]);
+    act(() =>
+      app.webView().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://pay.example/paytm' } }),
+    );
+    expect(native.webViewCommands.loadUrl).toHaveBeenCalledTimes(1);
+  });
+
+  test('start-up: the settings channel answers and the push set-up runs to its end', async () => {
+    const app = await startApp();
+    await waitFor(() => expect(app.lines).toContain('✅ Advanced WebView settings applied'));
+    expect(native.webViewSettings.enableAdvancedWebSettings).toHaveBeenCalledWith();
+    await waitFor(() =>
+      expect(app.lines).toContain('🔐 Notification permission: AuthorizationStatus.authorized'),
+    );
+    await waitFor(() => expect(native.http.send).toHaveBeenCalledTimes(1));
+    const [, method, url, headers, body] = native.http.send.mock.calls[0]!;
+    expect([method, url]).toEqual(['POST', `${SITE}/api/save_token.php`]);
+    expect(headers).toEqual(expect.arrayContaining([['accept-encoding', 'gzip']]));
+    expect(Buffer.from(body, 'base64').toString()).toBe('token=device-token-1&platform=android');
+    await waitFor(() => expect(app.lines).toContain('✅ Token sent to server successfully.'));
+    expect(app.lines.join('\n')).not.toContain('device-token-1');
+  });
+});

@@ -1,0 +1,28 @@
+import { NativeModules } from 'react-native';
+import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+
+/** The jest.setup.js stand-ins for the native side, typed for the tests. */
+export const native = {
+  webViewCommands: Commands as unknown as Record<'loadUrl' | 'goBack', jest.Mock>,
+  webViewModule: RNCWebViewModule as unknown as { shouldStartLoadWithLockIdentifier: jest.Mock },
+  backPress: NativeModules.DeviceEventManager as { invokeDefaultBackPressHandler: jest.Mock },
+  webViewSettings: NativeModules.CustomWebviewSettings as { enableAdvancedWebSettings: jest.Mock },
+  intents: NativeModules.IntentLauncher as {
+    canOpenIntentUri: jest.Mock;
+    openIntentUri: jest.Mock;
+  },
+  http: NativeModules.HttpExchange as { send: jest.Mock; cancel: jest.Mock; gunzip: jest.Mock },
+};
+
+/** Messaging's stand-in: deliver a message on one of its two streams. */
+export function deliverPush(stream: 'message' | 'opened', message: object): void {
+  const messaging = jest.requireMock('@react-native-firebase/messaging') as {
+    __deliver(stream: string, message: object): void;
+  };
+  messaging.__deliver(stream, message);
+}
+
+export function resetPushStreams(): void {
+  (jest.requireMock('@react-native-firebase/messaging') as { __reset(): void }).__reset();
+}

@@ -1,0 +1,98 @@
+import notifee from '@notifee/react-native';
+import { getApp } from '@react-native-firebase/app';
+import {
+  getMessaging,
+  getToken,
+  hasPermission,
+  onMessage,
+  onNotificationOpenedApp,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
+import { BackHandler, Linking } from 'react-native';
+import type { Console } from '../../console';
+import { consoleFailureReport, type FailureReport } from '../../failures';
+import type { Platform } from '../../platform';
+import { type PluginRegistrant, registerPlugins } from '../../registration';
+import { createAndroidConsole } from './console';
+import { createAndroidHttpClient, type HttpExchangeModule } from './http-transport';
+import { createUrlLauncher, type IntentLauncherModule } from './launcher';
+import { createMethodChannels } from './method-channel';
+import { requireNativeModule } from './native-modules';
+import { androidNotificationPermission } from './notification-permission';
+import { createLocalNotifications } from './notifications';
+import type { PushDependencies } from './push';
+import { createPushBackEnd } from './push';
+import { type AndroidUi, createAndroidUi } from './ui/toolkit';
+import { createWebViewPlatform } from './webview/controller';
+
+/** Names of the app's own Kotlin modules (VavizuderuriPackage). */
+export const NATIVE_MODULES = {
+  appConfig: 'AppConfig',
+  intentLauncher: 'IntentLauncher',
+  httpExchange: 'HttpExchange',
+} as const;
+
+export function firebaseMessagingApi(): PushDependencies<ReturnType<typeof getMessaging>>['api'] {
+  return {
+    getApp: () => getApp(),
+    getMessaging: () => getMessaging(),
+    getToken,
+    hasPermission,
+    onMessage,
+    onNotificationOpenedApp,
+    setBackgroundMessageHandler,
+  };
+}
+
+export function pushDependencies(
+  console: Console,
+  failures: FailureReport,
+): PushDependencies<ReturnType<typeof getMessaging>> {
+  return {
+    api: firebaseMessagingApi(),
+    permission: androidNotificationPermission(),
+    console,
+    failures,
+  };
+}
+
+export interface AndroidHost {
+  readonly platform: Platform;
+  readonly ui: AndroidUi;
+}
+
+/** Every adapter, wired: the one place that picks the real React Native and native modules. */
+export function createAndroidHost(console: Console = createAndroidConsole()): AndroidHost {
+  const failures = consoleFailureReport(console);
+  const ui = createAndroidUi({ backHandler: BackHandler, failures });
+  const registrants: PluginRegistrant[] = [
+    {
+      name: 'react-native-webview',
+      kind: 'webView',
+      register: () => createWebViewPlatform(failures),
+    },
+    {
+      name: 'IntentLauncher',
+      kind: 'urlLauncher',
+      register: () =>
+        createUrlLauncher(
+          Linking,
+          requireNativeModule<IntentLauncherModule>(NATIVE_MODULES.intentLauncher),
+        ),
+    },
+  ];
+  const plugins = registerPlugins(registrants, console);
+  const platform: Platform = {
+    ui: ui.toolkit,
+    plugins,
+    push: createPushBackEnd(pushDependencies(console, failures)),
+    notifications: createLocalNotifications(notifee),
+    http: createAndroidHttpClient(
+      requireNativeModule<HttpExchangeModule>(NATIVE_MODULES.httpExchange),
+    ),
+    channels: createMethodChannels(),
+    console,
+    failures,
+  };
+  return { platform, ui };
+}

@@ -1,0 +1,108 @@
+import type { HttpClient } from '../../http';
+import { HttpError } from '../../http';
+import { createHttpClient } from '../../https/client';
+import { HttpCertificateError, HttpConnectionError, HttpProtocolError } from '../../https/errors';
+import type { HttpTransport, TransportRequest, TransportResponse } from '../../https/transport';
+import { decodeBase64, encodeBase64 } from './base64';
+import { nativeErrorCode, nativeErrorMessage } from './native-modules';
+
+/** Rejection codes of the Kotlin HttpExchange module. */
+export const HTTP_ERROR_CODES = {
+  connection: 'E_HTTP_CONNECTION',
+  certificate: 'E_HTTP_CERTIFICATE',
+  protocol: 'E_HTTP_PROTOCOL',
+  cancelled: 'E_HTTP_CANCELLED',
+} as const;
+
+export interface NativeHttpAnswer {
+  readonly status: number;
+  /** [name, value] pairs as they came, repeats kept. */
+  readonly headers: ReadonlyArray<readonly [string, string]>;
+  readonly bodyBase64: string;
+}
+
+/**
+ * The Kotlin module over OkHttp, made for this: redirects are not followed and
+ * no transparent gzip is done (the request's own accept-encoding keeps OkHttp
+ * from adding and undoing one), so the answer comes back exactly as it came.
+ * React Native's fetch cannot do either: on Android its OkHttp client follows
+ * redirects itself and unpacks gzip behind the caller's back.
+ */
+export interface HttpExchangeModule {
+  send(
+    exchangeId: number,
+    method: string,
+    url: string,
+    headers: ReadonlyArray<readonly [string, string]>,
+    bodyBase64: string | null,
+  ): Promise<NativeHttpAnswer>;
+  cancel(exchangeId: number): void;
+  /** java.util.zip's GZIPInputStream over one gzip layer. */
+  gunzip(bodyBase64: string): Promise<string>;
+}
+
+function transportFailure(error: unknown, url: URL): HttpError {
+  const code = nativeErrorCode(error);
+  const reason = nativeErrorMessage(error);
+  switch (code) {
+    case HTTP_ERROR_CODES.connection:
+      return new HttpConnectionError(`Could not reach ${url.href}: ${reason}`, code);
+    case HTTP_ERROR_CODES.certificate:
+      return new HttpCertificateError(
+        `The certificate of ${url.href} is not valid: ${reason}`,
+        code,
+      );
+    case HTTP_ERROR_CODES.protocol:
+      return new HttpProtocolError(`The answer from ${url.href} is not valid HTTP: ${reason}`);
+    default:
+      return new HttpError(`Request to ${url.href} failed: ${reason}`);
+  }
+}
+
+let lastExchangeId = 0;
+
+export function createAndroidTransport(module: HttpExchangeModule): HttpTransport {
+  return {
+    send(request: TransportRequest): Promise<TransportResponse> {
+      const { url, signal } = request;
+      const exchangeId = ++lastExchangeId;
+      return new Promise<TransportResponse>((resolve, reject) => {
+        const onAbort = (): void => {
+          module.cancel(exchangeId);
+          reject(new HttpError(`Request to ${url.href} was abandoned`));
+        };
+        if (signal.aborted) {
+          onAbort();
+          return;
+        }
+        signal.addEventListener('abort', onAbort, { once: true });
+        const target = new URL(url.href);
+        target.hash = '';
+        module
+          .send(
+            exchangeId,
+            request.method,
+            target.href,
+            request.headers,
+            request.body === null ? null : encodeBase64(request.body),
+          )
+          .then(
+            (answer) =>
+              resolve({
+                status: answer.status,
+                headers: answer.headers.map(([name, value]) => [name, value] as const),
+                body: decodeBase64(answer.bodyBase64),
+              }),
+            (error: unknown) => reject(transportFailure(error, url)),
+          )
+          .finally(() => signal.removeEventListener('abort', onAbort));
+      });
+    },
+  };
+}
+
+export function createAndroidHttpClient(module: HttpExchangeModule): HttpClient {
+  return createHttpClient(createAndroidTransport(module), {
+    gunzip: async (bytes) => decodeBase64(await module.gunzip(encodeBase64(bytes))),
+  });
+}

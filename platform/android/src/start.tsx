@@ -1,0 +1,76 @@
+import notifee from '@notifee/react-native';
+import type React from 'react';
+import type { AppRegistry as AppRegistryType } from 'react-native';
+import { backgroundRoutine, main } from '../../../app/main';
+import type { Console } from '../../console';
+import { consoleFailureReport } from '../../failures';
+import {
+  type AndroidHost,
+  createAndroidHost,
+  NATIVE_MODULES,
+  pushDependencies,
+} from './android-platform';
+import { createAndroidConsole } from './console';
+import { type GlobalErrorHook, hermesRejectionTracker, installFailureReporting } from './failures';
+import { requireNativeModule } from './native-modules';
+import { registerBackgroundRoutine } from './push';
+import { type AppConfigModule, readSiteConfig } from './site-config';
+import { AndroidUiRoot } from './ui/toolkit';
+
+/** The name MainActivity asks React Native for. */
+export const APP_COMPONENT_NAME = 'VavizuderuriApp';
+
+export interface StartOptions {
+  readonly appRegistry: Pick<typeof AppRegistryType, 'registerComponent'>;
+  readonly errorHook: GlobalErrorHook;
+  readonly console?: Console;
+}
+
+/** One load of the bundle: its console, and the host made when the UI first shows. */
+interface Launch {
+  readonly console: Console;
+  host: AndroidHost | null;
+}
+
+let launch: Launch | null = null;
+
+/**
+ * The host and the app's entry are made once per JS runtime: when the
+ * activity comes back (after back left it, say), the same root shows again
+ * and its screen starts afresh.
+ */
+function hostOfLaunch(): AndroidHost {
+  if (launch === null) throw new Error('startAndroidApp() has not run');
+  if (launch.host === null) {
+    const host = createAndroidHost(launch.console);
+    launch.host = host;
+    const run = async (): Promise<void> => {
+      const site = readSiteConfig(requireNativeModule<AppConfigModule>(NATIVE_MODULES.appConfig));
+      await main(host.platform, site);
+    };
+    // A bad address or a missing push configuration is one failure line, not a crash loop.
+    run().catch((error: unknown) => host.platform.failures.report(error));
+  }
+  return launch.host;
+}
+
+function App(): React.JSX.Element {
+  const host = hostOfLaunch();
+  return <AndroidUiRoot ui={host.ui} />;
+}
+
+/**
+ * What index.js does when the bundle loads, in this order: failures routed
+ * to the console; the background routine (a headless start for a push
+ * message runs no UI and must find it); notifee's background events accepted
+ * and ignored; then the root component.
+ */
+export function startAndroidApp(options: StartOptions): void {
+  const console = options.console ?? createAndroidConsole();
+  const failures = consoleFailureReport(console);
+  installFailureReporting(failures, options.errorHook, hermesRejectionTracker);
+  registerBackgroundRoutine(backgroundRoutine, pushDependencies(console, failures));
+  notifee.onBackgroundEvent(async () => {});
+  launch = { console, host: null };
+  options.appRegistry.registerComponent(APP_COMPONENT_NAME, () => App);
+}

@@ -1,0 +1,135 @@
+import type React from 'react';
+import { forwardRef, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+// The library's own native component and its commands: the display renders the
+// library's WebView with this component (its `nativeConfig` hook) so that it
+// can reach the engine's loadUrl, which the WebView's ref does not offer.
+// Metro resolves the package through its "react-native" field to src/, so
+// this is the very module the WebView itself uses.
+import RNCWebView, {
+  Commands as webViewCommands,
+} from 'react-native-webview/src/RNCWebViewNativeComponent';
+import type { LoadOrder, WebViewBinding } from './controller';
+
+type NativeWebViewRef = React.ComponentRef<typeof RNCWebView>;
+type NativeWebViewProps = React.ComponentProps<typeof RNCWebView>;
+
+/** The settings every web view of the app has, whatever the page. */
+export const FIXED_WEB_VIEW_PROPS = {
+  domStorageEnabled: true,
+  // Every URL reaches onShouldStartLoadWithRequest: outside the whitelist the
+  // library would hand it to Linking without asking.
+  originWhitelist: ['*'],
+  setSupportMultipleWindows: true,
+  javaScriptCanOpenWindowsAutomatically: true,
+  // Overview mode and wide viewport.
+  scalesPageToFit: true,
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  mixedContentMode: 'never',
+  // Android's own default; the site's login is first-party.
+  thirdPartyCookiesEnabled: false,
+} as const satisfies Partial<WebViewProps>;
+
+function sourceOf(order: LoadOrder | null): WebViewProps['source'] {
+  return order === null ? undefined : { uri: order.url, headers: { ...order.headers } };
+}
+
+/**
+ * The web view element bound to a controller. The first page comes in as the
+ * `source` prop; every later load goes to the engine's loadUrl, which also
+ * loads a URL that is already shown (a changed `source` with the current URL
+ * does nothing natively).
+ */
+export function WebViewDisplay({
+  binding,
+}: {
+  readonly binding: WebViewBinding;
+}): React.JSX.Element {
+  const snapshot = useSyncExternalStore(binding.subscribe, binding.snapshot);
+  const nativeRef = useRef<NativeWebViewRef | null>(null);
+  const webViewRef = useRef<WebView | null>(null);
+  // The first page stays the source for the life of the element.
+  const source = useMemo(() => sourceOf(snapshot.initialLoad), [snapshot.initialLoad]);
+
+  const NativeComponent = useMemo(
+    () =>
+      forwardRef<NativeWebViewRef, NativeWebViewProps>((props, ref) => (
+        <RNCWebView
+          {...props}
+          ref={(instance: NativeWebViewRef | null) => {
+            nativeRef.current = instance;
+            if (typeof ref === 'function') ref(instance);
+            else if (ref !== null) ref.current = instance;
+          }}
+        />
+      )),
+    [],
+  );
+
+  useEffect(
+    () =>
+      binding.attach({
+        load(order) {
+          if (nativeRef.current !== null) webViewCommands.loadUrl(nativeRef.current, order.url);
+        },
+        goBack() {
+          webViewRef.current?.goBack();
+        },
+      }),
+    [binding],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest) => binding.shouldStartLoad(request.url),
+    [binding],
+  );
+  const onOpenWindow = useCallback(
+    (event: WebViewOpenWindowEvent) => binding.openWindow(event.nativeEvent.targetUrl),
+    [binding],
+  );
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => binding.pageStarted(event.nativeEvent.url),
+    [binding],
+  );
+  const onLoadEnd = useCallback(
+    (event: WebViewNavigationEvent | WebViewErrorEvent) =>
+      binding.pageFinished(event.nativeEvent.url),
+    [binding],
+  );
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => binding.historyChanged(state.canGoBack),
+    [binding],
+  );
+
+  return (
+    <WebView
+      ref={webViewRef}
+      style={styles.fill}
+      source={source}
+      javaScriptEnabled={snapshot.javaScriptEnabled}
+      {...FIXED_WEB_VIEW_PROPS}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={onOpenWindow}
+      onLoadStart={onLoadStart}
+      onLoadEnd={onLoadEnd}
+      onNavigationStateChange={onNavigationStateChange}
+      // The library only renders the component as an element, so a wrapper
+      // that passes everything through to its own host component will do.
+      nativeConfig={{ component: NativeComponent as unknown as typeof RNCWebView }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
