@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { backgroundRoutine } from '../../../app/main';
 import type { PushMessage } from '../../push';
 import { PATHS } from '../demo-site/paths';
 import { logMarker } from '../push-simulator/fixtures/background-routines';
@@ -81,3 +82,20 @@ test('the advanced settings handler trusts the demo site and nothing else', asyn
     services.site.serverSpkiHash,
   ]);
 });
+
+test.each([
+  ['a notification', 'kind=plain&title=Late+news', '🔔 Background Message: Late news'],
+  ['data only', 'kind=data&title=Late+news', '🔔 Background Message: null'],
+])(
+  "in the background the app's own routine logs %s from its worker",
+  async (_case, form, line) => {
+    const { push, device } = services;
+    await push.onBackgroundMessage(backgroundRoutine);
+    device.goHome();
+    lines.length = 0;
+    expect(await postForm(PATHS.push, `${form}&body=b&delay=0`)).toBe(200);
+    await device.whenIdle();
+    expect(lines).toEqual([line]);
+  },
+  20_000,
+);
