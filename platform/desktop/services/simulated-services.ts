@@ -29,7 +29,10 @@ import {
 import { createSystemUrlLauncher } from './system-url-launcher';
 
 export interface SimulatedServicesOptions {
+  /** The app's console: background routines write here. */
   readonly console: Console;
+  /** The host's own diagnostics (e.g. a delayed test push's outcome); none by default. */
+  readonly hostConsole?: Console;
   readonly failures: FailureReport;
   /** The native side of the method channels, where the advanced settings handler goes. */
   readonly nativeChannels: MethodHandlerRegistry;
@@ -88,7 +91,7 @@ export async function startSimulatedServices(
       cacheDir: options.cacheDir ?? defaultDemoCacheDir(),
       pushSimulatorUrl: pushService.url,
       pushProjectId: pushService.projectId,
-      console,
+      ...(options.hostConsole === undefined ? {} : { console: options.hostConsole }),
       ...(options.sitePort === undefined ? {} : { port: options.sitePort }),
     });
   } catch (error) {
