@@ -1,0 +1,416 @@
+import type { Page } from 'playwright-core';
+import { main } from '../../../app/main';
+import {
+  DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS,
+  parseSiteBaseUrl,
+  type SiteConfig,
+} from '../../../app/site';
+import type { LaunchMode, UrlLauncher } from '../../launcher';
+import { systemClock } from '../../memory/clock';
+import { EventLog } from '../../memory/event-log';
+import { RecordingFailureReport } from '../../memory/failure-report';
+import { MessageQueue } from '../../memory/message-area';
+import { type BackOutcome, MemoryUiToolkit } from '../../memory/ui-toolkit';
+import type { Platform } from '../../platform';
+import type { AuthorizationStatus } from '../../push';
+import { registerPlugins } from '../../registration';
+import { type LaunchedChromium, launchChromium } from '../chromium/browser-launch';
+import type { WebViewPage } from '../chromium/web-view-page';
+import { defaultDemoCacheDir, type RunningDemoSite, startDemoSite } from '../demo-site/demo-site';
+import { createDesktopHttpClient } from '../https-client';
+import { type RunningPushSimulator, startPushSimulator } from '../push-simulator/push-service';
+import { SimulatedDevice } from '../push-simulator/simulated-device';
+import {
+  createSimulatedPushBackEnd,
+  type SimulatedPushBackEnd,
+} from '../push-simulator/simulated-push-back-end';
+import {
+  type AdvancedWebSettingsMode,
+  advancedChromiumSettings,
+  registerAdvancedWebSettings,
+  WebViewSettingsStore,
+} from '../services/advanced-web-settings';
+import { createNotifySendMirror } from '../services/desktop-notifier';
+import {
+  createDesktopLocalNotifications,
+  type DesktopLocalNotifications,
+} from '../services/local-notifications';
+import { createMethodHandlerRegistry } from '../services/method-handler-registry';
+import { NotificationShade } from '../services/notification-shade';
+import {
+  createRecordingUrlLauncher,
+  DEFAULT_INSTALLED_APPS,
+  type InstalledApp,
+  type LaunchRecord,
+} from '../services/recording-url-launcher';
+import { createSystemUrlLauncher } from '../services/system-url-launcher';
+import { PhoneShell } from '../shell/phone-shell';
+import { buildScreenModel, phoneScreenSize, type ShellAppState } from '../shell/screen-model';
+import { startShellServer } from '../shell/shell-server';
+import { LineLog } from './line-log';
+import { installProcessFailureReport } from './process-failures';
+import { SettingsAwareWebView } from './settings-web-view';
+
+export interface DesktopHostOptions {
+  /** A real site's address to preview instead of the demo site. */
+  readonly site?: string;
+  /** Whether the phone screen gets a window of its own; without one everything runs headless. */
+  readonly headless: boolean;
+  /** Launches are only recorded, never handed to a desktop program. */
+  readonly recordLaunches: boolean;
+  readonly webViewSettings?: AdvancedWebSettingsMode;
+  readonly permission?: AuthorizationStatus;
+  /** The device's push token: undefined for a fresh one, `null` for none. */
+  readonly token?: string | null;
+  /** Receives each console line of the app. */
+  readonly stdout?: (line: string) => void;
+  /** Receives the host's own diagnostics. */
+  readonly stderr?: (text: string) => void;
+  /** Where the demo site keeps its local CA. */
+  readonly cacheDir?: string;
+  /** Hook the process's unhandled failures into the app's report (the command line does). */
+  readonly processFailureReport?: boolean;
+  readonly env?: NodeJS.ProcessEnv;
+  /** The browser binary, if not found on PATH. */
+  readonly chromiumPath?: string;
+}
+
+/** Apps the recording launcher answers for: the external kinds the site links to. */
+export const HOST_INSTALLED_APPS: readonly InstalledApp[] = [
+  ...DEFAULT_INSTALLED_APPS,
+  'paytmmp',
+  'phonepe',
+  'tez',
+];
+
+export class HostClosedError extends Error {
+  override readonly name = 'HostClosedError';
+  constructor() {
+    super('The desktop host has closed: the app is no longer running');
+  }
+}
+
+export class NoSuchNotificationError extends Error {
+  override readonly name = 'NoSuchNotificationError';
+  constructor(position: number, count: number) {
+    super(`There is no notification ${position} in the shade: it holds ${count}`);
+  }
+}
+
+/** The running app on this machine, and every part of its surroundings. */
+export interface DesktopHost {
+  readonly site: SiteConfig;
+  readonly console: LineLog;
+  readonly failures: RecordingFailureReport;
+  readonly ui: MemoryUiToolkit;
+  readonly messageArea: MessageQueue;
+  readonly shade: NotificationShade;
+  readonly notifications: DesktopLocalNotifications;
+  readonly device: SimulatedDevice;
+  readonly pushSimulator: RunningPushSimulator;
+  /** `null` when a real site is previewed. */
+  readonly demoSite: RunningDemoSite | null;
+  /** What the app handed to other apps; `null` when the desktop's own handlers open them. */
+  readonly launches: readonly LaunchRecord[] | null;
+  readonly shell: PhoneShell;
+  /** The web view's tab. */
+  readonly sitePage: WebViewPage;
+  /** Settles once the host has closed, through back on the first page or {@link close}. */
+  readonly closed: Promise<void>;
+  readonly isClosed: boolean;
+  tapBar(index: number): void;
+  /** The system back action; when the app lets it close the screen, the host closes. */
+  back(): Promise<BackOutcome>;
+  home(): void;
+  /** The app's icon on the home screen. */
+  launch(): void;
+  /** Taps a notification in the shade by its key or by its place, newest first, from 1. */
+  openNotification(which: string | number): void;
+  screenshot(path: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Everything started so far, stopped in reverse order on close or on a failed start. */
+class Resources {
+  private readonly stops: Array<() => Promise<unknown> | unknown> = [];
+
+  add(stop: () => Promise<unknown> | unknown): void {
+    this.stops.push(stop);
+  }
+
+  async closeAll(onFailure: (error: unknown) => void): Promise<void> {
+    for (const stop of this.stops.splice(0).reverse()) {
+      try {
+        await stop();
+      } catch (error) {
+        onFailure(error);
+      }
+    }
+  }
+}
+
+export async function createDesktopHost(options: DesktopHostOptions): Promise<DesktopHost> {
+  const env = options.env ?? process.env;
+  const stderr = options.stderr ?? (() => {});
+  const diagnostic = (text: string): void => stderr(`[host] ${text}`);
+  const console = new LineLog(options.stdout);
+  const failures = new RecordingFailureReport(console);
+  const resources = new Resources();
+  if (options.processFailureReport === true) {
+    resources.add(installProcessFailureReport(process, failures));
+  }
+
+  try {
+    const shade = new NotificationShade(failures);
+    const device = new SimulatedDevice(
+      { token: options.token, permission: options.permission ?? 'authorized' },
+      shade,
+      failures,
+    );
+    const push: SimulatedPushBackEnd = createSimulatedPushBackEnd({ device, console, failures });
+    resources.add(() => push.close());
+    const pushSimulator = await startPushSimulator({ device, failures });
+    resources.add(() => pushSimulator.close());
+    diagnostic(`push service: ${pushSimulator.sendUrl}`);
+
+    let demoSite: RunningDemoSite | null = null;
+    let siteBaseUrl: string;
+    if (options.site === undefined) {
+      demoSite = await startDemoSite({
+        cacheDir: options.cacheDir ?? defaultDemoCacheDir(),
+        pushSimulatorUrl: pushSimulator.url,
+        pushProjectId: pushSimulator.projectId,
+        console: { log: (line) => diagnostic(line) },
+      });
+      resources.add(() => demoSite?.close());
+      siteBaseUrl = demoSite.origin;
+      diagnostic(`demo site: ${siteBaseUrl}`);
+    } else {
+      siteBaseUrl = parseSiteBaseUrl(options.site);
+      diagnostic(`previewing ${siteBaseUrl}`);
+    }
+    const site: SiteConfig = { siteBaseUrl, tokenUploadTimeoutMs: DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS };
+    const trustedSpkiHashes = demoSite === null ? [] : [demoSite.serverSpkiHash];
+
+    const http = createDesktopHttpClient(
+      demoSite === null ? {} : { extraCaFile: demoSite.caCertPath },
+    );
+    const notifications = createDesktopLocalNotifications({
+      shade,
+      mirror: options.headless ? undefined : (createNotifySendMirror(env) ?? undefined),
+    });
+    const registry = createMethodHandlerRegistry();
+    const settingsStore = new WebViewSettingsStore();
+    registerAdvancedWebSettings(registry, {
+      mode: options.webViewSettings ?? 'handler',
+      store: settingsStore,
+      settings: advancedChromiumSettings({ trustedSpkiHashes, downloadsDir: null }),
+    });
+    const webView = new SettingsAwareWebView(
+      {
+        failures,
+        headless: true,
+        trustedSpkiHashes,
+        env,
+        executablePath: options.chromiumPath,
+      },
+      settingsStore,
+    );
+    resources.add(() => webView.close());
+
+    let launches: readonly LaunchRecord[] | null = null;
+    let urlLauncher: UrlLauncher;
+    if (options.recordLaunches) {
+      const recording = createRecordingUrlLauncher({
+        installedApps: HOST_INSTALLED_APPS,
+        failures,
+      });
+      recording.onLaunch((record) => diagnostic(`launch (recorded): ${record.url}`));
+      launches = recording.launched;
+      urlLauncher = recording;
+    } else {
+      const system = createSystemUrlLauncher({ env });
+      urlLauncher = {
+        canLaunch: (url) => system.canLaunch(url),
+        launch: (url: string, mode: LaunchMode) => {
+          diagnostic(`launch: ${url}`);
+          return system.launch(url, mode);
+        },
+      };
+    }
+
+    const plugins = registerPlugins(
+      [
+        { name: 'ChromiumWebViewPlugin', kind: 'webView', register: () => webView },
+        { name: 'DesktopUrlLauncherPlugin', kind: 'urlLauncher', register: () => urlLauncher },
+      ],
+      console,
+    );
+    const messageArea = new MessageQueue(systemClock);
+    const ui = new MemoryUiToolkit(new EventLog(), failures, messageArea);
+    const platform: Platform = {
+      ui,
+      plugins,
+      push,
+      notifications,
+      http,
+      channels: registry.channels,
+      console,
+      failures,
+    };
+
+    const shellServer = await startShellServer();
+    resources.add(() => shellServer.close());
+
+    await main(platform, site);
+    const controller = webView.controllers()[0];
+    if (controller === undefined) throw new Error('The app made no web view: it did not start');
+    const sitePage = await controller.page();
+
+    let appState: ShellAppState = 'foreground';
+    let isClosed = false;
+    let closing: Promise<void> | null = null;
+    let markClosed!: () => void;
+    const closed = new Promise<void>((resolve) => {
+      markClosed = resolve;
+    });
+
+    let shellBrowser: LaunchedChromium | null = null;
+    let shellPage: Page;
+    const screen = phoneScreenSize();
+    if (options.headless) {
+      const browser = sitePage.page.context().browser();
+      if (browser === null) throw new Error('The web view runs in no browser of its own');
+      const context = await browser.newContext({ viewport: screen, deviceScaleFactor: 1 });
+      shellPage = await context.newPage();
+    } else {
+      shellBrowser = await launchChromium({
+        headless: false,
+        env,
+        executablePath: options.chromiumPath,
+        extraArgs: [`--window-size=${screen.width},${screen.height + 88}`],
+      });
+      resources.add(() => shellBrowser?.close());
+      const context = await shellBrowser.browser.newContext({ viewport: screen });
+      shellPage = await context.newPage();
+    }
+
+    const close = (): Promise<void> => {
+      closing ??= (async () => {
+        isClosed = true;
+        appState = 'exited';
+        await resources.closeAll((error) => diagnostic(`while closing: ${String(error)}`));
+        markClosed();
+      })();
+      return closing;
+    };
+
+    const openNotification = (which: string | number): void => {
+      const entries = [...shade.entries()].sort((a, b) => b.postedAt - a.postedAt);
+      const key =
+        typeof which === 'string'
+          ? which
+          : (entries[which - 1]?.key ??
+            (() => {
+              throw new NoSuchNotificationError(which, entries.length);
+            })());
+      shade.open(key);
+    };
+
+    const requireOpen = (): void => {
+      if (isClosed) throw new HostClosedError();
+    };
+
+    const back = async (): Promise<BackOutcome> => {
+      requireOpen();
+      const outcome = await ui.pressBack();
+      if (outcome === 'exited') {
+        diagnostic('back on the first page: the app exits');
+        void close();
+      }
+      return outcome;
+    };
+
+    const shell = await PhoneShell.open({
+      shellPage,
+      shellUrl: shellServer.url,
+      site: sitePage,
+      onFailure: (error) => failures.report(error),
+      actions: {
+        tapBar: (index) => ui.tapBarItem(index),
+        back: () => {
+          back().catch((error: unknown) => failures.report(error));
+        },
+        home: () => device.goHome(),
+        launch: () => device.bringToForeground(),
+        openNotification: (key) => openNotification(key),
+      },
+    });
+    resources.add(() => shell.close());
+
+    const render = (): void => {
+      if (isClosed) return;
+      void shell.render(
+        buildScreenModel({
+          title: ui.shell?.title ?? '',
+          layout: ui.state === null ? null : ui.layout(),
+          messageBar: messageArea.current?.content ?? null,
+          shade: shade.entries(),
+          appState,
+        }),
+      );
+    };
+    messageArea.onChange(render);
+    shade.onChange(render);
+    device.onAppStateChange((state) => {
+      appState = state;
+      render();
+    });
+    render();
+
+    return {
+      site,
+      console,
+      failures,
+      ui,
+      messageArea,
+      shade,
+      notifications,
+      device,
+      pushSimulator,
+      demoSite,
+      launches,
+      shell,
+      sitePage,
+      closed,
+      get isClosed() {
+        return isClosed;
+      },
+      tapBar: (index) => {
+        requireOpen();
+        ui.tapBarItem(index);
+      },
+      back,
+      home: () => {
+        requireOpen();
+        device.goHome();
+      },
+      launch: () => {
+        requireOpen();
+        device.bringToForeground();
+      },
+      openNotification: (which) => {
+        requireOpen();
+        openNotification(which);
+      },
+      screenshot: async (path) => {
+        requireOpen();
+        await shell.screenshot(path);
+      },
+      close,
+    };
+  } catch (error) {
+    await resources.closeAll((closeError) => diagnostic(`while closing: ${String(closeError)}`));
+    throw error;
+  }
+}

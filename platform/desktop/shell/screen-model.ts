@@ -1,0 +1,143 @@
+import { findNode } from '../../memory/ui-toolkit';
+import type { BottomNavigationBar, Color, LayoutNode, SafeArea } from '../../ui';
+import type { ShadeEntry } from '../services/notification-shade';
+import { iconPath } from './material-icons';
+
+/** The phone's screen in CSS pixels, top to bottom. */
+export const PHONE_GEOMETRY = {
+  width: 412,
+  /** The system's status bar: the safe area's top inset. */
+  statusBarHeight: 28,
+  /** The web view's area, which is also the site page's viewport. */
+  webViewHeight: 724,
+  bottomBarHeight: 56,
+  /** The system's navigation buttons (back, home, notifications). */
+  navigationBarHeight: 48,
+} as const;
+
+export function phoneScreenSize(): { width: number; height: number } {
+  const g = PHONE_GEOMETRY;
+  return {
+    width: g.width,
+    height: g.statusBarHeight + g.webViewHeight + g.bottomBarHeight + g.navigationBarHeight,
+  };
+}
+
+export type ShellAppState = 'foreground' | 'background' | 'exited';
+
+export interface BarItemModel {
+  readonly label: string;
+  /** SVG path data in a 24×24 view box. */
+  readonly iconPath: string;
+  readonly selected: boolean;
+}
+
+export interface BarModel {
+  readonly items: readonly BarItemModel[];
+  readonly background: string;
+  readonly selectedColor: string;
+  readonly unselectedColor: string;
+}
+
+export interface WebViewRect {
+  readonly top: number;
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface ShadeItemModel {
+  readonly key: string;
+  readonly title: string;
+  readonly body: string;
+  readonly channelId: string;
+  readonly postedAt: number;
+}
+
+/** Everything the shell page draws, as plain data. */
+export interface PhoneScreenModel {
+  readonly title: string;
+  readonly webView: WebViewRect | null;
+  readonly bar: BarModel | null;
+  readonly messageBar: string | null;
+  /** Newest first, as a phone's shade lists them. */
+  readonly shade: readonly ShadeItemModel[];
+  readonly appState: ShellAppState;
+}
+
+/** An ARGB colour as CSS. */
+export function cssColor(argb: Color): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const red = (argb >>> 16) & 0xff;
+  const green = (argb >>> 8) & 0xff;
+  const blue = argb & 0xff;
+  if (alpha === 1) {
+    return `#${[red, green, blue].map((part) => part.toString(16).padStart(2, '0')).join('')}`;
+  }
+  return `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`;
+}
+
+function barModel(bar: BottomNavigationBar): BarModel {
+  return {
+    items: bar.items.map((item, index) => {
+      const selected = index === bar.currentIndex;
+      return {
+        label: item.label,
+        iconPath: iconPath(selected ? item.activeIcon : item.icon),
+        selected,
+      };
+    }),
+    background: cssColor(bar.backgroundColor),
+    selectedColor: cssColor(bar.selectedItemColor),
+    unselectedColor: cssColor(bar.unselectedItemColor),
+  };
+}
+
+/**
+ * Where the web view sits: in the body, between the top of the screen and the
+ * bottom bar, moved in on each side the safe area keeps, by the system's inset
+ * there (only the status bar at the top) or the safe area's minimum.
+ */
+function webViewRect(layout: LayoutNode, hasBar: boolean): WebViewRect | null {
+  if (findNode(layout, 'webView') === null) return null;
+  const g = PHONE_GEOMETRY;
+  const safeArea: SafeArea | null = findNode(layout, 'safeArea');
+  const inset = (on: boolean | undefined, system: number): number =>
+    on ? Math.max(system, safeArea?.minimum ?? 0) : 0;
+  const top = inset(safeArea?.top, g.statusBarHeight);
+  const left = inset(safeArea?.left, 0);
+  const right = inset(safeArea?.right, 0);
+  const bottom = inset(safeArea?.bottom, 0);
+  const bodyBottom = g.statusBarHeight + g.webViewHeight + (hasBar ? 0 : g.bottomBarHeight);
+  return { top, left, width: g.width - left - right, height: bodyBottom - bottom - top };
+}
+
+export interface ScreenInputs {
+  readonly title: string;
+  /** The screen's layout, or `null` before the app has run. */
+  readonly layout: LayoutNode | null;
+  readonly messageBar: string | null;
+  readonly shade: readonly ShadeEntry[];
+  readonly appState: ShellAppState;
+}
+
+/** The shell's picture of the screen, from the app's layout tree and the system's state. */
+export function buildScreenModel(inputs: ScreenInputs): PhoneScreenModel {
+  const bar = inputs.layout === null ? null : findNode(inputs.layout, 'bottomNavigationBar');
+  return {
+    title: inputs.title,
+    webView: inputs.layout === null ? null : webViewRect(inputs.layout, bar !== null),
+    bar: bar === null ? null : barModel(bar),
+    messageBar: inputs.messageBar,
+    shade: [...inputs.shade]
+      .sort((a, b) => b.postedAt - a.postedAt)
+      .map((entry) => ({
+        key: entry.key,
+        title: entry.title ?? '',
+        body: entry.body ?? '',
+        channelId: entry.channelId,
+        postedAt: entry.postedAt,
+      })),
+    appState: inputs.appState,
+  };
+}

@@ -1,0 +1,211 @@
+/** What the shell page reports to the host: the player's input on the phone screen. */
+
+/** Alt 1, Ctrl 2, Meta 4, Shift 8, as CDP's Input domain counts them. */
+export type Modifiers = number;
+
+export type ShellEvent =
+  | {
+      readonly type: 'mouse';
+      readonly action: 'down' | 'up' | 'move';
+      /** CSS pixels inside the web view's area. */
+      readonly x: number;
+      readonly y: number;
+      readonly button: 'left' | 'middle' | 'right' | 'none';
+      /** Bit mask of the buttons held: 1 left, 2 right, 4 middle. */
+      readonly buttons: number;
+      readonly clickCount: number;
+      readonly modifiers: Modifiers;
+    }
+  | {
+      readonly type: 'wheel';
+      readonly x: number;
+      readonly y: number;
+      readonly deltaX: number;
+      readonly deltaY: number;
+      readonly modifiers: Modifiers;
+    }
+  | {
+      readonly type: 'key';
+      readonly action: 'down' | 'up';
+      readonly key: string;
+      readonly code: string;
+      readonly keyCode: number;
+      readonly modifiers: Modifiers;
+    }
+  /** Text that came without keys: a paste or an input method's composition. */
+  | { readonly type: 'text'; readonly text: string }
+  | { readonly type: 'bar'; readonly index: number }
+  | { readonly type: 'back' }
+  | { readonly type: 'home' }
+  /** The app's icon on the home screen: back to the foreground. */
+  | { readonly type: 'launch' }
+  | { readonly type: 'open-notification'; readonly key: string };
+
+export class InvalidShellEventError extends Error {
+  override readonly name = 'InvalidShellEventError';
+}
+
+type Json = Readonly<Record<string, unknown>>;
+
+function field<T>(event: Json, name: string, check: (value: unknown) => value is T): T {
+  const value = event[name];
+  if (!check(value)) {
+    throw new InvalidShellEventError(
+      `Shell event ${event.type}: field "${name}" is missing or wrong`,
+    );
+  }
+  return value;
+}
+
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const isString = (value: unknown): value is string => typeof value === 'string';
+const oneOf =
+  <T extends string>(...values: T[]) =>
+  (value: unknown): value is T =>
+    values.includes(value as T);
+
+/** Checks what the page sent; the page is ours, but what crosses a boundary is read, not trusted. */
+export function parseShellEvent(value: unknown): ShellEvent {
+  if (typeof value !== 'object' || value === null) {
+    throw new InvalidShellEventError('A shell event must be an object');
+  }
+  const event = value as Json;
+  switch (event.type) {
+    case 'mouse':
+      return {
+        type: 'mouse',
+        action: field(event, 'action', oneOf('down', 'up', 'move')),
+        x: field(event, 'x', isNumber),
+        y: field(event, 'y', isNumber),
+        button: field(event, 'button', oneOf('left', 'middle', 'right', 'none')),
+        buttons: field(event, 'buttons', isNumber),
+        clickCount: field(event, 'clickCount', isNumber),
+        modifiers: field(event, 'modifiers', isNumber),
+      };
+    case 'wheel':
+      return {
+        type: 'wheel',
+        x: field(event, 'x', isNumber),
+        y: field(event, 'y', isNumber),
+        deltaX: field(event, 'deltaX', isNumber),
+        deltaY: field(event, 'deltaY', isNumber),
+        modifiers: field(event, 'modifiers', isNumber),
+      };
+    case 'key':
+      return {
+        type: 'key',
+        action: field(event, 'action', oneOf('down', 'up')),
+        key: field(event, 'key', isString),
+        code: field(event, 'code', isString),
+        keyCode: field(event, 'keyCode', isNumber),
+        modifiers: field(event, 'modifiers', isNumber),
+      };
+    case 'text':
+      return { type: 'text', text: field(event, 'text', isString) };
+    case 'bar':
+      return { type: 'bar', index: field(event, 'index', isNumber) };
+    case 'open-notification':
+      return { type: 'open-notification', key: field(event, 'key', isString) };
+    case 'back':
+    case 'home':
+    case 'launch':
+      return { type: event.type };
+    default:
+      throw new InvalidShellEventError(`Unknown shell event type ${JSON.stringify(event.type)}`);
+  }
+}
+
+const MOUSE_TYPES = {
+  down: 'mousePressed',
+  up: 'mouseReleased',
+  move: 'mouseMoved',
+} as const;
+
+export interface MouseEventParams {
+  readonly type: 'mousePressed' | 'mouseReleased' | 'mouseMoved' | 'mouseWheel';
+  readonly x: number;
+  readonly y: number;
+  readonly button: 'left' | 'middle' | 'right' | 'none';
+  readonly buttons: number;
+  readonly clickCount: number;
+  readonly modifiers: number;
+  readonly deltaX?: number;
+  readonly deltaY?: number;
+}
+
+/** `Input.dispatchMouseEvent` parameters for a pointer or wheel event. */
+export function mouseEventParams(
+  event: Extract<ShellEvent, { type: 'mouse' | 'wheel' }>,
+): MouseEventParams {
+  if (event.type === 'wheel') {
+    return {
+      type: 'mouseWheel',
+      x: event.x,
+      y: event.y,
+      button: 'none',
+      buttons: 0,
+      clickCount: 0,
+      modifiers: event.modifiers,
+      deltaX: event.deltaX,
+      deltaY: event.deltaY,
+    };
+  }
+  return {
+    type: MOUSE_TYPES[event.action],
+    x: event.x,
+    y: event.y,
+    button: event.button,
+    buttons: event.buttons,
+    clickCount: event.action === 'move' ? 0 : event.clickCount,
+    modifiers: event.modifiers,
+  };
+}
+
+export interface KeyEventParams {
+  readonly type: 'keyDown' | 'rawKeyDown' | 'keyUp';
+  readonly key: string;
+  readonly code: string;
+  readonly windowsVirtualKeyCode: number;
+  readonly nativeVirtualKeyCode: number;
+  readonly modifiers: number;
+  readonly text?: string;
+  readonly unmodifiedText?: string;
+}
+
+const CONTROL_OR_META = 2 | 4;
+
+/** The text a key types: a printable key, Enter as a carriage return; none with Ctrl or Meta. */
+export function keyText(key: string, modifiers: Modifiers): string | undefined {
+  if ((modifiers & CONTROL_OR_META) !== 0) return undefined;
+  if (key === 'Enter') return '\r';
+  return [...key].length === 1 ? key : undefined;
+}
+
+/**
+ * `Input.dispatchKeyEvent` parameters. A key that types sends "keyDown" with
+ * its text, so the page sees keydown, keypress and input; any other key is a
+ * "rawKeyDown", as Chromium's own keyboard sends it.
+ */
+export function keyEventParams(event: Extract<ShellEvent, { type: 'key' }>): KeyEventParams {
+  const base = {
+    key: event.key,
+    code: event.code,
+    windowsVirtualKeyCode: event.keyCode,
+    nativeVirtualKeyCode: event.keyCode,
+    modifiers: event.modifiers,
+  };
+  if (event.action === 'up') return { type: 'keyUp', ...base };
+  const text = keyText(event.key, event.modifiers);
+  return text === undefined
+    ? { type: 'rawKeyDown', ...base }
+    : { type: 'keyDown', ...base, text, unmodifiedText: text };
+}
+
+/**
+ * Escape always means back; Backspace means back unless the player is typing
+ * in the page, where it deletes.
+ */
+export function isBackKey(key: string, typingInPage: boolean): boolean {
+  return key === 'Escape' || (key === 'Backspace' && !typingInPage);
+}
