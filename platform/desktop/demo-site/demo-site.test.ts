@@ -268,6 +268,24 @@ describe('test push page', () => {
     ]);
   });
 
+  test('a delayed push is only scheduled: the page answers at once', async () => {
+    await postForm(PATHS.saveToken, `token=${encodeURIComponent(TOKEN)}&platform=android`);
+    await push.initializeApp();
+    const seen: PushMessage[] = [];
+    push.messaging().onMessage((message) => seen.push(message));
+    const answer = await postForm(PATHS.push, 'title=Later&body=b&kind=android&delay=5');
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain('Push scheduled');
+    expect(seen).toEqual([]);
+  });
+
+  test.each([
+    ['an unknown kind', 'title=x&kind=loud&delay=0'],
+    ['an unknown delay', 'title=x&kind=data&delay=7'],
+  ])('refuses %s', async (_case, form) => {
+    expect((await postForm(PATHS.push, form)).status).toBe(400);
+  });
+
   test('reports a token the push service does not know', async () => {
     await postForm(PATHS.saveToken, 'token=stale-token&platform=android');
     const answer = await postForm(PATHS.push, 'title=x&body=y&kind=data&delay=0');
