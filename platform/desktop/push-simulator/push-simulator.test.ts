@@ -237,14 +237,18 @@ describe('background delivery', () => {
   test.each([
     ['a notification', withNotification('Late news'), '🔔 Background Message: Late news'],
     ['data only', { message: { token: TOKEN, data: { k: 'v' } } }, '🔔 Background Message: null'],
-  ])('the app\'s own routine logs %s from its worker', async (_case, body, line) => {
-    const { push, send, device, lines } = await startRig();
-    await push.onBackgroundMessage(backgroundRoutine);
-    device.goHome();
-    await send(body);
-    await device.whenIdle();
-    expect(lines).toEqual([line]);
-  }, 20_000);
+  ])(
+    "the app's own routine logs %s from its worker",
+    async (_case, body, line) => {
+      const { push, send, device, lines } = await startRig();
+      await push.onBackgroundMessage(backgroundRoutine);
+      device.goHome();
+      await send(body);
+      await device.whenIdle();
+      expect(lines).toEqual([line]);
+    },
+    20_000,
+  );
 
   test('a notification goes to the shade; opening it brings the app forward with the message', async () => {
     const { push, send, device, shade, lines } = await startRig();
