@@ -1,0 +1,126 @@
+import { linkSamples } from '../../../platform/desktop/demo-site/link-samples';
+import { FRAME_UPI_URL } from '../../../platform/desktop/demo-site/pages/frames';
+import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
+import { eventually } from '../chromium/eventually';
+import {
+  linesSince,
+  NAVIGATION_REQUEST,
+  PAGE_STARTED,
+  pageFinished,
+  startTestHost,
+  type TestHost,
+} from './support/test-host';
+
+jest.setTimeout(60_000);
+
+let app: TestHost;
+let host: DesktopHost;
+let origin: string;
+
+beforeAll(async () => {
+  app = await startTestHost();
+  host = app.host;
+  origin = host.site.siteBaseUrl;
+  await pageFinished(host, '/', 0);
+});
+
+afterAll(() => app?.host.close());
+
+const launched = (): string[] => (host.launches ?? []).map((record) => record.url);
+
+async function openLinksPage(): Promise<void> {
+  const from = host.console.lines.length;
+  await app.steps('click a[href="/links"]');
+  await pageFinished(host, '/links', from);
+}
+
+describe('on the links page', () => {
+  beforeAll(openLinksPage);
+
+  // Every sample of another app's link, in page order, then a web link that must still load.
+  test('each external link goes to the launcher, the page stays, and the next click still works', async () => {
+    const { external } = linkSamples(origin);
+    for (const sample of external) {
+      const before = launched().length;
+      const from = host.console.lines.length;
+      await app.steps(`click a[href="${sample.href}"]`);
+      const urls = await eventually(launched, (list) => list.length > before);
+      expect(urls.slice(before)).toEqual([new URL(sample.href).href]);
+      expect(linesSince(host, from).filter((line) => line.startsWith(PAGE_STARTED))).toEqual([]);
+      expect(host.sitePage.page.url()).toBe(`${origin}/links`);
+    }
+    expect(host.launches?.every((record) => record.mode === 'externalApplication')).toBe(true);
+    expect(host.console.lines.some((line) => line.startsWith('Error launching URL: '))).toBe(false);
+
+    const from = host.console.lines.length;
+    await app.steps('click header a');
+    await pageFinished(host, '/', from);
+    await openLinksPage();
+  });
+
+  test('"UPI:" in capitals reaches the app lower-cased by the engine, so it is launched', async () => {
+    const before = launched().length;
+    await app.steps('click a[href^="UPI://"]');
+    const urls = await eventually(launched, (list) => list.length > before);
+    expect(urls.slice(before)).toEqual(['upi://pay?pa=demo@upi&am=10.00']);
+    expect(host.sitePage.page.url()).toBe(`${origin}/links`);
+  });
+
+  test.each([['/refer?wallet=Paytm'], ['/account-statement?contact=tel:+911234567890']])(
+    'the look-alike %s loads in the web view',
+    async (path) => {
+      const before = launched().length;
+      const from = host.console.lines.length;
+      await app.steps(`click a[href="${origin}${path}"]`);
+      await pageFinished(host, path, from);
+      expect(launched()).toHaveLength(before);
+      await host.back();
+      await pageFinished(host, '/links', from);
+    },
+  );
+
+  test.each([['whatsapp:send?text=hi'], ['sms:+911234567890?body=hi']])(
+    'the look-alike %s is asked about, is not launched, and leaves the page in place',
+    async (href) => {
+      const before = launched().length;
+      const from = host.console.lines.length;
+      await app.steps(`click a[href="${href}"]`);
+      await host.console.waitForLine(NAVIGATION_REQUEST, 10_000, from);
+      // A web link clicked after it loads: the tab still takes clicks.
+      await app.steps(`click a[href="${origin}/refer?wallet=Paytm"]`);
+      await pageFinished(host, '/refer?wallet=Paytm', from);
+      expect(launched()).toHaveLength(before);
+      await host.back();
+      await pageFinished(host, '/links', from);
+    },
+  );
+});
+
+test("an inner frame's own upi: navigation never reaches the navigation hook", async () => {
+  const from = host.console.lines.length;
+  await app.steps('tap-bar 0');
+  await pageFinished(host, '/', from);
+  const beforeFrames = host.console.lines.length;
+  await app.steps('click a[href="/frames"]');
+  await pageFinished(host, '/frames', beforeFrames);
+  // Chromium answers the frame's upi: navigation with an error document of its own in
+  // that frame, which the page can no longer reach into: then the navigation has happened.
+  await eventually(
+    () =>
+      host.sitePage.evaluate<boolean>(
+        `document.querySelector('#upi-frame').contentDocument === null`,
+      ),
+    (left) => left,
+  );
+
+  const beforeTop = host.console.lines.length;
+  await host.sitePage.page.frameLocator('#links-frame').locator('a[target="_top"]').click();
+  await pageFinished(host, '/refer', beforeTop);
+
+  const requests = linesSince(host, beforeFrames).filter((line) =>
+    line.startsWith(NAVIGATION_REQUEST),
+  );
+  // One for the frames page itself, one for the frame's link that replaces the whole page.
+  expect(requests).toHaveLength(2);
+  expect(launched()).not.toContain(FRAME_UPI_URL);
+});

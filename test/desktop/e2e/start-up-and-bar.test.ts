@@ -1,0 +1,97 @@
+import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
+import {
+  exactLine,
+  linesSince,
+  NAVIGATION_REQUEST,
+  PAGE_STARTED,
+  pageFinished,
+  startTestHost,
+  type TestHost,
+} from './support/test-host';
+
+jest.setTimeout(60_000);
+
+let app: TestHost;
+
+beforeAll(async () => {
+  app = await startTestHost();
+  await pageFinished(app.host, '/', 0);
+});
+
+afterAll(() => app?.host.close());
+
+test('start-up writes the settings, permission, token and upload lines and loads the home page once', async () => {
+  const { host } = app;
+  await exactLine(host, '✅ Token sent to server successfully.', 0);
+  const lines = host.console.lines;
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      '✅ Advanced WebView settings enabled',
+      '🔐 Notification permission: AuthorizationStatus.authorized',
+      `${PAGE_STARTED}${host.site.siteBaseUrl}/`,
+      `✅ Page finished loading: ${host.site.siteBaseUrl}/`,
+    ]),
+  );
+  expect(lines.filter((line) => line.startsWith(PAGE_STARTED))).toHaveLength(1);
+  expect(lines.some((line) => line.startsWith('📲 Firebase Token: '))).toBe(true);
+  // The app's own first load is no navigation request.
+  expect(lines.some((line) => line.startsWith(NAVIGATION_REQUEST))).toBe(false);
+  expect(host.demoSite?.tokens.has(host.device.token!)).toBe(true);
+  expect(host.ui.bottomBar().currentIndex).toBe(0);
+});
+
+test.each(FOOTER_ITEMS.map((item, index) => [index, item.label, item.path] as const))(
+  'tapping bar item %i (%s) loads %s, and "Game" stays selected',
+  async (index, _label, path) => {
+    const { host } = app;
+    const from = host.console.lines.length;
+    await app.steps(`tap-bar ${index}`);
+    await pageFinished(host, path, from);
+    expect(host.sitePage.page.url()).toBe(`${host.site.siteBaseUrl}${path}`);
+    expect(host.ui.bottomBar().currentIndex).toBe(0);
+    const selected = await host.shell.page.locator('#bar button.selected .label').textContent();
+    expect(selected).toBe('Game');
+  },
+);
+
+test('a bar index that names no item loads nothing', async () => {
+  const { host } = app;
+  const from = host.console.lines.length;
+  await app.steps('tap-bar 4\ntap-bar -1\ntap-bar 3');
+  await pageFinished(host, '/refer', from);
+  expect(linesSince(host, from).filter((line) => line.startsWith(PAGE_STARTED))).toEqual([
+    `${PAGE_STARTED}${host.site.siteBaseUrl}/refer`,
+  ]);
+});
+
+test('back walks the history one page at a time, then leaves the app and closes the host', async () => {
+  const { host } = app;
+  let from = host.console.lines.length;
+  await app.steps('tap-bar 0');
+  from = await pageFinished(host, '/', from);
+  await app.steps('click a[href="/bet-history"]');
+  from = await pageFinished(host, '/bet-history', from);
+  await app.steps('click header a');
+  from = await pageFinished(host, '/', from);
+  await app.steps('click a[href="/refer"]');
+  from = await pageFinished(host, '/refer', from);
+
+  expect(await host.back()).toBe('stayed');
+  from = await pageFinished(host, '/', from);
+  expect(await host.back()).toBe('stayed');
+  from = await pageFinished(host, '/bet-history', from);
+  expect(await host.back()).toBe('stayed');
+  from = await pageFinished(host, '/', from);
+
+  // Everything loaded since start-up, in reverse, down to the first page.
+  let outcome = await host.back();
+  while (outcome === 'stayed') {
+    await host.console.waitForLine('✅ Page finished loading: ', 10_000, from);
+    from = host.console.lines.length;
+    outcome = await host.back();
+  }
+  expect(outcome).toBe('exited');
+  await host.closed;
+  expect(host.isClosed).toBe(true);
+  expect(() => host.tapBar(0)).toThrow(/has closed/);
+});

@@ -1,0 +1,70 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { StepRunner } from '../../../../platform/desktop/control/step-runner';
+import { parseSteps } from '../../../../platform/desktop/control/steps';
+import {
+  createDesktopHost,
+  type DesktopHost,
+  type DesktopHostOptions,
+} from '../../../../platform/desktop/host/desktop-host';
+
+/** One CA for every test file: made once, then reused from the cache. */
+export const TEST_CA_DIR = join(tmpdir(), 'vavizuderuri-e2e-ca');
+
+export interface TestHost {
+  readonly host: DesktopHost;
+  /** Plays control steps, as a script would. */
+  steps(script: string): Promise<void>;
+  /** Host diagnostics, for a failure message. */
+  readonly diagnostics: string[];
+}
+
+/** A headless host on the demo site that records launches and prints nothing. */
+export async function startTestHost(options: Partial<DesktopHostOptions> = {}): Promise<TestHost> {
+  const diagnostics: string[] = [];
+  const host = await createDesktopHost({
+    headless: true,
+    recordLaunches: true,
+    cacheDir: TEST_CA_DIR,
+    stderr: (text) => diagnostics.push(text),
+    ...options,
+  });
+  const runner = new StepRunner(host, (text) => diagnostics.push(text));
+  return {
+    host,
+    diagnostics,
+    async steps(script: string) {
+      for (const step of parseSteps(script)) await runner.run(step);
+    },
+  };
+}
+
+/** The console lines written from `from` on. */
+export function linesSince(host: DesktopHost, from: number): string[] {
+  return host.console.lines.slice(from);
+}
+
+export const PAGE_STARTED = '📡 Page started loading: ';
+export const PAGE_FINISHED = '✅ Page finished loading: ';
+export const NAVIGATION_REQUEST = '🧭 Navigation request: ';
+
+/** Resolves with the index after the first line at or after `from` that is exactly `line`. */
+export async function exactLine(
+  host: DesktopHost,
+  line: string,
+  from: number,
+  timeoutMs = 10_000,
+): Promise<number> {
+  const deadline = Date.now() + timeoutMs;
+  let next = from;
+  for (;;) {
+    const found = await host.console.waitForLine(line, Math.max(1, deadline - Date.now()), next);
+    if (found.line === line) return found.index + 1;
+    next = found.index + 1;
+  }
+}
+
+/** Resolves once the page at this path (and query) of the site has finished loading. */
+export function pageFinished(host: DesktopHost, path: string, from: number): Promise<number> {
+  return exactLine(host, `${PAGE_FINISHED}${host.site.siteBaseUrl}${path}`, from);
+}
