@@ -92,12 +92,44 @@ function readCodePoints(scss) {
   return table;
 }
 
+/** Whether the font's cmap (formats 4 and 12) maps a code point to a glyph. */
+function cmapLookup(sfnt) {
+  let cmap = -1;
+  for (let i = 0; i < sfnt.readUInt16BE(4); i++) {
+    const entry = 12 + i * 16;
+    if (sfnt.toString('latin1', entry, entry + 4) === 'cmap') cmap = sfnt.readUInt32BE(entry + 8);
+  }
+  if (cmap < 0) throw new Error('the font has no cmap table');
+  const ranges = [];
+  for (let i = 0; i < sfnt.readUInt16BE(cmap + 2); i++) {
+    const offset = cmap + sfnt.readUInt32BE(cmap + 8 + i * 8);
+    const format = sfnt.readUInt16BE(offset);
+    if (format === 4) {
+      const segments = sfnt.readUInt16BE(offset + 6) / 2;
+      const ends = offset + 14;
+      const starts = ends + segments * 2 + 2;
+      for (let s = 0; s < segments; s++) {
+        ranges.push([sfnt.readUInt16BE(starts + s * 2), sfnt.readUInt16BE(ends + s * 2)]);
+      }
+    } else if (format === 12) {
+      for (let g = 0; g < sfnt.readUInt32BE(offset + 12); g++) {
+        const group = offset + 16 + g * 12;
+        ranges.push([sfnt.readUInt32BE(group), sfnt.readUInt32BE(group + 4)]);
+      }
+    }
+  }
+  return (point) => point !== 0xffff && ranges.some(([from, to]) => point >= from && point <= to);
+}
+
 function buildFont() {
   return woffToSfnt(fs.readFileSync(WOFF_PATH));
 }
 
+/** The package lists icons of later fonts too; only those this font draws are kept. */
 function buildCodePointTable() {
-  return readCodePoints(fs.readFileSync(CODEPOINTS_PATH, 'utf8'));
+  const drawn = cmapLookup(buildFont());
+  const table = readCodePoints(fs.readFileSync(CODEPOINTS_PATH, 'utf8'));
+  return Object.fromEntries(Object.entries(table).filter(([, point]) => drawn(point)));
 }
 
 function writeFile(file, contents) {

@@ -1,0 +1,172 @@
+import { gunzipSync, gzipSync } from 'node:zlib';
+import { HttpError } from '../../http';
+import { HttpCertificateError, HttpConnectionError, HttpProtocolError } from '../../https/errors';
+import { encodeBase64 } from '../src/base64';
+import { installLanguageGlobals } from '../src/globals';
+import {
+  createAndroidHttpClient,
+  createAndroidTransport,
+  type HttpExchangeModule,
+} from '../src/http-transport';
+import { native } from './support/native';
+
+installLanguageGlobals();
+
+const module = native.http as unknown as HttpExchangeModule;
+const url = new URL('https://games.example.com/api/save_token.php#ignored');
+const EVERY_BYTE = Uint8Array.from({ length: 256 }, (_, i) => i);
+
+function answer(status: number, headers: [string, string][], body: Uint8Array = new Uint8Array()) {
+  return { status, headers, bodyBase64: encodeBase64(body) };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the Android HTTP transport', () => {
+  test('the request goes out as given: method, address without fragment, headers in order, body bytes', async () => {
+    native.http.send.mockResolvedValueOnce(answer(200, []));
+    await createAndroidTransport(module).send({
+      method: 'POST',
+      url,
+      headers: [
+        ['content-type', 'application/x-www-form-urlencoded; charset=utf-8'],
+        ['content-length', '256'],
+        ['accept-encoding', 'gzip'],
+      ],
+      body: EVERY_BYTE,
+      signal: new AbortController().signal,
+    });
+    const [, method, target, headers, body] = native.http.send.mock.calls[0]!;
+    expect([method, target]).toEqual(['POST', 'https://games.example.com/api/save_token.php']);
+    expect(headers).toEqual([
+      ['content-type', 'application/x-www-form-urlencoded; charset=utf-8'],
+      ['content-length', '256'],
+      ['accept-encoding', 'gzip'],
+    ]);
+    expect(Buffer.from(body, 'base64')).toEqual(Buffer.from(EVERY_BYTE));
+  });
+
+  test('a GET has no body at all', async () => {
+    native.http.send.mockResolvedValueOnce(answer(204, []));
+    await createAndroidTransport(module).send({
+      method: 'GET',
+      url,
+      headers: [],
+      body: null,
+      signal: new AbortController().signal,
+    });
+    expect(native.http.send.mock.calls[0]![4]).toBeNull();
+  });
+
+  test('the answer comes back as it came: status, repeated headers in their spelling, raw bytes', async () => {
+    const gzipped = gzipSync(Buffer.from('not undone here'));
+    native.http.send.mockResolvedValueOnce(
+      answer(
+        302,
+        [
+          ['Location', '/elsewhere'],
+          ['Set-Cookie', 'a=1'],
+          ['set-cookie', 'b=2'],
+          ['Content-Encoding', 'gzip'],
+        ],
+        gzipped,
+      ),
+    );
+    const response = await createAndroidTransport(module).send({
+      method: 'POST',
+      url,
+      headers: [],
+      body: new Uint8Array(),
+      signal: new AbortController().signal,
+    });
+    expect(response.status).toBe(302);
+    expect(response.headers).toEqual([
+      ['Location', '/elsewhere'],
+      ['Set-Cookie', 'a=1'],
+      ['set-cookie', 'b=2'],
+      ['Content-Encoding', 'gzip'],
+    ]);
+    expect(Buffer.from(response.body)).toEqual(gzipped);
+  });
+
+  test.each([
+    ['E_HTTP_CONNECTION', 'UnknownHostException: Unable to resolve host', HttpConnectionError],
+    ['E_HTTP_CERTIFICATE', 'SSLHandshakeException: Trust anchor not found', HttpCertificateError],
+    ['E_HTTP_PROTOCOL', 'ProtocolException: Unexpected status line', HttpProtocolError],
+    ['E_SOMETHING_ELSE', 'IOException: closed', HttpError],
+  ])('a native %s becomes a %p naming the address and the cause', async (code, reason, type) => {
+    native.http.send.mockRejectedValueOnce(Object.assign(new Error(reason), { code }));
+    const failure = await createAndroidTransport(module)
+      .send({ method: 'POST', url, headers: [], body: null, signal: new AbortController().signal })
+      .catch((e) => e);
+    expect(failure).toBeInstanceOf(type);
+    expect(failure.message).toContain(url.href);
+    expect(failure.message).toContain(reason);
+  });
+
+  test('an abort cancels the native exchange and rejects at once', async () => {
+    native.http.send.mockReturnValueOnce(new Promise(() => {}));
+    const controller = new AbortController();
+    const sent = createAndroidTransport(module).send({
+      method: 'POST',
+      url,
+      headers: [],
+      body: null,
+      signal: controller.signal,
+    });
+    controller.abort();
+    await expect(sent).rejects.toThrow(/abandoned/);
+    expect(native.http.cancel).toHaveBeenCalledWith(native.http.send.mock.calls[0]![0]);
+  });
+});
+
+describe('the token upload client over the Android transport', () => {
+  test('a 303 is followed with a GET, and a gzip answer is unpacked natively', async () => {
+    native.http.send
+      .mockResolvedValueOnce(answer(303, [['Location', '/saved']]))
+      .mockResolvedValueOnce(
+        answer(
+          200,
+          [
+            ['Content-Encoding', 'gzip'],
+            ['Content-Type', 'text/plain'],
+          ],
+          gzipSync(Buffer.from('saved ✓')),
+        ),
+      );
+    native.http.gunzip.mockImplementationOnce(async (body: string) =>
+      gunzipSync(Buffer.from(body, 'base64')).toString('base64'),
+    );
+    const response = await createAndroidHttpClient(module).postForm({
+      url: new URL('https://games.example.com/api/save_token.php'),
+      fields: [
+        ['token', 'a:b c'],
+        ['platform', 'android'],
+      ],
+      timeoutMs: 5_000,
+    });
+    expect(native.http.send.mock.calls.map((call) => [call[1], call[2], call[4] === null])).toEqual(
+      [
+        ['POST', 'https://games.example.com/api/save_token.php', false],
+        ['GET', 'https://games.example.com/saved', true],
+      ],
+    );
+    expect(Buffer.from(native.http.send.mock.calls[0]![4], 'base64').toString()).toBe(
+      'token=a%3Ab+c&platform=android',
+    );
+    expect(response.status).toBe(200);
+    expect(response.headers).toEqual({ 'content-type': 'text/plain' });
+    expect(Buffer.from(response.body).toString()).toBe('saved ✓');
+  });
+
+  test('a 302 is final', async () => {
+    native.http.send.mockResolvedValueOnce(answer(302, [['Location', '/x']], Buffer.from('moved')));
+    const response = await createAndroidHttpClient(module).postForm({
+      url: new URL('https://games.example.com/api/save_token.php'),
+      fields: [['token', 't']],
+      timeoutMs: 5_000,
+    });
+    expect(response.status).toBe(302);
+    expect(native.http.send).toHaveBeenCalledTimes(1);
+  });
+});
