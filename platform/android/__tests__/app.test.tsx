@@ -1,11 +1,15 @@
+import notifee from '@notifee/react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking } from 'react-native';
-import { native } from './support/native';
+import { deliverPush, native, resetPushStreams } from './support/native';
 import { startApp } from './support/start-app';
 
 const SITE = 'https://games.example.com';
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetPushStreams();
+});
 
 describe('the app on Android', () => {
   test('the bar: four items with their Material glyphs, "Game" selected in red on black', async () => {
@@ -168,5 +172,29 @@ describe('the app on Android', () => {
     expect(Buffer.from(body, 'base64').toString()).toBe('token=device-token-1&platform=android');
     await waitFor(() => expect(app.lines).toContain('✅ Token sent to server successfully.'));
     expect(app.lines.join('\n')).not.toContain('device-token-1');
+  });
+
+  test('a foreground push message: a notification on the app channel and one bar at a time', async () => {
+    const app = await startApp();
+    await waitFor(() => expect(app.lines).toContain('✅ Token sent to server successfully.'));
+    // The handlers are attached once the notification service has been initialised.
+    await act(async () => {});
+    act(() =>
+      deliverPush('message', { notification: { title: 'Jackpot', body: 'You won', android: {} } }),
+    );
+    act(() => deliverPush('message', { notification: { title: 'Second' } }));
+    await waitFor(() => expect(notifee.displayNotification).toHaveBeenCalledTimes(1));
+    expect(notifee.displayNotification).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Jackpot',
+        body: 'You won',
+        android: expect.objectContaining({ channelId: 'vantoro_channel_id' }),
+      }),
+    );
+    expect(screen.getByTestId('message-bar')).toHaveTextContent('🔔 Jackpot: You won');
+    expect(screen.queryByText('🔔 Second: null')).toBeNull();
+    expect(app.lines).toEqual(
+      expect.arrayContaining(['📥 Foreground message: Jackpot', '📥 Foreground message: Second']),
+    );
   });
 });
