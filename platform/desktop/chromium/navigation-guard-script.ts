@@ -7,21 +7,24 @@ import { engineSchemeList } from './url-schemes';
  * before any CDP event could stop it. The Navigation API's `navigate` event
  * comes first: the script cancels such a navigation and reports its URL
  * through the binding, and the host asks the navigation hook. Sub-frames
- * return at once: their navigations are never reported.
+ * return at once: their navigations are never reported. What the script does
+ * not see (a cross-site iframe moving the top window) the host catches when
+ * Chromium starts it.
  */
 export function navigationGuardSource(bindingName: string): string {
   const binding = JSON.stringify(bindingName);
   const schemes = JSON.stringify(engineSchemeList());
   return `(() => {
   if (window !== window.top || typeof navigation === 'undefined') return;
-  const report = globalThis[${binding}];
   const engineSchemes = new Set(${schemes});
   navigation.addEventListener('navigate', (event) => {
     const url = event.destination.url;
     const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
     if (match === null || engineSchemes.has(match[1].toLowerCase() + ':')) return;
-    if (event.cancelable) event.preventDefault();
-    report(url);
+    // One it cannot cancel still starts in the browser, where the host sees it.
+    if (!event.cancelable) return;
+    event.preventDefault();
+    globalThis[${binding}](url);
   });
 })();`;
 }

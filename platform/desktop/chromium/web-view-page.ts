@@ -138,6 +138,15 @@ async function attach(
     // The guard has already cancelled it: there is nothing Chromium could load.
     events.navigationRequested(event.payload);
   });
+  cdp.on('Page.frameStartedNavigating', (event) => {
+    // Only what the guard missed gets here: it cancels in the page, before the browser starts.
+    if (event.frameId !== mainFrameId) return;
+    const scheme = schemeOf(event.url);
+    if (scheme === undefined || isEngineScheme(scheme)) return;
+    if (ownLoads.claim(event.url) !== undefined) return;
+    // Chromium goes on to the desktop's handler, which the stand-in handlers drop.
+    events.navigationRequested(event.url);
+  });
   cdp.on('Page.windowOpen', (event) => {
     // The new window itself is closed by the popup closer before it loads.
     if (event.url === '' || event.url === 'about:blank') return;

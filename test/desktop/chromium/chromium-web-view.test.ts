@@ -14,6 +14,7 @@ const links = (...items: Array<[id: string, href: string, extra?: string]>): str
     .join('');
 
 let site: LocalSite;
+let foreign: LocalSite;
 let platform: ChromiumWebViewPlatform;
 let failures: RecordingFailures;
 
@@ -67,6 +68,24 @@ beforeAll(async () => {
     '/script': page('Script', '<script>document.title = "ran";</script>'),
     '/hash': page('Hash', `${links(['hash', '#below'])}<div id="below">below</div>`),
   });
+  // Another site (localhost, not 127.0.0.1), so its frame runs in another process.
+  foreign = await LocalSite.start({
+    // Placed where the test clicks: the mouse goes to the top page at the frame's position.
+    '/foreign': page(
+      'Foreign',
+      '<a style="position:fixed;left:0;top:0;width:100px;height:40px" target="_top" ' +
+        'href="upi://pay?pa=foreign@bank">pay</a>' +
+        '<button style="position:fixed;left:0;top:60px;width:100px;height:40px" ' +
+        `onclick="top.location = 'tel:+911234567890'">call</button>`,
+    ),
+  });
+  site.addRoute(
+    '/cross-framed',
+    page(
+      'Cross-framed',
+      `<iframe id="foreign" src="${foreign.url('/foreign').replace('127.0.0.1', 'localhost')}"></iframe>${links(['to-b', '/b'])}`,
+    ),
+  );
   failures = new RecordingFailures();
   platform = new ChromiumWebViewPlatform({ failures });
 });
@@ -74,6 +93,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await platform?.close();
   await site?.close();
+  await foreign?.close();
 });
 
 interface Harness {
@@ -264,8 +284,6 @@ describe('sub-frames', () => {
   test('navigations inside an iframe never reach the hook, not even to another app', async () => {
     const { delegate, view } = await showing('/framed');
     const inner = view.page.frameLocator('#inner');
-    const started: string[] = [];
-    view.cdp.on('Page.frameRequestedNavigation', (event) => started.push(event.url));
     await inner.locator('#upi').click();
     const cRequests = site.requested('/c');
     await inner.locator('#to-c').click();
@@ -292,6 +310,25 @@ describe('sub-frames', () => {
       expect(await title(view)).toBe('Framed');
     },
   );
+
+  test('a cross-site iframe sending the top window to another app reaches the hook', async () => {
+    const { delegate, view } = await showing('/cross-framed');
+    delegate.decide = () => 'prevent';
+    const box = await view.page.locator('#foreign').boundingBox();
+    if (box === null) throw new Error('the iframe is not laid out');
+    await view.page.mouse.click(box.x + 50, box.y + 20);
+    await delegate.until('request upi://pay?pa=foreign@bank');
+    await view.page.mouse.click(box.x + 50, box.y + 80);
+    await delegate.until('request tel:+911234567890');
+    delegate.decide = () => 'navigate';
+    await view.page.click('#to-b');
+    await delegate.until(`finished ${site.url('/b')}`);
+    expect(delegate.requests()).toEqual([
+      'upi://pay?pa=foreign@bank',
+      'tel:+911234567890',
+      site.url('/b'),
+    ]);
+  });
 });
 
 describe('page started and finished', () => {

@@ -29,7 +29,13 @@ export class LocalSite {
   private constructor(
     private readonly server: Server,
     readonly origin: string,
+    private readonly routes: Record<string, Route>,
   ) {}
+
+  /** Adds a page that needs the site's own address. */
+  addRoute(path: string, route: Route): void {
+    this.routes[path] = route;
+  }
 
   static async start(
     routes: Readonly<Record<string, Route>>,
@@ -61,7 +67,11 @@ export class LocalSite {
     const server = tls === undefined ? createHttpServer(handle) : createHttpsServer(tls, handle);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    site = new LocalSite(server, `${tls === undefined ? 'http' : 'https'}://127.0.0.1:${port}`);
+    site = new LocalSite(
+      server,
+      `${tls === undefined ? 'http' : 'https'}://127.0.0.1:${port}`,
+      routes,
+    );
     return site;
   }
 
