@@ -150,6 +150,8 @@ class Resources {
 }
 
 export async function createDesktopHost(options: DesktopHostOptions): Promise<DesktopHost> {
+  // A bad address is refused before anything starts.
+  const previewedSite = options.site === undefined ? null : parseSiteBaseUrl(options.site);
   const env = options.env ?? process.env;
   const stderr = options.stderr ?? (() => {});
   const diagnostic = (text: string): void => stderr(`[host] ${text}`);
@@ -175,7 +177,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
 
     let demoSite: RunningDemoSite | null = null;
     let siteBaseUrl: string;
-    if (options.site === undefined) {
+    if (previewedSite === null) {
       demoSite = await startDemoSite({
         cacheDir: options.cacheDir ?? defaultDemoCacheDir(),
         pushSimulatorUrl: pushSimulator.url,
@@ -186,7 +188,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
       siteBaseUrl = demoSite.origin;
       diagnostic(`demo site: ${siteBaseUrl}`);
     } else {
-      siteBaseUrl = parseSiteBaseUrl(options.site);
+      siteBaseUrl = previewedSite;
       diagnostic(`previewing ${siteBaseUrl}`);
     }
     const site: SiteConfig = { siteBaseUrl, tokenUploadTimeoutMs: DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS };

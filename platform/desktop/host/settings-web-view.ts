@@ -6,6 +6,13 @@ import {
 } from '../chromium/chromium-web-view-platform';
 import type { WebViewSettingsStore } from '../services/advanced-web-settings';
 
+/** What the host needs of a Chromium web view platform. */
+export interface ChromiumEngine extends WebViewPlatform {
+  createController(): ChromiumWebViewController;
+  createdControllers(): readonly ChromiumWebViewController[];
+  close(): Promise<void>;
+}
+
 /**
  * The Chromium web view, made when the app creates its first controller: the
  * settings the native side enabled until then are what the browser is
@@ -13,11 +20,13 @@ import type { WebViewSettingsStore } from '../services/advanced-web-settings';
  * certificates comes from the base options, whatever the app asked for.
  */
 export class SettingsAwareWebView implements WebViewPlatform {
-  private platform: ChromiumWebViewPlatform | null = null;
+  private platform: ChromiumEngine | null = null;
 
   constructor(
     private readonly base: ChromiumWebViewOptions,
     private readonly store: WebViewSettingsStore,
+    private readonly make: (options: ChromiumWebViewOptions) => ChromiumEngine = (options) =>
+      new ChromiumWebViewPlatform(options),
   ) {}
 
   createController(): ChromiumWebViewController {
@@ -34,14 +43,14 @@ export class SettingsAwareWebView implements WebViewPlatform {
     await this.platform?.close();
   }
 
-  private launchPlatform(): ChromiumWebViewPlatform {
+  private launchPlatform(): ChromiumEngine {
     const settings = this.store.seal();
-    if (settings === null) return new ChromiumWebViewPlatform(this.base);
+    if (settings === null) return this.make(this.base);
     const hashes = new Set([
       ...(this.base.trustedSpkiHashes ?? []),
       ...settings.launch.trustedSpkiHashes,
     ]);
-    return new ChromiumWebViewPlatform({
+    return this.make({
       ...this.base,
       trustedSpkiHashes: [...hashes],
       extraArgs: [...(this.base.extraArgs ?? []), ...settings.launch.extraArgs],

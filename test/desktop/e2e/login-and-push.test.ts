@@ -1,0 +1,126 @@
+import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
+import { eventually } from '../chromium/eventually';
+import {
+  exactLine,
+  linesSince,
+  pageFinished,
+  startTestHost,
+  type TestHost,
+} from './support/test-host';
+
+jest.setTimeout(60_000);
+
+let app: TestHost;
+let host: DesktopHost;
+
+beforeAll(async () => {
+  app = await startTestHost();
+  host = app.host;
+  await pageFinished(host, '/', 0);
+  await exactLine(host, '✅ Token sent to server successfully.', 0);
+});
+
+afterAll(() => app?.host.close());
+
+test('the login page is reloaded once with the token, which the site sees and the console never shows', async () => {
+  const token = host.device.token!;
+  const from = host.console.lines.length;
+  await app.steps('click a[href^="/index.php/user/login"]');
+  const redirect = await host.console.waitForLine(
+    '🔁 Redirecting to login with token: ',
+    10_000,
+    from,
+  );
+  const reloaded = await host.console.waitForLine(
+    `✅ Page finished loading: ${host.site.siteBaseUrl}/index.php/user/login?`,
+    10_000,
+    redirect.index + 1,
+  );
+  expect(reloaded.line).toContain('fcm_token=');
+
+  const status = host.sitePage.page.locator('#fcm-token-status');
+  await expect(status.textContent()).resolves.toBe('fcm_token received');
+  const card = await host.sitePage.page
+    .locator('p.card', { has: host.sitePage.page.locator('#fcm-token-masked') })
+    .textContent();
+  expect(card).toContain('the same as a token this site has saved');
+  expect(new URL(host.sitePage.page.url()).searchParams.get('fcm_token')).toBe(token);
+
+  // Once only: going on to another page and back to the login page reloads nothing.
+  await app.steps('click header a');
+  await pageFinished(host, '/', reloaded.index + 1);
+  await app.steps('click a[href^="/index.php/user/login"]');
+  await host.console.waitForLine(
+    `✅ Page finished loading: ${host.site.siteBaseUrl}/index.php/user/login?redirect=`,
+    10_000,
+    reloaded.index + 1,
+  );
+  const lines = linesSince(host, from);
+  expect(lines.filter((line) => line.startsWith('🔁 '))).toHaveLength(1);
+  // The token's random part must not appear anywhere, not even in part.
+  const secret = token.slice(token.indexOf(':') + 8, token.indexOf(':') + 40);
+  expect(host.console.lines.filter((line) => line.includes(secret))).toEqual([]);
+});
+
+test('a foreground push with an android part makes a notification on the app channel and a bar', async () => {
+  const from = host.console.lines.length;
+  await app.steps('push foreground Big win | You won 100');
+  await exactLine(host, '📥 Foreground message: Big win', from);
+  const entry = await eventually(
+    () => host.shade.entries().find((item) => item.origin === 'app'),
+    (found) => found !== undefined,
+  );
+  expect(entry).toMatchObject({
+    title: 'Big win',
+    body: 'You won 100',
+    channelId: 'vantoro_channel_id',
+  });
+  expect(host.notifications.channels().map((channel) => channel.id)).toEqual([
+    'vantoro_channel_id',
+  ]);
+  expect(host.messageArea.current?.content).toBe('🔔 Big win: You won 100');
+  const snack = host.shell.page.locator('#snack');
+  await expect(
+    eventually(
+      () => snack.textContent(),
+      (text) => text === '🔔 Big win: You won 100',
+    ),
+  ).resolves.toBeTruthy();
+});
+
+test('a foreground push without an android part makes a bar and no notification', async () => {
+  const notes = host.shade.entries().length;
+  const from = host.console.lines.length;
+  await app.steps('push foreground --plain Plain | no android');
+  await exactLine(host, '📥 Foreground message: Plain', from);
+  expect(host.shade.entries()).toHaveLength(notes);
+  // Bars come one at a time: this one shows once the previous test's has had its 3 seconds.
+  await eventually(
+    () => host.messageArea.current?.content,
+    (content) => content === '🔔 Plain: no android',
+    6_000,
+  );
+  const [first, second] = host.messageArea.history.slice(-2);
+  expect([first?.content, second?.content]).toEqual([
+    '🔔 Big win: You won 100',
+    '🔔 Plain: no android',
+  ]);
+  expect(second!.shownAt - first!.shownAt).toBeGreaterThanOrEqual(3_000);
+  expect(first!.hiddenAt).toBeLessThanOrEqual(second!.shownAt);
+});
+
+test("a background push runs the worker's routine, lands in the shade, and opening it logs the open", async () => {
+  const from = host.console.lines.length;
+  await app.steps('push background Night bonus | Come back');
+  expect(host.device.appState).toBe('background');
+  await exactLine(host, '🔔 Background Message: Night bonus', from, 20_000);
+  const pushed = host.shade.entries().find((item) => item.origin === 'push');
+  expect(pushed).toMatchObject({ title: 'Night bonus', body: 'Come back' });
+  expect(linesSince(host, from).some((line) => line.startsWith('📥 '))).toBe(false);
+  await expect(host.shell.page.locator('#home').isVisible()).resolves.toBe(true);
+
+  await app.steps('open-notification 1');
+  await exactLine(host, '📨 Notification opened: Night bonus', from);
+  expect(host.device.appState).toBe('foreground');
+  expect(host.shade.get(pushed!.key)).toBeUndefined();
+});
