@@ -20,6 +20,8 @@ describe('the release Android bundle', () => {
     expect(bundle.includes('enableAdvancedWebSettings')).toBe(true);
     // A release bundle: Metro's prelude fixes __DEV__ to false for every module.
     expect(bundle.includes('__DEV__=false')).toBe(true);
+    // The app's console lines are its log: the minifier keeps console.log.
+    expect(bundle.includes('globalThis.console.log')).toBe(true);
     // Hermes bytecode files start with the magic 0x1F1903C103BC1FC6 (little-endian).
     const magic = fs.readFileSync(result.bytecode).subarray(0, 8);
     expect(magic.toString('hex')).toBe('c61fbc03c103191f');
