@@ -76,8 +76,12 @@ beforeAll(async () => {
       '<a style="position:fixed;left:0;top:0;width:100px;height:40px" target="_top" ' +
         'href="upi://pay?pa=foreign@bank">pay</a>' +
         '<button style="position:fixed;left:0;top:60px;width:100px;height:40px" ' +
-        `onclick="top.location = 'tel:+911234567890'">call</button>`,
+        `onclick="top.location = 'tel:+911234567890'">call</button>` +
+        '<a style="position:fixed;left:0;top:120px;width:100px;height:20px" target="_blank" ' +
+        'href="/window">window</a>',
     ),
+    '/window': page('Window'),
+    '/elsewhere': page('Elsewhere', links(['back-to-b', `${site.origin}/b`])),
   });
   site.addRoute(
     '/cross-framed',
@@ -395,6 +399,18 @@ describe('page started and finished', () => {
   });
 });
 
+describe('main frame', () => {
+  test('after moving to another site the hook still sees the main frame', async () => {
+    const { controller, delegate, view } = await showing('/a');
+    const elsewhere = foreign.url('/elsewhere').replace('127.0.0.1', 'localhost');
+    void controller.loadRequest(new URL(elsewhere));
+    await delegate.until(`finished ${elsewhere}`);
+    await view.page.click('#back-to-b');
+    await delegate.until(`finished ${site.url('/b')}`);
+    expect(delegate.requests()).toEqual([site.url('/b')]);
+  });
+});
+
 describe('history', () => {
   test('cannot go back from the first page; back is a navigation the hook sees', async () => {
     const controller = platform.createController();
@@ -528,6 +544,24 @@ describe('downloads and new windows', () => {
     await view.page.click('#blank');
     await delegate.until(`finished ${site.url('/c')}`);
     expect(delegate.requests()).toEqual(['upi://pay?pa=new@bank', site.url('/c')]);
+  });
+
+  test('a window that a cross-site iframe opens is closed before it loads', async () => {
+    const { view } = await showing('/cross-framed');
+    const box = await view.page.locator('#foreign').boundingBox();
+    if (box === null) throw new Error('the iframe is not laid out');
+    let opened = 0;
+    view.page.context().on('page', () => opened++);
+    await view.page.mouse.click(box.x + 50, box.y + 130);
+    await eventually(
+      () => opened,
+      (count) => count > 0,
+    );
+    await eventually(
+      () => view.page.context().pages().length,
+      (pages) => pages === open.length,
+    );
+    expect(foreign.requested('/window')).toBe(0);
   });
 
   test('a prevented new window loads nothing anywhere', async () => {
