@@ -149,6 +149,21 @@ describe('push over @react-native-firebase/messaging', () => {
     expect(lines).toEqual(['background: Late news']);
   });
 
+  test('a routine that fails is reported once, and the library sees it complete', async () => {
+    const { push, reported } = backEnd();
+    const failure = new Error('no push app in this context');
+    await push.onBackgroundMessage({
+      module: 'app/main',
+      exportName: 'handler',
+      run: async () => {
+        throw failure;
+      },
+    });
+    const handler = messaging.setBackgroundMessageHandler!.mock.calls[0]![1];
+    await expect(handler({ notification: { title: 'x' } })).resolves.toBeUndefined();
+    expect(reported).toEqual([failure]);
+  });
+
   test('registering the routine at bundle load needs no initialised app', () => {
     const run = jest.fn(async () => {});
     registerBackgroundRoutine(

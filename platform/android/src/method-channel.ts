@@ -39,6 +39,9 @@ function isDecodable(value: unknown): boolean {
   }
 }
 
+/** What React Native's Promise.reject puts in place of a message the native side did not give. */
+const NO_NATIVE_MESSAGE = 'Error not specified.';
+
 /** A native rejection that carries a code is the native side's error reply. */
 function toChannelFailure(error: unknown): Error {
   const code = nativeErrorCode(error);
@@ -47,7 +50,8 @@ function toChannelFailure(error: unknown): Error {
     return new MethodCodecException(`The native reply could not be read: ${reason}`);
   }
   const { message, userInfo } = error as { message?: unknown; userInfo?: unknown };
-  const text = typeof message === 'string' && message !== '' ? message : null;
+  const text =
+    typeof message === 'string' && message !== '' && message !== NO_NATIVE_MESSAGE ? message : null;
   return new PlatformException(code, text, userInfo ?? null);
 }
 

@@ -98,11 +98,13 @@ export function registerBackgroundRoutine<M>(
   routine: BackgroundRoutine,
   deps: PushDependencies<M>,
 ): void {
+  // A failure of the routine is one console line and goes no further.
   deps.api.setBackgroundMessageHandler(deps.api.getMessaging(), (message) =>
-    routine.run(toPushMessage(message), {
-      push: createPushBackEnd(deps),
-      console: deps.console,
-    }),
+    routine
+      .run(toPushMessage(message), { push: createPushBackEnd(deps), console: deps.console })
+      .catch((error: unknown) => {
+        deps.failures.report(error);
+      }),
   );
 }
 

@@ -10,6 +10,8 @@ const BAR_HEIGHT = 56;
 const ICON_SIZE = 24;
 const SELECTED_LABEL_SIZE = 14;
 const UNSELECTED_LABEL_SIZE = 12;
+/** Material's ink splash on a tapped item. */
+const RIPPLE = { color: 'rgba(255, 255, 255, 0.24)', borderless: true } as const;
 
 /**
  * The bottom bar. Items share the width equally and all show their labels;
@@ -38,6 +40,7 @@ export function BottomBarView({ bar }: { readonly bar: BottomNavigationBar }): R
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
             onPress={() => bar.onTap(index)}
+            android_ripple={RIPPLE}
             style={bar.type === 'fixed' ? styles.fixedItem : styles.shiftingItem}
           >
             <Text
