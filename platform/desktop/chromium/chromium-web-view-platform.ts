@@ -3,7 +3,7 @@ import type { FailureReport } from '../../failures';
 import type { WebViewPlatform } from '../../webview';
 import { type ChromiumLaunchOptions, launchChromium } from './browser-launch';
 import { ChromiumWebViewController } from './chromium-web-view-controller';
-import { type PopupCloser, startPopupCloser } from './popup-closer';
+import { startPopupCloser } from './popup-closer';
 import { openWebViewPage, type WebViewPage } from './web-view-page';
 
 export interface ViewportSize {
@@ -93,23 +93,25 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
         this.options.userAgent === undefined
           ? androidWebViewUserAgent(browser.version())
           : (this.options.userAgent ?? undefined);
-      const context = await browser.newContext({
-        // A service worker could answer navigations where `Fetch` never sees them.
-        serviceWorkers: 'block',
-        // A download the hook lets through is cancelled by Chromium; the page stays.
-        acceptDownloads: false,
-        viewport: this.options.viewport ?? DEFAULT_VIEWPORT,
-        deviceScaleFactor: this.options.deviceScaleFactor ?? 1,
-        isMobile: mobile,
-        hasTouch: mobile,
-        userAgent,
-        locale: 'en-US',
-      });
-      const closer: PopupCloser = await startPopupCloser(
-        browser,
-        (targetId) => this.pages.has(targetId),
-        (error) => this.options.failures.report(error),
-      );
+      const [context, closer] = await Promise.all([
+        browser.newContext({
+          // A service worker could answer navigations where `Fetch` never sees them.
+          serviceWorkers: 'block',
+          // A download the hook lets through is cancelled by Chromium; the page stays.
+          acceptDownloads: false,
+          viewport: this.options.viewport ?? DEFAULT_VIEWPORT,
+          deviceScaleFactor: this.options.deviceScaleFactor ?? 1,
+          isMobile: mobile,
+          hasTouch: mobile,
+          userAgent,
+          locale: 'en-US',
+        }),
+        startPopupCloser(
+          browser,
+          (targetId) => this.pages.has(targetId),
+          (error) => this.options.failures.report(error),
+        ),
+      ]);
       return {
         browser,
         context,

@@ -52,8 +52,10 @@ async function attach(
   cdp: CDPSession,
   events: WebViewPageEvents,
 ): Promise<WebViewPage> {
-  const { targetInfo } = await cdp.send('Target.getTargetInfo');
-  const { frameTree } = await cdp.send('Page.getFrameTree');
+  const [{ targetInfo }, { frameTree }] = await Promise.all([
+    cdp.send('Target.getTargetInfo'),
+    cdp.send('Page.getFrameTree'),
+  ]);
   let mainFrameId = frameTree.frame.id;
   const contextFrames = new Map<number, string>();
   const ownLoads = new OwnLoads();
@@ -155,19 +157,19 @@ async function attach(
     }
   });
 
+  // Sent together: the session delivers them in this order, so the binding
+  // exists before the guard first runs.
   await Promise.all([
     cdp.send('Page.enable'),
     cdp.send('Runtime.enable'),
     cdp.send('Runtime.addBinding', { name: bindingName, executionContextName: GUARD_WORLD }),
+    cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: navigationGuardSource(bindingName),
+      worldName: GUARD_WORLD,
+      runImmediately: true,
+    }),
+    cdp.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }),
   ]);
-  await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: navigationGuardSource(bindingName),
-    worldName: GUARD_WORLD,
-    runImmediately: true,
-  });
-  await cdp.send('Fetch.enable', {
-    patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
-  });
 
   return {
     page,
