@@ -53,7 +53,12 @@ beforeAll(async () => {
         ['top-upi', 'upi://pay?pa=top@bank', 'target="_top"'],
       ),
     ),
-    '/download': page('Download', links(['file', '/file'], ['to-b', '/b'])),
+    '/download': page(
+      'Download',
+      links(['file', '/file'], ['save', '/save.txt', 'download'], ['to-b', '/b']),
+    ),
+    '/save.txt': (_request, response) =>
+      response.writeHead(200, { 'content-type': 'text/plain' }).end('saved'),
     '/file': (_request, response) =>
       response
         .writeHead(200, {
@@ -498,18 +503,22 @@ describe('controller requests', () => {
 });
 
 describe('downloads and new windows', () => {
-  test('a download link reaches the hook and the page stays', async () => {
+  test.each([
+    ['an attachment', '#file', '/file'],
+    ['a link with the download attribute', '#save', '/save.txt'],
+  ])('a download (%s) reaches the hook and the page stays', async (_name, selector, path) => {
     const { delegate, view } = await showing('/download');
-    await view.page.click('#file');
-    await delegate.until(`request ${site.url('/file')}`);
+    const before = site.requested(path);
+    await view.page.click(selector);
+    await delegate.until(`request ${site.url(path)}`);
     await eventually(
-      () => site.requested('/file'),
-      (count) => count === 1,
+      () => site.requested(path),
+      (count) => count === before + 1,
     );
     await view.page.click('#to-b');
     await delegate.until(`finished ${site.url('/b')}`);
     expect(delegate.events).toEqual([
-      `request ${site.url('/file')}`,
+      `request ${site.url(path)}`,
       `request ${site.url('/b')}`,
       `started ${site.url('/b')}`,
       `finished ${site.url('/b')}`,
