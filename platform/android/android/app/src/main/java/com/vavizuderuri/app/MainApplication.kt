@@ -13,6 +13,8 @@ class MainApplication : Application(), ReactApplication {
         context = applicationContext,
         // The autolinked libraries, and the app's own native modules.
         packageList = PackageList(this).packages.apply { add(VavizuderuriPackage()) },
+        // Debug builds fetch the bundle from Metro, whose root is the repository's.
+        jsMainModulePath = "platform/android/index",
     )
   }
 
