@@ -88,7 +88,8 @@ async function attach(
       resume(event.requestId);
       return;
     }
-    // Every main-frame response is held too, to catch a redirect to another app's scheme.
+    // Every main-frame response is held too (interceptResponse), to catch a
+    // redirect to another app's scheme.
     if (event.redirectedRequestId === undefined) {
       const own = ownLoads.claim(event.request.url);
       if (own !== undefined) {
@@ -116,9 +117,10 @@ async function attach(
   };
 
   cdp.on('Fetch.requestPaused', (event) => {
-    if (event.responseStatusCode === undefined && event.responseErrorReason === undefined)
-      onRequest(event);
-    else onResponse(event);
+    const atResponse =
+      event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
+    if (atResponse) onResponse(event);
+    else onRequest(event);
   });
   cdp.on('Page.frameNavigated', (event) => {
     if (event.frame.parentId !== undefined) return;
