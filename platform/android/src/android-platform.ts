@@ -11,6 +11,7 @@ import {
 import { BackHandler, Linking } from 'react-native';
 import type { Console } from '../../console';
 import { consoleFailureReport, type FailureReport } from '../../failures';
+import type { HttpClient } from '../../http';
 import type { Platform } from '../../platform';
 import { type PluginRegistrant, registerPlugins } from '../../registration';
 import { createAndroidConsole } from './console';
@@ -56,6 +57,20 @@ export function pushDependencies(
   };
 }
 
+/**
+ * The client is made on its first request: a build without the HTTP module
+ * then fails that request (and the app logs it), not the start of the UI.
+ */
+function lazyHttpClient(create: () => HttpClient): HttpClient {
+  let client: HttpClient | null = null;
+  return {
+    postForm(request) {
+      client ??= create();
+      return client.postForm(request);
+    },
+  };
+}
+
 export interface AndroidHost {
   readonly platform: Platform;
   readonly ui: AndroidUi;
@@ -87,8 +102,8 @@ export function createAndroidHost(console: Console = createAndroidConsole()): An
     plugins,
     push: createPushBackEnd(pushDependencies(console, failures)),
     notifications: createLocalNotifications(notifee),
-    http: createAndroidHttpClient(
-      requireNativeModule<HttpExchangeModule>(NATIVE_MODULES.httpExchange),
+    http: lazyHttpClient(() =>
+      createAndroidHttpClient(requireNativeModule<HttpExchangeModule>(NATIVE_MODULES.httpExchange)),
     ),
     channels: createMethodChannels(),
     console,

@@ -9,7 +9,11 @@ import {
   type WebViewPlatform,
 } from '../../../webview';
 
-/** A load the controller asks of its display. */
+/**
+ * A load the controller asks of its display. Its headers reach the engine on
+ * the first page only: later loads go through the engine's loadUrl command,
+ * which takes none (the app's loads carry none).
+ */
 export interface LoadOrder {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
