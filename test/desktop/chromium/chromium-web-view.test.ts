@@ -463,6 +463,11 @@ describe('controller requests', () => {
     open.push(view);
     await delegate.until(`finished ${site.url('/script')}`);
     expect(await title(view)).toBe('Script');
+    // Another site runs in another renderer process: the switch must follow.
+    const otherSite = site.url('/script').replace('127.0.0.1', 'localhost');
+    void controller.loadRequest(new URL(otherSite));
+    await delegate.until(`finished ${otherSite}`);
+    expect(await title(view)).toBe('Script');
 
     void controller.setJavaScriptMode('unrestricted');
     void controller.loadRequest(new URL(site.url('/script?again')));
