@@ -2,6 +2,7 @@ import fs from 'node:fs';
 
 const { buildAndroidBundle } = jest.requireActual('../scripts/bundle-android.js') as {
   buildAndroidBundle(options?: { outDir?: string }): {
+    dir: string;
     bundle: string;
     bytecode: string;
     bundleBytes: number;
@@ -25,6 +26,6 @@ describe('the release Android bundle', () => {
     // Hermes bytecode files start with the magic 0x1F1903C103BC1FC6 (little-endian).
     const magic = fs.readFileSync(result.bytecode).subarray(0, 8);
     expect(magic.toString('hex')).toBe('c61fbc03c103191f');
-    fs.rmSync(result.bundle.replace(/\/[^/]+$/, ''), { recursive: true, force: true });
+    fs.rmSync(result.dir, { recursive: true, force: true });
   }, 240_000);
 });
