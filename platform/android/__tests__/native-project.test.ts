@@ -71,7 +71,7 @@ describe('the native project as the JS side expects it', () => {
   });
 
   test('English (United States) is the only locale', () => {
-    expect(read(project, 'app', 'build.gradle')).toContain('localeFilters += ["en-rUS"]');
+    expect(read(project, 'app', 'build.gradle')).toContain('localeFilters.add("en-rUS")');
     expect(read(main, 'res', 'xml', 'locales_config.xml')).toMatch(
       /^(?![\s\S]*<locale android:name="(?!en-US")[^"]*")[\s\S]*<locale android:name="en-US" \/>/,
     );
