@@ -47,6 +47,7 @@ import { createSystemUrlLauncher } from '../services/system-url-launcher';
 import { PhoneShell } from '../shell/phone-shell';
 import { buildScreenModel, phoneScreenSize, type ShellAppState } from '../shell/screen-model';
 import { startShellServer } from '../shell/shell-server';
+import { deferredHttpClient } from './deferred-http-client';
 import { LineLog } from './line-log';
 import { installProcessFailureReport } from './process-failures';
 import { SettingsAwareWebView } from './settings-web-view';
@@ -130,6 +131,27 @@ export interface DesktopHost {
   close(): Promise<void>;
 }
 
+/**
+ * The phone screen and the HTTP client are made once the web view's first page
+ * has loaded (or this long has passed): made earlier, they compete with the
+ * browser's launch and that load, and delay the app's first page.
+ */
+const FIRST_LOAD_WAIT_MS = 5_000;
+
+function firstLoadOrTimeout(site: WebViewPage, timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      site.cdp.off('Page.loadEventFired', done);
+      resolve();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    // The app's first load is sent after this subscribes: the controller's requests
+    // were queued on the tab before the host could ask for it.
+    site.cdp.on('Page.loadEventFired', done);
+  });
+}
+
 /** Everything started so far, stopped in reverse order on close or on a failed start. */
 class Resources {
   private readonly stops: Array<() => Promise<unknown> | unknown> = [];
@@ -194,8 +216,15 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     const site: SiteConfig = { siteBaseUrl, tokenUploadTimeoutMs: DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS };
     const trustedSpkiHashes = demoSite === null ? [] : [demoSite.serverSpkiHash];
 
-    const http = createDesktopHttpClient(
-      demoSite === null ? {} : { extraCaFile: demoSite.caCertPath },
+    const caFile = demoSite?.caCertPath;
+    let openHttp: () => void = () => {};
+    const httpReady = new Promise<void>((resolve) => {
+      openHttp = resolve;
+    });
+    resources.add(() => openHttp());
+    const http = deferredHttpClient(
+      () => createDesktopHttpClient(caFile === undefined ? {} : { extraCaFile: caFile }),
+      httpReady,
     );
     const notifications = createDesktopLocalNotifications({
       shade,
@@ -261,13 +290,13 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
       failures,
     };
 
-    const shellServer = await startShellServer();
-    resources.add(() => shellServer.close());
-
     await main(platform, site);
     const controller = webView.controllers()[0];
     if (controller === undefined) throw new Error('The app made no web view: it did not start');
-    const sitePage = await controller.page();
+    const sitePage = await controller.page().catch((error: unknown) => {
+      openHttp();
+      throw error;
+    });
 
     let appState: ShellAppState = 'foreground';
     let isClosed = false;
@@ -277,6 +306,10 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
       markClosed = resolve;
     });
 
+    await firstLoadOrTimeout(sitePage, FIRST_LOAD_WAIT_MS);
+    openHttp();
+    const shellServer = await startShellServer();
+    resources.add(() => shellServer.close());
     let shellBrowser: LaunchedChromium | null = null;
     let shellPage: Page;
     const screen = phoneScreenSize();
