@@ -1,0 +1,27 @@
+import { pushSendBody } from '../../../platform/desktop/control/push-message';
+import { parseSendRequest } from '../../../platform/desktop/push-simulator/send-request';
+
+const token = 'abc:APA91bToken';
+
+// What the push service makes of each body is what the app receives.
+test.each([
+  [
+    'android',
+    'Win',
+    'You won',
+    {
+      notification: {
+        title: 'Win',
+        body: 'You won',
+        android: { channel_id: 'vantoro_channel_id' },
+      },
+    },
+  ],
+  ['plain', 'Win', null, { notification: { title: 'Win' } }],
+  ['data', 'Win', 'You won', {}],
+  ['android', null, null, { notification: { android: { channel_id: 'vantoro_channel_id' } } }],
+] as const)('a %s push of %j | %j reaches the device as %j', (kind, title, body, message) => {
+  const request = parseSendRequest(pushSendBody({ token, kind, title, body }));
+  expect(request.token).toBe(token);
+  expect(request.message).toEqual(message);
+});

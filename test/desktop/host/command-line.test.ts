@@ -1,0 +1,59 @@
+import { CommandLineError, parseCommandLine } from '../../../platform/desktop/host/command-line';
+
+test('no arguments: a window if there is a display, the demo site, the usual answers', () => {
+  expect(parseCommandLine([])).toEqual({
+    help: false,
+    headless: false,
+    control: false,
+    recordLaunches: false,
+    webViewSettings: 'handler',
+    permission: 'authorized',
+  });
+});
+
+test('every option, in both spellings', () => {
+  expect(
+    parseCommandLine([
+      '--headless',
+      '--site',
+      'https://example.com',
+      '--script=steps.txt',
+      '--record-launches',
+      '--webview-settings=missing',
+      '--permission',
+      'denied',
+      '--token=abc:APA91bXYZ',
+      '--chromium=/usr/bin/chromium',
+    ]),
+  ).toEqual({
+    help: false,
+    headless: true,
+    control: false,
+    recordLaunches: true,
+    webViewSettings: 'missing',
+    permission: 'denied',
+    site: 'https://example.com',
+    script: 'steps.txt',
+    token: 'abc:APA91bXYZ',
+    chromiumPath: '/usr/bin/chromium',
+  });
+  expect(parseCommandLine(['--no-token', '--control'])).toMatchObject({
+    token: null,
+    control: true,
+  });
+  expect(parseCommandLine(['-h']).help).toBe(true);
+});
+
+test.each([
+  [['--fast'], /Unknown argument "--fast"/],
+  [['--site'], /--site needs a value/],
+  [['--script', '--headless'], /--script needs a value/],
+  [['--headless=yes'], /--headless takes no value/],
+  [['--webview-settings=maybe'], /one of handler, error, missing, not "maybe"/],
+  [['--permission=granted'], /one of authorized, denied, notDetermined, provisional/],
+  [['--token='], /use --no-token for none/],
+  [['--script', 'a.txt', '--control'], /cannot be used together/],
+])('%j is refused', (args, message) => {
+  expect(() => parseCommandLine(args)).toThrow(CommandLineError);
+  expect(() => parseCommandLine(args)).toThrow(message);
+});

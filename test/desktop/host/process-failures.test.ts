@@ -1,0 +1,21 @@
+import { EventEmitter } from 'node:events';
+import { installProcessFailureReport } from '../../../platform/desktop/host/process-failures';
+import { RecordingFailureReport } from '../../../platform/memory/failure-report';
+
+test('unhandled rejections and uncaught exceptions become one console line each, until removed', () => {
+  const lines: string[] = [];
+  const failures = new RecordingFailureReport({ log: (line) => lines.push(line) });
+  const events = new EventEmitter();
+  const remove = installProcessFailureReport(events, failures);
+
+  events.emit('unhandledRejection', new TypeError('a\nb'));
+  events.emit('uncaughtException', new Error('boom'));
+  expect(lines).toEqual([
+    'Unhandled Exception: TypeError: a b',
+    'Unhandled Exception: Error: boom',
+  ]);
+
+  remove();
+  expect(events.listenerCount('unhandledRejection')).toBe(0);
+  expect(events.listenerCount('uncaughtException')).toBe(0);
+});

@@ -1,0 +1,107 @@
+import { buildBottomBar, FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
+import type { ShadeEntry } from '../../../platform/desktop/services/notification-shade';
+import { iconPath, MISSING_ICON } from '../../../platform/desktop/shell/material-icons';
+import {
+  buildScreenModel,
+  cssColor,
+  PHONE_GEOMETRY,
+  phoneScreenSize,
+} from '../../../platform/desktop/shell/screen-model';
+import type { LayoutNode, SafeArea } from '../../../platform/ui';
+import type { WebViewController } from '../../../platform/webview';
+
+const controller = {} as WebViewController;
+
+function layout(safeArea: Partial<SafeArea> = {}, withBar = true): LayoutNode {
+  const body: LayoutNode = {
+    kind: 'safeArea',
+    left: true,
+    top: true,
+    right: true,
+    bottom: true,
+    minimum: 0,
+    ...safeArea,
+    child: { kind: 'webView', controller },
+  };
+  return {
+    kind: 'backInterceptor',
+    onWillPop: async () => true,
+    child: withBar
+      ? { kind: 'screenFrame', body, bottomNavigationBar: buildBottomBar(() => {}) }
+      : body,
+  };
+}
+
+const entry = (key: string, postedAt: number, title: string | null): ShadeEntry => ({
+  key,
+  origin: 'app',
+  channelId: 'vantoro_channel_id',
+  title,
+  body: null,
+  icon: null,
+  autoCancel: true,
+  postedAt,
+});
+
+const inputs = { title: 'APP', messageBar: null, shade: [], appState: 'foreground' } as const;
+
+test.each([
+  [0xff000000, '#000000'],
+  [0xffd32f2f, '#d32f2f'],
+  [0xffffffff, '#ffffff'],
+  [0x80ff0000, 'rgba(255, 0, 0, 0.502)'],
+  [0x00000000, 'rgba(0, 0, 0, 0)'],
+])('cssColor(%s) is %s', (argb, css) => {
+  expect(cssColor(argb)).toBe(css);
+});
+
+test("the app's bar becomes four labelled items with their icons and colours, Game selected", () => {
+  const model = buildScreenModel({ ...inputs, layout: layout() });
+  expect(model.bar).toEqual({
+    items: FOOTER_ITEMS.map((item, index) => ({
+      label: item.label,
+      iconPath: iconPath(item.icon),
+      selected: index === 0,
+    })),
+    background: '#000000',
+    selectedColor: '#d32f2f',
+    unselectedColor: '#ffffff',
+  });
+  // Every bar icon is a real Material path, not the stand-in box.
+  expect(model.bar?.items.every((item) => item.iconPath !== MISSING_ICON.path)).toBe(true);
+});
+
+test('icons are found by name, else by code point, else drawn as a box', () => {
+  const share = iconPath({ name: 'share', codePoint: 0 });
+  expect(iconPath({ name: 'no_such_icon', codePoint: 0xe593 })).toBe(share);
+  expect(iconPath({ name: 'no_such_icon', codePoint: 0x1 })).toBe(MISSING_ICON.path);
+});
+
+test.each([
+  ['all four sides', {}, true, { top: 28, left: 0, width: 412, height: 724 }],
+  ['not the top', { top: false }, true, { top: 0, left: 0, width: 412, height: 752 }],
+  ['a minimum of 8', { minimum: 8 }, true, { top: 28, left: 8, width: 396, height: 716 }],
+  ['no bar', {}, false, { top: 28, left: 0, width: 412, height: 780 }],
+])('the web view sits inside the safe area (%s)', (_name, safeArea, withBar, rect) => {
+  expect(buildScreenModel({ ...inputs, layout: layout(safeArea, withBar) }).webView).toEqual(rect);
+});
+
+test('the safe area on all sides leaves exactly the web view its default viewport', () => {
+  const rect = buildScreenModel({ ...inputs, layout: layout() }).webView;
+  expect(rect?.height).toBe(PHONE_GEOMETRY.webViewHeight);
+  expect(phoneScreenSize()).toEqual({ width: 412, height: 28 + 724 + 56 + 48 });
+});
+
+test('the shade lists newest first, absent texts as empty; no layout yet draws no app', () => {
+  const model = buildScreenModel({
+    ...inputs,
+    layout: null,
+    shade: [entry('app:1', 10, 'old'), entry('app:2', 20, null)],
+  });
+  expect(model.shade.map((item) => [item.key, item.title])).toEqual([
+    ['app:2', ''],
+    ['app:1', 'old'],
+  ]);
+  expect(model.bar).toBeNull();
+  expect(model.webView).toBeNull();
+});
