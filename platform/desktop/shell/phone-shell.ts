@@ -59,6 +59,8 @@ export class PhoneShell {
   /** Keys whose press meant back: their release is not the page's either. */
   private readonly swallowedKeys = new Set<string>();
   private closed = false;
+  /** Input is handled one event at a time, in the order the page sent it. */
+  private inputChain: Promise<void> = Promise.resolve();
 
   private constructor(private readonly options: PhoneShellOptions) {}
 
@@ -153,8 +155,14 @@ export class PhoneShell {
     }
   }
 
-  private async onInput(raw: unknown): Promise<void> {
+  private onInput(raw: unknown): Promise<void> {
     const event: ShellEvent = parseShellEvent(raw);
+    const handled = this.inputChain.then(() => this.handle(event));
+    this.inputChain = handled.catch((error: unknown) => this.failed(error));
+    return handled;
+  }
+
+  private async handle(event: ShellEvent): Promise<void> {
     const { actions, site } = this.options;
     switch (event.type) {
       case 'bar':
