@@ -150,7 +150,7 @@ export function parseStep(line: string, lineNumber = 1): Step | null {
       return { kind: 'sleep', ms };
     }
     default:
-      return fail(`unknown step "${word}"; the steps are:\n  ${STEP_USAGE.join('\n  ')}`);
+      return fail(`unknown step "${word}" (--help lists the steps)`);
   }
 }
 

@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { main } from '../../../app/main';
 import {
   DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS,
@@ -14,7 +13,6 @@ import { type BackOutcome, MemoryUiToolkit } from '../../memory/ui-toolkit';
 import type { Platform } from '../../platform';
 import type { AuthorizationStatus } from '../../push';
 import { registerPlugins } from '../../registration';
-import { type LaunchedChromium, launchChromium } from '../chromium/browser-launch';
 import type { WebViewPage } from '../chromium/web-view-page';
 import { defaultDemoCacheDir, type RunningDemoSite, startDemoSite } from '../demo-site/demo-site';
 import { createDesktopHttpClient } from '../https-client';
@@ -45,8 +43,9 @@ import {
 } from '../services/recording-url-launcher';
 import { createSystemUrlLauncher } from '../services/system-url-launcher';
 import { PhoneShell } from '../shell/phone-shell';
-import { buildScreenModel, phoneScreenSize, type ShellAppState } from '../shell/screen-model';
+import { buildScreenModel, type ShellAppState } from '../shell/screen-model';
 import { startShellServer } from '../shell/shell-server';
+import { openHeadlessShell, openShellWindow, type ShellWindow } from '../shell/shell-window';
 import { deferredHttpClient } from './deferred-http-client';
 import { LineLog } from './line-log';
 import { installProcessFailureReport } from './process-failures';
@@ -310,25 +309,16 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     openHttp();
     const shellServer = await startShellServer();
     resources.add(() => shellServer.close());
-    let shellBrowser: LaunchedChromium | null = null;
-    let shellPage: Page;
-    const screen = phoneScreenSize();
+    let shellWindow: ShellWindow;
     if (options.headless) {
       const browser = sitePage.page.context().browser();
       if (browser === null) throw new Error('The web view runs in no browser of its own');
-      const context = await browser.newContext({ viewport: screen, deviceScaleFactor: 1 });
-      shellPage = await context.newPage();
+      shellWindow = await openHeadlessShell(browser);
     } else {
-      shellBrowser = await launchChromium({
-        headless: false,
-        env,
-        executablePath: options.chromiumPath,
-        extraArgs: [`--window-size=${screen.width},${screen.height + 88}`],
-      });
-      resources.add(() => shellBrowser?.close());
-      const context = await shellBrowser.browser.newContext({ viewport: screen });
-      shellPage = await context.newPage();
+      shellWindow = await openShellWindow({ env, executablePath: options.chromiumPath });
     }
+    resources.add(() => shellWindow.close());
+    const shellPage = shellWindow.page;
 
     const close = (): Promise<void> => {
       closing ??= (async () => {
@@ -382,6 +372,12 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
       },
     });
     resources.add(() => shell.close());
+    // Closing the phone's window ends the app, as it would end the host's one screen.
+    shellPage.once('close', () => {
+      if (isClosed) return;
+      diagnostic('the phone window was closed');
+      void close();
+    });
 
     const render = (): void => {
       if (isClosed) return;
