@@ -7,6 +7,7 @@ import { OwnLoads } from './own-loads';
 import { PageLifecycle, type PageLoadListener } from './page-lifecycle';
 import { isGoneError } from './protocol-errors';
 import { isEngineScheme, isNetworkUrl, schemeOf } from './url-schemes';
+import { windowOpenSource } from './window-open-script';
 
 /** What the page reports to its owner. */
 export interface WebViewPageEvents extends PageLoadListener {
@@ -61,6 +62,7 @@ async function attach(
   const ownLoads = new OwnLoads();
   const lifecycle = new PageLifecycle(events);
   const bindingName = `__webviewNavigation_${randomBytes(6).toString('hex')}`;
+  const openBindingName = `__webviewOpen_${randomBytes(6).toString('hex')}`;
 
   const quietly = (call: Promise<unknown>): void => {
     call.catch((error: unknown) => {
@@ -137,6 +139,10 @@ async function attach(
   });
   cdp.on('Runtime.executionContextsCleared', () => contextFrames.clear());
   cdp.on('Runtime.bindingCalled', (event) => {
+    if (event.name === openBindingName) {
+      openWindow(event.payload);
+      return;
+    }
     if (event.name !== bindingName) return;
     if (contextFrames.get(event.executionContextId) !== mainFrameId) return;
     // The guard has already cancelled it: there is nothing Chromium could load.
@@ -151,13 +157,13 @@ async function attach(
     // Chromium goes on to the desktop's handler, which the stand-in handlers drop.
     events.navigationRequested(event.url);
   });
-  cdp.on('Page.windowOpen', (event) => {
-    // The new window itself is closed by the popup closer before it loads.
-    if (event.url === '' || event.url === 'about:blank') return;
-    if (events.navigationRequested(event.url) && isNetworkUrl(event.url)) {
-      quietly(load(event.url, {}));
-    }
-  });
+  // A new window's URL is a main-frame navigation of this web view: allowed, it loads here.
+  const openWindow = (url: string): void => {
+    if (url === '' || url === 'about:blank') return;
+    if (events.navigationRequested(url) && isNetworkUrl(url)) quietly(load(url, {}));
+  };
+  // Windows from links and forms; the popup closer closes the window itself before it loads.
+  cdp.on('Page.windowOpen', (event) => openWindow(event.url));
 
   // Sent together: the session delivers them in this order, so the binding
   // exists before the guard first runs.
@@ -165,6 +171,11 @@ async function attach(
     cdp.send('Page.enable'),
     cdp.send('Runtime.enable'),
     cdp.send('Runtime.addBinding', { name: bindingName, executionContextName: GUARD_WORLD }),
+    cdp.send('Runtime.addBinding', { name: openBindingName }),
+    cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: windowOpenSource(openBindingName),
+      runImmediately: true,
+    }),
     cdp.send('Page.addScriptToEvaluateOnNewDocument', {
       source: navigationGuardSource(bindingName),
       worldName: GUARD_WORLD,

@@ -564,18 +564,38 @@ describe('downloads and new windows', () => {
     const { view } = await showing('/cross-framed');
     const box = await view.page.locator('#foreign').boundingBox();
     if (box === null) throw new Error('the iframe is not laid out');
-    let opened = 0;
-    view.page.context().on('page', () => opened++);
+    const browser = await view.page.context().browser()?.newBrowserCDPSession();
+    if (browser === undefined) throw new Error('no browser');
+    const popups: string[] = [];
+    const gone: string[] = [];
+    browser.on('Target.targetCreated', ({ targetInfo }) => {
+      if (targetInfo.openerId !== undefined) popups.push(targetInfo.targetId);
+    });
+    browser.on('Target.targetDestroyed', ({ targetId }) => gone.push(targetId));
+    await browser.send('Target.setDiscoverTargets', { discover: true });
     await view.page.mouse.click(box.x + 50, box.y + 130);
     await eventually(
-      () => opened,
-      (count) => count > 0,
+      () => popups.length > 0 && popups.every((id) => gone.includes(id)),
+      (closed) => closed,
     );
-    await eventually(
-      () => view.page.context().pages().length,
-      (pages) => pages === open.length,
-    );
+    await browser.detach();
     expect(foreign.requested('/window')).toBe(0);
+  });
+
+  test('window.open gives the page no window; into the page itself it navigates as usual', async () => {
+    const { delegate, view } = await showing('/popups');
+    delegate.decide = () => 'prevent';
+    expect(await view.evaluate('window.open("/b")')).toBeNull();
+    await delegate.until(`request ${site.url('/b')}`);
+    delegate.decide = () => 'navigate';
+    await view.evaluate('void window.open("/c", "_self")');
+    await delegate.until(`finished ${site.url('/c')}`);
+    expect(delegate.events).toEqual([
+      `request ${site.url('/b')}`,
+      `request ${site.url('/c')}`,
+      `started ${site.url('/c')}`,
+      `finished ${site.url('/c')}`,
+    ]);
   });
 
   test('a prevented new window loads nothing anywhere', async () => {
