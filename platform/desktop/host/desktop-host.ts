@@ -4,7 +4,6 @@ import {
   parseSiteBaseUrl,
   type SiteConfig,
 } from '../../../app/site';
-import type { LaunchMode, UrlLauncher } from '../../launcher';
 import { systemClock } from '../../memory/clock';
 import { EventLog } from '../../memory/event-log';
 import { RecordingFailureReport } from '../../memory/failure-report';
@@ -35,18 +34,13 @@ import {
 } from '../services/local-notifications';
 import { createMethodHandlerRegistry } from '../services/method-handler-registry';
 import { NotificationShade } from '../services/notification-shade';
-import {
-  createRecordingUrlLauncher,
-  DEFAULT_INSTALLED_APPS,
-  type InstalledApp,
-  type LaunchRecord,
-} from '../services/recording-url-launcher';
-import { createSystemUrlLauncher } from '../services/system-url-launcher';
+import type { LaunchRecord } from '../services/recording-url-launcher';
 import { PhoneShell } from '../shell/phone-shell';
 import { buildScreenModel, type ShellAppState } from '../shell/screen-model';
 import { startShellServer } from '../shell/shell-server';
-import { openHeadlessShell, openShellWindow, type ShellWindow } from '../shell/shell-window';
+import { openShell } from '../shell/shell-window';
 import { deferredHttpClient } from './deferred-http-client';
+import { chooseUrlLauncher } from './launcher-choice';
 import { LineLog } from './line-log';
 import { installProcessFailureReport } from './process-failures';
 import { SettingsAwareWebView } from './settings-web-view';
@@ -74,14 +68,6 @@ export interface DesktopHostOptions {
   /** The browser binary, if not found on PATH. */
   readonly chromiumPath?: string;
 }
-
-/** Apps the recording launcher answers for: the external kinds the site links to. */
-export const HOST_INSTALLED_APPS: readonly InstalledApp[] = [
-  ...DEFAULT_INSTALLED_APPS,
-  'paytmmp',
-  'phonepe',
-  'tez',
-];
 
 export class HostClosedError extends Error {
   override readonly name = 'HostClosedError';
@@ -248,26 +234,12 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     );
     resources.add(() => webView.close());
 
-    let launches: readonly LaunchRecord[] | null = null;
-    let urlLauncher: UrlLauncher;
-    if (options.recordLaunches) {
-      const recording = createRecordingUrlLauncher({
-        installedApps: HOST_INSTALLED_APPS,
-        failures,
-      });
-      recording.onLaunch((record) => diagnostic(`launch (recorded): ${record.url}`));
-      launches = recording.launched;
-      urlLauncher = recording;
-    } else {
-      const system = createSystemUrlLauncher({ env });
-      urlLauncher = {
-        canLaunch: (url) => system.canLaunch(url),
-        launch: (url: string, mode: LaunchMode) => {
-          diagnostic(`launch: ${url}`);
-          return system.launch(url, mode);
-        },
-      };
-    }
+    const { launcher: urlLauncher, launches } = chooseUrlLauncher(
+      options.recordLaunches,
+      env,
+      failures,
+      diagnostic,
+    );
 
     const plugins = registerPlugins(
       [
@@ -309,14 +281,12 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     openHttp();
     const shellServer = await startShellServer();
     resources.add(() => shellServer.close());
-    let shellWindow: ShellWindow;
-    if (options.headless) {
-      const browser = sitePage.page.context().browser();
-      if (browser === null) throw new Error('The web view runs in no browser of its own');
-      shellWindow = await openHeadlessShell(browser);
-    } else {
-      shellWindow = await openShellWindow({ env, executablePath: options.chromiumPath });
-    }
+    const shellWindow = await openShell({
+      headless: options.headless,
+      site: sitePage,
+      env,
+      executablePath: options.chromiumPath,
+    });
     resources.add(() => shellWindow.close());
     const shellPage = shellWindow.page;
 

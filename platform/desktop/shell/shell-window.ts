@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { chromiumArgs } from '../chromium/browser-launch';
 import { findChromiumExecutable, isExecutableFile } from '../chromium/chromium-executable';
+import type { WebViewPage } from '../chromium/web-view-page';
 import { phoneScreenSize } from './screen-model';
 
 export interface ShellWindow {
@@ -67,4 +68,14 @@ export async function openShellWindow(options: ShellWindowOptions): Promise<Shel
     await rm(profile, { recursive: true, force: true });
     throw error;
   }
+}
+
+/** A window of its own when headed; otherwise a page beside the web view's tab. */
+export async function openShell(
+  options: ShellWindowOptions & { readonly headless: boolean; readonly site: WebViewPage },
+): Promise<ShellWindow> {
+  if (!options.headless) return openShellWindow(options);
+  const browser = options.site.page.context().browser();
+  if (browser === null) throw new Error('The web view runs in no browser of its own');
+  return openHeadlessShell(browser);
 }

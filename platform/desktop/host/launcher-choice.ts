@@ -1,0 +1,51 @@
+import type { FailureReport } from '../../failures';
+import type { LaunchMode, UrlLauncher } from '../../launcher';
+import {
+  createRecordingUrlLauncher,
+  DEFAULT_INSTALLED_APPS,
+  type InstalledApp,
+  type LaunchRecord,
+} from '../services/recording-url-launcher';
+import { createSystemUrlLauncher } from '../services/system-url-launcher';
+
+/** Apps the recording launcher answers for: every kind of other-app link the site has. */
+export const HOST_INSTALLED_APPS: readonly InstalledApp[] = [
+  ...DEFAULT_INSTALLED_APPS,
+  'paytmmp',
+  'phonepe',
+  'tez',
+];
+
+export interface ChosenLauncher {
+  readonly launcher: UrlLauncher;
+  /** What was handed over, when only recorded; `null` when the desktop opens it. */
+  readonly launches: readonly LaunchRecord[] | null;
+}
+
+/**
+ * Recording (never starts a program: tests and headless runs) or the desktop's
+ * own handlers through xdg-open. Either way each launch is one diagnostic line.
+ */
+export function chooseUrlLauncher(
+  record: boolean,
+  env: NodeJS.ProcessEnv,
+  failures: FailureReport,
+  diagnostic: (text: string) => void,
+): ChosenLauncher {
+  if (record) {
+    const recording = createRecordingUrlLauncher({ installedApps: HOST_INSTALLED_APPS, failures });
+    recording.onLaunch((entry) => diagnostic(`launch (recorded): ${entry.url}`));
+    return { launcher: recording, launches: recording.launched };
+  }
+  const system = createSystemUrlLauncher({ env });
+  return {
+    launcher: {
+      canLaunch: (url) => system.canLaunch(url),
+      launch: (url: string, mode: LaunchMode) => {
+        diagnostic(`launch: ${url}`);
+        return system.launch(url, mode);
+      },
+    },
+    launches: null,
+  };
+}
