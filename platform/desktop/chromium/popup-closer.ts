@@ -6,7 +6,10 @@ import { isGoneError } from './protocol-errors';
  * anything: Chromium holds a new page until each auto-attached client lets it
  * run, and this client never lets a popup run. The page that opened it sees
  * the window's URL in `Page.windowOpen` and hands it to the navigation hook.
- * Pages that nobody of ours opened are released at once.
+ * Pages that nobody of ours opened are released at once. Only windows without
+ * an opener (links, forms) should get here: a held window that shares its
+ * opener's renderer freezes the opener, which is why the page's own
+ * `window.open` makes no window at all.
  */
 export interface PopupCloser {
   stop(): Promise<void>;
