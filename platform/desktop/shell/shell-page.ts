@@ -24,7 +24,8 @@ export function shellPageHtml(): string {
 <style>
 * { box-sizing: border-box; }
 html, body { margin: 0; background: #202124; overflow: hidden; }
-body { font: 14px/1.3 Roboto, "DejaVu Sans", "Liberation Sans", sans-serif; user-select: none; }
+body { font: 14px/1.3 Roboto, "DejaVu Sans", "Liberation Sans", sans-serif, "Noto Color Emoji";
+  user-select: none; }
 #screen { position: relative; width: ${size.width}px; height: ${size.height}px; overflow: hidden;
   background: #fafafa; }
 #status { position: absolute; top: 0; left: 0; right: 0; height: ${g.statusBarHeight}px;
