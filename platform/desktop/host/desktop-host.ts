@@ -36,7 +36,7 @@ import { createMethodHandlerRegistry } from '../services/method-handler-registry
 import { NotificationShade } from '../services/notification-shade';
 import type { LaunchRecord } from '../services/recording-url-launcher';
 import { PhoneShell } from '../shell/phone-shell';
-import { buildScreenModel, type ShellAppState } from '../shell/screen-model';
+import { buildScreenModel } from '../shell/screen-model';
 import { startShellServer } from '../shell/shell-server';
 import { openShell } from '../shell/shell-window';
 import { deferredHttpClient } from './deferred-http-client';
@@ -269,7 +269,6 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
       throw error;
     });
 
-    let appState: ShellAppState = 'foreground';
     let isClosed = false;
     let closing: Promise<void> | null = null;
     let markClosed!: () => void;
@@ -293,7 +292,6 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     const close = (): Promise<void> => {
       closing ??= (async () => {
         isClosed = true;
-        appState = 'exited';
         await resources.closeAll((error) => diagnostic(`while closing: ${String(error)}`));
         markClosed();
       })();
@@ -301,15 +299,14 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     };
 
     const openNotification = (which: string | number): void => {
-      const entries = [...shade.entries()].sort((a, b) => b.postedAt - a.postedAt);
-      const key =
-        typeof which === 'string'
-          ? which
-          : (entries[which - 1]?.key ??
-            (() => {
-              throw new NoSuchNotificationError(which, entries.length);
-            })());
-      shade.open(key);
+      if (typeof which === 'string') {
+        shade.open(which);
+        return;
+      }
+      const newestFirst = [...shade.entries()].sort((a, b) => b.postedAt - a.postedAt);
+      const entry = newestFirst[which - 1];
+      if (entry === undefined) throw new NoSuchNotificationError(which, newestFirst.length);
+      shade.open(entry.key);
     };
 
     const requireOpen = (): void => {
@@ -357,16 +354,13 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
           layout: ui.state === null ? null : ui.layout(),
           messageBar: messageArea.current?.content ?? null,
           shade: shade.entries(),
-          appState,
+          appState: device.appState,
         }),
       );
     };
     messageArea.onChange(render);
     shade.onChange(render);
-    device.onAppStateChange((state) => {
-      appState = state;
-      render();
-    });
+    device.onAppStateChange(render);
     render();
 
     return {

@@ -23,7 +23,8 @@ export function phoneScreenSize(): { width: number; height: number } {
   };
 }
 
-export type ShellAppState = 'foreground' | 'background' | 'exited';
+/** Whether the app is shown, or the home screen is (after Home). */
+export type ShellAppState = 'foreground' | 'background';
 
 export interface BarItemModel {
   readonly label: string;

@@ -46,7 +46,7 @@ body { font: 14px/1.3 Roboto, "DejaVu Sans", "Liberation Sans", sans-serif, "Not
 #snack { position: absolute; left: 0; right: 0; bottom: ${g.bottomBarHeight + g.navigationBarHeight}px;
   background: #323232; color: #fff; padding: 14px 16px; font-size: 14px; z-index: 2;
   box-shadow: 0 -2px 6px rgba(0,0,0,0.3); overflow-wrap: anywhere; }
-#snack[hidden], #shade[hidden], #home[hidden], #closed[hidden] { display: none; }
+#snack[hidden], #shade[hidden], #home[hidden] { display: none; }
 #nav { position: absolute; left: 0; right: 0; bottom: 0; height: ${g.navigationBarHeight}px;
   background: #000; display: flex; justify-content: space-around; align-items: center; z-index: 5; }
 #nav button { all: unset; cursor: pointer; color: #fff; width: 64px; height: 40px; display: flex;
@@ -68,8 +68,6 @@ body { font: 14px/1.3 Roboto, "DejaVu Sans", "Liberation Sans", sans-serif, "Not
   width: 96px; color: #fff; font-size: 12px; text-align: center; gap: 6px; }
 #home .icon { width: 56px; height: 56px; border-radius: 16px; background: #d32f2f; display: flex;
   align-items: center; justify-content: center; font: 700 28px sans-serif; }
-#closed { position: absolute; inset: 0 0 ${g.navigationBarHeight}px 0; background: #000; color: #9aa0a6;
-  display: flex; align-items: center; justify-content: center; z-index: 6; }
 </style>
 </head>
 <body>
@@ -81,7 +79,6 @@ body { font: 14px/1.3 Roboto, "DejaVu Sans", "Liberation Sans", sans-serif, "Not
   <div id="snack" hidden></div>
   <div id="shade" hidden></div>
   <div id="home" hidden><button id="launch"><span class="icon">V</span><span class="name"></span></button></div>
-  <div id="closed" hidden>The app has closed</div>
   <div id="nav">
     <button id="back" title="Back (Esc)">${icon('arrow_back')}</button>
     <button id="homeButton" title="Home">${icon('circle')}</button>
@@ -175,7 +172,6 @@ body { font: 14px/1.3 Roboto, "DejaVu Sans", "Liberation Sans", sans-serif, "Not
     snack.hidden = next.messageBar === null;
     snack.textContent = next.messageBar === null ? '' : next.messageBar;
     $('home').hidden = next.appState !== 'background';
-    $('closed').hidden = next.appState !== 'exited';
     drawShade();
   };
 
