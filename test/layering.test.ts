@@ -24,8 +24,8 @@ describe('layers', () => {
   test('the app imports interfaces and shared rules only, never a host', () => {
     const offending = sourceFiles(join(ROOT, 'app')).flatMap((file) =>
       importsOf(file)
-        .filter((spec) => HOST_FOLDERS.some((host) => spec.includes(`platform/${host}`)))
-        .map((spec) => `${relative(ROOT, file)} → ${spec}`),
+        .filter((specifier) => HOST_FOLDERS.some((host) => specifier.includes(`platform/${host}`)))
+        .map((specifier) => `${relative(ROOT, file)} → ${specifier}`),
     );
     expect(offending).toEqual([]);
   });
@@ -38,12 +38,12 @@ describe('layers', () => {
     const offending = files.flatMap((file) =>
       importsOf(file)
         .filter(
-          (spec) =>
-            spec === 'react-native' ||
-            spec.startsWith('react-native-') ||
-            spec.startsWith('@react-native'),
+          (specifier) =>
+            specifier === 'react-native' ||
+            specifier.startsWith('react-native-') ||
+            specifier.startsWith('@react-native'),
         )
-        .map((spec) => `${relative(ROOT, file)} → ${spec}`),
+        .map((specifier) => `${relative(ROOT, file)} → ${specifier}`),
     );
     expect(offending).toEqual([]);
   });
