@@ -12,10 +12,26 @@ export interface TestPush {
   readonly body: string;
 }
 
-/** The FCM HTTP v1 send body of a test push. */
-export function testPushBody(push: TestPush): unknown {
-  const notification = { title: push.title, body: push.body };
-  const data = { source: 'demo-site' };
+export interface PushSendMessage {
+  readonly token: string;
+  readonly kind: TestPushKind;
+  /** An absent title or body is left out of the notification, as a sender that gave none would. */
+  readonly title: string | null;
+  readonly body: string | null;
+  /** Who sent it, carried in the data part. */
+  readonly source: string;
+}
+
+/**
+ * The FCM HTTP v1 send body: a notification part with an android part, a
+ * notification part alone, or data only.
+ */
+export function pushSendBody(push: PushSendMessage): unknown {
+  const notification = {
+    ...(push.title === null ? {} : { title: push.title }),
+    ...(push.body === null ? {} : { body: push.body }),
+  };
+  const data = { source: push.source };
   switch (push.kind) {
     case 'android':
       return {
@@ -31,6 +47,11 @@ export function testPushBody(push: TestPush): unknown {
     case 'data':
       return { message: { token: push.token, data: { ...data, ...notification } } };
   }
+}
+
+/** The send body of a test push from the demo site's page. */
+export function testPushBody(push: TestPush): unknown {
+  return pushSendBody({ ...push, source: 'demo-site' });
 }
 
 export interface SendOutcome {
