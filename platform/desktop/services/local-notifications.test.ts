@@ -1,8 +1,8 @@
+import { NOTIFICATION_DETAILS } from '../../../app/push/notification-settings';
 import {
   InvalidNotificationIdError,
   NOTIFICATION_ID_MAX,
   NOTIFICATION_ID_MIN,
-  type NotificationDetails,
 } from '../../notifications';
 import {
   createDesktopLocalNotifications,
@@ -11,36 +11,8 @@ import {
 import { NotificationShade, UnknownShadeEntryError } from './notification-shade';
 import { recordingConsole } from './recording-console';
 
-const DETAILS: NotificationDetails = {
-  channelId: 'vantoro_channel_id',
-  channelName: 'Vantoro Notifications',
-  channelDescription: 'This channel is used for Vantoro game alerts.',
-  channelShowBadge: true,
-  importance: 'max',
-  priority: 'high',
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-  groupAlertBehavior: 'all',
-  setAsGroupSummary: false,
-  autoCancel: true,
-  ongoing: false,
-  onlyAlertOnce: false,
-  showWhen: true,
-  usesChronometer: false,
-  chronometerCountDown: false,
-  showProgress: false,
-  maxProgress: 0,
-  progress: 0,
-  indeterminate: false,
-  ticker: 'ticker',
-  fullScreenIntent: false,
-  audioAttributesUsage: 'notification',
-  colorized: false,
-  style: 'default',
-  htmlFormatTitle: false,
-  htmlFormatContent: false,
-};
+// The app's own settings: the ones every notification it shows carries.
+const DETAILS = NOTIFICATION_DETAILS;
 
 function notificationRig() {
   const { lines, failures } = recordingConsole();
