@@ -1,5 +1,8 @@
 /** One runner for every project of the repository. */
 module.exports = {
+  // A safety net, not a speed check: the first React Native render of a run, with a
+  // cold transform cache on a busy machine, takes well over jest's default 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
