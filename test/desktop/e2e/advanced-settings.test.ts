@@ -16,6 +16,12 @@ const handler = start({ webViewSettings: 'handler' });
 const error = start({ webViewSettings: 'error', permission: 'denied' });
 const missing = start({ webViewSettings: 'missing', token: null });
 
+// Every host that got as far as starting is closed, whichever way its start ended.
+afterAll(async () => {
+  await Promise.allSettled([handler, error, missing]);
+  await Promise.all(hosts.map((app) => app.host.close()));
+});
+
 test('with the native handler the settings are enabled before the web view starts', async () => {
   const { host } = await handler;
   expect(host.console.lines).toContain('✅ Advanced WebView settings enabled');
