@@ -81,11 +81,18 @@ function standInApp() {
   return { events, app: { build: () => shell }, context: () => context };
 }
 
+// A bar stays shown for as long as a test runs: its timing is the message queue's
+// own test, and a real timer would outlive the test file.
+const noTimers = { setTimeout: () => undefined };
+
 function toolkit() {
-  return createAndroidUi({
-    backHandler: BackHandler,
-    failures: consoleFailureReport({ log: () => {} }),
-  });
+  return createAndroidUi(
+    {
+      backHandler: BackHandler,
+      failures: consoleFailureReport({ log: () => {} }),
+    },
+    noTimers,
+  );
 }
 
 describe('the UI toolkit over React Native', () => {
