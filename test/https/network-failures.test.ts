@@ -205,10 +205,16 @@ describe('connections that fail', () => {
   });
 
   test('a server that does not speak TLS', async () => {
-    const plain = createTcpServer((socket) => socket.end('HTTP/1.1 400 Bad Request\r\n\r\n'));
+    const plain = createTcpServer((socket) => {
+      // Reads (and drops) the client's hello: a socket whose data is never read
+      // never sees the client's end, so it would stay open after the test.
+      socket.resume();
+      socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+    });
     plain.listen(0, '127.0.0.1');
     await once(plain, 'listening');
-    servers.push({ close: async () => void plain.close() });
+    // Waits for the accepted connection to end too, not just for the listener.
+    servers.push({ close: () => new Promise((resolve) => plain.close(() => resolve())) });
     const url = new URL(`https://127.0.0.1:${(plain.address() as { port: number }).port}${PATH}`);
     await expect(upload(url)).rejects.toThrow(
       new HttpProtocolError(`TLS handshake with ${url.href} failed: wrong version number (EPROTO)`),
