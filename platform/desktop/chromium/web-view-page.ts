@@ -169,6 +169,10 @@ async function attach(
   // exists before the guard first runs.
   await Promise.all([
     cdp.send('Page.enable'),
+    // Unused here, but with them Chromium sends this session's page events as
+    // they happen: without them a first page's load event arrives some 10-20 ms
+    // late, when the tab next flushes its messages.
+    cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
     cdp.send('Runtime.enable'),
     cdp.send('Runtime.addBinding', { name: bindingName, executionContextName: GUARD_WORLD }),
     cdp.send('Runtime.addBinding', { name: openBindingName }),
