@@ -53,11 +53,8 @@ async function attach(
   cdp: CDPSession,
   events: WebViewPageEvents,
 ): Promise<WebViewPage> {
-  const [{ targetInfo }, { frameTree }] = await Promise.all([
-    cdp.send('Target.getTargetInfo'),
-    cdp.send('Page.getFrameTree'),
-  ]);
-  let mainFrameId = frameTree.frame.id;
+  // Known from the frame tree once set-up has been answered; nothing navigates before then.
+  let mainFrameId: string | undefined;
   const contextFrames = new Map<number, string>();
   const ownLoads = new OwnLoads();
   const lifecycle = new PageLifecycle(events);
@@ -144,7 +141,8 @@ async function attach(
       return;
     }
     if (event.name !== bindingName) return;
-    if (contextFrames.get(event.executionContextId) !== mainFrameId) return;
+    const frameId = contextFrames.get(event.executionContextId);
+    if (frameId === undefined || frameId !== mainFrameId) return;
     // The guard has already cancelled it: there is nothing Chromium could load.
     events.navigationRequested(event.payload);
   });
@@ -167,7 +165,9 @@ async function attach(
 
   // Sent together: the session delivers them in this order, so the binding
   // exists before the guard first runs.
-  await Promise.all([
+  const [{ targetInfo }, { frameTree }] = await Promise.all([
+    cdp.send('Target.getTargetInfo'),
+    cdp.send('Page.getFrameTree'),
     cdp.send('Page.enable'),
     // Unused here, but with them Chromium sends this session's page events as
     // they happen: without them a first page's load event arrives some 10-20 ms
@@ -187,6 +187,8 @@ async function attach(
     }),
     cdp.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }),
   ]);
+  // A commit reported meanwhile is newer than the tree.
+  mainFrameId ??= frameTree.frame.id;
 
   return {
     page,
