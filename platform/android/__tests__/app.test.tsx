@@ -2,7 +2,7 @@ import notifee from '@notifee/react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking } from 'react-native';
 import { deliverPush, native, resetPushStreams } from './support/native';
-import { startApp } from './support/start-app';
+import { cancelAppTimers, startApp } from './support/start-app';
 
 const SITE = 'https://games.example.com';
 
@@ -10,6 +10,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetPushStreams();
 });
+
+afterEach(cancelAppTimers);
 
 describe('the app on Android', () => {
   test('the bar: four items with their Material glyphs, "Game" selected in red on black', async () => {

@@ -23,6 +23,7 @@ import { androidNotificationPermission } from './notification-permission';
 import { createLocalNotifications } from './notifications';
 import type { PushDependencies } from './push';
 import { createPushBackEnd } from './push';
+import type { Timers } from './ui/message-queue';
 import { type AndroidUi, createAndroidUi } from './ui/toolkit';
 import { createWebViewPlatform } from './webview/controller';
 
@@ -77,9 +78,12 @@ export interface AndroidHost {
 }
 
 /** Every adapter, wired: the one place that picks the real React Native and native modules. */
-export function createAndroidHost(console: Console = createAndroidConsole()): AndroidHost {
+export function createAndroidHost(
+  console: Console = createAndroidConsole(),
+  timers?: Timers,
+): AndroidHost {
   const failures = consoleFailureReport(console);
-  const ui = createAndroidUi({ backHandler: BackHandler, failures });
+  const ui = createAndroidUi({ backHandler: BackHandler, failures }, timers);
   const registrants: PluginRegistrant[] = [
     {
       name: 'react-native-webview',

@@ -15,6 +15,7 @@ import { type GlobalErrorHook, hermesRejectionTracker, installFailureReporting }
 import { requireNativeModule } from './native-modules';
 import { registerBackgroundRoutine } from './push';
 import { type AppConfigModule, readSiteConfig } from './site-config';
+import type { Timers } from './ui/message-queue';
 import { AndroidUiRoot } from './ui/toolkit';
 
 /** The name MainActivity asks React Native for. */
@@ -24,11 +25,14 @@ export interface StartOptions {
   readonly appRegistry: Pick<typeof AppRegistryType, 'registerComponent'>;
   readonly errorHook: GlobalErrorHook;
   readonly console?: Console;
+  /** The message bars' timers; the JS runtime's own unless given. */
+  readonly timers?: Timers;
 }
 
 /** One load of the bundle: its console, and the host made when the UI first shows. */
 interface Launch {
   readonly console: Console;
+  readonly timers: Timers | undefined;
   host: AndroidHost | null;
 }
 
@@ -42,7 +46,7 @@ let launch: Launch | null = null;
 function hostOfLaunch(): AndroidHost {
   if (launch === null) throw new Error('startAndroidApp() has not run');
   if (launch.host === null) {
-    const host = createAndroidHost(launch.console);
+    const host = createAndroidHost(launch.console, launch.timers);
     launch.host = host;
     const run = async (): Promise<void> => {
       const site = readSiteConfig(requireNativeModule<AppConfigModule>(NATIVE_MODULES.appConfig));
@@ -71,6 +75,6 @@ export function startAndroidApp(options: StartOptions): void {
   installFailureReporting(failures, options.errorHook, hermesRejectionTracker);
   registerBackgroundRoutine(backgroundRoutine, pushDependencies(console, failures));
   notifee.onBackgroundEvent(async () => {});
-  launch = { console, host: null };
+  launch = { console, timers: options.timers, host: null };
   options.appRegistry.registerComponent(APP_COMPONENT_NAME, () => App);
 }

@@ -2,6 +2,27 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import type React from 'react';
 import { installLanguageGlobals } from '../../src/globals';
 import { startAndroidApp } from '../../src/start';
+import type { Timers } from '../../src/ui/message-queue';
+
+const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+
+/** Real timers, each known until it has run, so a test can end the ones still pending. */
+const appTimers: Timers = {
+  setTimeout(run, ms) {
+    const handle = setTimeout(() => {
+      pendingTimers.delete(handle);
+      run();
+    }, ms);
+    pendingTimers.add(handle);
+    return handle;
+  },
+};
+
+/** Cancels the app's pending timers (a bar still shown): they would outlive the test file. */
+export function cancelAppTimers(): void {
+  for (const handle of pendingTimers) clearTimeout(handle);
+  pendingTimers.clear();
+}
 
 export interface StartedApp {
   readonly lines: string[];
@@ -28,6 +49,7 @@ export async function startApp(): Promise<StartedApp> {
       setGlobalHandler: () => {},
     },
     console: { log: (line) => lines.push(line) },
+    timers: appTimers,
   });
   const App = registered.Root;
   if (App === undefined) throw new Error('No root component was registered');
