@@ -13,6 +13,8 @@ export class MessageQueue implements MessageArea {
   private readonly waiting: SnackBar[] = [];
   private visible: ShownBar | null = null;
   private readonly listeners = new Set<(bar: ShownBar | null) => void>();
+  private cancelHide: (() => void) | null = null;
+  private closed = false;
 
   constructor(private readonly clock: Clock) {}
 
@@ -26,7 +28,19 @@ export class MessageQueue implements MessageArea {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * Ends the queue with its screen: the shown bar's hide is cancelled (its
+   * timer would outlive the host) and bars asked for later are dropped.
+   */
+  close(): void {
+    this.closed = true;
+    this.waiting.length = 0;
+    this.cancelHide?.();
+    this.cancelHide = null;
+  }
+
   showSnackBar(bar: SnackBar): void {
+    if (this.closed) return;
     this.waiting.push(bar);
     if (this.visible === null) this.showNext();
   }
@@ -42,7 +56,8 @@ export class MessageQueue implements MessageArea {
     this.visible = shown;
     this.history.push(shown);
     this.emit();
-    this.clock.setTimeout(() => {
+    this.cancelHide = this.clock.setTimeout(() => {
+      this.cancelHide = null;
       shown.hiddenAt = this.clock.now();
       this.showNext();
     }, bar.durationMicros / 1000);

@@ -249,6 +249,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
       console,
     );
     const messageArea = new MessageQueue(systemClock);
+    resources.add(() => messageArea.close());
     const ui = new MemoryUiToolkit(new EventLog(), failures, messageArea);
     const platform: Platform = {
       ui,
