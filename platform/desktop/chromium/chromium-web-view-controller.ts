@@ -40,10 +40,13 @@ export class ChromiumWebViewController implements WebViewController {
     return this.view;
   }
 
-  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    return this.queue.run(async () =>
-      (await this.view).setScriptExecutionDisabled(mode === 'disabled'),
-    );
+  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    // The step ends once the switch is sent: the session delivers it before
+    // anything sent later, so a load that follows need not wait for the answer.
+    const sent = await this.queue.run(async () => ({
+      answer: (await this.view).setScriptExecutionDisabled(mode === 'disabled'),
+    }));
+    await sent.answer;
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
