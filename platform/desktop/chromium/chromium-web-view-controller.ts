@@ -23,6 +23,7 @@ export type PageOpener = (events: WebViewPageEvents) => Promise<WebViewPage>;
 export class ChromiumWebViewController implements WebViewController {
   private delegate: NavigationDelegate | undefined;
   private readonly view: Promise<WebViewPage>;
+  private readonly readyView: Promise<WebViewPage>;
   private readonly queue: RequestQueue;
 
   constructor(
@@ -30,14 +31,19 @@ export class ChromiumWebViewController implements WebViewController {
     private readonly failures: FailureReport,
   ) {
     this.view = open(this.pageEvents());
+    this.readyView = this.view.then(async (view) => {
+      await view.ready;
+      return view;
+    });
     // A failed start surfaces through every request; it must not also go unhandled here.
-    this.view.catch(() => undefined);
+    this.readyView.catch(() => undefined);
+    // Requests go out as soon as the tab exists: the session delivers them after its set-up.
     this.queue = new RequestQueue(this.view);
   }
 
-  /** The tab, once it is open: for screencast, input, scripts and closing. */
+  /** The tab, once it is open and set up: for screencast, input, scripts and closing. */
   page(): Promise<WebViewPage> {
-    return this.view;
+    return this.readyView;
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {

@@ -60,7 +60,11 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
     const controller = new ChromiumWebViewController(async (events) => {
       const { context } = await this.start();
       const view: WebViewPage = await openWebViewPage(context, events);
-      this.pages.add(view.targetId);
+      // Known long before the tab could open a window: a window needs a loaded page.
+      view.targetId.then(
+        (id) => this.pages.add(id),
+        () => undefined,
+      );
       return view;
     }, this.options.failures);
     this.controllers.push(controller);

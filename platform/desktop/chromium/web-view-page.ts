@@ -21,7 +21,14 @@ export interface WebViewPageEvents extends PageLoadListener {
 export interface WebViewPage {
   readonly page: Page;
   readonly cdp: CDPSession;
-  readonly targetId: string;
+  /** The tab's target id, once Chromium has answered. */
+  readonly targetId: Promise<string>;
+  /**
+   * Settles once Chromium has answered the tab's set-up; rejects, with the tab
+   * closed, if that failed. Commands may be sent before: the session delivers
+   * them after the set-up, and their answers fail with it.
+   */
+  readonly ready: Promise<void>;
   /** Loads a URL in the main frame as the web view's own load; settles when Chromium has answered. */
   load(url: string, headers: Readonly<Record<string, string>>): Promise<void>;
   setScriptExecutionDisabled(disabled: boolean): Promise<void>;
@@ -41,19 +48,16 @@ export async function openWebViewPage(
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
-    return await attach(page, cdp, events);
+    return attach(page, cdp, events);
   } catch (error) {
     await page.close().catch(() => undefined);
     throw error;
   }
 }
 
-async function attach(
-  page: Page,
-  cdp: CDPSession,
-  events: WebViewPageEvents,
-): Promise<WebViewPage> {
-  // Known from the frame tree once set-up has been answered; nothing navigates before then.
+function attach(page: Page, cdp: CDPSession, events: WebViewPageEvents): WebViewPage {
+  // A tab's main frame has the tab's target id (Playwright relies on it too);
+  // each main-frame commit refreshes it.
   let mainFrameId: string | undefined;
   const contextFrames = new Map<number, string>();
   const ownLoads = new OwnLoads();
@@ -73,10 +77,26 @@ async function attach(
   const abort = (requestId: string) =>
     quietly(cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }));
 
+  /** A command's answer, failing with the set-up if that failed. */
+  const afterSetUp = async <T>(call: Promise<T>): Promise<T> =>
+    (await Promise.all([ready, call]))[1];
+  // The target id is answered before any event of a navigation sent after it;
+  // should an event come first all the same, it waits for the id.
+  const withMainFrame =
+    <E>(handle: (event: E) => void) =>
+    (event: E): void => {
+      if (mainFrameId !== undefined) handle(event);
+      else
+        targetId.then(
+          () => handle(event),
+          () => undefined,
+        );
+    };
+
   const load = async (url: string, headers: Readonly<Record<string, string>>): Promise<void> => {
     const settled = ownLoads.expect(url, headers);
     try {
-      await cdp.send('Page.navigate', { url });
+      await afterSetUp(cdp.send('Page.navigate', { url }));
     } finally {
       settled();
     }
@@ -115,12 +135,15 @@ async function attach(
     abort(event.requestId);
   };
 
-  cdp.on('Fetch.requestPaused', (event) => {
-    const atResponse =
-      event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
-    if (atResponse) onResponse(event);
-    else onRequest(event);
-  });
+  cdp.on(
+    'Fetch.requestPaused',
+    withMainFrame((event: Protocol.Fetch.requestPausedPayload) => {
+      const atResponse =
+        event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
+      if (atResponse) onResponse(event);
+      else onRequest(event);
+    }),
+  );
   cdp.on('Page.frameNavigated', (event) => {
     if (event.frame.parentId !== undefined) return;
     mainFrameId = event.frame.id;
@@ -135,26 +158,31 @@ async function attach(
     contextFrames.delete(event.executionContextId);
   });
   cdp.on('Runtime.executionContextsCleared', () => contextFrames.clear());
-  cdp.on('Runtime.bindingCalled', (event) => {
-    if (event.name === openBindingName) {
-      openWindow(event.payload);
-      return;
-    }
-    if (event.name !== bindingName) return;
-    const frameId = contextFrames.get(event.executionContextId);
-    if (frameId === undefined || frameId !== mainFrameId) return;
-    // The guard has already cancelled it: there is nothing Chromium could load.
-    events.navigationRequested(event.payload);
-  });
-  cdp.on('Page.frameStartedNavigating', (event) => {
-    // Only what the guard missed gets here: it cancels in the page, before the browser starts.
-    if (event.frameId !== mainFrameId) return;
-    const scheme = schemeOf(event.url);
-    if (scheme === undefined || isEngineScheme(scheme)) return;
-    if (ownLoads.claim(event.url) !== undefined) return;
-    // Chromium goes on to the desktop's handler, which the stand-in handlers drop.
-    events.navigationRequested(event.url);
-  });
+  cdp.on(
+    'Runtime.bindingCalled',
+    withMainFrame((event: Protocol.Runtime.bindingCalledPayload) => {
+      if (event.name === openBindingName) {
+        openWindow(event.payload);
+        return;
+      }
+      if (event.name !== bindingName) return;
+      if (contextFrames.get(event.executionContextId) !== mainFrameId) return;
+      // The guard has already cancelled it: there is nothing Chromium could load.
+      events.navigationRequested(event.payload);
+    }),
+  );
+  cdp.on(
+    'Page.frameStartedNavigating',
+    withMainFrame((event: Protocol.Page.frameStartedNavigatingPayload) => {
+      // Only what the guard missed gets here: it cancels in the page, before the browser starts.
+      if (event.frameId !== mainFrameId) return;
+      const scheme = schemeOf(event.url);
+      if (scheme === undefined || isEngineScheme(scheme)) return;
+      if (ownLoads.claim(event.url) !== undefined) return;
+      // Chromium goes on to the desktop's handler, which the stand-in handlers drop.
+      events.navigationRequested(event.url);
+    }),
+  );
   // A new window's URL is a main-frame navigation of this web view: allowed, it loads here.
   const openWindow = (url: string): void => {
     if (url === '' || url === 'about:blank') return;
@@ -163,11 +191,15 @@ async function attach(
   // Windows from links and forms; the popup closer closes the window itself before it loads.
   cdp.on('Page.windowOpen', (event) => openWindow(event.url));
 
-  // Sent together: the session delivers them in this order, so the binding
-  // exists before the guard first runs.
-  const [{ targetInfo }, { frameTree }] = await Promise.all([
-    cdp.send('Target.getTargetInfo'),
-    cdp.send('Page.getFrameTree'),
+  // Sent together and not awaited here: the session delivers them in this
+  // order and before anything sent later, so the binding exists before the
+  // guard first runs and everything is in place before the first load.
+  const targetId = cdp.send('Target.getTargetInfo').then(({ targetInfo }) => {
+    mainFrameId ??= targetInfo.targetId;
+    return targetInfo.targetId;
+  });
+  const ready = Promise.all([
+    targetId,
     cdp.send('Page.enable'),
     // Unused here, but with them Chromium sends this session's page events as
     // they happen: without them a first page's load event arrives some 10-20 ms
@@ -186,24 +218,24 @@ async function attach(
       runImmediately: true,
     }),
     cdp.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }),
-  ]);
-  // A commit reported meanwhile is newer than the tree.
-  mainFrameId ??= frameTree.frame.id;
+  ]).then(() => undefined);
+  ready.catch(() => page.close().catch(() => undefined));
 
   return {
     page,
     cdp,
-    targetId: targetInfo.targetId,
+    targetId,
+    ready,
     load,
     async setScriptExecutionDisabled(disabled: boolean): Promise<void> {
-      await cdp.send('Emulation.setScriptExecutionDisabled', { value: disabled });
+      await afterSetUp(cdp.send('Emulation.setScriptExecutionDisabled', { value: disabled }));
     },
     async navigationHistory(): Promise<NavigationHistory> {
-      const history = await cdp.send('Page.getNavigationHistory');
+      const history = await afterSetUp(cdp.send('Page.getNavigationHistory'));
       return { currentIndex: history.currentIndex, entries: history.entries };
     },
     async goToHistoryEntry(entryId: number): Promise<void> {
-      await cdp.send('Page.navigateToHistoryEntry', { entryId });
+      await afterSetUp(cdp.send('Page.navigateToHistoryEntry', { entryId }));
     },
     evaluate<T>(expression: string): Promise<T> {
       return page.evaluate(expression) as Promise<T>;

@@ -131,8 +131,8 @@ function firstLoadOrTimeout(site: WebViewPage, timeoutMs: number): Promise<void>
       resolve();
     };
     const timer = setTimeout(done, timeoutMs);
-    // The app's first load is sent after this subscribes: the controller's requests
-    // were queued on the tab before the host could ask for it.
+    // The app's first load event comes after the tab's set-up has been answered,
+    // which is when the host gets the tab and subscribes here.
     site.cdp.on('Page.loadEventFired', done);
   });
 }
