@@ -10,6 +10,8 @@ import { createTestPki, type TestPki, tokenFields } from './support/test-pki';
 
 const text = 'Saved. Gespeichert. सहेजा गया। '.repeat(20);
 const packed = gzipSync(Buffer.from(text));
+// Packed once, ahead of the exchanges: packing 64 MiB inside one would eat its time bound.
+let bomb: Buffer;
 
 function chunked(body: Buffer): Buffer {
   const half = Math.floor(body.length / 2);
@@ -48,8 +50,7 @@ const routes: Record<string, () => Buffer> = {
   '/gzip-after-303': () => answer(303, [['location', '/gzip']]),
   '/corrupt': () => answer(200, [['content-encoding', 'gzip']], 'not gzip at all'),
   '/truncated': () => answer(404, [['content-encoding', 'gzip']], packed.subarray(0, 20)),
-  '/bomb': () =>
-    answer(200, [['content-encoding', 'gzip']], gzipSync(Buffer.alloc(MAX_GUNZIPPED_BYTES + 1))),
+  '/bomb': () => answer(200, [['content-encoding', 'gzip']], bomb),
   '/empty-gzip': () => answer(204, [['content-encoding', 'gzip']]),
   '/brotli': () => answer(200, [['content-encoding', 'br']], 'opaque'),
   // No framing header: the body runs until the server closes.
@@ -71,6 +72,7 @@ let server: RawTlsServer;
 let client: HttpClient;
 
 beforeAll(async () => {
+  bomb = gzipSync(Buffer.alloc(MAX_GUNZIPPED_BYTES + 1));
   pki = await createTestPki();
   server = await startRawTlsServer(pki.server, (request, socket) => {
     socket.write(routes[request.target]?.() ?? answer(404));
@@ -85,7 +87,8 @@ afterAll(async () => {
 });
 
 function post(path: string, through: HttpClient = client) {
-  return through.postForm({ url: server.url(path), fields: tokenFields('t'), timeoutMs: 5000 });
+  // The bound is only a safety net here: unpacking the 64 MiB answer is slow on a busy machine.
+  return through.postForm({ url: server.url(path), fields: tokenFields('t'), timeoutMs: 20_000 });
 }
 
 describe('gzip answers are unpacked', () => {
