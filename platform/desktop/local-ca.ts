@@ -285,7 +285,6 @@ function coversLocalHosts(certificate: X509Certificate): boolean {
 export async function loadOrCreateLocalCa(
   cacheDir: string,
 ): Promise<{ ca: CertificateAuthority; server: IssuedCertificate }> {
-  await mkdir(cacheDir, { recursive: true });
   const now = Date.now();
   const paths = {
     caCert: join(cacheDir, 'ca.pem'),
@@ -294,9 +293,14 @@ export async function loadOrCreateLocalCa(
     serverKey: join(cacheDir, 'server-key.pem'),
   };
 
-  const cachedCa = await readPair(paths.caCert, paths.caKey);
+  // All read at once; a pair that is missing or damaged reads as null.
+  const [, cachedCa, cachedServerPair] = await Promise.all([
+    mkdir(cacheDir, { recursive: true }),
+    readPair(paths.caCert, paths.caKey),
+    readPair(paths.serverCert, paths.serverKey),
+  ]);
   const usableCa = cachedCa?.cert.ca && usableUntil(cachedCa.cert, now) ? cachedCa : null;
-  const cachedServer = usableCa === null ? null : await readPair(paths.serverCert, paths.serverKey);
+  const cachedServer = usableCa === null ? null : cachedServerPair;
   if (
     usableCa !== null &&
     cachedServer !== null &&
