@@ -21,10 +21,12 @@ export interface HandlerStubs {
 
 export async function createHandlerStubs(): Promise<HandlerStubs> {
   const dir = await mkdtemp(join(tmpdir(), 'webview-handlers-'));
-  for (const [name, text] of Object.entries(STUBS)) {
-    const path = join(dir, name);
-    await writeFile(path, text);
-    await chmod(path, 0o755);
-  }
+  await Promise.all(
+    Object.entries(STUBS).map(async ([name, text]) => {
+      const path = join(dir, name);
+      await writeFile(path, text);
+      await chmod(path, 0o755);
+    }),
+  );
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
