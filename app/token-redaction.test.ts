@@ -34,6 +34,7 @@ describe('the token in the log', () => {
       'https://s.example/login?fcm_token=&fcm_token',
     ],
     ['https://s.example/login', 'https://s.example/login'],
+    ['https://s.example/login#tab?fcm_token=x', 'https://s.example/login#tab?fcm_token=x'],
   ])('page lines mask the "fcm_token" value: %s', (url, expected) => {
     expect(maskTokenParameter(url)).toBe(expected);
   });

@@ -33,7 +33,9 @@ export function maskToken(text: string, token: string): string {
  */
 export function maskTokenParameter(url: string): string {
   const queryStart = url.indexOf('?');
-  if (queryStart < 0) return url;
+  const firstHash = url.indexOf('#');
+  // A "?" inside the fragment starts no query.
+  if (queryStart < 0 || (firstHash >= 0 && firstHash < queryStart)) return url;
   const fragmentStart = url.indexOf('#', queryStart);
   const queryEnd = fragmentStart < 0 ? url.length : fragmentStart;
   const query = url

@@ -38,6 +38,24 @@ describe('login token hand-off', () => {
     expect(lines.filter((l) => l.startsWith('🔁'))).toHaveLength(1);
   });
 
+  test('the page and redirect lines of a long URL come out in slices of 800', async () => {
+    const app = await startApp();
+    const long = `${LOGIN}?pad=${'p'.repeat(900)}`;
+    const before = app.console.lines.length;
+    app.webView.controller.navigate(long);
+    await app.settle();
+    const masked = `${long}&fcm_token=[FCM_TOKEN]`;
+    const slices = (text: string) => [text.slice(0, 800), text.slice(800)];
+    expect(app.console.lines.slice(before)).toEqual([
+      '🧭 Navigation request: [object NavigationRequest]',
+      ...slices(`📡 Page started loading: ${long}`),
+      ...slices(`✅ Page finished loading: ${long}`),
+      ...slices(`🔁 Redirecting to login with token: ${masked}`),
+      ...slices(`📡 Page started loading: ${masked}`),
+      ...slices(`✅ Page finished loading: ${masked}`),
+    ]);
+  });
+
   test('a login URL that already holds the token is not reloaded, and the flag stays down', async () => {
     const app = await startApp();
     app.webView.controller.navigate(`${LOGIN}?fcm_token=${ENCODED_TOKEN}`);
@@ -47,7 +65,7 @@ describe('login token hand-off', () => {
   });
 
   test.each([
-    ['no token', () => Promise.resolve(null), null],
+    ['no token', () => Promise.resolve(null), `✅ Page finished loading: ${LOGIN}`],
     [
       'a failing token request',
       () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')),
@@ -61,7 +79,7 @@ describe('login token hand-off', () => {
       app.webView.controller.navigate(LOGIN);
       await app.settle();
       expect(app.state._loginTokenInjected).toBe(false);
-      if (line !== null) expect(app.console.lines.at(-1)).toBe(line);
+      expect(app.console.lines.at(-1)).toBe(line);
       app.push.answers.getToken = () => Promise.resolve('tok');
       app.webView.controller.navigate(LOGIN);
       await app.settle();
@@ -73,7 +91,8 @@ describe('login token hand-off', () => {
     const app = await startApp();
     const tokens = [deferred<string | null>(), deferred<string | null>()];
     let call = 0;
-    app.push.answers.getToken = () => tokens[call++]!.promise;
+    // The reloaded page asks again, and is answered at once.
+    app.push.answers.getToken = () => tokens[call++]?.promise ?? Promise.resolve('tok');
     app.webView.controller.navigate(LOGIN);
     app.webView.controller.navigate(`${LOGIN}?again=1`);
     tokens[1]!.resolve('tok');
@@ -83,6 +102,18 @@ describe('login token hand-off', () => {
     expect(loads.map((e) => (e.detail as { url: string }).url).slice(1)).toEqual([
       `${LOGIN}?again=1&fcm_token=tok`,
     ]);
+    expect(call).toBe(3);
+    expect(app.console.lines.filter((l) => l.startsWith('🔁'))).toHaveLength(1);
+    expect(app.failures.failures).toEqual([]);
+  });
+
+  test('malformed escapes in the login query are kept as text, so the reload still happens', async () => {
+    const app = await startApp();
+    app.webView.controller.navigate(`${LOGIN}?a=%zz&b=%FF`);
+    await app.settle();
+    expect(app.webView.controller.currentUrl).toBe(
+      `${LOGIN}?a=%25zz&b=%EF%BF%BD&fcm_token=${ENCODED_TOKEN}`,
+    );
   });
 
   test('a page left while the token is pending is followed by the reload all the same', async () => {

@@ -39,8 +39,10 @@ describe('navigation requests', () => {
   test('the launcher gets the parsed form; the failure line the raw text', async () => {
     const app = await startApp((host) => host.launcher.installedSchemes.clear());
     app.webView.controller.navigate('TG:resolve');
-    app.webView.controller.navigate('tg:resolve?domain=a b');
+    const shown = app.webView.controller.currentUrl;
+    expect(app.webView.controller.navigate('tg:resolve?domain=a b')).toBe('prevent');
     await app.settle();
+    expect(app.webView.controller.currentUrl).toBe(shown);
     expect(app.events.events.filter((e) => e.action === 'canLaunch').map((e) => e.detail)).toEqual([
       'tg:resolve?domain=a%20b',
     ]);

@@ -58,7 +58,14 @@ describe('push set-up', () => {
     });
     expect(app.console.lines).toContain('📲 Firebase Token: null');
     expect(app.http.posts).toEqual([]);
-    expect(app.push.foreground.listenerCount).toBe(1);
+    expect(
+      app.events.actions((e) => ['push', 'http', 'notifications'].includes(e.source)).slice(-4),
+    ).toEqual([
+      'push.getToken',
+      'notifications.initialize',
+      'push.onMessage',
+      'push.onMessageOpenedApp',
+    ]);
   });
 
   test.each([
@@ -123,7 +130,9 @@ describe('foreground messages', () => {
     app.push.deliverForeground(WITH_ANDROID);
     await app.settle();
     expect(app.console.lines.at(-1)).toBe('📥 Foreground message: Result');
+    expect(app.notifications.requests).toHaveLength(1);
     const [shown] = app.notifications.requests;
+    expect(shown!.id >= 1 && shown!.id <= 0x3fffffff).toBe(true);
     expect(shown).toMatchObject({
       title: 'Result',
       body: 'Kalyan 123',

@@ -4,7 +4,10 @@ import { textResponse } from '../platform/memory/http-client';
 import { createMemoryHost } from '../platform/memory/memory-host';
 import { SITE } from './support/app-on-memory-host';
 
-async function upload(answer: () => Promise<HttpResponse> | HttpResponse, token = 'tok') {
+async function upload(
+  answer: () => Promise<HttpResponse> | HttpResponse,
+  token = 'device-token-1',
+) {
   const host = createMemoryHost();
   host.http.site = answer;
   await sendTokenToServer(token, host.http, SITE, host.console);
@@ -86,6 +89,17 @@ describe('token upload', () => {
     const host = await upload(() => answer);
     expect(host.console.lines).toHaveLength(1);
     expect(host.console.lines[0]).toMatch(line);
+  });
+
+  test('a failure text that carries the token, as a redirect target may, has it masked', async () => {
+    const host = await upload(() => {
+      throw new HttpError(
+        'Connection refused by https://v.example/saved?token=a%3Ab (ECONNREFUSED)',
+      );
+    }, 'a:b');
+    expect(host.console.lines).toEqual([
+      '❌ Error sending token to server: HttpError: Connection refused by https://v.example/saved?token=[FCM_TOKEN] (ECONNREFUSED)',
+    ]);
   });
 
   test('a client failure is one line with its text, and the upload completes', async () => {

@@ -34,6 +34,7 @@ export async function sendTokenToServer(
       `❌ Failed to send token. Status: ${answer.status}, Body: ${maskToken(body, token)}`,
     );
   } catch (error) {
-    console.log(`❌ Error sending token to server: ${describeFailure(error)}`);
+    // A failure text names the address that failed, which a redirect may have given the token.
+    console.log(`❌ Error sending token to server: ${maskToken(describeFailure(error), token)}`);
   }
 }

@@ -2,6 +2,7 @@ import type { Console } from '../../platform/console';
 import { describeFailure } from '../../platform/failures';
 import type { UrlLauncher } from '../../platform/launcher';
 import type { NavigationDecision, NavigationRequest } from '../../platform/webview';
+import { maskTokenParameter } from '../token-redaction';
 import { parseUri } from '../uri';
 import { isExternalUrl } from './external-links';
 import { logLongString } from './log-long-string';
@@ -39,9 +40,9 @@ export async function launchExternalUrl(
     if (await urlLauncher.canLaunch(target)) {
       await urlLauncher.launch(target, 'externalApplication');
     } else {
-      console.log(`❌ Could not launch ${url}`);
+      console.log(`❌ Could not launch ${maskTokenParameter(url)}`);
     }
   } catch (error) {
-    console.log(`Error launching URL: ${describeFailure(error)}`);
+    console.log(`Error launching URL: ${maskTokenParameter(describeFailure(error))}`);
   }
 }
