@@ -93,6 +93,11 @@ describe('the Android HTTP transport', () => {
     ['E_HTTP_CONNECTION', 'UnknownHostException: Unable to resolve host', HttpConnectionError],
     ['E_HTTP_CERTIFICATE', 'SSLHandshakeException: Trust anchor not found', HttpCertificateError],
     ['E_HTTP_PROTOCOL', 'ProtocolException: Unexpected status line', HttpProtocolError],
+    [
+      'E_HTTP_PROTOCOL',
+      'Answer from https://games.example.com/api/save_token.php is larger than 16777216 bytes',
+      HttpProtocolError,
+    ],
     ['E_SOMETHING_ELSE', 'IOException: closed', HttpError],
   ])('a native %s becomes a %p naming the address and the cause', async (code, reason, type) => {
     native.http.send.mockRejectedValueOnce(Object.assign(new Error(reason), { code }));

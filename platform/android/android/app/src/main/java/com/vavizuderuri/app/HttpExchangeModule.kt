@@ -32,6 +32,7 @@ import okhttp3.Protocol
 import okhttp3.Request
 import okhttp3.RequestBody.Companion.toRequestBody
 import okhttp3.Response
+import okhttp3.ResponseBody
 
 /**
  * One HTTP exchange for the JS client (platform/https), with nothing done
@@ -57,6 +58,11 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
           .connectTimeout(0, TimeUnit.MILLISECONDS)
           .readTimeout(0, TimeUnit.MILLISECONDS)
           .writeTimeout(0, TimeUnit.MILLISECONDS)
+          // OkHttp's bridge adds "Connection: Keep-Alive"; the request carries
+          // only its own headers. Network interceptors run after the bridge.
+          .addNetworkInterceptor { chain ->
+            chain.proceed(chain.request().newBuilder().removeHeader("Connection").build())
+          }
           .build()
 
   private val calls = ConcurrentHashMap<Int, Call>()
@@ -82,7 +88,8 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
           // No media type on the body: the request's own content-type header stands.
           val body = bodyBase64?.let { Base64.decode(it, Base64.NO_WRAP).toRequestBody(null) }
           builder.method(method, body).build()
-        } catch (error: IllegalArgumentException) {
+        } catch (error: Throwable) {
+          // A bad address or header (IllegalArgumentException) or a malformed argument array.
           promise.reject(E_PROTOCOL, "The request cannot be sent: ${error.message}")
           return
         }
@@ -94,15 +101,24 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
           override fun onResponse(call: Call, response: Response) {
             calls.remove(id)
             try {
-              response.use { promise.resolve(answerOf(it)) }
+              response.use { promise.resolve(answerOf(it, url)) }
+            } catch (error: AnswerTooLargeException) {
+              promise.reject(E_PROTOCOL, error.message, error)
             } catch (error: IOException) {
               reject(promise, call, error)
+            } catch (error: Throwable) {
+              // Anything thrown here would end the app on OkHttp's thread.
+              promise.reject(E_PROTOCOL, "${error.javaClass.simpleName}: ${error.message}", error)
             }
           }
 
           override fun onFailure(call: Call, e: IOException) {
             calls.remove(id)
-            reject(promise, call, e)
+            try {
+              reject(promise, call, e)
+            } catch (error: Throwable) {
+              promise.reject(E_CONNECTION, "${error.javaClass.simpleName}: ${error.message}")
+            }
           }
         })
   }
@@ -136,7 +152,7 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
     }
   }
 
-  private fun answerOf(response: Response) =
+  private fun answerOf(response: Response, url: String) =
       Arguments.createMap().apply {
         putInt("status", response.code)
         val headers = Arguments.createArray()
@@ -148,9 +164,24 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
               })
         }
         putArray("headers", headers)
-        val bytes = response.body?.bytes() ?: ByteArray(0)
+        val bytes = response.body?.let { boundedBytes(it, url) } ?: ByteArray(0)
         putString("bodyBase64", Base64.encodeToString(bytes, Base64.NO_WRAP))
       }
+
+  /**
+   * The whole body, or AnswerTooLargeException past MAX_ANSWER_BYTES: a huge or
+   * hostile answer must not fill the memory.
+   */
+  private fun boundedBytes(body: ResponseBody, url: String): ByteArray {
+    if (body.contentLength() > MAX_ANSWER_BYTES) throw AnswerTooLargeException(url)
+    val source = body.source()
+    // request() reads until it has that many bytes or the body ends.
+    if (source.request(MAX_ANSWER_BYTES + 1L)) throw AnswerTooLargeException(url)
+    return source.readByteArray()
+  }
+
+  private class AnswerTooLargeException(url: String) :
+      IOException("Answer from $url is larger than $MAX_ANSWER_BYTES bytes")
 
   private fun reject(promise: Promise, call: Call, error: IOException) {
     val reason = error.message ?: error.javaClass.simpleName
@@ -179,5 +210,7 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
     const val E_GZIP = "E_GZIP"
     /** Bound on an unpacked answer, so a small "gzip bomb" cannot fill the memory. */
     const val MAX_GUNZIPPED_BYTES = 64 * 1024 * 1024
+    /** Bound on an answer body as it comes; a larger one is refused, not read. */
+    const val MAX_ANSWER_BYTES = 16 * 1024 * 1024
   }
 }
