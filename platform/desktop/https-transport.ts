@@ -11,8 +11,13 @@ import {
   type SecureContext,
 } from 'node:tls';
 import { HttpError } from '../http';
-import { failureReason, HttpRequestError } from '../https/errors';
-import type { HttpTransport, TransportRequest, TransportResponse } from '../https/transport';
+import { failureReason, HttpProtocolError, HttpRequestError } from '../https/errors';
+import {
+  type HttpTransport,
+  MAX_ANSWER_BYTES,
+  type TransportRequest,
+  type TransportResponse,
+} from '../https/transport';
 import { describeNetworkFailure, type ExchangePhase } from './network-failure';
 
 export interface NodeHttpsTransportOptions {
@@ -120,7 +125,19 @@ export function createNodeHttpsTransport(options: NodeHttpsTransportOptions = {}
         outgoing.on('response', (answer: IncomingMessage) => {
           phase = 'answer';
           const chunks: Buffer[] = [];
-          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+          let received = 0;
+          answer.on('data', (chunk: Buffer) => {
+            received += chunk.length;
+            if (received > MAX_ANSWER_BYTES) {
+              fail(
+                new HttpProtocolError(
+                  `Answer from ${url.href} is larger than ${MAX_ANSWER_BYTES} bytes`,
+                ),
+              );
+              return;
+            }
+            chunks.push(chunk);
+          });
           answer.on('error', fail);
           answer.on('end', () => {
             request.signal.removeEventListener('abort', abandon);

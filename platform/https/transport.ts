@@ -32,3 +32,9 @@ export interface TransportResponse {
   /** The body bytes as they came, content encoding not undone. */
   readonly body: Uint8Array;
 }
+
+/**
+ * The most a transport reads of one answer's body. A larger answer fails the
+ * exchange instead of filling the memory of the app.
+ */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;

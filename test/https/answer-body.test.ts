@@ -1,10 +1,12 @@
+import type { Duplex } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import { MAX_GUNZIPPED_BYTES } from '../../platform/desktop/gunzip';
 import { createDesktopHttpClient } from '../../platform/desktop/https-client';
 import { createNodeHttpsTransport } from '../../platform/desktop/https-transport';
 import type { HttpClient } from '../../platform/http';
 import { createHttpClient } from '../../platform/https/client';
-import { HttpContentEncodingError } from '../../platform/https/errors';
+import { HttpContentEncodingError, HttpProtocolError } from '../../platform/https/errors';
+import { MAX_ANSWER_BYTES } from '../../platform/https/transport';
 import { answer, type RawTlsServer, startRawTlsServer } from './support/raw-tls-server';
 import { createTestPki, type TestPki, tokenFields } from './support/test-pki';
 
@@ -67,6 +69,22 @@ const routes: Record<string, () => Buffer> = {
     ),
 };
 
+/** A hostile server: a chunked body that never ends, written as fast as the client reads. */
+function endlessAnswer(socket: Duplex): void {
+  socket.write('HTTP/1.1 400 Bad Request\r\ntransfer-encoding: chunked\r\n\r\n');
+  const chunk = Buffer.concat([
+    Buffer.from(`${(1 << 20).toString(16)}\r\n`),
+    Buffer.alloc(1 << 20, 0x61),
+    Buffer.from('\r\n'),
+  ]);
+  const pump = (): void => {
+    while (!socket.destroyed && socket.write(chunk)) {}
+    if (!socket.destroyed) socket.once('drain', pump);
+  };
+  socket.on('error', () => {});
+  pump();
+}
+
 let pki: TestPki;
 let server: RawTlsServer;
 let client: HttpClient;
@@ -75,6 +93,10 @@ beforeAll(async () => {
   bomb = gzipSync(Buffer.alloc(MAX_GUNZIPPED_BYTES + 1));
   pki = await createTestPki();
   server = await startRawTlsServer(pki.server, (request, socket) => {
+    if (request.target === '/endless') {
+      endlessAnswer(socket);
+      return;
+    }
     socket.write(routes[request.target]?.() ?? answer(404));
     if (request.target === '/until-close') socket.end();
   });
@@ -148,6 +170,14 @@ describe('a gzip body that cannot be unpacked fails the upload', () => {
 });
 
 describe('answers that are not gzip', () => {
+  test('an answer that never ends fails once it passes the size bound', async () => {
+    await expect(post('/endless')).rejects.toThrow(
+      new HttpProtocolError(
+        `Answer from ${server.url('/endless').href} is larger than ${MAX_ANSWER_BYTES} bytes`,
+      ),
+    );
+  });
+
   test('a coding that was not offered is handed on untouched', async () => {
     const response = await post('/brotli');
     expect(Buffer.from(response.body).toString()).toBe('opaque');

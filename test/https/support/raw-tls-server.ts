@@ -36,7 +36,8 @@ export async function startRawTlsServer(
   const sockets = new Set<TLSSocket>();
   const server = createServer({ cert: credentials.certPem, key: credentials.keyPem }, (socket) => {
     sockets.add(socket);
-    const closed = once(socket, 'close').then(() => undefined);
+    // Not events.once: it would reject on a reset, and 'close' follows an error anyway.
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => undefined);
     let received = Buffer.alloc(0);
