@@ -109,6 +109,22 @@ describe('the Android HTTP transport', () => {
     expect(failure.message).toContain(reason);
   });
 
+  test('a send that throws at once rejects and leaves no abort listener behind', async () => {
+    native.http.send.mockImplementationOnce(() => {
+      throw new Error('Exception in HostObject::set: cannot convert argument');
+    });
+    const controller = new AbortController();
+    const removed = jest.spyOn(controller.signal, 'removeEventListener');
+    const failure = await createAndroidTransport(module)
+      .send({ method: 'POST', url, headers: [], body: null, signal: controller.signal })
+      .catch((e) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure.message).toContain('cannot convert argument');
+    expect(removed).toHaveBeenCalledWith('abort', expect.any(Function));
+    controller.abort();
+    expect(native.http.cancel).not.toHaveBeenCalled();
+  });
+
   test('an abort cancels the native exchange and rejects at once', async () => {
     native.http.send.mockReturnValueOnce(new Promise(() => {}));
     const controller = new AbortController();

@@ -78,14 +78,22 @@ export function createAndroidTransport(module: HttpExchangeModule): HttpTranspor
         signal.addEventListener('abort', onAbort, { once: true });
         const target = new URL(url.href);
         target.hash = '';
-        module
-          .send(
+        let sent: Promise<NativeHttpAnswer>;
+        try {
+          sent = module.send(
             exchangeId,
             request.method,
             target.href,
             request.headers,
             request.body === null ? null : encodeBase64(request.body),
-          )
+          );
+        } catch (error: unknown) {
+          // A bridge that throws at once (an argument it cannot carry) settles nothing later.
+          signal.removeEventListener('abort', onAbort);
+          reject(transportFailure(error, url));
+          return;
+        }
+        sent
           .then(
             (answer) =>
               resolve({
