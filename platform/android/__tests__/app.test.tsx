@@ -176,6 +176,19 @@ describe('the app on Android', () => {
     expect(app.lines.join('\n')).not.toContain('device-token-1');
   });
 
+  test('a background handler that cannot be registered is one failure line; the app still starts', async () => {
+    const messaging = jest.requireMock('@react-native-firebase/messaging') as Record<
+      string,
+      jest.Mock
+    >;
+    messaging.setBackgroundMessageHandler!.mockImplementationOnce(() => {
+      throw new Error('No Firebase App has been created');
+    });
+    const app = await startApp();
+    expect(app.lines).toContain('Unhandled Exception: Error: No Firebase App has been created');
+    expect(app.webView()).toBeTruthy();
+  });
+
   test('a foreground push message: a notification on the app channel and one bar at a time', async () => {
     const app = await startApp();
     await waitFor(() => expect(app.lines).toContain('✅ Token sent to server successfully.'));

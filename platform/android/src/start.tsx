@@ -73,7 +73,12 @@ export function startAndroidApp(options: StartOptions): void {
   const console = options.console ?? createAndroidConsole();
   const failures = consoleFailureReport(console);
   installFailureReporting(failures, options.errorHook, hermesRejectionTracker);
-  registerBackgroundRoutine(backgroundRoutine, pushDependencies(console, failures));
+  try {
+    registerBackgroundRoutine(backgroundRoutine, pushDependencies(console, failures));
+  } catch (error: unknown) {
+    // Firebase missing or misconfigured: push is lost, the app itself still starts.
+    failures.report(error);
+  }
   notifee.onBackgroundEvent(async () => {});
   launch = { console, timers: options.timers, host: null };
   options.appRegistry.registerComponent(APP_COMPONENT_NAME, () => App);
