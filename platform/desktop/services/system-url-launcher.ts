@@ -45,6 +45,28 @@ function runProgram(
 }
 
 /**
+ * Schemes of the apps a phone hands links to. Anything else (file:, smb:,
+ * sftp:, a desktop's own schemes) would let a web page open local files or
+ * shares through xdg-open, so it is never handed on.
+ */
+export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'mailto',
+  'tel',
+  'sms',
+  'upi',
+  'intent',
+  'whatsapp',
+  'tg',
+  'paytmmp',
+  'paytm',
+  'phonepe',
+  'tez',
+  'gpay',
+]);
+
+/**
  * Opens URLs with the desktop's own handlers: a scheme can be launched when
  * xdg-mime names a handler for it (http and https also through the default
  * browser), and xdg-open opens it.
@@ -63,7 +85,7 @@ export function createSystemUrlLauncher(options: SystemUrlLauncherOptions = {}):
   return {
     async canLaunch(url) {
       const scheme = urlScheme(url);
-      if (scheme === null) return false;
+      if (scheme === null || !LAUNCHABLE_SCHEMES.has(scheme)) return false;
       if (await answers('xdg-mime', ['query', 'default', `x-scheme-handler/${scheme}`])) {
         return true;
       }
@@ -73,7 +95,14 @@ export function createSystemUrlLauncher(options: SystemUrlLauncherOptions = {}):
     async launch(url, mode) {
       if (mode !== 'externalApplication') throw new LaunchError(url, `unknown mode ${mode}`);
       // A URL with a scheme cannot start with "-", so xdg-open never reads it as an option.
-      if (urlScheme(url) === null) throw new LaunchError(url, 'it is not an absolute URL');
+      const scheme = urlScheme(url);
+      if (scheme === null) throw new LaunchError(url, 'it is not an absolute URL');
+      if (!LAUNCHABLE_SCHEMES.has(scheme)) {
+        throw new LaunchError(
+          url,
+          `links with the scheme "${scheme}" are not handed to desktop programs`,
+        );
+      }
       try {
         await runProgram('xdg-open', [url], env, timeoutMs);
       } catch (error) {

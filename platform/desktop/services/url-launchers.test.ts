@@ -50,7 +50,10 @@ describe('system URL launcher, with stand-in xdg programs on the PATH', () => {
       await writeFile(join(bin, name), `#!/bin/sh\n${body}\n`);
       await chmod(join(bin, name), 0o755);
     };
-    await script('xdg-mime', '[ "$3" = "x-scheme-handler/upi" ] && echo upi-app.desktop\nexit 0');
+    await script(
+      'xdg-mime',
+      'case "$3" in x-scheme-handler/upi|x-scheme-handler/file) echo some-app.desktop;; esac\nexit 0',
+    );
     await script('xdg-settings', 'echo chromium.desktop');
     await script(
       'xdg-open',
@@ -65,6 +68,8 @@ describe('system URL launcher, with stand-in xdg programs on the PATH', () => {
     ['https://127.0.0.1/', true],
     ['tg://resolve?domain=x', false],
     ['not a url', false],
+    // A handler exists, but a page never gets to open local files or shares.
+    ['file:///home/player/Downloads/tez.desktop', false],
   ])('canLaunch(%s) is %s', async (url, expected) => {
     const launcher = createSystemUrlLauncher({ env: { PATH: bin } });
     await expect(launcher.canLaunch(url)).resolves.toBe(expected);
@@ -74,6 +79,15 @@ describe('system URL launcher, with stand-in xdg programs on the PATH', () => {
     const url = 'upi://pay?pa=a b&x=$(touch /tmp/pwned);echo `id`';
     await createSystemUrlLauncher({ env: { PATH: bin } }).launch(url, 'externalApplication');
     expect(await readFile(argsFile, 'utf8')).toBe(`1\n${url}\n`);
+  });
+
+  test('a scheme outside the apps a phone hands links to is never opened', async () => {
+    await expect(
+      createSystemUrlLauncher({ env: { PATH: bin } }).launch(
+        'file:///home/player/Downloads/tez.desktop',
+        'externalApplication',
+      ),
+    ).rejects.toThrow('links with the scheme "file" are not handed to desktop programs');
   });
 
   test('a failing xdg-open, or none at all, is a LaunchError', async () => {
