@@ -107,7 +107,9 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<RunningDe
       handle().then(
         (answer) => write(response, answer),
         (error: unknown) => {
-          console.log(`Demo site failed on ${request.url}: ${describeFailure(error)}`);
+          // The login reload's address carries the device's token.
+          const path = (request.url ?? '/').replace(/([?&]fcm_token=)[^&#]*/g, '$1[FCM_TOKEN]');
+          console.log(`Demo site failed on ${path}: ${describeFailure(error)}`);
           write(response, { status: 500, body: 'The demo site failed on this request.' });
         },
       );

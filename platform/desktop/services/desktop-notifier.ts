@@ -34,8 +34,10 @@ export function createNotifySendMirror(
   if (program === null) return null;
   return {
     show(title, body) {
-      // "--" ends the options: a title that starts with "-" stays a title.
-      const args = [`--app-name=${APP_NAME}`, '--', title ?? '', body ?? ''];
+      // "--" ends the options: a title that starts with "-" stays a title. Notification
+      // daemons read markup in the body; a push message's text is plain.
+      const plain = (body ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+      const args = [`--app-name=${APP_NAME}`, '--', title ?? '', plain];
       return new Promise((done) => {
         execFile(program, args, { env, timeout: 5000 }, () => done());
       });

@@ -109,5 +109,13 @@ describe('system URL launcher, with stand-in xdg programs on the PATH', () => {
     await chmod(join(bin, 'notify-send'), 0o755);
     await createNotifySendMirror({ PATH: bin, DISPLAY: ':0' })?.show('-t', null);
     expect(await readFile(out, 'utf8')).toBe('--app-name=VAVIZUDERURI APP\n--\n-t\n\n');
+    // The body is plain text: the daemon must not render a page's markup.
+    await createNotifySendMirror({ PATH: bin, DISPLAY: ':0' })?.show(
+      'Win',
+      '<img src="file:///x"> & <b>',
+    );
+    expect(await readFile(out, 'utf8')).toBe(
+      '--app-name=VAVIZUDERURI APP\n--\nWin\n&lt;img src="file:///x"&gt; &amp; &lt;b&gt;\n',
+    );
   });
 });
