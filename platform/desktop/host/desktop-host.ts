@@ -4,6 +4,7 @@ import {
   parseSiteBaseUrl,
   type SiteConfig,
 } from '../../../app/site';
+import { describeFailure, type FailureReport } from '../../failures';
 import { systemClock } from '../../memory/clock';
 import { EventLog } from '../../memory/event-log';
 import { RecordingFailureReport } from '../../memory/failure-report';
@@ -162,6 +163,11 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
   const env = options.env ?? process.env;
   const stderr = options.stderr ?? (() => {});
   const diagnostic = (text: string): void => stderr(`[host] ${text}`);
+  // Failures of the host's own services (the push service, the phone shell) are not the
+  // app's: they go to the diagnostics, not to the app's console.
+  const hostFailures: FailureReport = {
+    report: (error) => diagnostic(`host service failed: ${describeFailure(error)}`),
+  };
   const console = new LineLog(options.stdout);
   const failures = new RecordingFailureReport(console);
   const resources = new Resources();
@@ -178,7 +184,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     );
     const push: SimulatedPushBackEnd = createSimulatedPushBackEnd({ device, console, failures });
     resources.add(() => push.close());
-    const pushSimulator = await startPushSimulator({ device, failures });
+    const pushSimulator = await startPushSimulator({ device, failures: hostFailures });
     resources.add(() => pushSimulator.close());
     diagnostic(`push service: ${pushSimulator.sendUrl}`);
 
@@ -328,7 +334,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
       shellPage,
       shellUrl: shellServer.url,
       site: sitePage,
-      onFailure: (error) => failures.report(error),
+      onFailure: (error) => hostFailures.report(error),
       actions: {
         tapBar: (index) => ui.tapBarItem(index),
         back: () => {
