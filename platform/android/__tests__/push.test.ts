@@ -1,3 +1,4 @@
+import { PERMISSION_REQUEST } from '../../../app/push/messaging-setup';
 import { type BackgroundRoutine, PushNotInitializedError } from '../../push';
 import { firebaseMessagingApi } from '../src/android-platform';
 import {
@@ -65,15 +66,7 @@ describe('push over @react-native-firebase/messaging', () => {
       const request = jest.fn(async () => answer);
       const { push } = backEnd({ apiLevel, request });
       await push.initializeApp();
-      const settings = await push.messaging().requestPermission({
-        alert: true,
-        announcement: false,
-        badge: true,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-        sound: true,
-      });
+      const settings = await push.messaging().requestPermission(PERMISSION_REQUEST);
       expect(settings).toEqual({ authorizationStatus: status });
       expect(request).toHaveBeenCalledTimes(1);
       expect(messaging.hasPermission).not.toHaveBeenCalled();
@@ -90,15 +83,7 @@ describe('push over @react-native-firebase/messaging', () => {
     const request = jest.fn();
     const { push } = backEnd({ apiLevel: 31, request });
     await push.initializeApp();
-    const settings = await push.messaging().requestPermission({
-      alert: true,
-      announcement: false,
-      badge: true,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      sound: true,
-    });
+    const settings = await push.messaging().requestPermission(PERMISSION_REQUEST);
     expect(settings.authorizationStatus).toBe(status);
     expect(request).not.toHaveBeenCalled();
   });

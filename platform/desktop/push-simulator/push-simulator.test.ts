@@ -1,4 +1,5 @@
 import { backgroundRoutine } from '../../../app/main';
+import { PERMISSION_REQUEST } from '../../../app/push/messaging-setup';
 import { type PushMessage, PushNotInitializedError } from '../../push';
 import { NotificationShade } from '../services/notification-shade';
 import { recordingConsole } from '../services/recording-console';
@@ -124,15 +125,7 @@ describe('client', () => {
     async (permission) => {
       const { push } = await startRig({ token: TOKEN, permission });
       await push.initializeApp();
-      const settings = await push.messaging().requestPermission({
-        alert: true,
-        announcement: false,
-        badge: true,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-        sound: true,
-      });
+      const settings = await push.messaging().requestPermission(PERMISSION_REQUEST);
       expect(settings.authorizationStatus).toBe(permission);
     },
   );
