@@ -85,8 +85,8 @@ Object.assign(NativeModules, {
     enableAdvancedWebSettings: jest.fn(async () => 'Advanced WebView settings applied'),
   },
   IntentLauncher: {
-    canOpenIntentUri: jest.fn(async () => true),
-    openIntentUri: jest.fn(async () => 'intent'),
+    canOpenUri: jest.fn(async () => true),
+    openUri: jest.fn(async () => 'intent'),
   },
   HttpExchange: {
     send: jest.fn(async () => ({ status: 200, headers: [], bodyBase64: '' })),

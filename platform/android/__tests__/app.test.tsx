@@ -1,6 +1,6 @@
 import notifee from '@notifee/react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { deliverPush, native, resetPushStreams } from './support/native';
 import { cancelAppTimers, startApp } from './support/start-app';
 
@@ -105,59 +105,6 @@ describe('the app on Android', () => {
     await pressBack();
     await waitFor(() => expect(native.webViewCommands.goBack).toHaveBeenCalledTimes(1));
     expect(native.backPress.invokeDefaultBackPressHandler).toHaveBeenCalledTimes(1);
-  });
-
-  test('page events reach the hooks; an external link is refused and handed to Linking', async () => {
-    const app = await startApp();
-    const event = (url: string) => ({
-      nativeEvent: {
-        url,
-        canGoBack: false,
-        canGoForward: false,
-        loading: true,
-        title: '',
-        lockIdentifier: 0,
-        navigationType: 'other',
-      },
-    });
-    act(() => app.webView().props.onLoadingStart(event(`${SITE}/`)));
-    act(() => app.webView().props.onLoadingFinish(event(`${SITE}/`)));
-    expect(app.lines).toEqual(
-      expect.arrayContaining([
-        `📡 Page started loading: ${SITE}/`,
-        `✅ Page finished loading: ${SITE}/`,
-      ]),
-    );
-
-    act(() =>
-      app.webView().props.onShouldStartLoadWithRequest({
-        nativeEvent: { ...event('upi://pay?pa=x@bank').nativeEvent, lockIdentifier: 7 },
-      }),
-    );
-    expect(native.webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
-    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('upi://pay?pa=x@bank'));
-
-    act(() =>
-      app.webView().props.onShouldStartLoadWithRequest({
-        nativeEvent: { ...event(`${SITE}/refer`).nativeEvent, lockIdentifier: 8 },
-      }),
-    );
-    expect(native.webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(
-      true,
-      8,
-    );
-  });
-
-  test('a new window goes through the hook and opens in the same web view', async () => {
-    const app = await startApp();
-    act(() => app.webView().props.onOpenWindow({ nativeEvent: { targetUrl: `${SITE}/promo` } }));
-    expect(native.webViewCommands.loadUrl.mock.calls.map((call) => call[1])).toEqual([
-      `${SITE}/promo`,
-    ]);
-    act(() =>
-      app.webView().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://pay.example/paytm' } }),
-    );
-    expect(native.webViewCommands.loadUrl).toHaveBeenCalledTimes(1);
   });
 
   test('start-up: the settings channel answers and the push set-up runs to its end', async () => {

@@ -5,6 +5,7 @@ import { WEBVIEW_SETTINGS_CHANNEL } from '../../../app/screen/advanced-settings'
 import { isExternalUrl } from '../../../app/screen/external-links';
 import { NATIVE_MODULES } from '../src/android-platform';
 import { HTTP_ERROR_CODES } from '../src/http-transport';
+import type { IntentLauncherModule } from '../src/launcher';
 import { channelModuleName } from '../src/method-channel';
 import { APP_COMPONENT_NAME } from '../src/start';
 
@@ -85,9 +86,14 @@ describe('the native project as the JS side expects it', () => {
     expect(kotlin('AppConfigModule.kt')).toContain(
       `const val NAME = "${NATIVE_MODULES.appConfig}"`,
     );
-    expect(kotlin('IntentLauncherModule.kt')).toContain(
-      `const val NAME = "${NATIVE_MODULES.intentLauncher}"`,
-    );
+    const launcher = kotlin('IntentLauncherModule.kt');
+    expect(launcher).toContain(`const val NAME = "${NATIVE_MODULES.intentLauncher}"`);
+    for (const method of [
+      'canOpenUri',
+      'openUri',
+    ] as const satisfies readonly (keyof IntentLauncherModule)[]) {
+      expect(launcher).toContain(`fun ${method}(uri: String, promise: Promise)`);
+    }
     expect(kotlin('CustomWebviewSettingsModule.kt')).toContain(
       `const val NAME = "${channelModuleName(WEBVIEW_SETTINGS_CHANNEL)}"`,
     );

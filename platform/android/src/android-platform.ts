@@ -8,7 +8,7 @@ import {
   onNotificationOpenedApp,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import { BackHandler, Linking } from 'react-native';
+import { BackHandler } from 'react-native';
 import type { Console } from '../../console';
 import { consoleFailureReport, type FailureReport } from '../../failures';
 import type { HttpClient } from '../../http';
@@ -94,10 +94,7 @@ export function createAndroidHost(
       name: 'IntentLauncher',
       kind: 'urlLauncher',
       register: () =>
-        createUrlLauncher(
-          Linking,
-          requireNativeModule<IntentLauncherModule>(NATIVE_MODULES.intentLauncher),
-        ),
+        createUrlLauncher(requireNativeModule<IntentLauncherModule>(NATIVE_MODULES.intentLauncher)),
     },
   ];
   const plugins = registerPlugins(registrants, console);

@@ -1,42 +1,30 @@
 import { LaunchError, type LaunchMode, type UrlLauncher } from '../../launcher';
 import { nativeErrorMessage } from './native-modules';
 
-/** React Native's Linking, as far as the launcher uses it. */
-export interface LinkingApi {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<unknown>;
-}
-
 /**
- * The app's Kotlin module for "intent:" URIs, which Linking cannot open: it
- * parses them into an intent made safe (browsable, no component, no selector).
+ * The app's Kotlin launcher. Every URL becomes a browsable intent with no
+ * component or selector: an "intent:" URI is parsed into one (Linking cannot
+ * open those), any other URL is a view intent of it. React Native's Linking
+ * is not used: its plain view intent lacks the browsable category, so a page
+ * could reach activities that their apps never meant for the web.
  */
 export interface IntentLauncherModule {
-  canOpenIntentUri(uri: string): Promise<boolean>;
+  /** Whether an app takes the URL's intent, or an intent: URI's browser fallback. */
+  canOpenUri(uri: string): Promise<boolean>;
   /** Resolves with what was opened: "intent" or "fallback"; rejects when neither opens. */
-  openIntentUri(uri: string): Promise<string>;
-}
-
-export const INTENT_URI_PREFIX = 'intent:';
-
-function isIntentUri(url: string): boolean {
-  return url.slice(0, INTENT_URI_PREFIX.length).toLowerCase() === INTENT_URI_PREFIX;
+  openUri(uri: string): Promise<string>;
 }
 
 /**
- * Opens URLs in other apps. Linking builds a view intent of the URL, which
- * for an https URL is the browser; with targetSdk 30+ `canOpenURL` sees only
- * the schemes the manifest lists under `<queries>`.
+ * Opens URLs in other apps; with targetSdk 30+ the native side sees only the
+ * apps of the schemes the manifest lists under `<queries>`.
  */
-export function createUrlLauncher(linking: LinkingApi, intents: IntentLauncherModule): UrlLauncher {
+export function createUrlLauncher(native: IntentLauncherModule): UrlLauncher {
   return {
-    async canLaunch(url: string): Promise<boolean> {
-      return isIntentUri(url) ? intents.canOpenIntentUri(url) : linking.canOpenURL(url);
-    },
+    canLaunch: (url: string): Promise<boolean> => native.canOpenUri(url),
     async launch(url: string, _mode: LaunchMode): Promise<void> {
       try {
-        if (isIntentUri(url)) await intents.openIntentUri(url);
-        else await linking.openURL(url);
+        await native.openUri(url);
       } catch (error) {
         throw new LaunchError(url, nativeErrorMessage(error));
       }

@@ -9,8 +9,8 @@ export const native = {
   backPress: NativeModules.DeviceEventManager as { invokeDefaultBackPressHandler: jest.Mock },
   webViewSettings: NativeModules.CustomWebviewSettings as { enableAdvancedWebSettings: jest.Mock },
   intents: NativeModules.IntentLauncher as {
-    canOpenIntentUri: jest.Mock;
-    openIntentUri: jest.Mock;
+    canOpenUri: jest.Mock;
+    openUri: jest.Mock;
   },
   http: NativeModules.HttpExchange as { send: jest.Mock; cancel: jest.Mock; gunzip: jest.Mock },
 };

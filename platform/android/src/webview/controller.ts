@@ -8,6 +8,7 @@ import {
   WebViewLoadError,
   type WebViewPlatform,
 } from '../../../webview';
+import { isWebUrl } from './web-url';
 
 /**
  * A load the controller asks of its display. Its headers reach the engine on
@@ -31,6 +32,21 @@ export interface WebViewSnapshot {
   readonly initialLoad: LoadOrder | null;
 }
 
+/** A navigation the engine asks about, with the frame and gesture it reports. */
+export interface EngineNavigation {
+  readonly url: string;
+  /** `false` when the engine does not say so: only a navigation known to be the main frame's counts. */
+  readonly isForMainFrame: boolean;
+  readonly hasGesture: boolean;
+}
+
+/** A page asked for a new window. The engine does not say which frame asked. */
+export interface EngineWindowRequest {
+  readonly url: string;
+  /** `false` when the engine does not say so. */
+  readonly isUserGesture: boolean;
+}
+
 /**
  * The controller's side of the display: its state, the engine's events
  * handed in, and the mounted web view handed back.
@@ -39,10 +55,10 @@ export interface WebViewBinding {
   snapshot(): WebViewSnapshot;
   subscribe(listener: () => void): () => void;
   attach(view: MountedWebView): () => void;
-  /** The engine asks before a main-frame navigation; `true` lets it load. */
-  shouldStartLoad(url: string): boolean;
-  /** A page asked for a new window; an allowed one opens in this web view. */
-  openWindow(url: string): void;
+  /** The engine asks before it navigates; `true` lets it load. */
+  shouldStartLoad(navigation: EngineNavigation): boolean;
+  /** A tapped new window that the hook allows opens in this web view, if it is a web page. */
+  openWindow(request: EngineWindowRequest): void;
   pageStarted(url: string): void;
   pageFinished(url: string): void;
   historyChanged(canGoBack: boolean): void;
@@ -91,6 +107,11 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
     }
   }
 
+  function allowedByHook(url: string): boolean {
+    // A throwing hook counts as prevent.
+    return hook((d) => d.onNavigationRequest(new NavigationRequest(url)) === 'navigate', false);
+  }
+
   const binding: WebViewBinding = {
     snapshot: () => snapshot,
     subscribe(listener) {
@@ -104,12 +125,17 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
         if (mounted === view) mounted = null;
       };
     },
-    shouldStartLoad(url) {
-      // A throwing hook counts as prevent.
-      return hook((d) => d.onNavigationRequest(new NavigationRequest(url)) === 'navigate', false);
+    shouldStartLoad({ url, isForMainFrame }) {
+      // The patched engine lets sub-frames load http(s) without asking and
+      // refuses the rest; a sub-frame event that still comes is refused here,
+      // never shown to the hook (in the library's fallback mode an allowed
+      // one would be loaded into the main frame).
+      return isForMainFrame && allowedByHook(url);
     },
-    openWindow(url) {
-      if (binding.shouldStartLoad(url)) load({ url, headers: {} });
+    openWindow({ url, isUserGesture }) {
+      // Only the player's tap opens a window, and only a web page loads in this one.
+      if (!isUserGesture) return;
+      if (allowedByHook(url) && isWebUrl(url)) load({ url, headers: {} });
     },
     pageStarted(url) {
       hook((d) => d.onPageStarted(url), undefined);

@@ -22,6 +22,19 @@ import type { LoadOrder, WebViewBinding } from './controller';
 type NativeWebViewRef = React.ComponentRef<typeof RNCWebView>;
 type NativeWebViewProps = React.ComponentProps<typeof RNCWebView>;
 
+/**
+ * What the library's Android side adds to its events, as patched in
+ * patches/react-native-webview+17.1.0.patch. A field that is missing counts
+ * as false, so an unpatched library lets nothing through the new rules.
+ */
+interface PatchedNavigationFields {
+  readonly isForMainFrame?: boolean;
+  readonly hasGesture?: boolean;
+}
+interface PatchedWindowFields {
+  readonly isUserGesture?: boolean;
+}
+
 /** The settings every web view of the app has, whatever the page. */
 export const FIXED_WEB_VIEW_PROPS = {
   domStorageEnabled: true,
@@ -92,11 +105,20 @@ export function WebViewDisplay({
   );
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => binding.shouldStartLoad(request.url),
+    (request: ShouldStartLoadRequest & PatchedNavigationFields) =>
+      binding.shouldStartLoad({
+        url: request.url,
+        isForMainFrame: request.isForMainFrame === true,
+        hasGesture: request.hasGesture === true,
+      }),
     [binding],
   );
   const onOpenWindow = useCallback(
-    (event: WebViewOpenWindowEvent) => binding.openWindow(event.nativeEvent.targetUrl),
+    (event: WebViewOpenWindowEvent) => {
+      const request: WebViewOpenWindowEvent['nativeEvent'] & PatchedWindowFields =
+        event.nativeEvent;
+      binding.openWindow({ url: request.targetUrl, isUserGesture: request.isUserGesture === true });
+    },
     [binding],
   );
   const onLoadStart = useCallback(

@@ -13,18 +13,21 @@ import com.facebook.react.bridge.ReactMethod
 import java.net.URISyntaxException
 
 /**
- * Opens "intent:" URIs, which React Native's Linking cannot (it makes a view
- * intent of the URI's text). The URI becomes an intent made safe the way
- * browsers do it: browsable only, no explicit component or selector, no URI
- * permission grants. When no app takes it, its http(s) browser_fallback_url
- * goes to the browser instead.
+ * Hands URLs to other apps the way browsers hand out links: every intent is
+ * browsable only, with no explicit component or selector and no URI permission
+ * grants, so web content reaches only activities meant for the web. An
+ * "intent:" URI (which React Native's Linking cannot open) is parsed into such
+ * an intent, and when no app takes it its http(s) browser_fallback_url goes to
+ * the browser instead; any other URL becomes a browsable VIEW intent of it.
+ * Local files and content URIs are never handed out. Can-open and open build
+ * the same intent, so they answer alike.
  */
 class IntentLauncherModule(private val context: ReactApplicationContext) :
     ReactContextBaseJavaModule(context) {
   override fun getName(): String = NAME
 
   @ReactMethod
-  fun canOpenIntentUri(uri: String, promise: Promise) {
+  fun canOpenUri(uri: String, promise: Promise) {
     val intent =
         try {
           safeIntent(uri)
@@ -32,11 +35,11 @@ class IntentLauncherModule(private val context: ReactApplicationContext) :
           promise.resolve(false)
           return
         }
-    promise.resolve(resolves(intent) || fallbackUrl(intent) != null)
+    promise.resolve(!isLocal(intent) && (resolves(intent) || fallbackUrl(intent) != null))
   }
 
   @ReactMethod
-  fun openIntentUri(uri: String, promise: Promise) {
+  fun openUri(uri: String, promise: Promise) {
     val intent =
         try {
           safeIntent(uri)
@@ -44,6 +47,10 @@ class IntentLauncherModule(private val context: ReactApplicationContext) :
           promise.reject(E_NOT_AN_INTENT, "Not an intent URI: ${error.message}")
           return
         }
+    if (isLocal(intent)) {
+      promise.reject(E_LOCAL_URI, "A ${intent.data?.scheme}: URI is not handed to other apps")
+      return
+    }
     if (start(intent)) {
       promise.resolve("intent")
       return
@@ -61,19 +68,31 @@ class IntentLauncherModule(private val context: ReactApplicationContext) :
     )
   }
 
-  private fun safeIntent(uri: String): Intent =
-      Intent.parseUri(uri, Intent.URI_INTENT_SCHEME).apply {
-        addCategory(Intent.CATEGORY_BROWSABLE)
-        component = null
-        selector = null
-        flags =
-            flags and
-                (Intent.FLAG_GRANT_READ_URI_PERMISSION or
-                        Intent.FLAG_GRANT_WRITE_URI_PERMISSION or
-                        Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION or
-                        Intent.FLAG_GRANT_PREFIX_URI_PERMISSION)
-                    .inv()
-      }
+  private fun safeIntent(uri: String): Intent {
+    // Intent.parseUri's own test for the scheme. Any other text is made into a view intent
+    // here: parseUri would still read a "#Intent;" fragment of it as an intent.
+    val intent =
+        if (uri.startsWith(INTENT_SCHEME)) Intent.parseUri(uri, Intent.URI_INTENT_SCHEME)
+        else Intent(Intent.ACTION_VIEW, Uri.parse(uri).normalizeScheme())
+    return intent.apply {
+      addCategory(Intent.CATEGORY_BROWSABLE)
+      component = null
+      selector = null
+      flags =
+          flags and
+              (Intent.FLAG_GRANT_READ_URI_PERMISSION or
+                      Intent.FLAG_GRANT_WRITE_URI_PERMISSION or
+                      Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION or
+                      Intent.FLAG_GRANT_PREFIX_URI_PERMISSION)
+                  .inv()
+    }
+  }
+
+  /** A local file or a content provider's URI: not for web content to hand to other apps. */
+  private fun isLocal(intent: Intent): Boolean {
+    val scheme = intent.data?.scheme?.lowercase()
+    return scheme == "file" || scheme == "content"
+  }
 
   private fun fallbackUrl(intent: Intent): String? {
     val url = intent.getStringExtra(BROWSER_FALLBACK_URL) ?: return null
@@ -85,9 +104,10 @@ class IntentLauncherModule(private val context: ReactApplicationContext) :
     val packages = context.packageManager
     val match =
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-          packages.resolveActivity(intent, PackageManager.ResolveInfoFlags.of(0L))
+          packages.resolveActivity(
+              intent, PackageManager.ResolveInfoFlags.of(PackageManager.MATCH_DEFAULT_ONLY.toLong()))
         } else {
-          @Suppress("DEPRECATION") packages.resolveActivity(intent, 0)
+          @Suppress("DEPRECATION") packages.resolveActivity(intent, PackageManager.MATCH_DEFAULT_ONLY)
         }
     return match != null
   }
@@ -109,8 +129,10 @@ class IntentLauncherModule(private val context: ReactApplicationContext) :
 
   companion object {
     const val NAME = "IntentLauncher"
+    const val INTENT_SCHEME = "intent:"
     const val BROWSER_FALLBACK_URL = "browser_fallback_url"
     const val E_NOT_AN_INTENT = "E_NOT_AN_INTENT"
     const val E_NO_ACTIVITY = "E_NO_ACTIVITY"
+    const val E_LOCAL_URI = "E_LOCAL_URI"
   }
 }

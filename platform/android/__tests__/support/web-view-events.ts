@@ -1,0 +1,80 @@
+import { act } from '@testing-library/react-native';
+import type { StartedApp } from './start-app';
+
+/**
+ * The events react-native-webview's Android side sends, as the patched Java
+ * builds them (patches/react-native-webview+17.1.0.patch), delivered the way
+ * React Native does: a navigation question as a call of the library's JS
+ * module "RNCWebViewMessagingModule", the others as the host element's events.
+ */
+
+/** RNCWebViewClient.createWebViewEvent. */
+function webViewEvent(url: string) {
+  return { target: 1, url, loading: true, title: '', canGoBack: false, canGoForward: false };
+}
+
+/** The bridge through which native code calls JS modules (React Native's `__fbBatchedBridge`). */
+interface JsBridge {
+  callFunctionReturnFlushedQueue(module: string, method: string, args: unknown[]): unknown;
+}
+
+function jsBridge(): JsBridge {
+  const bridge = (globalThis as { __fbBatchedBridge?: JsBridge }).__fbBatchedBridge;
+  if (bridge === undefined) throw new Error('React Native set up no JS bridge');
+  return bridge;
+}
+
+/** A synthetic event as React Native hands it to the host element's handler. */
+function synthetic(nativeEvent: object) {
+  return { nativeEvent, persist() {}, isDefaultPrevented: () => false };
+}
+
+let nextLock = 1;
+
+export function webViewEvents(webView: StartedApp['webView']) {
+  const props = () => webView().props;
+  return {
+    /** RNCWebViewClient.shouldOverrideUrlLoading: main-frame navigations only, with a lock. */
+    navigation(url: string, flags: { isForMainFrame: boolean; hasGesture: boolean }): number {
+      const lockIdentifier = nextLock++;
+      // RNCWebView.dispatchDirectShouldStartLoadWithRequest
+      act(() => {
+        jsBridge().callFunctionReturnFlushedQueue(
+          'RNCWebViewMessagingModule',
+          'onShouldStartLoadWithRequest',
+          [
+            {
+              nativeEvent: { ...webViewEvent(url), lockIdentifier, ...flags },
+              messagingModuleName: props().messagingModuleName,
+            },
+          ],
+        );
+      });
+      return lockIdentifier;
+    },
+    /** RNCWebChromeClient.onCreateWindow: the new window's first URL. */
+    openWindow(targetUrl: string, isUserGesture: boolean): void {
+      act(() => props().onOpenWindow(synthetic({ targetUrl, isUserGesture })));
+    },
+    /** onPageStarted (true) or doUpdateVisitedHistory (false). */
+    loadingStart(url: string, isPageStart: boolean, canGoBack = false): void {
+      act(() =>
+        props().onLoadingStart(synthetic({ ...webViewEvent(url), canGoBack, isPageStart })),
+      );
+    },
+    /** onPageFinished, when the load did not fail. */
+    loadingFinish(url: string): void {
+      act(() => props().onLoadingFinish(synthetic({ ...webViewEvent(url), loading: false })));
+    },
+    /** onReceivedError: a finish event first, then the error event. */
+    loadingError(url: string): void {
+      const event = { ...webViewEvent(url), loading: false };
+      act(() => props().onLoadingFinish(synthetic(event)));
+      act(() =>
+        props().onLoadingError(
+          synthetic({ ...event, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+        ),
+      );
+    },
+  };
+}

@@ -1,0 +1,120 @@
+import { native, resetPushStreams } from './support/native';
+import { cancelAppTimers, type StartedApp, startApp } from './support/start-app';
+import { webViewEvents } from './support/web-view-events';
+
+const SITE = 'https://games.example.com';
+const UPI = 'upi://pay?pa=ads@bank&am=5000';
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetPushStreams();
+});
+
+afterEach(cancelAppTimers);
+
+const hookLines = (app: StartedApp) => app.lines.filter((line) => /^(🧭|📡|✅ Page)/.test(line));
+const loadedUrls = () => native.webViewCommands.loadUrl.mock.calls.map((call) => call[1]);
+/** Lets a launch that the hook started run to its end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('navigation events of the engine', () => {
+  test.each([
+    // [what, url, frame flags, answer to the engine, reaches the hook, launched]
+    [
+      'a sub-frame upi: link',
+      UPI,
+      { isForMainFrame: false, hasGesture: false },
+      false,
+      false,
+      false,
+    ],
+    [
+      'a tapped sub-frame upi: link',
+      UPI,
+      { isForMainFrame: false, hasGesture: true },
+      false,
+      false,
+      false,
+    ],
+    [
+      'a main-frame tap on a upi: link',
+      UPI,
+      { isForMainFrame: true, hasGesture: true },
+      false,
+      true,
+      true,
+    ],
+    // Every main-frame navigation reaches the hook, a script's or a redirect's too.
+    [
+      'a main-frame upi: redirect',
+      UPI,
+      { isForMainFrame: true, hasGesture: false },
+      false,
+      true,
+      true,
+    ],
+    [
+      'a main-frame site page',
+      `${SITE}/refer`,
+      { isForMainFrame: true, hasGesture: true },
+      true,
+      true,
+      false,
+    ],
+  ])('%s: answer %s, hook %s, launch %s', async (_, url, flags, answer, hooked, launched) => {
+    const app = await startApp();
+    const lock = webViewEvents(app.webView).navigation(url, flags);
+    expect(native.webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(
+      answer,
+      lock,
+    );
+    expect(hookLines(app)).toEqual(
+      hooked ? ['🧭 Navigation request: [object NavigationRequest]'] : [],
+    );
+    await settle();
+    expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
+    if (launched) expect(native.intents.openUri).toHaveBeenCalledWith(url);
+  });
+
+  test('an event without the frame flags (an unpatched library) is refused and reaches nothing', async () => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    const lock = events.navigation(
+      `${SITE}/`,
+      {} as { isForMainFrame: boolean; hasGesture: boolean },
+    );
+    expect(native.webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(
+      false,
+      lock,
+    );
+    expect(hookLines(app)).toEqual([]);
+  });
+});
+
+describe('new windows', () => {
+  test.each([
+    // [what, url, tapped, reaches the hook, loads here, launched]
+    ['a scripted pop-up of a site page', `${SITE}/promo`, false, false, false, false],
+    ['a scripted pop-up of a upi: link', UPI, false, false, false, false],
+    ['a tapped pop-up of a site page', `${SITE}/promo`, true, true, true, false],
+    ['a tapped pop-up of a wallet page', 'https://pay.example/paytm', true, true, false, true],
+    ['a tapped file: pop-up', 'file:///sdcard/Download/page.html', true, true, false, false],
+    [
+      'a tapped content: pop-up',
+      'content://com.android.providers.downloads/1',
+      true,
+      true,
+      false,
+      false,
+    ],
+  ])('%s: hook %s, loads %s, launch %s', async (_, url, tapped, hooked, loads, launched) => {
+    const app = await startApp();
+    webViewEvents(app.webView).openWindow(url, tapped);
+    expect(hookLines(app)).toEqual(
+      hooked ? ['🧭 Navigation request: [object NavigationRequest]'] : [],
+    );
+    expect(loadedUrls()).toEqual(loads ? [url] : []);
+    await settle();
+    expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
+  });
+});
