@@ -112,6 +112,24 @@ describe('the native project as the JS side expects it', () => {
     }
   });
 
+  test('a release build is signed with the four settings of the README, never with the debug key', () => {
+    const gradle = read(project, 'app', 'build.gradle');
+    const names = [
+      ...(gradle.match(/def releaseSigningNames = \[([^\]]*)\]/)?.[1] ?? '').matchAll(/"([^"]+)"/g),
+    ].map((m) => m[1]!);
+    expect(names).toEqual(
+      ['StoreFile', 'StorePassword', 'KeyAlias', 'KeyPassword'].map(
+        (n) => `vavizuderuri.release${n}`,
+      ),
+    );
+    const readme = read(__dirname, '..', '..', '..', 'README.md');
+    for (const name of names) expect(readme).toContain(`\`${name}\``);
+    expect(gradle).not.toContain('signingConfigs.debug');
+    expect(gradle).toContain(
+      '"preReleaseBuild" }.configureEach { dependsOn(checkReleaseSigningTask) }',
+    );
+  });
+
   test('web contents debugging follows the build type, and google-services.json is never committed', () => {
     expect(kotlin('CustomWebviewSettingsModule.kt')).toContain(
       'WebView.setWebContentsDebuggingEnabled(BuildConfig.DEBUG)',
