@@ -1,3 +1,5 @@
+import { act, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { native, resetPushStreams } from './support/native';
 import { cancelAppTimers, type StartedApp, startApp } from './support/start-app';
 import { webViewEvents } from './support/web-view-events';
@@ -116,5 +118,55 @@ describe('new windows', () => {
     expect(loadedUrls()).toEqual(loads ? [url] : []);
     await settle();
     expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
+  });
+});
+
+describe('page events', () => {
+  test('a load gives one started and then one finished line', async () => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${SITE}/refer`, true);
+    events.loadingStart(`${SITE}/refer`, false);
+    events.loadingFinish(`${SITE}/refer`);
+    expect(hookLines(app)).toEqual([
+      `📡 Page started loading: ${SITE}/refer`,
+      `✅ Page finished loading: ${SITE}/refer`,
+    ]);
+  });
+
+  test('pushState, a hash change and a refused navigation give no line; history still updates', async () => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${SITE}/`, true);
+    events.loadingFinish(`${SITE}/`);
+    app.lines.length = 0;
+    // pushState: doUpdateVisitedHistory only.
+    events.loadingStart(`${SITE}/bet-history`, false);
+    // A hash change: doUpdateVisitedHistory, then the engine's onPageFinished without a start.
+    events.loadingStart(`${SITE}/bet-history#today`, false);
+    events.loadingFinish(`${SITE}/bet-history#today`);
+    // A navigation the app refused ends in onPageFinished alone.
+    events.loadingFinish(UPI);
+    expect(hookLines(app)).toEqual([]);
+  });
+
+  test('a failed load gives one started and one finished line', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = await startApp();
+    webViewEvents(app.webView).loadingStart('https://down.example/', true);
+    webViewEvents(app.webView).loadingError('https://down.example/');
+    expect(hookLines(app)).toEqual([
+      '📡 Page started loading: https://down.example/',
+      '✅ Page finished loading: https://down.example/',
+    ]);
+    warn.mockRestore();
+  });
+
+  test('the back action follows a history change that is no page start (pushState)', async () => {
+    const app = await startApp();
+    webViewEvents(app.webView).loadingStart(`${SITE}/bet-history`, false, true);
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(native.webViewCommands.goBack).toHaveBeenCalledTimes(1));
+    expect(native.backPress.invokeDefaultBackPressHandler).not.toHaveBeenCalled();
   });
 });

@@ -59,7 +59,9 @@ export interface WebViewBinding {
   shouldStartLoad(navigation: EngineNavigation): boolean;
   /** A tapped new window that the hook allows opens in this web view, if it is a web page. */
   openWindow(request: EngineWindowRequest): void;
+  /** A page of the main frame started loading (not a same-document change). */
   pageStarted(url: string): void;
+  /** The engine finished a page; only the finish of a started page reaches the hook. */
   pageFinished(url: string): void;
   historyChanged(canGoBack: boolean): void;
 }
@@ -81,6 +83,9 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
   let mounted: MountedWebView | null = null;
   const pending: LoadOrder[] = [];
   let canGoBack = false;
+  // The engine also reports a finish for hash changes and refused navigations,
+  // which never started: only the first finish after a start is a page's.
+  let pageLoading = false;
   let snapshot: WebViewSnapshot = { javaScriptEnabled, initialLoad };
   const listeners = new Set<() => void>();
 
@@ -138,9 +143,12 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
       if (allowedByHook(url) && isWebUrl(url)) load({ url, headers: {} });
     },
     pageStarted(url) {
+      pageLoading = true;
       hook((d) => d.onPageStarted(url), undefined);
     },
     pageFinished(url) {
+      if (!pageLoading) return;
+      pageLoading = false;
       hook((d) => {
         const result = d.onPageFinished(url);
         if (result instanceof Promise) result.catch((error: unknown) => failures.report(error));

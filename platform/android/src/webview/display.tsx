@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
-  WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
@@ -33,6 +32,10 @@ interface PatchedNavigationFields {
 }
 interface PatchedWindowFields {
   readonly isUserGesture?: boolean;
+}
+interface PatchedLoadStartFields {
+  /** True from onPageStarted; false from doUpdateVisitedHistory (pushState, hash changes too). */
+  readonly isPageStart?: boolean;
 }
 
 /** The settings every web view of the app has, whatever the page. */
@@ -122,12 +125,17 @@ export function WebViewDisplay({
     [binding],
   );
   const onLoadStart = useCallback(
-    (event: WebViewNavigationEvent) => binding.pageStarted(event.nativeEvent.url),
+    (event: WebViewNavigationEvent) => {
+      const start: WebViewNavigation & PatchedLoadStartFields = event.nativeEvent;
+      if (start.isPageStart === true) binding.pageStarted(start.url);
+    },
     [binding],
   );
-  const onLoadEnd = useCallback(
-    (event: WebViewNavigationEvent | WebViewErrorEvent) =>
-      binding.pageFinished(event.nativeEvent.url),
+  // The library raises its finish event after a failed load too (before the
+  // error event), so onLoad sees every page's end once; onLoadEnd would see a
+  // failed load twice.
+  const onLoad = useCallback(
+    (event: WebViewNavigationEvent) => binding.pageFinished(event.nativeEvent.url),
     [binding],
   );
   const onNavigationStateChange = useCallback(
@@ -145,7 +153,7 @@ export function WebViewDisplay({
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
       onLoadStart={onLoadStart}
-      onLoadEnd={onLoadEnd}
+      onLoad={onLoad}
       onNavigationStateChange={onNavigationStateChange}
       // The library only renders the component as an element, so a wrapper
       // that passes everything through to its own host component will do.
