@@ -17,6 +17,12 @@ export interface LocalNotifications {
 export interface NotificationInitSettings {
   /** Default small icon, an Android resource name such as "@mipmap/ic_launcher". */
   readonly androidDefaultIcon: string;
+  /**
+   * Channels to create now, each only if no channel of its id exists yet, so
+   * that pushes the system shows by itself (in the background) find them
+   * before the first notification is shown.
+   */
+  readonly channels?: readonly NotificationDetails[];
 }
 
 export type Importance = 'min' | 'low' | 'default' | 'high' | 'max';

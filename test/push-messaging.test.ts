@@ -32,7 +32,21 @@ describe('push set-up', () => {
       provisional: false,
       sound: true,
     });
-    expect(app.notifications.initSettings).toEqual({ androidDefaultIcon: '@mipmap/ic_launcher' });
+    expect(app.notifications.initSettings).toEqual({
+      androidDefaultIcon: '@mipmap/ic_launcher',
+      channels: [NOTIFICATION_DETAILS],
+    });
+    // The app's channel is there before any push, for those the system shows by itself.
+    expect([...app.notifications.channels.values()]).toEqual([
+      {
+        channelId: 'vantoro_channel_id',
+        channelName: 'Vantoro Notifications',
+        channelDescription: 'This channel is used for Vantoro game alerts.',
+        channelShowBadge: true,
+        importance: 'max',
+      },
+    ]);
+    expect(app.notifications.requests).toEqual([]);
     expect(app.console.lines).toContain(
       '🔐 Notification permission: AuthorizationStatus.authorized',
     );

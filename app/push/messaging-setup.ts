@@ -7,7 +7,7 @@ import {
   type PushListener,
 } from '../../platform/push';
 import { redactToken } from '../token-redaction';
-import { DEFAULT_NOTIFICATION_ICON } from './notification-settings';
+import { DEFAULT_NOTIFICATION_ICON, NOTIFICATION_DETAILS } from './notification-settings';
 
 export const PERMISSION_REQUEST: PermissionRequest = {
   alert: true,
@@ -42,7 +42,11 @@ export async function setupFirebaseMessaging(deps: MessagingSetupDeps): Promise<
   const token = await messaging.getToken();
   deps.console.log(`📲 Firebase Token: ${redactToken(token)}`);
   if (token !== null) await deps.sendTokenToServer(token);
-  await deps.localNotifications.initialize({ androidDefaultIcon: DEFAULT_NOTIFICATION_ICON });
+  // The app's channel exists from here on, so background pushes that the system shows land on it.
+  await deps.localNotifications.initialize({
+    androidDefaultIcon: DEFAULT_NOTIFICATION_ICON,
+    channels: [NOTIFICATION_DETAILS],
+  });
   messaging.onMessage(deps.onForegroundMessage);
   messaging.onMessageOpenedApp(deps.onMessageOpenedApp);
 }

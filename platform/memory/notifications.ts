@@ -42,6 +42,7 @@ export class MemoryNotifications implements LocalNotifications {
     this.events.record('notifications', 'initialize', settings);
     const answer = await this.initializeAnswer();
     this.initSettings = settings;
+    for (const details of settings.channels ?? []) this.createChannel(details);
     return answer;
   }
 
@@ -54,20 +55,24 @@ export class MemoryNotifications implements LocalNotifications {
     this.events.record('notifications', 'show', { id, title, body, channelId: details.channelId });
     if (!isValidNotificationId(id)) throw new InvalidNotificationIdError(id);
     await this.showAnswer();
-    if (!this.channels.has(details.channelId)) {
-      const { channelId, channelName, channelDescription, channelShowBadge, importance } = details;
-      this.channels.set(channelId, {
-        channelId,
-        channelName,
-        channelDescription,
-        channelShowBadge,
-        importance,
-      });
-    }
+    this.createChannel(details);
     const notification = { id, title, body, details };
     this.requests.push(notification);
     this.shade.set(id, notification);
     for (const listener of this.listeners) listener(notification);
+  }
+
+  /** Like Android: a channel's settings are fixed by whoever creates it first. */
+  private createChannel(details: NotificationDetails): void {
+    if (this.channels.has(details.channelId)) return;
+    const { channelId, channelName, channelDescription, channelShowBadge, importance } = details;
+    this.channels.set(channelId, {
+      channelId,
+      channelName,
+      channelDescription,
+      channelShowBadge,
+      importance,
+    });
   }
 
   /** The player swipes a notification away, or taps one that cancels itself. */

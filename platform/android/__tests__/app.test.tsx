@@ -108,6 +108,7 @@ describe('the app on Android', () => {
   });
 
   test('start-up: the settings channel answers and the push set-up runs to its end', async () => {
+    (notifee.getChannel as jest.Mock).mockResolvedValueOnce(null);
     const app = await startApp();
     await waitFor(() => expect(app.lines).toContain('✅ Advanced WebView settings applied'));
     expect(native.webViewSettings.enableAdvancedWebSettings).toHaveBeenCalledWith();
@@ -121,6 +122,20 @@ describe('the app on Android', () => {
     expect(Buffer.from(body, 'base64').toString()).toBe('token=device-token-1&platform=android');
     await waitFor(() => expect(app.lines).toContain('✅ Token sent to server successfully.'));
     expect(app.lines.join('\n')).not.toContain('device-token-1');
+    // The app's channel exists before any push arrives.
+    await waitFor(() =>
+      expect(notifee.createChannel).toHaveBeenCalledWith({
+        id: 'vantoro_channel_id',
+        name: 'Vantoro Notifications',
+        description: 'This channel is used for Vantoro game alerts.',
+        badge: true,
+        importance: 4,
+        sound: 'default',
+        vibration: true,
+        lights: false,
+      }),
+    );
+    expect(notifee.displayNotification).not.toHaveBeenCalled();
   });
 
   test('a background handler that cannot be registered is one failure line; the app still starts', async () => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { APP_TITLE, RED_SWATCH } from '../../../app/main';
+import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import { WEBVIEW_SETTINGS_CHANNEL } from '../../../app/screen/advanced-settings';
 import { isExternalUrl } from '../../../app/screen/external-links';
 import { NATIVE_MODULES } from '../src/android-platform';
@@ -44,6 +45,15 @@ describe('the native project as the JS side expects it', () => {
   ])('the launcher can see apps for %s: its scheme is under <queries>', (url) => {
     expect(isExternalUrl(url)).toBe(true);
     expect(queriedSchemes()).toContain(url.slice(0, url.indexOf(':')));
+  });
+
+  test("background pushes land on the app's channel: Firebase's default channel in the manifest", () => {
+    expect(manifest).toMatch(
+      new RegExp(
+        `<meta-data\\s+android:name="com.google.firebase.messaging.default_notification_channel_id"\\s+android:value="${NOTIFICATION_CHANNEL_ID}"\\s+tools:replace="android:value" />`,
+      ),
+    );
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
   });
 
   test('internet and notification permissions, Safe Browsing, cleartext only in debug builds', () => {

@@ -40,6 +40,20 @@ describe('local notifications over notifee', () => {
     });
   });
 
+  test('initialisation creates the channels it is given, so background pushes find them', async () => {
+    const notifications = createLocalNotifications(notifee);
+    await notifications.initialize({
+      androidDefaultIcon: '@mipmap/ic_launcher',
+      channels: [NOTIFICATION_DETAILS],
+    });
+    expect(api.createChannel).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'vantoro_channel_id', importance: 4, badge: true }),
+    );
+    await notifications.show(1, 'T', 'B', NOTIFICATION_DETAILS);
+    expect(api.getChannel).toHaveBeenCalledTimes(1);
+    expect(api.createChannel).toHaveBeenCalledTimes(1);
+  });
+
   test('an existing channel is left as the system has it', async () => {
     api.getChannel!.mockResolvedValueOnce({
       id: 'vantoro_channel_id',

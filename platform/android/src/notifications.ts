@@ -111,10 +111,10 @@ export function notificationOf(
 }
 
 /**
- * The process-wide local notification service over notifee. The channel is
- * created once, on the first notification for it, and only when the system
- * does not have it yet: an existing channel keeps the settings the player
- * may have changed.
+ * The process-wide local notification service over notifee. Each channel is
+ * created once, at initialisation or on the first notification for it, and
+ * only when the system does not have it yet: an existing channel keeps the
+ * settings the player may have changed.
  */
 export function createLocalNotifications(api: NotifeeApi): LocalNotifications {
   let defaultIcon: string | null = null;
@@ -137,6 +137,8 @@ export function createLocalNotifications(api: NotifeeApi): LocalNotifications {
   return {
     async initialize(settings: NotificationInitSettings): Promise<boolean | null> {
       defaultIcon = resourceName(settings.androidDefaultIcon);
+      // A channel that cannot be made fails the initialisation, as the system's refusal would.
+      for (const details of settings.channels ?? []) await ensureChannel(details);
       return true;
     },
     async show(id, title, body, details): Promise<void> {

@@ -1,4 +1,5 @@
 import { main } from '../../../app/main';
+import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import {
   DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS,
   parseSiteBaseUrl,
@@ -177,8 +178,18 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
 
   try {
     const shade = new NotificationShade(failures);
+    const notifications = createDesktopLocalNotifications({
+      shade,
+      mirror: options.headless ? undefined : (createNotifySendMirror(env) ?? undefined),
+    });
     const device = new SimulatedDevice(
-      { token: options.token, permission: options.permission ?? 'authorized' },
+      {
+        token: options.token,
+        permission: options.permission ?? 'authorized',
+        // As the Android manifest names it for Firebase.
+        defaultNotificationChannelId: NOTIFICATION_CHANNEL_ID,
+        channels: notifications,
+      },
       shade,
       failures,
     );
@@ -217,10 +228,6 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
       () => createDesktopHttpClient(caFile === undefined ? {} : { extraCaFile: caFile }),
       httpReady,
     );
-    const notifications = createDesktopLocalNotifications({
-      shade,
-      mirror: options.headless ? undefined : (createNotifySendMirror(env) ?? undefined),
-    });
     const registry = createMethodHandlerRegistry();
     const settingsStore = new WebViewSettingsStore();
     registerAdvancedWebSettings(registry, {

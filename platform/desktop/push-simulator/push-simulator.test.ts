@@ -5,7 +5,13 @@ import { NotificationShade } from '../services/notification-shade';
 import { recordingConsole } from '../services/recording-console';
 import { logMarker, setMarker } from './fixtures/background-routines';
 import { DEFAULT_PROJECT_ID, type RunningPushSimulator, startPushSimulator } from './push-service';
-import { type DeviceSettings, SimulatedDevice, shadeKeyOfPush } from './simulated-device';
+import {
+  channelForPush,
+  type DeviceSettings,
+  FALLBACK_CHANNEL_ID,
+  SimulatedDevice,
+  shadeKeyOfPush,
+} from './simulated-device';
 import { createSimulatedPushBackEnd, type SimulatedPushBackEnd } from './simulated-push-back-end';
 
 const FIXTURES = 'platform/desktop/push-simulator/fixtures/background-routines';
@@ -258,7 +264,8 @@ describe('background delivery', () => {
         origin: 'push',
         title: 'Open me',
         body: 'Open me body',
-        channelId: 'vantoro_channel_id',
+        // The rig's app has created no channel.
+        channelId: FALLBACK_CHANNEL_ID,
       },
     ]);
     shade.open(key);
@@ -274,5 +281,18 @@ describe('background delivery', () => {
     ]);
     expect(shade.entries()).toEqual([]);
     expect(lines).toEqual([]);
+  });
+});
+
+describe("the channel of a push the device shows itself, as Android's FCM client picks it", () => {
+  const created = (...ids: string[]) => ({ channels: () => ids.map((id) => ({ id })) });
+  test.each([
+    ['the named channel, created', 'promo', 'app', created('promo', 'app'), 'promo'],
+    ['the named channel, not created: the default', 'promo', 'app', created('app'), 'app'],
+    ['no channel named: the default', null, 'app', created('app'), 'app'],
+    ['the default, not created: the fallback', null, 'app', created(), FALLBACK_CHANNEL_ID],
+    ['no default in the manifest: the fallback', null, null, created('app'), FALLBACK_CHANNEL_ID],
+  ])('%s', (_, requested, manifestDefault, channels, expected) => {
+    expect(channelForPush(requested, manifestDefault, channels)).toBe(expected);
   });
 });

@@ -6,8 +6,29 @@ import type { SendRequest } from './send-request';
 
 export type AppState = 'foreground' | 'background';
 
-/** Android's channel for push notifications that name no channel of their own. */
+/** The FCM client's own channel ("Miscellaneous") for pushes that find no channel of the app's. */
 export const FALLBACK_CHANNEL_ID = 'fcm_fallback_notification_channel';
+
+/** The channels the app has created on the device. */
+export interface DeviceChannels {
+  channels(): readonly { readonly id: string }[];
+}
+
+/**
+ * The channel Android's FCM client shows a background push on: the one the
+ * message names if the app has created it, else the manifest's default
+ * channel if the app has created that, else its own fallback channel.
+ */
+export function channelForPush(
+  requested: string | null,
+  manifestDefault: string | null,
+  created: DeviceChannels | null,
+): string {
+  const ids = new Set((created?.channels() ?? []).map((channel) => channel.id));
+  if (requested !== null && ids.has(requested)) return requested;
+  if (manifestDefault !== null && ids.has(manifestDefault)) return manifestDefault;
+  return FALLBACK_CHANNEL_ID;
+}
 
 /** The app process's push client, as the device hands it messages. */
 export interface PushClient {
@@ -23,6 +44,10 @@ export interface DeviceSettings {
   /** The answer to a permission request. Default 'authorized'. */
   readonly permission?: AuthorizationStatus;
   readonly appState?: AppState;
+  /** The app manifest's com.google.firebase.messaging.default_notification_channel_id. Default none. */
+  readonly defaultNotificationChannelId?: string | null;
+  /** The channels the app's local notification service has created. Default none. */
+  readonly channels?: DeviceChannels;
 }
 
 export function shadeKeyOfPush(messageId: string): string {
@@ -46,7 +71,7 @@ export class SimulatedDevice {
   private readonly stateListeners = new Set<(state: AppState) => void>();
 
   constructor(
-    settings: DeviceSettings,
+    private readonly settings: DeviceSettings,
     private readonly shade: NotificationShade,
     private readonly failures: FailureReport,
     private readonly now: () => number = Date.now,
@@ -99,7 +124,11 @@ export class SimulatedDevice {
       this.shade.post({
         key,
         origin: 'push',
-        channelId: request.channelId ?? FALLBACK_CHANNEL_ID,
+        channelId: channelForPush(
+          request.channelId,
+          this.settings.defaultNotificationChannelId ?? null,
+          this.settings.channels ?? null,
+        ),
         title: message.notification.title ?? null,
         body: message.notification.body ?? null,
         icon: null,

@@ -95,6 +95,26 @@ describe('local notifications', () => {
   });
 });
 
+test('initialize creates the channels it is given, before any notification, and only once', async () => {
+  const { notifications, shade } = notificationRig();
+  const init = { androidDefaultIcon: '@mipmap/ic_launcher', channels: [DETAILS] };
+  await notifications.initialize(init);
+  await notifications.initialize({ ...init, channels: [{ ...DETAILS, channelName: 'Renamed' }] });
+  expect(notifications.channels()).toEqual([
+    {
+      id: 'vantoro_channel_id',
+      name: 'Vantoro Notifications',
+      description: 'This channel is used for Vantoro game alerts.',
+      showBadge: true,
+      importance: 'max',
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+    },
+  ]);
+  expect(shade.entries()).toEqual([]);
+});
+
 describe('notification shade', () => {
   test('tells of changes and opens; an auto-cancel entry goes when opened', async () => {
     const { shade, notifications, lines } = notificationRig();

@@ -71,6 +71,10 @@ export function createDesktopLocalNotifications(
   const now = options.now ?? Date.now;
   const channels = new Map<string, NotificationChannel>();
   let defaultIcon: string | null = null;
+  // Like Android: a channel's settings are fixed by whoever creates it first.
+  const createChannel = (details: NotificationDetails): void => {
+    if (!channels.has(details.channelId)) channels.set(details.channelId, channelOf(details));
+  };
 
   return {
     get defaultIcon() {
@@ -79,13 +83,13 @@ export function createDesktopLocalNotifications(
     channels: () => [...channels.values()],
     async initialize(settings: NotificationInitSettings): Promise<boolean | null> {
       defaultIcon = settings.androidDefaultIcon;
+      for (const details of settings.channels ?? []) createChannel(details);
       return true;
     },
     async show(id, title, body, details): Promise<void> {
       if (!isValidNotificationId(id)) throw new InvalidNotificationIdError(id);
       if (defaultIcon === null) throw new NotificationsNotInitializedError();
-      // Like Android: a channel's settings are fixed by whoever creates it first.
-      if (!channels.has(details.channelId)) channels.set(details.channelId, channelOf(details));
+      createChannel(details);
       shade.post({
         key: shadeKeyOfAppNotification(id),
         origin: 'app',

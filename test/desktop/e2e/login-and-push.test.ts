@@ -22,6 +22,26 @@ beforeAll(async () => {
 
 afterAll(() => app?.host.close());
 
+test("the app's channel exists after start-up, before any push, with its settings", async () => {
+  const channels = await eventually(
+    () => host.notifications.channels(),
+    (list) => list.length > 0,
+  );
+  expect(channels).toEqual([
+    {
+      id: 'vantoro_channel_id',
+      name: 'Vantoro Notifications',
+      description: 'This channel is used for Vantoro game alerts.',
+      showBadge: true,
+      importance: 'max',
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+    },
+  ]);
+  expect(host.shade.entries()).toEqual([]);
+});
+
 test('the login page is reloaded once with the token, which the site sees and the console never shows', async () => {
   const token = host.device.token!;
   const from = host.console.lines.length;
@@ -124,4 +144,12 @@ test("a background push runs the worker's routine, lands in the shade, and openi
   await exactLine(host, '📨 Notification opened: Night bonus', from);
   expect(host.device.appState).toBe('foreground');
   expect(host.shade.get(pushed!.key)).toBeUndefined();
+});
+
+test("a background push that names no channel lands on the app's channel, not Firebase's fallback", async () => {
+  const from = host.console.lines.length;
+  await app.steps('push background --plain Quiet | no channel named');
+  await exactLine(host, '🔔 Background Message: Quiet', from, 20_000);
+  const pushed = host.shade.entries().find((item) => item.title === 'Quiet');
+  expect(pushed).toMatchObject({ origin: 'push', channelId: 'vantoro_channel_id' });
 });
