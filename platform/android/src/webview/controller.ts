@@ -37,6 +37,7 @@ export interface EngineNavigation {
   readonly url: string;
   /** `false` when the engine does not say so: only a navigation known to be the main frame's counts. */
   readonly isForMainFrame: boolean;
+  /** Not a condition: every main-frame navigation reaches the hook, a script's or a redirect's too. */
   readonly hasGesture: boolean;
 }
 
