@@ -9,6 +9,16 @@ describe('the token in the log', () => {
     expect(redactToken(FCM_TOKEN)).not.toContain(FCM_TOKEN.slice(0, 20));
   });
 
+  test.each([
+    ['a full FCM token', FCM_TOKEN],
+    ['a 24-character token', 'abcdefghijklmnopqrstuvwx'],
+    ['a short token', 'abcdef'],
+    ['a two-letter token', 'ab'],
+  ])('the mask of %s never shows it whole', (_case, token) => {
+    expect(redactToken(token)).not.toContain(token);
+    expect(redactToken(token).startsWith('[FCM_TOKEN]')).toBe(true);
+  });
+
   test('a short token shows no tail, and an absent one reads "null"', () => {
     expect(redactToken('short-token')).toBe('[FCM_TOKEN]');
     expect(redactToken(null)).toBe('null');
