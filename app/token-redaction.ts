@@ -47,6 +47,13 @@ function standsAlone(text: string, start: number, end: number): boolean {
   );
 }
 
+/** Where `form` next stands alone in `text` at or after `start`; Infinity when nowhere. */
+function wholeOccurrence(text: string, form: string, start: number): number {
+  let at = text.indexOf(form, start);
+  while (at >= 0 && !standsAlone(text, at, at + form.length)) at = text.indexOf(form, at + 1);
+  return at < 0 ? Number.POSITIVE_INFINITY : at;
+}
+
 /**
  * Replaces the token, raw or query-encoded, by the mask wherever it stands as
  * a whole: not preceded or followed by a letter, digit, "_" or "-". So a
@@ -54,25 +61,22 @@ function standsAlone(text: string, start: number, end: number): boolean {
  */
 export function maskToken(text: string, token: string): string {
   if (token === '') return text;
-  const forms = [...new Set([token, encodeQueryComponent(token)])];
+  // The longer form first: where both start at one place, it is the token.
+  const forms = [...new Set([token, encodeQueryComponent(token)])].sort(
+    (a, b) => b.length - a.length,
+  );
+  // Each form's next occurrence, searched again only once the scan has passed it.
+  const next = forms.map((form) => ({ form, at: -1 }));
   let masked = '';
   let from = 0;
   for (;;) {
-    let next: { at: number; form: string } | null = null;
-    for (const form of forms) {
-      let at = text.indexOf(form, from);
-      while (at >= 0 && !standsAlone(text, at, at + form.length)) at = text.indexOf(form, at + 1);
-      // Where both forms start at one place, the longer one is the token.
-      if (
-        at >= 0 &&
-        (next === null || at < next.at || (at === next.at && form.length > next.form.length))
-      ) {
-        next = { at, form };
-      }
+    for (const candidate of next) {
+      if (candidate.at < from) candidate.at = wholeOccurrence(text, candidate.form, from);
     }
-    if (next === null) return masked + text.slice(from);
-    masked += `${text.slice(from, next.at)}${TOKEN_MASK}`;
-    from = next.at + next.form.length;
+    const hit = next.reduce((best, candidate) => (candidate.at < best.at ? candidate : best));
+    if (hit.at === Number.POSITIVE_INFINITY) return masked + text.slice(from);
+    masked += `${text.slice(from, hit.at)}${TOKEN_MASK}`;
+    from = hit.at + hit.form.length;
   }
 }
 
