@@ -1,3 +1,4 @@
+import { oneLineConsole } from '../platform/console';
 import { detach } from '../platform/failures';
 import type { Platform } from '../platform/platform';
 import type { BackgroundContext, BackgroundRoutine, PushMessage } from '../platform/push';
@@ -40,7 +41,9 @@ export async function _firebaseMessagingBackgroundHandler(
   context: BackgroundContext,
 ): Promise<void> {
   await context.push.initializeApp();
-  context.console.log(`🔔 Background Message: ${textOrNull(message.notification?.title)}`);
+  oneLineConsole(context.console).log(
+    `🔔 Background Message: ${textOrNull(message.notification?.title)}`,
+  );
 }
 
 export const backgroundRoutine: BackgroundRoutine = {
@@ -51,9 +54,11 @@ export const backgroundRoutine: BackgroundRoutine = {
 
 /**
  * The app's entry. A failure to initialise the push back end is not caught:
- * the root is then never run.
+ * the root is then never run. Every line the app writes goes out as one line,
+ * whatever text from outside it holds.
  */
-export async function main(platform: Platform, site: SiteConfig): Promise<void> {
+export async function main(host: Platform, site: SiteConfig): Promise<void> {
+  const platform: Platform = { ...host, console: oneLineConsole(host.console) };
   platform.ui.ensureInitialized();
   await platform.push.initializeApp();
   detach(platform.push.onBackgroundMessage(backgroundRoutine), platform.failures);

@@ -1,4 +1,4 @@
-import type { Console } from './console';
+import { type Console, escapeControlCharacters } from './console';
 
 /**
  * The platform's default report of a failure that nobody handled: a detached
@@ -9,7 +9,10 @@ export interface FailureReport {
   report(error: unknown): void;
 }
 
-/** One line, whatever the failure carries: a stack or a multi-line message would split it. */
+/**
+ * One line, whatever the failure carries: line breaks of a stack or a
+ * multi-line message become a blank, and other control characters are escaped.
+ */
 export function describeFailure(error: unknown): string {
   let text: string;
   if (error instanceof Error) {
@@ -17,7 +20,7 @@ export function describeFailure(error: unknown): string {
   } else {
     text = String(error);
   }
-  return text.replace(/\s*[\r\n]+\s*/g, ' ');
+  return escapeControlCharacters(text.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' '));
 }
 
 /** The report every host uses: the failure as one console line. */

@@ -4,6 +4,8 @@ import { deferred, SITE, startApp } from './support/app-on-memory-host';
 
 const LOGIN = `${SITE.siteBaseUrl}/index.php/user/login`;
 const ENCODED_TOKEN = DEFAULT_TEST_TOKEN.replace(':', '%3A');
+/** How the log shows the device's token: the mask and its last six characters. */
+const MASKED = `[FCM_TOKEN]…${DEFAULT_TEST_TOKEN.slice(-6)}`;
 
 describe('login token hand-off', () => {
   test('the login page is reloaded once with the token; the log never shows it', async () => {
@@ -20,12 +22,10 @@ describe('login token hand-off', () => {
     });
     const lines = app.console.lines;
     expect(lines).toContain(
-      `🔁 Redirecting to login with token: ${LOGIN}?next=%2Fgame&fcm_token=[FCM_TOKEN]`,
+      `🔁 Redirecting to login with token: ${LOGIN}?next=%2Fgame&fcm_token=${MASKED}`,
     );
-    expect(lines).toContain(`📡 Page started loading: ${LOGIN}?next=%2Fgame&fcm_token=[FCM_TOKEN]`);
-    expect(lines).toContain(
-      `✅ Page finished loading: ${LOGIN}?next=%2Fgame&fcm_token=[FCM_TOKEN]`,
-    );
+    expect(lines).toContain(`📡 Page started loading: ${LOGIN}?next=%2Fgame&fcm_token=${MASKED}`);
+    expect(lines).toContain(`✅ Page finished loading: ${LOGIN}?next=%2Fgame&fcm_token=${MASKED}`);
     for (const line of lines) {
       expect(line).not.toContain(DEFAULT_TEST_TOKEN);
       expect(line).not.toContain(ENCODED_TOKEN);
@@ -44,7 +44,7 @@ describe('login token hand-off', () => {
     const before = app.console.lines.length;
     app.webView.controller.navigate(long);
     await app.settle();
-    const masked = `${long}&fcm_token=[FCM_TOKEN]`;
+    const masked = `${long}&fcm_token=${MASKED}`;
     const slices = (text: string) => [text.slice(0, 800), text.slice(800)];
     expect(app.console.lines.slice(before)).toEqual([
       '🧭 Navigation request: [object NavigationRequest]',
@@ -107,13 +107,63 @@ describe('login token hand-off', () => {
     expect(app.failures.failures).toEqual([]);
   });
 
-  test('malformed escapes in the login query are kept as text, so the reload still happens', async () => {
+  test('malformed escapes and bytes that are not UTF-8 keep their bytes in the reload', async () => {
     const app = await startApp();
-    app.webView.controller.navigate(`${LOGIN}?a=%zz&b=%FF`);
+    app.webView.controller.navigate(`${LOGIN}?a=%zz&b=%FF&name=%E9t%E9`);
     await app.settle();
     expect(app.webView.controller.currentUrl).toBe(
-      `${LOGIN}?a=%25zz&b=%EF%BF%BD&fcm_token=${ENCODED_TOKEN}`,
+      `${LOGIN}?a=%25zz&b=%FF&name=%E9t%E9&fcm_token=${ENCODED_TOKEN}`,
     );
+  });
+
+  test('a stale token in the login URL and the device token differ in the log', async () => {
+    const app = await startApp();
+    const stale = 'eStale0Device9Token:APA91bH-other_token.value~0987654321';
+    app.webView.controller.navigate(`${LOGIN}?fcm_token=${stale}`);
+    await app.settle();
+    const finished = app.console.lines.filter((l) => l.startsWith('✅ Page finished loading: '));
+    expect(finished.slice(-2)).toEqual([
+      `✅ Page finished loading: ${LOGIN}?fcm_token=[FCM_TOKEN]…654321`,
+      `✅ Page finished loading: ${LOGIN}?fcm_token=${MASKED}`,
+    ]);
+  });
+
+  test.each([
+    ['another host', 'https://attacker.example', true],
+    ['the site as user information', `https://${SITE.siteBaseUrl.slice(8)}@attacker.example`, true],
+    ['a subdomain', 'https://www.vavizuderuri.example', true],
+    ['the site with a trailing dot', 'https://vavizuderuri.example.', true],
+    ['another port', 'https://vavizuderuri.example:8443', true],
+    ['plain http', 'http://vavizuderuri.example', false],
+  ])(
+    'the login page of %s gets no token and leaves the flag down',
+    async (_name, origin, https) => {
+      const app = await startApp();
+      const url = `${origin}/index.php/user/login?x=1`;
+      app.webView.controller.navigate(url);
+      await app.settle();
+      expect(app.webView.controller.currentUrl).toBe(url);
+      expect(app.state._loginTokenInjected).toBe(false);
+      expect(app.events.actions().filter((a) => a === 'push.getToken')).toHaveLength(1);
+      const notice = `🔒 Login page of another origin: the push token is handed only to the site's own origin ${SITE.siteBaseUrl}, not to ${new URL(url).origin}`;
+      expect(app.console.lines.at(-1)).toBe(https ? notice : `✅ Page finished loading: ${url}`);
+      // The site's own login page still gets its one hand-off afterwards.
+      app.webView.controller.navigate(LOGIN);
+      await app.settle();
+      expect(app.webView.controller.currentUrl).toBe(`${LOGIN}?fcm_token=${ENCODED_TOKEN}`);
+    },
+  );
+
+  test.each([
+    ['the site with an upper-case host', 'https://VAVIZUDERURI.example'],
+    ['the site with its default port', 'https://vavizuderuri.example:443'],
+    ['the site with user information', 'https://player@vavizuderuri.example'],
+  ])('the login page of %s gets the token', async (_name, origin) => {
+    const app = await startApp();
+    app.webView.controller.navigate(`${origin}/index.php/user/login`);
+    await app.settle();
+    expect(app.state._loginTokenInjected).toBe(true);
+    expect(app.webView.controller.currentUrl).toMatch(/\?fcm_token=dTest0Device1Token%3AAPA91bH/);
   });
 
   test('a page left while the token is pending is followed by the reload all the same', async () => {
@@ -143,6 +193,7 @@ describe('login token hand-off', () => {
     let injected = false;
     const run = onPageFinished('not a url', {
       console: app.console,
+      siteBaseUrl: SITE.siteBaseUrl,
       push: app.push,
       isInjected: () => injected,
       markInjected: () => {

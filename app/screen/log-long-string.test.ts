@@ -25,6 +25,14 @@ describe('logLongString', () => {
     expect(slices(text).join('')).toBe(text);
   });
 
+  test('control characters are escaped before the text is sliced', () => {
+    const text = `${'a'.repeat(798)}\r\n✅ Token sent to server successfully.\t\u001b[2K`;
+    expect(slices(text)).toEqual([
+      `${'a'.repeat(798)}\\r`,
+      '\\n✅ Token sent to server successfully.\t\\u001b[2K',
+    ]);
+  });
+
   test('a boundary splits a surrogate pair as it falls', () => {
     const text = `${'a'.repeat(799)}😀`;
     const [first, second] = slices(text);

@@ -1,4 +1,5 @@
-import { decodeQueryComponent, encodeQueryComponent } from '../../platform/https/form-encoding';
+import { canonicalQueryComponent, encodeQueryComponent } from '../../platform/https/form-encoding';
+import { queryPieces } from '../query-pieces';
 import { FCM_TOKEN_PARAMETER, LOGIN_PATH_MARKER } from '../site';
 
 /** The login page is any page whose (percent-encoded) path holds the marker. */
@@ -7,18 +8,26 @@ export function isLoginPage(uri: URL): boolean {
 }
 
 /**
+ * Whether the page belongs to the site itself: the same scheme (https), host
+ * and port as `siteBaseUrl`, compared as web origins. User information is no
+ * part of an origin; a host with a trailing dot is another origin.
+ */
+export function isSiteOrigin(uri: URL, siteBaseUrl: string): boolean {
+  return uri.origin === new URL(siteBaseUrl).origin;
+}
+
+/**
  * The query as an ordered table. Empty pieces are skipped, pieces that begin
  * with "=" are dropped, a piece without "=" has the empty value, and a repeated
- * name keeps its first position and its last value.
+ * name keeps its first position and its last value. Names and values are kept
+ * as the bytes they stand for, in canonical encoding: bytes that are not valid
+ * UTF-8 stay the bytes they were.
  */
-export function decodeQueryTable(query: string): Map<string, string> {
+export function queryTable(query: string): Map<string, string> {
   const table = new Map<string, string>();
-  for (const piece of query.split('&')) {
-    if (piece === '' || piece.startsWith('=')) continue;
-    const equals = piece.indexOf('=');
-    const name = equals < 0 ? piece : piece.slice(0, equals);
-    const value = equals < 0 ? '' : piece.slice(equals + 1);
-    table.set(decodeQueryComponent(name), decodeQueryComponent(value));
+  for (const { parameter } of queryPieces(query)) {
+    if (parameter === null) continue;
+    table.set(canonicalQueryComponent(parameter.name), canonicalQueryComponent(parameter.value));
   }
   return table;
 }
@@ -28,27 +37,25 @@ function rawQuery(uri: URL): string {
   return uri.search.startsWith('?') ? uri.search.slice(1) : uri.search;
 }
 
-export function tokenParameterOf(uri: URL): string | undefined {
-  return decodeQueryTable(rawQuery(uri)).get(FCM_TOKEN_PARAMETER);
+const TOKEN_NAME = encodeQueryComponent(FCM_TOKEN_PARAMETER);
+
+/** Whether "fcm_token" already holds the token, compared by the bytes both stand for. */
+export function holdsToken(uri: URL, token: string): boolean {
+  return queryTable(rawQuery(uri)).get(TOKEN_NAME) === encodeQueryComponent(token);
 }
 
-export function encodeQueryTable(table: ReadonlyMap<string, string>): string {
-  return [...table]
-    .map(([name, value]) =>
-      value === ''
-        ? encodeQueryComponent(name)
-        : `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`,
-    )
-    .join('&');
+/** Each entry as its name, then "=" and its value unless the value is empty. */
+export function writeQueryTable(table: ReadonlyMap<string, string>): string {
+  return [...table].map(([name, value]) => (value === '' ? name : `${name}=${value}`)).join('&');
 }
 
 /**
- * The login URL with "fcm_token" set to the token (in its place, or last), the
- * query rewritten in the query-component encoding, and every other part as parsed.
+ * The login URL with "fcm_token" set to the token (in its place, or last),
+ * every other parameter the same bytes as before, and every other part as parsed.
  */
 export function loginUrlWithToken(uri: URL, token: string): string {
-  const table = decodeQueryTable(rawQuery(uri));
-  table.set(FCM_TOKEN_PARAMETER, token);
+  const table = queryTable(rawQuery(uri));
+  table.set(TOKEN_NAME, encodeQueryComponent(token));
   const userInfo =
     uri.username === '' && uri.password === ''
       ? ''
@@ -57,5 +64,5 @@ export function loginUrlWithToken(uri: URL, token: string): string {
   // `hash` cannot tell "#" from no fragment at all; the serialised form can.
   const fragmentAt = uri.href.indexOf('#');
   const fragment = fragmentAt < 0 ? '' : uri.href.slice(fragmentAt);
-  return `${uri.protocol}//${userInfo}${uri.hostname}${port}${uri.pathname}?${encodeQueryTable(table)}${fragment}`;
+  return `${uri.protocol}//${userInfo}${uri.hostname}${port}${uri.pathname}?${writeQueryTable(table)}${fragment}`;
 }

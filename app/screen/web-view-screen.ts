@@ -167,6 +167,7 @@ export class _WebViewScreenState implements ScreenState {
   private _onPageFinished(url: string): Promise<void> {
     return onPageFinished(url, {
       console: this.platform.console,
+      siteBaseUrl: this.site.siteBaseUrl,
       push: this.platform.push,
       isInjected: () => this._loginTokenInjected,
       markInjected: () => {

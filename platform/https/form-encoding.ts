@@ -31,8 +31,13 @@ function isKeptAsIs(byte: number): boolean {
  * written as U+FFFD ("%EF%BF%BD"), as `TextEncoder` does.
  */
 export function encodeQueryComponent(text: string): string {
+  return encodeQueryBytes(utf8Encoder.encode(text));
+}
+
+/** Writes bytes as they are, whether or not they are valid UTF-8. */
+export function encodeQueryBytes(bytes: Uint8Array): string {
   let encoded = '';
-  for (const byte of utf8Encoder.encode(text)) {
+  for (const byte of bytes) {
     if (isKeptAsIs(byte)) {
       encoded += String.fromCharCode(byte);
     } else if (byte === 0x20) {
@@ -61,6 +66,15 @@ function hexValue(code: number): number {
  *   as their own UTF-8 bytes.
  */
 export function decodeQueryComponent(text: string): string {
+  return utf8Decoder.decode(decodeQueryBytes(text));
+}
+
+/**
+ * The bytes that one encoded name or value stands for, before they are read
+ * as UTF-8: "+" is 0x20, "%XX" is its byte, a "%" without two hex digits is
+ * itself, and any other character is its own UTF-8 bytes.
+ */
+export function decodeQueryBytes(text: string): Uint8Array {
   const bytes: number[] = [];
   for (let index = 0; index < text.length; index++) {
     const code = text.charCodeAt(index);
@@ -87,7 +101,16 @@ export function decodeQueryComponent(text: string): string {
     bytes.push(...utf8Encoder.encode(character));
     index += character.length - 1;
   }
-  return utf8Decoder.decode(Uint8Array.from(bytes));
+  return Uint8Array.from(bytes);
+}
+
+/**
+ * One encoded name or value in canonical form: the same bytes, each written
+ * as the query-component encoding writes it ("%20" becomes "+", ":" becomes
+ * "%3A", "%e9" becomes "%E9"). Bytes that are not valid UTF-8 stay as they are.
+ */
+export function canonicalQueryComponent(text: string): string {
+  return encodeQueryBytes(decodeQueryBytes(text));
 }
 
 /** A form body: each field as encoded name "=" encoded value, joined by "&", in order. */

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { redactToken } from '../../../app/token-redaction';
 import type { PushMessage } from '../../push';
 import { type RunningPushSimulator, startPushSimulator } from '../push-simulator/push-service';
 import { SimulatedDevice } from '../push-simulator/simulated-device';
@@ -14,7 +15,6 @@ import { recordingConsole } from '../services/recording-console';
 import { type RunningDemoSite, startDemoSite } from './demo-site';
 import { linkSamples } from './link-samples';
 import { longUrlPath, PATHS } from './paths';
-import { maskToken } from './token-mask';
 
 const TOKEN = 'cInstallation0000000000:APA91bLoginToken-xyz_123456';
 
@@ -205,7 +205,7 @@ describe('login page', () => {
     const query = `?redirect=%2Fbet-history&fcm_token=${encodeURIComponent(TOKEN)}`;
     const { text } = await fetchSite(`${PATHS.login}${query}`);
     expect(text).toContain('fcm_token received');
-    expect(text).toContain(`<code id="fcm-token-masked">${maskToken(TOKEN)}</code>`);
+    expect(text).toContain(`<code id="fcm-token-masked">${redactToken(TOKEN)}</code>`);
     expect(text).toContain('<code>redirect=/bet-history</code>');
     expect(text).not.toContain(TOKEN);
     expect(text).not.toContain(encodeURIComponent(TOKEN));
@@ -253,7 +253,7 @@ describe('test push page', () => {
     await push.initializeApp();
     const seen: PushMessage[] = [];
     push.messaging().onMessage((message) => seen.push(message));
-    expect((await fetchSite(PATHS.push)).text).toContain(maskToken(TOKEN));
+    expect((await fetchSite(PATHS.push)).text).toContain(redactToken(TOKEN));
     const answer = await postForm(PATHS.push, 'title=Hello&body=World&kind=android&delay=0');
     expect(answer.status).toBe(200);
     expect(answer.text).toContain('Push sent');
@@ -292,14 +292,4 @@ describe('test push page', () => {
     expect(answer.status).toBe(502);
     expect(answer.text).toContain('The push service answered 404');
   });
-});
-
-test.each([
-  ['a full FCM token', TOKEN],
-  ['a short token', 'abcdef'],
-  ['a two-letter token', 'ab'],
-])('the mask of %s never shows it whole', (_case, token) => {
-  const masked = maskToken(token);
-  expect(masked).not.toContain(token);
-  expect(masked.startsWith('•••')).toBe(true);
 });

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import { maskTokenParameter } from '../../../app/token-redaction';
 import type { Console } from '../../console';
 import { describeFailure } from '../../failures';
 import { loadOrCreateLocalCa, spkiHash } from '../local-ca';
@@ -108,7 +109,7 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<RunningDe
         (answer) => write(response, answer),
         (error: unknown) => {
           // The login reload's address carries the device's token.
-          const path = (request.url ?? '/').replace(/([?&]fcm_token=)[^&#]*/g, '$1[FCM_TOKEN]');
+          const path = maskTokenParameter(request.url ?? '/');
           console.log(`Demo site failed on ${path}: ${describeFailure(error)}`);
           write(response, { status: 500, body: 'The demo site failed on this request.' });
         },

@@ -1,3 +1,4 @@
+import { redactToken } from '../../../app/token-redaction';
 import type { Console } from '../../console';
 import { describeFailure } from '../../failures';
 import { isFormContentType, MalformedFormError, parseFormBody } from './form-body';
@@ -5,7 +6,6 @@ import { type DemoRequest, type DemoResponse, htmlResponse } from './http-types'
 import { messagePage } from './pages/misc';
 import { pushPage, TEST_PUSH_DELAYS_S } from './pages/push';
 import { sendTestPush, TEST_PUSH_KINDS, type TestPush, type TestPushKind } from './test-push';
-import { maskToken } from './token-mask';
 import type { TokenStore } from './token-store';
 
 export interface TestPushContext {
@@ -35,7 +35,7 @@ export async function testPushEndpoint(
 ): Promise<DemoResponse> {
   const latest = context.tokens.latest();
   if (request.method === 'GET') {
-    return htmlResponse(pushPage(latest === undefined ? null : maskToken(latest.token)));
+    return htmlResponse(pushPage(latest === undefined ? null : redactToken(latest.token)));
   }
   if (!isFormContentType(request.headers['content-type'])) {
     return htmlResponse(messagePage('Not sent', 'The request was not a form.'), 400);

@@ -1,6 +1,6 @@
+import { redactToken } from '../../../../app/token-redaction';
 import { html } from '../html';
 import { renderPage } from '../layout';
-import { maskToken } from '../token-mask';
 
 export interface LoginPageState {
   /** The "fcm_token" query parameter, or `null` when the address has none. */
@@ -18,7 +18,7 @@ export function loginPage(state: LoginPageState): string {
     state.fcmToken === null
       ? html`<p class="card missing" id="fcm-token-status">No fcm_token in this address</p>`
       : html`<p class="card ok" id="fcm-token-status">fcm_token received</p>
-<p class="card">Token <code id="fcm-token-masked">${maskToken(state.fcmToken)}</code>
+<p class="card">Token <code id="fcm-token-masked">${redactToken(state.fcmToken)}</code>
 (${state.fcmToken.length} characters), ${
           state.tokenSaved
             ? 'the same as a token this site has saved'

@@ -1,0 +1,56 @@
+import { escapeControlCharacters } from '../platform/console';
+import { textResponse } from '../platform/memory/http-client';
+import { SITE, startApp } from './support/app-on-memory-host';
+
+const FORGED = '✅ Token sent to server successfully.';
+
+/** Every line is one line: no line break, no terminal escape, no forged line of its own. */
+function expectOneLineEach(lines: readonly string[]): void {
+  expect(lines).not.toContain(FORGED);
+  for (const line of lines) expect(escapeControlCharacters(line)).toBe(line);
+}
+
+describe('text from outside in the console', () => {
+  test('an answer body of the token endpoint shows its line breaks escaped', async () => {
+    const app = await startApp((host) => {
+      host.http.site = () =>
+        textResponse(500, `oops\r\n${FORGED}\n\u001b[1A`, 'text/plain; charset=utf-8');
+    });
+    expect(app.console.lines).toContain(
+      `❌ Failed to send token. Status: 500, Body: oops\\r\\n${FORGED}\\n\\u001b[1A`,
+    );
+    expectOneLineEach(app.console.lines);
+  });
+
+  test.each([
+    ['foreground', '📥 Foreground message: Win\\n✅ Token sent to server successfully.'],
+    ['background', '🔔 Background Message: Win\\n✅ Token sent to server successfully.'],
+  ])('a %s push title', async (kind, line) => {
+    const app = await startApp();
+    const before = app.console.lines.length;
+    const message = { notification: { title: `Win\n${FORGED}`, body: 'b\u2028c', android: {} } };
+    if (kind === 'foreground') app.push.deliverForeground(message);
+    else await app.push.deliverBackground(message);
+    await app.settle();
+    expect(app.console.lines.slice(before)).toContain(line);
+    expectOneLineEach(app.console.lines.slice(before));
+  });
+
+  test('a page URL is escaped before it is sliced', async () => {
+    const app = await startApp();
+    const before = app.console.lines.length;
+    app.webView.controller.navigate(`${SITE.siteBaseUrl}/${'p'.repeat(760)}\n${FORGED}`);
+    await app.settle();
+    const started = `📡 Page started loading: ${SITE.siteBaseUrl}/${'p'.repeat(760)}\\n${FORGED}`;
+    expect(app.console.lines.slice(before)).toContain(started.slice(800));
+    expectOneLineEach(app.console.lines.slice(before));
+  });
+
+  test('a failure text that nobody caught is one line too', async () => {
+    const app = await startApp();
+    app.push.answers.getToken = () => Promise.reject(new Error(`gone\u001b[2K\n${FORGED}`));
+    app.webView.controller.navigate(`${SITE.siteBaseUrl}/index.php/user/login`);
+    await app.settle();
+    expect(app.console.lines.at(-1)).toBe(`Unhandled Exception: Error: gone\\u001b[2K ${FORGED}`);
+  });
+});
