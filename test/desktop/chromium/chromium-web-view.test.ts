@@ -90,7 +90,7 @@ beforeAll(async () => {
     ),
     '/inner-opener': page(
       'Inner opener',
-      `<button id="open" onclick="window.open('/b')">open</button>`,
+      `<button id="open" onclick="window.open('/b')">open</button>${links(['blank', '/a', 'target="_blank"'])}`,
     ),
     '/script': page('Script', '<script>document.title = "ran";</script>'),
     '/hash': page('Hash', `${links(['hash', '#below'])}<div id="below">below</div>`),
@@ -638,7 +638,7 @@ describe('downloads and new windows', () => {
     expect(site.requested('/b')).toBe(before);
   });
 
-  test("a sub-frame's window reaches nothing, even from a tap; the main frame's tap does", async () => {
+  test("a sub-frame's window.open reaches nothing, even from a tap; the main frame's tap does", async () => {
     const { delegate, view } = await showing('/framed-opener');
     const before = site.requested('/b');
     await view.page.frameLocator('#inner').locator('#open').click();
@@ -646,6 +646,13 @@ describe('downloads and new windows', () => {
     await delegate.until(`finished ${site.url('/c')}`);
     expect(delegate.requests()).toEqual([site.url('/c')]);
     expect(site.requested('/b')).toBe(before);
+  });
+
+  test("a tapped target=_blank link of a sub-frame reaches the hook: Chromium's event names no opener frame", async () => {
+    const { delegate, view } = await showing('/framed-opener');
+    await view.page.frameLocator('#inner').locator('#blank').click();
+    await delegate.until(`finished ${site.url('/a')}`);
+    expect(delegate.requests()).toEqual([site.url('/a')]);
   });
 
   test('a prevented new window loads nothing anywhere', async () => {
