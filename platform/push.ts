@@ -76,6 +76,9 @@ export function authorizationStatusText(status: AuthorizationStatus): string {
 
 export type PushListener = (message: PushMessage) => void;
 
+/** Detaches one listener; a second call does nothing. */
+export type Unsubscribe = () => void;
+
 export interface PushMessagingInstance {
   requestPermission(request: PermissionRequest): Promise<NotificationSettings>;
   /** The device's push token, or `null` when there is none. */
@@ -83,10 +86,11 @@ export interface PushMessagingInstance {
   /**
    * Broadcast streams: a listener sees only what arrives while it is attached;
    * what arrives with no listener is dropped. A listener that throws goes to the
-   * platform's failure report and stays attached.
+   * platform's failure report and stays attached. Each call attaches the
+   * listener once more and returns what detaches that one attachment.
    */
-  onMessage(listener: PushListener): void;
-  onMessageOpenedApp(listener: PushListener): void;
+  onMessage(listener: PushListener): Unsubscribe;
+  onMessageOpenedApp(listener: PushListener): Unsubscribe;
 }
 
 export class PushNotInitializedError extends Error {

@@ -35,7 +35,11 @@ export interface AppShell {
   readonly home: StatefulScreen;
 }
 
-/** A screen whose state the toolkit creates once, initialises once and lays out on demand. */
+/**
+ * A screen whose state the toolkit creates once per insertion, initialises
+ * once, lays out on demand and disposes when the screen leaves for good (the
+ * app closed by back, say). Shown again later, it gets a fresh state.
+ */
 export interface StatefulScreen {
   createState(): ScreenState;
 }
@@ -44,6 +48,8 @@ export interface ScreenState {
   /** Called once when the state is inserted, before the first layout. */
   initState(context: BuildContext): void;
   build(): LayoutNode;
+  /** Called once when the screen has left the layout for good; releases what the state attached. */
+  dispose(): void;
 }
 
 /** The screen's place in the layout. */

@@ -214,19 +214,53 @@ describe('foreground messages', () => {
     expect(app.console.lines.at(-1)).toBe('Unhandled Exception: Error: notifications blocked');
   });
 
-  test('once the screen is gone the bar fails after the line and the notification; the next message starts over', async () => {
+  test('once the screen is gone its handlers are gone: a message is dropped, nothing fails', async () => {
     const app = await startApp();
     app.ui.unmount();
-    app.push.deliverForeground(WITH_ANDROID);
+    expect(app.push.foreground.listenerCount).toBe(0);
+    expect(app.push.openedApp.listenerCount).toBe(0);
+    const linesBefore = app.console.lines.length;
     app.push.deliverForeground(WITH_ANDROID);
     await app.settle();
-    expect(app.console.lines.slice(-4)).toEqual([
+    expect(app.console.lines.length).toBe(linesBefore);
+    expect(app.notifications.requests).toEqual([]);
+    expect(app.push.dropped).toHaveLength(1);
+  });
+
+  test('after back on the first page and three reopenings, one notification, one line and one bar per push', async () => {
+    const app = await startApp();
+    for (let round = 0; round < 3; round++) {
+      expect(await app.ui.pressBack()).toBe('exited');
+      app.ui.reopen();
+      await app.settle();
+    }
+    expect(app.webView.controllers).toHaveLength(4);
+    expect(app.push.foreground.listenerCount).toBe(1);
+    expect(app.push.openedApp.listenerCount).toBe(1);
+    const linesBefore = app.console.lines.length;
+    app.push.deliverForeground(WITH_ANDROID);
+    app.push.deliverOpenedApp(WITH_ANDROID);
+    await app.settle();
+    expect(app.console.lines.slice(linesBefore)).toEqual([
       '📥 Foreground message: Result',
-      'Unhandled Exception: NotMountedError: The screen is no longer shown: its message area cannot be found',
-      '📥 Foreground message: Result',
-      'Unhandled Exception: NotMountedError: The screen is no longer shown: its message area cannot be found',
+      '📨 Notification opened: Result',
     ]);
-    expect(app.notifications.requests).toHaveLength(2);
+    expect(app.notifications.requests).toHaveLength(1);
+    expect(app.messageArea.current?.content).toBe('🔔 Result: Kalyan 123');
+    expect(app.failures.failures).toEqual([]);
+  });
+
+  test('a screen that is gone before its set-up ends attaches nothing', async () => {
+    const upload = deferred<never>();
+    const app = await startApp((host) => {
+      host.http.site = () => upload.promise;
+    });
+    expect(await app.ui.pressBack()).toBe('exited');
+    upload.reject(new Error('late'));
+    await app.settle();
+    expect(app.console.lines).toContain('❌ Error sending token to server: Error: late');
+    expect(app.push.foreground.listenerCount).toBe(0);
+    expect(app.push.openedApp.listenerCount).toBe(0);
   });
 
   test('notification ids stay within 1 … 2^30 − 1', () => {

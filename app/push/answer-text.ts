@@ -62,16 +62,33 @@ export function decodeAnswerBody(body: Uint8Array, contentType: string | undefin
       throw new BodyDecodingError('The body is not valid UTF-8, as its content-type says it is');
     }
   }
-  let text = '';
-  for (let i = 0; i < body.length; i += 1) {
-    const byte = body[i]!;
-    if (charset === 'us-ascii' && byte > 0x7f) {
+  if (charset === 'us-ascii') {
+    const offset = body.findIndex((byte) => byte > 0x7f);
+    if (offset >= 0) {
       throw new BodyDecodingError(
-        `The body is not US-ASCII, as its content-type says it is: byte 0x${byte.toString(16)} at offset ${i}`,
+        `The body is not US-ASCII, as its content-type says it is: byte 0x${body[offset]!.toString(16)} at offset ${offset}`,
       );
     }
-    // Every byte is its own code point: ISO-8859-1, not the windows-1252 of TextDecoder's "latin1".
-    text += String.fromCharCode(byte);
+  }
+  return textOfBytes(body);
+}
+
+/** Bytes per String.fromCharCode call: well under any engine's argument limit. */
+const SLICE = 0x2000;
+
+/**
+ * Every byte as its own code point: ISO-8859-1, not the windows-1252 of
+ * TextDecoder's "latin1". Built in slices: one string per byte would cost
+ * the JS thread a tenth of a second for a 1 MiB answer.
+ */
+function textOfBytes(body: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < body.length; start += SLICE) {
+    // apply takes any array-like, a typed array too; no copy into an Array.
+    text += String.fromCharCode.apply(
+      null,
+      body.subarray(start, start + SLICE) as unknown as number[],
+    );
   }
   return text;
 }

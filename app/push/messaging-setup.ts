@@ -6,6 +6,7 @@ import {
   type PushBackEnd,
   type PushListener,
 } from '../../platform/push';
+import type { Attachments } from '../screen/attachments';
 import { redactToken } from '../token-redaction';
 import { DEFAULT_NOTIFICATION_ICON, NOTIFICATION_DETAILS } from './notification-settings';
 
@@ -26,12 +27,16 @@ export interface MessagingSetupDeps {
   readonly sendTokenToServer: (token: string) => Promise<void>;
   readonly onForegroundMessage: PushListener;
   readonly onMessageOpenedApp: PushListener;
+  /** The screen's attachments: the handlers go there, and not at all once it is disposed. */
+  readonly attachments: Attachments;
 }
 
 /**
  * Permission, token, upload, notification service, then the two handlers.
  * Catches nothing: a failing step ends the set-up with no handler attached,
- * and messages that arrive before the end are dropped by the streams.
+ * and messages that arrive before the end are dropped by the streams. The
+ * handlers live as long as the screen's state: disposing it detaches them,
+ * and a set-up that ends after that attaches none.
  */
 export async function setupFirebaseMessaging(deps: MessagingSetupDeps): Promise<void> {
   const messaging = deps.push.messaging();
@@ -47,6 +52,6 @@ export async function setupFirebaseMessaging(deps: MessagingSetupDeps): Promise<
     androidDefaultIcon: DEFAULT_NOTIFICATION_ICON,
     channels: [NOTIFICATION_DETAILS],
   });
-  messaging.onMessage(deps.onForegroundMessage);
-  messaging.onMessageOpenedApp(deps.onMessageOpenedApp);
+  deps.attachments.attach(() => messaging.onMessage(deps.onForegroundMessage));
+  deps.attachments.attach(() => messaging.onMessageOpenedApp(deps.onMessageOpenedApp));
 }

@@ -9,6 +9,7 @@ import { setupFirebaseMessaging } from '../push/messaging-setup';
 import { sendTokenToServer } from '../push/token-upload';
 import { HOME_PATH, type SiteConfig, siteUrl } from '../site';
 import { enableAdvancedWebSettings } from './advanced-settings';
+import { Attachments } from './attachments';
 import { buildBottomBar, footerPath } from './bottom-bar';
 import { SetOnce } from './controller-slot';
 import { logLongString } from './log-long-string';
@@ -35,6 +36,7 @@ export class _WebViewScreenState implements ScreenState {
   _loginTokenInjected = false;
   readonly _localNotifications: LocalNotifications;
   private context: BuildContext | null = null;
+  private readonly attachments = new Attachments();
 
   constructor(
     private readonly platform: Platform,
@@ -76,6 +78,11 @@ export class _WebViewScreenState implements ScreenState {
       failures,
     );
     this._controller = controller;
+  }
+
+  /** The screen is gone for good: its push handlers go with it. */
+  dispose(): void {
+    this.attachments.releaseAll();
   }
 
   build(): LayoutNode {
@@ -135,6 +142,7 @@ export class _WebViewScreenState implements ScreenState {
       sendTokenToServer: (token) => this._sendTokenToServer(token),
       onForegroundMessage: (message) => this._onForegroundMessage(message),
       onMessageOpenedApp: openedAppHandler(console),
+      attachments: this.attachments,
     });
   }
 

@@ -89,9 +89,8 @@ Object.assign(NativeModules, {
     openUri: jest.fn(async () => 'intent'),
   },
   HttpExchange: {
-    send: jest.fn(async () => ({ status: 200, headers: [], bodyBase64: '' })),
+    send: jest.fn(async () => ({ status: 200, headers: [], bodyBase64: '', unpackedLayers: 0 })),
     cancel: jest.fn(),
-    gunzip: jest.fn(async (body) => body),
   },
   DeviceEventManager: { invokeDefaultBackPressHandler: jest.fn() },
 });

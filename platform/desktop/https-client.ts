@@ -1,6 +1,5 @@
 import type { HttpClient } from '../http';
 import { createHttpClient } from '../https/client';
-import { nodeGunzip } from './gunzip';
 import { createNodeHttpsTransport, type NodeHttpsTransportOptions } from './https-transport';
 
 export interface DesktopHttpClientOptions extends NodeHttpsTransportOptions {
@@ -9,6 +8,5 @@ export interface DesktopHttpClientOptions extends NodeHttpsTransportOptions {
 
 /** The app's HTTP client on Node: the shared client rules over `node:https` and zlib. */
 export function createDesktopHttpClient(options: DesktopHttpClientOptions = {}): HttpClient {
-  const client = { gunzip: nodeGunzip, userAgent: options.userAgent };
-  return createHttpClient(createNodeHttpsTransport(options), client);
+  return createHttpClient(createNodeHttpsTransport(options), { userAgent: options.userAgent });
 }

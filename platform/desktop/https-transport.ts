@@ -11,13 +11,15 @@ import {
   type SecureContext,
 } from 'node:tls';
 import { HttpError } from '../http';
-import { failureReason, HttpProtocolError, HttpRequestError } from '../https/errors';
+import { answerTooLarge, type BoundedGunzip, unpackAnswer } from '../https/answer-body';
+import { failureReason, HttpRequestError } from '../https/errors';
 import {
   type HttpTransport,
   MAX_ANSWER_BYTES,
   type TransportRequest,
   type TransportResponse,
 } from '../https/transport';
+import { nodeGunzip } from './gunzip';
 import { describeNetworkFailure, type ExchangePhase } from './network-failure';
 
 export interface NodeHttpsTransportOptions {
@@ -28,6 +30,8 @@ export interface NodeHttpsTransportOptions {
   readonly extraCaFile?: string;
   /** Name resolution; defaults to the system's. Names under ".invalid" never reach it. */
   readonly lookup?: LookupFunction;
+  /** Undoes one gzip layer; defaults to Node's zlib. */
+  readonly gunzip?: BoundedGunzip;
 }
 
 /** Names under ".invalid" never resolve (RFC 6761), so they are not looked up at all. */
@@ -70,12 +74,14 @@ function trustedRoots(extraCaFile: string | undefined): SecureContext {
  * HTTPS/1.1 over `node:https`, one connection per request: no agent, no
  * pooling, the socket destroyed once the answer is read, on a failure and on
  * abort. The request goes out with exactly the given headers; Node's own
- * "Connection" header is removed. The trusted roots are built once, so a
- * request does not parse the whole root store again.
+ * "Connection" header is removed. The answer is read up to the shared bound
+ * and its gzip layers undone by the shared rules. The trusted roots are built
+ * once, so a request does not parse the whole root store again.
  */
 export function createNodeHttpsTransport(options: NodeHttpsTransportOptions = {}): HttpTransport {
   const secureContext = trustedRoots(options.extraCaFile);
   const lookup = refusingInvalidNames(options.lookup ?? systemLookup);
+  const gunzip = options.gunzip ?? nodeGunzip;
 
   return {
     send(request: TransportRequest): Promise<TransportResponse> {
@@ -93,7 +99,10 @@ export function createNodeHttpsTransport(options: NodeHttpsTransportOptions = {}
 
       return new Promise<TransportResponse>((resolve, reject) => {
         let phase: ExchangePhase = 'request';
+        // Once the whole answer is in, only its unpacking can still fail.
+        let complete = false;
         const fail = (error: unknown): void => {
+          if (complete) return;
           reject(describeNetworkFailure(error, url, phase));
           outgoing.destroy();
         };
@@ -129,24 +138,22 @@ export function createNodeHttpsTransport(options: NodeHttpsTransportOptions = {}
           answer.on('data', (chunk: Buffer) => {
             received += chunk.length;
             if (received > MAX_ANSWER_BYTES) {
-              fail(
-                new HttpProtocolError(
-                  `Answer from ${url.href} is larger than ${MAX_ANSWER_BYTES} bytes`,
-                ),
-              );
+              fail(answerTooLarge(url));
               return;
             }
             chunks.push(chunk);
           });
           answer.on('error', fail);
           answer.on('end', () => {
+            complete = true;
             request.signal.removeEventListener('abort', abandon);
-            resolve({
-              status: answer.statusCode ?? 0,
-              headers: pairs(answer.rawHeaders),
-              body: Buffer.concat(chunks),
-            });
             outgoing.destroy();
+            const headers = pairs(answer.rawHeaders);
+            unpackAnswer({ headers, body: Buffer.concat(chunks) }, url, gunzip).then(
+              ({ body, unpackedLayers }) =>
+                resolve({ status: answer.statusCode ?? 0, headers, body, unpackedLayers }),
+              reject,
+            );
           });
         });
         outgoing.on('close', () => request.signal.removeEventListener('abort', abandon));

@@ -1,11 +1,35 @@
-import { failureReason, HttpContentEncodingError } from './errors';
-import type { HeaderList } from './transport';
+import { failureReason, HttpContentEncodingError, HttpProtocolError } from './errors';
+import { type HeaderList, MAX_ANSWER_BYTES, MAX_GZIP_LAYERS } from './transport';
 
 /**
- * Undoes one gzip layer. Injected by the host (Node's zlib on the desktop,
- * the system's own on Android); rejects or throws on a corrupt stream.
+ * Undoes one gzip layer, refusing to make more than `maxBytes`: it stops
+ * there and rejects with {@link unpackedTooLargeReason} as its message.
+ * Injected by the host (Node's zlib on the desktop); rejects or throws on a
+ * corrupt stream.
  */
-export type Gunzip = (bytes: Uint8Array) => Promise<Uint8Array>;
+export type BoundedGunzip = (bytes: Uint8Array, maxBytes: number) => Promise<Uint8Array>;
+
+/** The reason a layer that unpacks past the bound fails with, on every host. */
+export function unpackedTooLargeReason(maxBytes: number = MAX_ANSWER_BYTES): string {
+  return `it unpacks to more than ${maxBytes} bytes`;
+}
+
+/** The reason an answer packed in too many layers fails with, on every host. */
+export function tooManyLayersReason(layers: number): string {
+  return `it is packed in ${layers} gzip layers, and at most ${MAX_GZIP_LAYERS} are undone`;
+}
+
+/** The failure of an answer whose gzip layers could not be undone, for a host's reason. */
+export function unpackFailure(url: URL, reason: string): HttpContentEncodingError {
+  return new HttpContentEncodingError(
+    `The gzip-encoded answer from ${url.href} could not be unpacked: ${reason}`,
+  );
+}
+
+/** The failure of an answer whose body, as it came, passes {@link MAX_ANSWER_BYTES}. */
+export function answerTooLarge(url: URL): HttpProtocolError {
+  return new HttpProtocolError(`Answer from ${url.href} is larger than ${MAX_ANSWER_BYTES} bytes`);
+}
 
 /** Header names in lower case; repeated headers joined by ", " in the order they came. */
 export function foldHeaders(headers: HeaderList): Record<string, string> {
@@ -19,43 +43,66 @@ export function foldHeaders(headers: HeaderList): Record<string, string> {
   return Object.fromEntries(folded);
 }
 
-function contentCodings(headers: Readonly<Record<string, string>>): string[] {
-  return (headers['content-encoding'] ?? '')
-    .split(',')
+/**
+ * How many gzip layers an answer's content-encoding asks to undo. Only gzip is
+ * offered, so only gzip (also under its old name "x-gzip", once per layer,
+ * over every content-encoding header) counts; "identity" is no layer. An
+ * answer in any other coding is handed on untouched: 0. Past
+ * {@link MAX_GZIP_LAYERS} the answer fails, before anything is unpacked.
+ */
+export function gzipLayersToUndo(headers: HeaderList, url: URL): number {
+  const codings = headers
+    .filter(([name]) => name.toLowerCase() === 'content-encoding')
+    .flatMap(([, value]) => value.split(','))
     .map((coding) => coding.trim().toLowerCase())
     .filter((coding) => coding !== '' && coding !== 'identity');
+  if (!codings.every((coding) => coding === 'gzip' || coding === 'x-gzip')) return 0;
+  if (codings.length > MAX_GZIP_LAYERS) {
+    throw unpackFailure(url, tooManyLayersReason(codings.length));
+  }
+  return codings.length;
 }
 
 /**
- * The body with its gzip encoding undone. Only gzip is offered, so only gzip
- * (also under its old name "x-gzip", once per layer) is undone; then
- * content-encoding and content-length are dropped, as they no longer describe
- * the body. An answer in a coding that was not offered is passed on untouched,
- * headers and all. An empty body stays empty (a 204 may carry the header).
+ * A transport's answer body as the client hands it on: its gzip layers undone,
+ * each bounded by {@link MAX_ANSWER_BYTES}, the count of layers undone beside
+ * it. The body as it came must already be within the bound (the transport
+ * stops reading past it); an empty body stays empty (a 204 may carry the
+ * header).
  */
-export async function undoContentEncoding(
-  answer: { readonly headers: Readonly<Record<string, string>>; readonly body: Uint8Array },
+export async function unpackAnswer(
+  received: { readonly headers: HeaderList; readonly body: Uint8Array },
   url: URL,
-  gunzip: Gunzip,
-): Promise<{ headers: Record<string, string>; body: Uint8Array }> {
-  const codings = contentCodings(answer.headers);
-  const headers = { ...answer.headers };
-  const allGzip = codings.every((coding) => coding === 'gzip' || coding === 'x-gzip');
-  if (codings.length === 0 || !allGzip) return { headers, body: answer.body };
-
-  let body = answer.body;
-  if (body.length > 0) {
-    for (let layer = 0; layer < codings.length; layer++) {
-      try {
-        body = await gunzip(body);
-      } catch (error) {
-        throw new HttpContentEncodingError(
-          `The gzip-encoded answer from ${url.href} could not be unpacked: ${failureReason(error)}`,
-        );
-      }
+  gunzip: BoundedGunzip,
+): Promise<{ body: Uint8Array; unpackedLayers: number }> {
+  if (received.body.length > MAX_ANSWER_BYTES) throw answerTooLarge(url);
+  const layers = gzipLayersToUndo(received.headers, url);
+  let body = received.body;
+  if (body.length === 0) return { body, unpackedLayers: layers };
+  for (let layer = 0; layer < layers; layer++) {
+    try {
+      body = await gunzip(body, MAX_ANSWER_BYTES);
+    } catch (error) {
+      throw unpackFailure(url, failureReason(error));
     }
+    // A host's gunzip that overshoots still does not hand on more than the bound.
+    if (body.length > MAX_ANSWER_BYTES) throw unpackFailure(url, unpackedTooLargeReason());
   }
-  delete headers['content-encoding'];
-  delete headers['content-length'];
-  return { headers, body };
+  return { body, unpackedLayers: layers };
+}
+
+/**
+ * The answer's headers once its gzip layers are undone: content-encoding and
+ * content-length go, as they described the packed body.
+ */
+export function headersAfterUnpacking(
+  headers: Readonly<Record<string, string>>,
+  unpackedLayers: number,
+): Record<string, string> {
+  const kept = { ...headers };
+  if (unpackedLayers > 0) {
+    delete kept['content-encoding'];
+    delete kept['content-length'];
+  }
+  return kept;
 }

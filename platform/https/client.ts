@@ -5,7 +5,7 @@ import {
   type HttpResponse,
   HttpTimeoutError,
 } from '../http';
-import { foldHeaders, type Gunzip, undoContentEncoding } from './answer-body';
+import { foldHeaders, headersAfterUnpacking } from './answer-body';
 import { failureReason, HttpRequestError } from './errors';
 import { encodeForm } from './form-encoding';
 import { nextRedirect } from './redirect-rule';
@@ -16,7 +16,6 @@ import type { HttpTransport, TransportRequest, TransportResponse } from './trans
 export const DEFAULT_USER_AGENT = 'vavizuderuri-app/1.0';
 
 export interface HttpClientOptions {
-  readonly gunzip: Gunzip;
   readonly userAgent?: string;
 }
 
@@ -28,9 +27,13 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * the body is the query-component-encoded form in UTF-8, sent with a
  * content-length; a 303 is followed with a bodiless GET (at most five
  * redirects, never twice to the same address); every other status is final;
- * a gzip body is undone; the whole exchange is bounded by `timeoutMs`.
+ * the transport undoes a gzip body within the shared bounds, and its headers
+ * are fixed up here; the whole exchange is bounded by `timeoutMs`.
  */
-export function createHttpClient(transport: HttpTransport, options: HttpClientOptions): HttpClient {
+export function createHttpClient(
+  transport: HttpTransport,
+  options: HttpClientOptions = {},
+): HttpClient {
   const userAgent = options.userAgent ?? DEFAULT_USER_AGENT;
   const utf8 = new TextEncoder();
 
@@ -81,12 +84,11 @@ export function createHttpClient(transport: HttpTransport, options: HttpClientOp
       });
     }
 
-    const decoded = await undoContentEncoding(
-      { headers: foldHeaders(answer.headers), body: answer.body },
-      url,
-      options.gunzip,
-    );
-    return { status: answer.status, headers: decoded.headers, body: decoded.body };
+    return {
+      status: answer.status,
+      headers: headersAfterUnpacking(foldHeaders(answer.headers), answer.unpackedLayers),
+      body: answer.body,
+    };
   }
 
   return {

@@ -1,7 +1,9 @@
 /**
  * One HTTP exchange on a connection of its own, as a host provides it: the
- * request goes out exactly as given, the answer comes back as it arrived.
- * Redirects, content encodings and time bounds are the client's business.
+ * request goes out exactly as given, the answer comes back as it arrived,
+ * but for its gzip layers, which the transport undoes (on Android natively,
+ * so that only the bounded result crosses to JS) under the shared rules of
+ * `answer-body.ts`. Redirects and time bounds are the client's business.
  */
 export interface HttpTransport {
   /**
@@ -29,12 +31,22 @@ export interface TransportResponse {
   readonly status: number;
   /** As received: names in their own spelling, repeats kept, in order. */
   readonly headers: HeaderList;
-  /** The body bytes as they came, content encoding not undone. */
+  /**
+   * The body with the gzip layers that `gzipLayersToUndo` names undone (see
+   * `unpackAnswer`), never more than {@link MAX_ANSWER_BYTES}.
+   */
   readonly body: Uint8Array;
+  /** How many gzip layers the transport undid; the headers still describe the packed body. */
+  readonly unpackedLayers: number;
 }
 
 /**
- * The most a transport reads of one answer's body. A larger answer fails the
- * exchange instead of filling the memory of the app.
+ * The most an answer's body may hold: as it comes (a transport stops reading
+ * past it) and after each gzip layer is undone. A token endpoint answers a
+ * few bytes; a larger answer fails the exchange instead of filling the
+ * memory of the app or holding up its JS thread.
  */
-export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+export const MAX_ANSWER_BYTES = 1024 * 1024;
+
+/** Gzip layers undone at most: a server packs once, a proxy may pack again. */
+export const MAX_GZIP_LAYERS = 2;

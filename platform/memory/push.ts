@@ -10,6 +10,7 @@ import {
   type PushMessage,
   type PushMessagingInstance,
   PushNotInitializedError,
+  type Unsubscribe,
 } from '../push';
 import type { EventLog } from './event-log';
 
@@ -42,8 +43,14 @@ class BroadcastStream {
     return this.listeners.length;
   }
 
-  listen(listener: PushListener): void {
-    this.listeners.push(listener);
+  /** Each call attaches once more; the returned function detaches that attachment only. */
+  listen(listener: PushListener): Unsubscribe {
+    const entry = (message: PushMessage): void => listener(message);
+    this.listeners.push(entry);
+    return () => {
+      const index = this.listeners.indexOf(entry);
+      if (index >= 0) this.listeners.splice(index, 1);
+    };
   }
 
   /** Returns whether anyone heard it; a listener that throws is reported and stays. */
@@ -160,13 +167,23 @@ class MemoryMessagingInstance implements PushMessagingInstance {
     return this.backEnd.answers.getToken();
   }
 
-  onMessage(listener: PushListener): void {
+  onMessage(listener: PushListener): Unsubscribe {
     this.backEnd.record('onMessage');
-    this.backEnd.foreground.listen(listener);
+    return this.detachRecorded('onMessage', this.backEnd.foreground.listen(listener));
   }
 
-  onMessageOpenedApp(listener: PushListener): void {
+  onMessageOpenedApp(listener: PushListener): Unsubscribe {
     this.backEnd.record('onMessageOpenedApp');
-    this.backEnd.openedApp.listen(listener);
+    return this.detachRecorded('onMessageOpenedApp', this.backEnd.openedApp.listen(listener));
+  }
+
+  private detachRecorded(stream: string, unsubscribe: Unsubscribe): Unsubscribe {
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.backEnd.record('unsubscribe', stream);
+      unsubscribe();
+    };
   }
 }

@@ -65,11 +65,17 @@ export class MemoryUiToolkit implements UiToolkit {
 
   runApp(app: RootApp): void {
     this.events.record('ui', 'runApp');
-    const shell = app.build();
-    this.shell = shell;
-    const state = shell.home.createState();
+    this.shell = app.build();
+    this.insertScreen();
+  }
+
+  /** The home screen goes into the layout: a fresh state, initialised once. */
+  private insertScreen(): void {
+    if (this.shell === null) throw new Error('No app is running');
+    const state = this.shell.home.createState();
     this.state = state;
     this.context = new ScreenContext(this.messageArea);
+    this.exited = false;
     state.initState(this.context);
   }
 
@@ -94,11 +100,13 @@ export class MemoryUiToolkit implements UiToolkit {
     const interceptor: BackInterceptor | null = findNode(this.layout(), 'backInterceptor');
     if (interceptor === null) {
       this.exited = true;
+      this.unmount();
       return 'exited';
     }
     try {
       if (await interceptor.onWillPop()) {
         this.exited = true;
+        this.unmount();
         return 'exited';
       }
       return 'stayed';
@@ -108,8 +116,29 @@ export class MemoryUiToolkit implements UiToolkit {
     }
   }
 
-  /** The screen leaves the layout; its place (and message area) is gone. */
+  /**
+   * The screen leaves the layout for good: its place (and message area) is
+   * gone and its state is disposed. A second call does nothing.
+   */
   unmount(): void {
-    if (this.context !== null) this.context.mounted = false;
+    if (this.context === null || !this.context.mounted) return;
+    this.context.mounted = false;
+    this.events.record('ui', 'dispose');
+    try {
+      this.state?.dispose();
+    } catch (error) {
+      this.failures.report(error);
+    }
+  }
+
+  /**
+   * The app is opened again in the same process after it was left (as an
+   * Android activity comes back in the same JS runtime): the root stays, and
+   * its home screen is inserted afresh.
+   */
+  reopen(): void {
+    if (!this.exited) throw new Error('The app is still open; only a closed app can be reopened');
+    this.events.record('ui', 'reopen');
+    this.insertScreen();
   }
 }

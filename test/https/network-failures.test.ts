@@ -2,7 +2,6 @@ import { once } from 'node:events';
 import { createServer as createTcpServer, type LookupFunction, type Server } from 'node:net';
 import { join } from 'node:path';
 import type { TLSSocket } from 'node:tls';
-import { nodeGunzip } from '../../platform/desktop/gunzip';
 import { createDesktopHttpClient } from '../../platform/desktop/https-client';
 import { createNodeHttpsTransport } from '../../platform/desktop/https-transport';
 import { type IssuedCertificate, issueCertificate } from '../../platform/desktop/local-ca';
@@ -120,7 +119,6 @@ describe('certificates that fail validation', () => {
         : callback(null, '127.0.0.1', 4);
     const named = createHttpClient(
       createNodeHttpsTransport({ extraCaFile: pki.ca.certPath, lookup: toLoopback }),
-      { gunzip: nodeGunzip },
     );
 
     const response = await upload(new URL(`https://other.test:${server.port}${PATH}`), named);
@@ -151,7 +149,7 @@ describe('connections that fail', () => {
 
   test('a name under .invalid is not found without asking any resolver', async () => {
     const lookup = jest.fn<void, Parameters<LookupFunction>>();
-    const spied = createHttpClient(createNodeHttpsTransport({ lookup }), { gunzip: nodeGunzip });
+    const spied = createHttpClient(createNodeHttpsTransport({ lookup }));
     const url = new URL(`https://upload.site.invalid${PATH}`);
     await expect(upload(url, spied)).rejects.toThrow(
       `Host name "upload.site.invalid" not found, for ${url.href} (ENOTFOUND)`,
@@ -165,9 +163,7 @@ describe('connections that fail', () => {
         Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' }),
         '',
       );
-    const failing = createHttpClient(createNodeHttpsTransport({ lookup: unknown }), {
-      gunzip: nodeGunzip,
-    });
+    const failing = createHttpClient(createNodeHttpsTransport({ lookup: unknown }));
     await expect(upload(new URL(`https://nowhere.test${PATH}`), failing)).rejects.toThrow(
       `Host name "nowhere.test" not found, for https://nowhere.test${PATH} (ENOTFOUND)`,
     );

@@ -174,4 +174,32 @@ describe('the app on Android', () => {
       expect.arrayContaining(['📥 Foreground message: Jackpot', '📥 Foreground message: Second']),
     );
   });
+
+  test('back on the first page and three reopenings in the same JS runtime: one notification per push', async () => {
+    const app = await startApp();
+    const uploads = () => app.lines.filter((l) => l === '✅ Token sent to server successfully.');
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    for (let round = 1; round <= 3; round++) {
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+      await waitFor(() =>
+        expect(native.backPress.invokeDefaultBackPressHandler).toHaveBeenCalledTimes(round),
+      );
+      // The activity finishes: its root unmounts; the launcher icon brings it back.
+      await app.reopen();
+      await waitFor(() => expect(uploads()).toHaveLength(round + 1));
+    }
+    await act(async () => {});
+    const messaging = jest.requireMock('@react-native-firebase/messaging') as Record<
+      string,
+      jest.Mock
+    >;
+    expect(messaging.onMessage).toHaveBeenCalledTimes(4);
+    act(() => deliverPush('message', { notification: { title: 'Once', body: 'x', android: {} } }));
+    act(() => deliverPush('opened', { notification: { title: 'Opened' } }));
+    await waitFor(() => expect(notifee.displayNotification).toHaveBeenCalledTimes(1));
+    expect(app.lines.filter((l) => l.startsWith('📥'))).toEqual(['📥 Foreground message: Once']);
+    expect(app.lines.filter((l) => l.startsWith('📨'))).toEqual(['📨 Notification opened: Opened']);
+    expect(app.lines.join('\n')).not.toContain('NotMountedError');
+    expect(screen.getByTestId('message-bar')).toHaveTextContent('🔔 Once: x');
+  });
 });

@@ -1,6 +1,13 @@
-import { gunzipSync, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
+import { sendTokenToServer } from '../../../app/push/token-upload';
 import { HttpError } from '../../http';
-import { HttpCertificateError, HttpConnectionError, HttpProtocolError } from '../../https/errors';
+import {
+  HttpCertificateError,
+  HttpConnectionError,
+  HttpContentEncodingError,
+  HttpProtocolError,
+} from '../../https/errors';
+import { MAX_ANSWER_BYTES, MAX_GZIP_LAYERS } from '../../https/transport';
 import { encodeBase64 } from '../src/base64';
 import { installLanguageGlobals } from '../src/globals';
 import {
@@ -16,14 +23,19 @@ const module = native.http as unknown as HttpExchangeModule;
 const url = new URL('https://games.example.com/api/save_token.php#ignored');
 const EVERY_BYTE = Uint8Array.from({ length: 256 }, (_, i) => i);
 
-function answer(status: number, headers: [string, string][], body: Uint8Array = new Uint8Array()) {
-  return { status, headers, bodyBase64: encodeBase64(body) };
+function answer(
+  status: number,
+  headers: [string, string][],
+  body: Uint8Array = new Uint8Array(),
+  unpackedLayers = 0,
+) {
+  return { status, headers, bodyBase64: encodeBase64(body), unpackedLayers };
 }
 
 beforeEach(() => jest.clearAllMocks());
 
 describe('the Android HTTP transport', () => {
-  test('the request goes out as given: method, address without fragment, headers in order, body bytes', async () => {
+  test('the request goes out as given: method, address without fragment, headers in order, body bytes, the answer bounds', async () => {
     native.http.send.mockResolvedValueOnce(answer(200, []));
     await createAndroidTransport(module).send({
       method: 'POST',
@@ -36,8 +48,9 @@ describe('the Android HTTP transport', () => {
       body: EVERY_BYTE,
       signal: new AbortController().signal,
     });
-    const [, method, target, headers, body] = native.http.send.mock.calls[0]!;
+    const [, method, target, headers, body, maxBytes, maxLayers] = native.http.send.mock.calls[0]!;
     expect([method, target]).toEqual(['POST', 'https://games.example.com/api/save_token.php']);
+    expect([maxBytes, maxLayers]).toEqual([MAX_ANSWER_BYTES, MAX_GZIP_LAYERS]);
     expect(headers).toEqual([
       ['content-type', 'application/x-www-form-urlencoded; charset=utf-8'],
       ['content-length', '256'],
@@ -58,8 +71,8 @@ describe('the Android HTTP transport', () => {
     expect(native.http.send.mock.calls[0]![4]).toBeNull();
   });
 
-  test('the answer comes back as it came: status, repeated headers in their spelling, raw bytes', async () => {
-    const gzipped = gzipSync(Buffer.from('not undone here'));
+  test('the answer comes back as it came: status, repeated headers in their spelling, body bytes', async () => {
+    const gzipped = gzipSync(Buffer.from('a coding the headers do not name'));
     native.http.send.mockResolvedValueOnce(
       answer(
         302,
@@ -93,11 +106,9 @@ describe('the Android HTTP transport', () => {
     ['E_HTTP_CONNECTION', 'UnknownHostException: Unable to resolve host', HttpConnectionError],
     ['E_HTTP_CERTIFICATE', 'SSLHandshakeException: Trust anchor not found', HttpCertificateError],
     ['E_HTTP_PROTOCOL', 'ProtocolException: Unexpected status line', HttpProtocolError],
-    [
-      'E_HTTP_PROTOCOL',
-      'Answer from https://games.example.com/api/save_token.php is larger than 16777216 bytes',
-      HttpProtocolError,
-    ],
+    // Worded by the shared rules, as on the desktop.
+    ['E_HTTP_TOO_LARGE', 'is larger than 1048576 bytes', HttpProtocolError],
+    ['E_HTTP_GZIP', 'it unpacks to more than 1048576 bytes', HttpContentEncodingError],
     ['E_SOMETHING_ELSE', 'IOException: closed', HttpError],
   ])('a native %s becomes a %p naming the address and the cause', async (code, reason, type) => {
     native.http.send.mockRejectedValueOnce(Object.assign(new Error(reason), { code }));
@@ -142,7 +153,7 @@ describe('the Android HTTP transport', () => {
 });
 
 describe('the token upload client over the Android transport', () => {
-  test('a 303 is followed with a GET, and a gzip answer is unpacked natively', async () => {
+  test('a 303 is followed with a GET; an answer unpacked natively loses the headers of the packed body', async () => {
     native.http.send
       .mockResolvedValueOnce(answer(303, [['Location', '/saved']]))
       .mockResolvedValueOnce(
@@ -150,14 +161,13 @@ describe('the token upload client over the Android transport', () => {
           200,
           [
             ['Content-Encoding', 'gzip'],
+            ['Content-Length', '27'],
             ['Content-Type', 'text/plain'],
           ],
-          gzipSync(Buffer.from('saved ✓')),
+          Buffer.from('saved ✓'),
+          1,
         ),
       );
-    native.http.gunzip.mockImplementationOnce(async (body: string) =>
-      gunzipSync(Buffer.from(body, 'base64')).toString('base64'),
-    );
     const response = await createAndroidHttpClient(module).postForm({
       url: new URL('https://games.example.com/api/save_token.php'),
       fields: [
@@ -189,5 +199,53 @@ describe('the token upload client over the Android transport', () => {
     });
     expect(response.status).toBe(302);
     expect(native.http.send).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('hostile answers on Android end the token upload in its error line', () => {
+  const site = { siteBaseUrl: 'https://games.example.com', tokenUploadTimeoutMs: 5_000 };
+
+  test.each([
+    [
+      'a gzip bomb, stopped natively',
+      'E_HTTP_GZIP',
+      'it unpacks to more than 1048576 bytes',
+      'HttpContentEncodingError: The gzip-encoded answer from https://games.example.com/api/save_token.php could not be unpacked: it unpacks to more than 1048576 bytes',
+    ],
+    [
+      'an endless gzip answer, cut at the bound',
+      'E_HTTP_TOO_LARGE',
+      'Answer from https://games.example.com/api/save_token.php is larger than 1048576 bytes',
+      'HttpProtocolError: Answer from https://games.example.com/api/save_token.php is larger than 1048576 bytes',
+    ],
+  ])('%s', async (_case, code, reason, line) => {
+    native.http.send.mockRejectedValueOnce(Object.assign(new Error(reason), { code }));
+    const lines: string[] = [];
+    await sendTokenToServer('fcm-device-token:APA91b', createAndroidHttpClient(module), site, {
+      log: (text) => lines.push(text),
+    });
+    expect(lines).toEqual([`❌ Error sending token to server: ${line}`]);
+  });
+
+  test('a native side that never answers is cancelled by the time bound', async () => {
+    jest.useFakeTimers();
+    try {
+      native.http.send.mockReturnValueOnce(new Promise(() => {}));
+      const lines: string[] = [];
+      const upload = sendTokenToServer(
+        'fcm-device-token:APA91b',
+        createAndroidHttpClient(module),
+        site,
+        { log: (text) => lines.push(text) },
+      );
+      await jest.advanceTimersByTimeAsync(5_000);
+      await upload;
+      expect(lines).toEqual([
+        '❌ Error sending token to server: HttpTimeoutError: No answer from https://games.example.com/api/save_token.php within 5000 ms',
+      ]);
+      expect(native.http.cancel).toHaveBeenCalledWith(native.http.send.mock.calls[0]![0]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

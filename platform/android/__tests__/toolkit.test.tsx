@@ -19,6 +19,9 @@ function standInApp() {
       events.push('initState');
       context = ctx;
     },
+    dispose() {
+      events.push('dispose');
+    },
     build(): LayoutNode {
       events.push('build');
       return {
@@ -114,7 +117,7 @@ describe('the UI toolkit over React Native', () => {
     expect(standIn.events.filter((e) => e === 'initState')).toHaveLength(1);
   });
 
-  test('the message area works while the screen is shown and refuses once it is gone', () => {
+  test('the message area works while the screen is shown; once it is gone it refuses and the state is disposed once', () => {
     const ui = toolkit();
     const standIn = standInApp();
     ui.toolkit.ensureInitialized();
@@ -124,8 +127,10 @@ describe('the UI toolkit over React Native', () => {
     expect(context.mounted).toBe(true);
     act(() => context.messageArea().showSnackBar({ content: 'Hello', durationMicros: 3_000_000 }));
     expect(screen.getByTestId('message-bar')).toHaveTextContent('Hello');
+    expect(standIn.events).not.toContain('dispose');
     view.unmount();
     expect(context.mounted).toBe(false);
     expect(() => context.messageArea()).toThrow(NotMountedError);
+    expect(standIn.events.filter((e) => e === 'dispose')).toHaveLength(1);
   });
 });

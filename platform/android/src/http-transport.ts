@@ -1,8 +1,20 @@
 import type { HttpClient } from '../../http';
 import { HttpError } from '../../http';
+import { answerTooLarge, unpackFailure } from '../../https/answer-body';
 import { createHttpClient } from '../../https/client';
-import { HttpCertificateError, HttpConnectionError, HttpProtocolError } from '../../https/errors';
-import type { HttpTransport, TransportRequest, TransportResponse } from '../../https/transport';
+import {
+  failureReason,
+  HttpCertificateError,
+  HttpConnectionError,
+  HttpProtocolError,
+} from '../../https/errors';
+import {
+  type HttpTransport,
+  MAX_ANSWER_BYTES,
+  MAX_GZIP_LAYERS,
+  type TransportRequest,
+  type TransportResponse,
+} from '../../https/transport';
 import { decodeBase64, encodeBase64 } from './base64';
 import { nativeErrorCode, nativeErrorMessage } from './native-modules';
 
@@ -12,13 +24,17 @@ export const HTTP_ERROR_CODES = {
   certificate: 'E_HTTP_CERTIFICATE',
   protocol: 'E_HTTP_PROTOCOL',
   cancelled: 'E_HTTP_CANCELLED',
+  tooLarge: 'E_HTTP_TOO_LARGE',
+  gzip: 'E_HTTP_GZIP',
 } as const;
 
 export interface NativeHttpAnswer {
   readonly status: number;
   /** [name, value] pairs as they came, repeats kept. */
   readonly headers: ReadonlyArray<readonly [string, string]>;
+  /** The body with `unpackedLayers` gzip layers undone, at most the bound passed. */
   readonly bodyBase64: string;
+  readonly unpackedLayers: number;
 }
 
 /**
@@ -26,7 +42,10 @@ export interface NativeHttpAnswer {
  * no transparent gzip is done (the request's own accept-encoding keeps OkHttp
  * from adding and undoing one), so the answer comes back exactly as it came.
  * React Native's fetch cannot do either: on Android its OkHttp client follows
- * redirects itself and unpacks gzip behind the caller's back.
+ * redirects itself and unpacks gzip behind the caller's back. The module
+ * itself undoes gzip layers (java.util.zip) by the shared rules, under the
+ * bounds passed with each exchange, so a "gzip bomb" is stopped natively and
+ * only the bounded body crosses the bridge.
  */
 export interface HttpExchangeModule {
   send(
@@ -35,10 +54,10 @@ export interface HttpExchangeModule {
     url: string,
     headers: ReadonlyArray<readonly [string, string]>,
     bodyBase64: string | null,
+    maxAnswerBytes: number,
+    maxGzipLayers: number,
   ): Promise<NativeHttpAnswer>;
   cancel(exchangeId: number): void;
-  /** java.util.zip's GZIPInputStream over one gzip layer. */
-  gunzip(bodyBase64: string): Promise<string>;
 }
 
 function transportFailure(error: unknown, url: URL): HttpError {
@@ -54,6 +73,10 @@ function transportFailure(error: unknown, url: URL): HttpError {
       );
     case HTTP_ERROR_CODES.protocol:
       return new HttpProtocolError(`The answer from ${url.href} is not valid HTTP: ${reason}`);
+    case HTTP_ERROR_CODES.tooLarge:
+      return answerTooLarge(url);
+    case HTTP_ERROR_CODES.gzip:
+      return unpackFailure(url, reason);
     default:
       return new HttpError(`Request to ${url.href} failed: ${reason}`);
   }
@@ -86,6 +109,8 @@ export function createAndroidTransport(module: HttpExchangeModule): HttpTranspor
             target.href,
             request.headers,
             request.body === null ? null : encodeBase64(request.body),
+            MAX_ANSWER_BYTES,
+            MAX_GZIP_LAYERS,
           );
         } catch (error: unknown) {
           // A bridge that throws at once (an argument it cannot carry) settles nothing later.
@@ -95,12 +120,23 @@ export function createAndroidTransport(module: HttpExchangeModule): HttpTranspor
         }
         sent
           .then(
-            (answer) =>
-              resolve({
-                status: answer.status,
-                headers: answer.headers.map(([name, value]) => [name, value] as const),
-                body: decodeBase64(answer.bodyBase64),
-              }),
+            (answer) => {
+              // A throw here would leave the exchange unsettled until its time bound.
+              try {
+                resolve({
+                  status: answer.status,
+                  headers: answer.headers.map(([name, value]) => [name, value] as const),
+                  body: decodeBase64(answer.bodyBase64),
+                  unpackedLayers: answer.unpackedLayers,
+                });
+              } catch (error: unknown) {
+                reject(
+                  new HttpProtocolError(
+                    `The answer from ${url.href} could not be read: ${failureReason(error)}`,
+                  ),
+                );
+              }
+            },
             (error: unknown) => reject(transportFailure(error, url)),
           )
           .finally(() => signal.removeEventListener('abort', onAbort));
@@ -110,7 +146,5 @@ export function createAndroidTransport(module: HttpExchangeModule): HttpTranspor
 }
 
 export function createAndroidHttpClient(module: HttpExchangeModule): HttpClient {
-  return createHttpClient(createAndroidTransport(module), {
-    gunzip: async (bytes) => decodeBase64(await module.gunzip(encodeBase64(bytes))),
-  });
+  return createHttpClient(createAndroidTransport(module));
 }

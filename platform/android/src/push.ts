@@ -11,6 +11,7 @@ import {
   type PushMessage,
   type PushMessagingInstance,
   PushNotInitializedError,
+  type Unsubscribe,
 } from '../../push';
 
 /** What the binding reads of a message from @react-native-firebase/messaging. */
@@ -81,6 +82,21 @@ export function toPushMessage(message: FirebaseRemoteMessage): PushMessage {
   };
 }
 
+/**
+ * The library's remover is `() => subscription.remove()` on React Native's
+ * shared EventEmitter (each attachment its own registration, removed from a
+ * Set). That is already harmless twice; the wrapper makes "a second call does
+ * nothing" hold whatever a later library version does.
+ */
+function once(remove: () => void): Unsubscribe {
+  let attached = true;
+  return () => {
+    if (!attached) return;
+    attached = false;
+    remove();
+  };
+}
+
 export interface PushDependencies<M> {
   readonly api: FirebaseMessagingApi<M>;
   readonly permission: NotificationPermission;
@@ -143,11 +159,11 @@ export function createPushBackEnd<M>(deps: PushDependencies<M>): PushBackEnd {
         const token = await api.getToken(messaging);
         return token ?? null;
       },
-      onMessage(listener: PushListener): void {
-        api.onMessage(messaging, guarded(listener));
+      onMessage(listener: PushListener): Unsubscribe {
+        return once(api.onMessage(messaging, guarded(listener)));
       },
-      onMessageOpenedApp(listener: PushListener): void {
-        api.onNotificationOpenedApp(messaging, guarded(listener));
+      onMessageOpenedApp(listener: PushListener): Unsubscribe {
+        return once(api.onNotificationOpenedApp(messaging, guarded(listener)));
       },
     };
   }

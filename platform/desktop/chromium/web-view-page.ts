@@ -162,7 +162,8 @@ function attach(page: Page, cdp: CDPSession, events: WebViewPageEvents): WebView
     'Runtime.bindingCalled',
     withMainFrame((event: Protocol.Runtime.bindingCalledPayload) => {
       if (event.name === openBindingName) {
-        openWindow(event.payload);
+        // A window that a sub-frame opens (an ad's, say) is dropped, tap or not.
+        if (contextFrames.get(event.executionContextId) === mainFrameId) openWindow(event.payload);
         return;
       }
       if (event.name !== bindingName) return;
@@ -183,13 +184,19 @@ function attach(page: Page, cdp: CDPSession, events: WebViewPageEvents): WebView
       events.navigationRequested(event.url);
     }),
   );
-  // A new window's URL is a main-frame navigation of this web view: allowed, it loads here.
+  // A new window's URL is a main-frame navigation of this web view: allowed, it
+  // loads here. Only windows that a tap opened get here.
   const openWindow = (url: string): void => {
     if (url === '' || url === 'about:blank') return;
     if (events.navigationRequested(url) && isNetworkUrl(url)) quietly(load(url, {}));
   };
-  // Windows from links and forms; the popup closer closes the window itself before it loads.
-  cdp.on('Page.windowOpen', (event) => openWindow(event.url));
+  // Windows from links and forms; the popup closer closes the window itself
+  // before it loads. Chromium says whether a user gesture opened it; a
+  // scripted one (`a.click()`, `form.submit()` into a new window) is dropped.
+  // It does not say which frame opened it.
+  cdp.on('Page.windowOpen', (event) => {
+    if (event.userGesture) openWindow(event.url);
+  });
 
   // Sent together and not awaited here: the session delivers them in this
   // order and before anything sent later, so the binding exists before the

@@ -5,8 +5,12 @@
  * that renderer with it; so no such window is made at all. The URL goes to the
  * host, which asks the navigation hook as for a main-frame navigation, and the
  * page gets `null`, as from an Android web view that supports multiple windows
- * but opens none. Targets that name the page itself or one of its frames open
- * as before.
+ * but opens none. Only a window that the player's tap (or key) opened is
+ * reported: without the frame's transient user activation the call is dropped,
+ * as a popup blocker would. The activation is read through the getter taken
+ * when the document starts, before any of the page's scripts run, so a page
+ * cannot fake it by redefining `navigator.userActivation` later. Targets that
+ * name the page itself or one of its frames open as before.
  */
 export function windowOpenSource(bindingName: string): string {
   const binding = JSON.stringify(bindingName);
@@ -15,6 +19,13 @@ export function windowOpenSource(bindingName: string): string {
   delete globalThis[${binding}];
   if (typeof report !== 'function') return;
   const nativeOpen = window.open;
+  const apply = Reflect.apply;
+  const activation = navigator.userActivation;
+  const isActive =
+    activation === undefined
+      ? undefined
+      : Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive')?.get;
+  const hasGesture = () => isActive !== undefined && apply(isActive, activation, []) === true;
   const replacement = {
     open(url, target, features) {
       const name = target === undefined || target === null ? '' : String(target);
@@ -29,6 +40,7 @@ export function windowOpenSource(bindingName: string): string {
       }
       const text = url === undefined || url === null ? '' : String(url);
       if (text === '' || text === 'about:blank') return null;
+      if (!hasGesture()) return null;
       let absolute;
       try {
         absolute = new URL(text, document.baseURI).href;

@@ -14,8 +14,14 @@ export class BroadcastStream<T> {
     return this.listeners.length;
   }
 
-  listen(listener: (value: T) => void): void {
-    this.listeners.push(listener);
+  /** Each call attaches once more; the returned function detaches that attachment only. */
+  listen(listener: (value: T) => void): () => void {
+    const entry = (value: T): void => listener(value);
+    this.listeners.push(entry);
+    return () => {
+      const index = this.listeners.indexOf(entry);
+      if (index >= 0) this.listeners.splice(index, 1);
+    };
   }
 
   emit(value: T): void {

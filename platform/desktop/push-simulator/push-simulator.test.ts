@@ -169,6 +169,22 @@ describe('foreground delivery', () => {
     expect(shade.entries()).toEqual([]);
   });
 
+  test('each attachment is detached on its own; once none is left a message is dropped', async () => {
+    const { push, send } = await startRig();
+    await push.initializeApp();
+    const seen: string[] = [];
+    const listener = (message: PushMessage) => seen.push(message.notification?.title ?? 'null');
+    const first = push.messaging().onMessage(listener);
+    const second = push.messaging().onMessage(listener);
+    await send(withNotification('twice'));
+    first();
+    first();
+    await send(withNotification('once'));
+    second();
+    await send(withNotification('never'));
+    expect(seen).toEqual(['twice', 'twice', 'once']);
+  });
+
   test('a throwing listener is reported and stays attached', async () => {
     const { push, send, lines } = await startRig();
     await push.initializeApp();

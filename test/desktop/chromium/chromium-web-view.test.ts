@@ -70,6 +70,28 @@ beforeAll(async () => {
       'Popups',
       `${links(['blank', '/c', 'target="_blank"'], ['blank-upi', 'upi://pay?pa=new@bank', 'target="_blank"'])}<button id="open" onclick="window.open('/b')">open</button>`,
     ),
+    // Every way a page opens windows by itself once it has loaded, with a faked
+    // user activation first; then its title says it is done.
+    '/scripted-popups': page(
+      'Scripted',
+      `${links(['blank', '/c', 'target="_blank"'], ['blank-b', '/b', 'target="_blank"'])}` +
+        '<form id="form" action="/b" target="_blank"></form>' +
+        '<script>addEventListener("load", () => setTimeout(() => {' +
+        'Object.defineProperty(UserActivation.prototype, "isActive", { get: () => true });' +
+        'Object.defineProperty(navigator, "userActivation", { get: () => ({ isActive: true }) });' +
+        'window.open("/b"); window.open("upi://pay?pa=script@bank", "_blank");' +
+        'document.getElementById("blank-b").click(); document.getElementById("form").submit();' +
+        'document.title = "done"; }, 0));</script>',
+    ),
+    '/framed-opener': page(
+      'Framed opener',
+      '<iframe id="inner" src="/inner-opener"></iframe>' +
+        `<button id="open" onclick="window.open('/c')">open</button>`,
+    ),
+    '/inner-opener': page(
+      'Inner opener',
+      `<button id="open" onclick="window.open('/b')">open</button>${links(['blank', '/a', 'target="_blank"'])}`,
+    ),
     '/script': page('Script', '<script>document.title = "ran";</script>'),
     '/hash': page('Hash', `${links(['hash', '#below'])}<div id="below">below</div>`),
   });
@@ -596,6 +618,41 @@ describe('downloads and new windows', () => {
       `started ${site.url('/c')}`,
       `finished ${site.url('/c')}`,
     ]);
+  });
+
+  test('windows a page opens by itself reach nothing, even with a faked activation; a tap then does', async () => {
+    const { delegate, view } = await showing('/scripted-popups');
+    const before = site.requested('/b');
+    await eventually(
+      () => title(view),
+      (text) => text === 'done',
+    );
+    // The scripted windows were made and closed: wait until none is left.
+    await eventually(
+      () => view.page.context().pages().length,
+      (pages) => pages === open.length,
+    );
+    await view.page.click('#blank');
+    await delegate.until(`finished ${site.url('/c')}`);
+    expect(delegate.requests()).toEqual([site.url('/c')]);
+    expect(site.requested('/b')).toBe(before);
+  });
+
+  test("a sub-frame's window.open reaches nothing, even from a tap; the main frame's tap does", async () => {
+    const { delegate, view } = await showing('/framed-opener');
+    const before = site.requested('/b');
+    await view.page.frameLocator('#inner').locator('#open').click();
+    await view.page.click('#open');
+    await delegate.until(`finished ${site.url('/c')}`);
+    expect(delegate.requests()).toEqual([site.url('/c')]);
+    expect(site.requested('/b')).toBe(before);
+  });
+
+  test("a tapped target=_blank link of a sub-frame reaches the hook: Chromium's event names no opener frame", async () => {
+    const { delegate, view } = await showing('/framed-opener');
+    await view.page.frameLocator('#inner').locator('#blank').click();
+    await delegate.until(`finished ${site.url('/a')}`);
+    expect(delegate.requests()).toEqual([site.url('/a')]);
   });
 
   test('a prevented new window loads nothing anywhere', async () => {

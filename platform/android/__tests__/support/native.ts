@@ -12,7 +12,7 @@ export const native = {
     canOpenUri: jest.Mock;
     openUri: jest.Mock;
   },
-  http: NativeModules.HttpExchange as { send: jest.Mock; cancel: jest.Mock; gunzip: jest.Mock },
+  http: NativeModules.HttpExchange as { send: jest.Mock; cancel: jest.Mock },
 };
 
 /** Messaging's stand-in: deliver a message on one of its two streams. */

@@ -29,6 +29,10 @@ export interface StartedApp {
   readonly fatalErrors: unknown[];
   /** The library's host element: the props the native web view gets. */
   webView(): ReturnType<typeof screen.getByTestId>;
+  /** The registered root component, as MainActivity mounts it again in the same JS runtime. */
+  readonly Root: React.ComponentType;
+  /** The activity goes (its React root unmounts) and comes back; resolves once the web view is there. */
+  reopen(): Promise<void>;
 }
 
 /** Runs index.js's start against the test renderer and waits for the first page. */
@@ -53,9 +57,21 @@ export async function startApp(): Promise<StartedApp> {
   });
   const App = registered.Root;
   if (App === undefined) throw new Error('No root component was registered');
-  render(<App />);
-  await waitFor(() => expect(screen.getByTestId('native-web-view')).toBeTruthy(), {
-    timeout: 10_000,
-  });
-  return { lines, fatalErrors, webView: () => screen.getByTestId('native-web-view') };
+  let view = render(<App />);
+  const shown = () =>
+    waitFor(() => expect(screen.getByTestId('native-web-view')).toBeTruthy(), {
+      timeout: 10_000,
+    });
+  await shown();
+  return {
+    lines,
+    fatalErrors,
+    webView: () => screen.getByTestId('native-web-view'),
+    Root: App,
+    async reopen() {
+      view.unmount();
+      view = render(<App />);
+      await shown();
+    },
+  };
 }

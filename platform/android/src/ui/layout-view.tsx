@@ -102,7 +102,9 @@ function MessageBarView(): React.JSX.Element | null {
 
 /**
  * A stateful screen: its state is made and initialised once, before its first
- * layout, and kept for as long as the element is mounted.
+ * layout, kept for as long as the element is mounted, and disposed when the
+ * element unmounts. The app uses no StrictMode, whose rehearsed unmount would
+ * dispose a state that stays.
  */
 function StatefulScreenView({ screen }: { readonly screen: StatefulScreen }): React.JSX.Element {
   const queue = useContext(Messages);
@@ -122,13 +124,22 @@ function StatefulScreenView({ screen }: { readonly screen: StatefulScreen }): Re
     holder.current = { state, context: mountState };
     state.initState(context);
   }
-  const { context } = holder.current;
+  const { state, context } = holder.current;
+  // Read at unmount: a new services object must not count as a new screen.
+  const failures = useRef(useServices().failures);
   useEffect(() => {
     context.mounted = true;
     return () => {
+      // The root unmounts when the activity goes (back on the first page);
+      // a later start in the same JS runtime mounts a fresh state.
       context.mounted = false;
+      try {
+        state.dispose();
+      } catch (error) {
+        failures.current.report(error);
+      }
     };
-  }, [context]);
+  }, [state, context]);
   return <LayoutView node={holder.current.state.build()} />;
 }
 

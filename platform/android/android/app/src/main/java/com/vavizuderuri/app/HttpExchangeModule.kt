@@ -17,6 +17,7 @@ import java.net.SocketException
 import java.net.SocketTimeoutException
 import java.net.UnknownHostException
 import java.security.cert.CertificateException
+import java.util.Locale
 import java.util.concurrent.ConcurrentHashMap
 import java.util.concurrent.TimeUnit
 import java.util.zip.GZIPInputStream
@@ -39,9 +40,11 @@ import okhttp3.ResponseBody
  * behind its back: redirects are not followed, the request's own
  * accept-encoding keeps OkHttp from adding gzip and undoing it, no cookies,
  * no cache, no retry, HTTP/1.1 on a connection of its own that is closed
- * afterwards. Certificates are checked by the system as usual. The body goes
- * both ways in base64. Neither the request nor the answer is logged: the
- * request carries the device's push token.
+ * afterwards. Certificates are checked by the system as usual. The answer's
+ * gzip layers are undone here, under the bounds the JS client passes
+ * (platform/https/transport.ts), so that only the bounded result crosses to
+ * JS. The body goes both ways in base64. Neither the request nor the answer
+ * is logged: the request carries the device's push token.
  */
 class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJavaModule(context) {
   private val client =
@@ -76,8 +79,11 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
       url: String,
       headers: ReadableArray,
       bodyBase64: String?,
+      maxAnswerBytes: Double,
+      maxGzipLayers: Double,
       promise: Promise,
   ) {
+    val bounds = AnswerBounds(maxAnswerBytes.toInt(), maxGzipLayers.toInt())
     val request =
         try {
           val builder = Request.Builder().url(url)
@@ -101,9 +107,11 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
           override fun onResponse(call: Call, response: Response) {
             calls.remove(id)
             try {
-              response.use { promise.resolve(answerOf(it, url)) }
+              response.use { promise.resolve(answerOf(it, url, bounds)) }
             } catch (error: AnswerTooLargeException) {
-              promise.reject(E_PROTOCOL, error.message, error)
+              promise.reject(E_TOO_LARGE, error.message, error)
+            } catch (error: UnpackException) {
+              promise.reject(E_GZIP, error.message, error)
             } catch (error: IOException) {
               reject(promise, call, error)
             } catch (error: Throwable) {
@@ -128,31 +136,9 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
     calls.remove(exchangeId.toInt())?.cancel()
   }
 
-  @ReactMethod
-  fun gunzip(bodyBase64: String, promise: Promise) {
-    try {
-      val packed = Base64.decode(bodyBase64, Base64.NO_WRAP)
-      val unpacked = ByteArrayOutputStream()
-      GZIPInputStream(ByteArrayInputStream(packed)).use { stream ->
-        val buffer = ByteArray(8192)
-        while (true) {
-          val count = stream.read(buffer)
-          if (count < 0) break
-          unpacked.write(buffer, 0, count)
-          if (unpacked.size() > MAX_GUNZIPPED_BYTES) {
-            throw IOException("it unpacks to more than $MAX_GUNZIPPED_BYTES bytes")
-          }
-        }
-      }
-      promise.resolve(Base64.encodeToString(unpacked.toByteArray(), Base64.NO_WRAP))
-    } catch (error: IOException) {
-      promise.reject(E_GZIP, error.message ?: "not a gzip stream")
-    } catch (error: IllegalArgumentException) {
-      promise.reject(E_GZIP, error.message ?: "not base64")
-    }
-  }
+  private class AnswerBounds(val maxBytes: Int, val maxGzipLayers: Int)
 
-  private fun answerOf(response: Response, url: String) =
+  private fun answerOf(response: Response, url: String, bounds: AnswerBounds) =
       Arguments.createMap().apply {
         putInt("status", response.code)
         val headers = Arguments.createArray()
@@ -164,24 +150,77 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
               })
         }
         putArray("headers", headers)
-        val bytes = response.body?.let { boundedBytes(it, url) } ?: ByteArray(0)
+        // Too many layers fail before the body is read.
+        val layers = gzipLayersToUndo(response.headers("Content-Encoding"), bounds.maxGzipLayers)
+        var bytes = response.body?.let { boundedBytes(it, url, bounds.maxBytes) } ?: ByteArray(0)
+        // An empty body stays empty (a 204 may carry the header).
+        if (bytes.isNotEmpty()) repeat(layers) { bytes = gunzipBounded(bytes, bounds.maxBytes) }
         putString("bodyBase64", Base64.encodeToString(bytes, Base64.NO_WRAP))
+        putInt("unpackedLayers", layers)
       }
 
   /**
-   * The whole body, or AnswerTooLargeException past MAX_ANSWER_BYTES: a huge or
+   * The whole body, or AnswerTooLargeException past maxBytes: a huge or
    * hostile answer must not fill the memory.
    */
-  private fun boundedBytes(body: ResponseBody, url: String): ByteArray {
-    if (body.contentLength() > MAX_ANSWER_BYTES) throw AnswerTooLargeException(url)
+  private fun boundedBytes(body: ResponseBody, url: String, maxBytes: Int): ByteArray {
+    if (body.contentLength() > maxBytes) throw AnswerTooLargeException(url, maxBytes)
     val source = body.source()
     // request() reads until it has that many bytes or the body ends.
-    if (source.request(MAX_ANSWER_BYTES + 1L)) throw AnswerTooLargeException(url)
+    if (source.request(maxBytes + 1L)) throw AnswerTooLargeException(url, maxBytes)
     return source.readByteArray()
   }
 
-  private class AnswerTooLargeException(url: String) :
-      IOException("Answer from $url is larger than $MAX_ANSWER_BYTES bytes")
+  /**
+   * The rule of gzipLayersToUndo in platform/https/answer-body.ts: the gzip
+   * layers that the content-encoding headers name (gzip or x-gzip, in any
+   * case; "identity" is none); 0 when any other coding is named, as that one
+   * was not offered and the answer goes on untouched.
+   */
+  private fun gzipLayersToUndo(values: List<String>, maxLayers: Int): Int {
+    val codings =
+        values
+            .flatMap { it.split(',') }
+            .map { it.trim().lowercase(Locale.ROOT) }
+            .filter { it.isNotEmpty() && it != "identity" }
+    if (!codings.all { it == "gzip" || it == "x-gzip" }) return 0
+    if (codings.size > maxLayers) {
+      throw UnpackException(
+          "it is packed in ${codings.size} gzip layers, and at most $maxLayers are undone")
+    }
+    return codings.size
+  }
+
+  /**
+   * One gzip layer, stopped as soon as it passes maxBytes: a small "gzip
+   * bomb" is never unpacked whole.
+   */
+  private fun gunzipBounded(packed: ByteArray, maxBytes: Int): ByteArray {
+    val unpacked = ByteArrayOutputStream()
+    try {
+      GZIPInputStream(ByteArrayInputStream(packed)).use { stream ->
+        val buffer = ByteArray(8192)
+        while (true) {
+          val count = stream.read(buffer)
+          if (count < 0) break
+          unpacked.write(buffer, 0, count)
+          if (unpacked.size() > maxBytes) {
+            throw UnpackException("it unpacks to more than $maxBytes bytes")
+          }
+        }
+      }
+    } catch (error: IOException) {
+      // ZipException, EOFException: the bytes are in memory, so this is the stream itself.
+      throw UnpackException(error.message ?: error.javaClass.simpleName)
+    }
+    return unpacked.toByteArray()
+  }
+
+  private class AnswerTooLargeException(url: String, maxBytes: Int) :
+      IOException("Answer from $url is larger than $maxBytes bytes")
+
+  /** Not an IOException, so that it is never taken for a network failure. */
+  private class UnpackException(reason: String) : Exception(reason)
 
   private fun reject(promise: Promise, call: Call, error: IOException) {
     val reason = error.message ?: error.javaClass.simpleName
@@ -207,10 +246,7 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
     const val E_CERTIFICATE = "E_HTTP_CERTIFICATE"
     const val E_PROTOCOL = "E_HTTP_PROTOCOL"
     const val E_CANCELLED = "E_HTTP_CANCELLED"
-    const val E_GZIP = "E_GZIP"
-    /** Bound on an unpacked answer, so a small "gzip bomb" cannot fill the memory. */
-    const val MAX_GUNZIPPED_BYTES = 64 * 1024 * 1024
-    /** Bound on an answer body as it comes; a larger one is refused, not read. */
-    const val MAX_ANSWER_BYTES = 16 * 1024 * 1024
+    const val E_TOO_LARGE = "E_HTTP_TOO_LARGE"
+    const val E_GZIP = "E_HTTP_GZIP"
   }
 }
