@@ -20,17 +20,9 @@ const APPS_BY_SCHEME: Readonly<Record<string, string>> = {
   gpay: 'Google Pay',
 };
 
-/** Payment apps known by a name anywhere in the link, as web links to them are. */
-const APPS_BY_NAME: ReadonlyArray<readonly [string, string]> = [
-  ['paytm', 'Paytm'],
-  ['phonepe', 'PhonePe'],
-  ['googlepay', 'Google Pay'],
-  ['tez', 'Google Pay'],
-];
-
 /**
  * The app a link goes to, as a chooser would name it: the app of its scheme,
- * an intent's package, a payment app named in a web link, else the browser.
+ * an intent's package, the browser for a web link (whatever app it names).
  */
 export function targetAppName(url: string): string {
   const scheme = urlScheme(url) ?? '';
@@ -40,9 +32,6 @@ export function targetAppName(url: string): string {
     const pkg = /;package=([\w.]+)/.exec(url)?.[1];
     return pkg ?? 'Android app';
   }
-  const lower = url.toLowerCase();
-  const named = APPS_BY_NAME.find(([name]) => lower.includes(name));
-  if (named !== undefined) return named[1];
   return scheme === 'http' || scheme === 'https' ? 'Browser' : `${scheme || 'unknown'} app`;
 }
 
