@@ -313,14 +313,20 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     };
 
     const openNotification = (which: string | number): void => {
-      if (typeof which === 'string') {
-        shade.open(which);
-        return;
-      }
       const newestFirst = [...shade.entries()].sort((a, b) => b.postedAt - a.postedAt);
-      const entry = newestFirst[which - 1];
-      if (entry === undefined) throw new NoSuchNotificationError(which, newestFirst.length);
-      shade.open(entry.key);
+      const entry = typeof which === 'string' ? undefined : newestFirst[which - 1];
+      if (typeof which === 'number' && entry === undefined) {
+        throw new NoSuchNotificationError(which, newestFirst.length);
+      }
+      const key = entry?.key ?? String(which);
+      // A tapped notification collapses the shade, or takes its heads-up banner away.
+      overlays.setShadeOpen(false);
+      overlays.hideHeadsUp(key);
+      shade.open(key);
+    };
+    const goHome = (): void => {
+      overlays.setShadeOpen(false);
+      device.goHome();
     };
 
     const requireOpen = (): void => {
@@ -356,7 +362,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
         back: () => {
           back().catch((error: unknown) => failures.report(error));
         },
-        home: () => device.goHome(),
+        home: goHome,
         launch: () => device.bringToForeground(),
         setShadeOpen: (open) => overlays.setShadeOpen(open),
         openNotification: (key) => openNotification(key),
@@ -430,7 +436,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
       back,
       home: () => {
         requireOpen();
-        device.goHome();
+        goHome();
       },
       launch: () => {
         requireOpen();

@@ -22,9 +22,11 @@ export interface ShellActions {
   tapBar(index: number): void;
   /** The system back action, given to the app. */
   back(): void;
+  /** Home: the shade closes and the app goes to the background. */
   home(): void;
   launch(): void;
   setShadeOpen(open: boolean): void;
+  /** A tap on a notification, in the shade or as a banner. */
   openNotification(key: string): void;
   dismissNotification(key: string): void;
   clearNotifications(): void;
@@ -217,17 +219,13 @@ export class PhoneShell {
         actions.setShadeOpen(actions.front() !== 'shade');
         return;
       case 'home':
-        actions.setShadeOpen(false);
         actions.home();
         return;
       case 'launch':
         actions.launch();
         return;
       case 'open-notification':
-        if (event.type === 'open-notification') {
-          actions.setShadeOpen(false);
-          actions.openNotification(event.key);
-        }
+        if (event.type === 'open-notification') actions.openNotification(event.key);
         return;
       case 'dismiss-notification':
         if (event.type === 'dismiss-notification') actions.dismissNotification(event.key);
