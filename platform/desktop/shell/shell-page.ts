@@ -19,24 +19,41 @@ export const SHELL_PAGE_SOURCES = {
   style: join(__dirname, 'page', 'phone-screen.css'),
 } as const;
 
+export class ShellPageBuildError extends Error {
+  override readonly name = 'ShellPageBuildError';
+  constructor(path: string, cause: unknown) {
+    super(
+      `Could not build the phone screen's page from ${path}: ${cause instanceof Error ? cause.message : String(cause)}. ` +
+        'The host reads it beside its own modules; run it from the repository (npm start).',
+      { cause },
+    );
+  }
+}
+
 /** Builds the page script (TypeScript, checked with the rest) for the browser and reads the style. */
-export async function loadShellPageAssets(): Promise<ShellPageAssets> {
+export async function loadShellPageAssets(
+  sources: { readonly script: string; readonly style: string } = SHELL_PAGE_SOURCES,
+): Promise<ShellPageAssets> {
   // esbuild is loaded only here: nothing else of the host needs it.
   const { build } = await import('esbuild');
-  const [built, style] = await Promise.all([
-    build({
-      entryPoints: [SHELL_PAGE_SOURCES.script],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      target: 'chrome120',
-      logLevel: 'silent',
-    }),
-    readFile(SHELL_PAGE_SOURCES.style, 'utf8'),
-  ]);
-  const script = built.outputFiles[0]?.text;
-  if (script === undefined) throw new Error('Building the phone page script gave no output');
-  return { script, style };
+  try {
+    const [built, style] = await Promise.all([
+      build({
+        entryPoints: [sources.script],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        target: 'chrome120',
+        logLevel: 'silent',
+      }),
+      readFile(sources.style, 'utf8'),
+    ]);
+    const script = built.outputFiles[0]?.text;
+    if (script === undefined) throw new Error('esbuild gave no output');
+    return { script, style };
+  } catch (error) {
+    throw new ShellPageBuildError(sources.script, error);
+  }
 }
 
 /** `</` would end the element early; JSON allows it escaped. */
