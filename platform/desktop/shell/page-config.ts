@@ -19,6 +19,4 @@ export const PAGE_CONFIG_ELEMENT_ID = 'phone-config';
 export interface PhoneWindowApi {
   render(model: PhoneScreenModel): void;
   frame(data: string, format: 'jpeg' | 'png', width: number, height: number): Promise<void>;
-  /** The model drawn last, for tests. */
-  model(): PhoneScreenModel | null;
 }

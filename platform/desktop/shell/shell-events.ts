@@ -43,9 +43,6 @@ export type ShellEvent =
   | { readonly type: 'dismiss-notification'; readonly key: string }
   | { readonly type: 'clear-notifications' };
 
-/** The event types the page may send. */
-export type ShellEventType = ShellEvent['type'];
-
 export class InvalidShellEventError extends Error {
   override readonly name = 'InvalidShellEventError';
 }

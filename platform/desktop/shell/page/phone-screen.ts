@@ -80,7 +80,6 @@ document.addEventListener('pointerdown', (event) => {
 
 const frame = byId<HTMLImageElement>('frame');
 const webview = byId('webview');
-let model: PhoneScreenModel | null = null;
 let viewport = { width: config.width, height: config.webViewHeight };
 const expanded = new Set<string>();
 
@@ -186,7 +185,6 @@ function drawHandOff(handOff: HandOff | null): void {
 }
 
 function render(next: PhoneScreenModel): void {
-  model = next;
   document.title = next.appName;
   byId('launchName').textContent = next.appName;
   byId('launchIcon').textContent = next.appName.slice(0, 1).toUpperCase();
@@ -334,5 +332,4 @@ for (const [id, name] of [
 (window as unknown as { __phone: PhoneWindowApi }).__phone = {
   render,
   frame: showFrame,
-  model: () => model,
 };
