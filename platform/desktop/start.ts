@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { describeFailure } from '../failures';
 import { StepRunner } from './control/step-runner';
 import { runInteractive, runScript } from './control/step-source';
@@ -14,11 +15,14 @@ const stderrLine = (text: string): void => {
   process.stderr.write(`${text}\n`);
 };
 
+/** Where the user ran the command: npm runs scripts in the package's folder and says so in INIT_CWD. */
+const userDir = process.env.INIT_CWD ?? process.cwd();
+
 async function run(commandLine: CommandLine): Promise<number> {
   // The script is read and checked before anything starts: a typo costs no browser launch.
   let steps: Step[] | null = null;
   if (commandLine.script !== undefined) {
-    steps = parseSteps(await readFile(commandLine.script, 'utf8'));
+    steps = parseSteps(await readFile(resolve(userDir, commandLine.script), 'utf8'));
   }
   const headless = commandLine.headless || !hasDisplay(process.env);
   const host: DesktopHost = await createDesktopHost({
@@ -44,7 +48,8 @@ async function run(commandLine: CommandLine): Promise<number> {
   process.once('SIGTERM', () => stop('SIGTERM'));
 
   const diagnostic = (text: string): void => stderrLine(`[control] ${text}`);
-  const runner = new StepRunner(host, diagnostic);
+  // A script's files (its screenshots) are where the user ran it.
+  const runner = new StepRunner(host, diagnostic, userDir);
   if (steps !== null) {
     try {
       await runScript(runner, steps);

@@ -27,7 +27,7 @@ export interface ChromiumWebViewOptions extends ChromiumLaunchOptions {
   readonly userAgent?: string | null;
 }
 
-export const DEFAULT_VIEWPORT: ViewportSize = { width: 412, height: 724 };
+export const DEFAULT_VIEWPORT: ViewportSize = { width: 412, height: 700 };
 
 /** The user agent an Android system web view of the same Chromium version sends. */
 export function androidWebViewUserAgent(browserVersion: string): string {

@@ -37,8 +37,12 @@ import {
 import { createMethodHandlerRegistry } from '../services/method-handler-registry';
 import { NotificationShade } from '../services/notification-shade';
 import type { LaunchRecord } from '../services/recording-url-launcher';
+import { showingHandOffs } from '../shell/hand-off';
+import { HeadsUpWatcher } from '../shell/heads-up';
+import { frontOf } from '../shell/input-routing';
+import { PhoneOverlays } from '../shell/phone-overlays';
 import { PhoneShell } from '../shell/phone-shell';
-import { buildScreenModel } from '../shell/screen-model';
+import { buildScreenModel, PHONE_GEOMETRY } from '../shell/screen-model';
 import { startShellServer } from '../shell/shell-server';
 import { openShell } from '../shell/shell-window';
 import { deferredHttpClient } from './deferred-http-client';
@@ -242,16 +246,19 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
         trustedSpkiHashes,
         env,
         executablePath: options.chromiumPath,
+        viewport: { width: PHONE_GEOMETRY.width, height: PHONE_GEOMETRY.webViewHeight },
       },
       settingsStore,
     );
     resources.add(() => webView.close());
 
-    const { launcher: urlLauncher, launches } = chooseUrlLauncher(
-      options.recordLaunches,
-      env,
-      failures,
-      diagnostic,
+    const overlays = new PhoneOverlays((callback, ms) => systemClock.setTimeout(callback, ms));
+    resources.add(() => overlays.close());
+    const chosen = chooseUrlLauncher(options.recordLaunches, env, failures, diagnostic);
+    const { launches } = chosen;
+    // The phone shows each hand-off, whether recorded or handed to the desktop.
+    const urlLauncher = showingHandOffs(chosen.launcher, (handOff) =>
+      overlays.showHandOff(handOff),
     );
 
     const plugins = registerPlugins(
@@ -313,22 +320,36 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     };
 
     const openNotification = (which: string | number): void => {
-      if (typeof which === 'string') {
-        shade.open(which);
-        return;
-      }
       const newestFirst = [...shade.entries()].sort((a, b) => b.postedAt - a.postedAt);
-      const entry = newestFirst[which - 1];
-      if (entry === undefined) throw new NoSuchNotificationError(which, newestFirst.length);
-      shade.open(entry.key);
+      const entry = typeof which === 'string' ? undefined : newestFirst[which - 1];
+      if (typeof which === 'number' && entry === undefined) {
+        throw new NoSuchNotificationError(which, newestFirst.length);
+      }
+      const key = entry?.key ?? String(which);
+      // A tapped notification collapses the shade, or takes its heads-up banner away.
+      overlays.setShadeOpen(false);
+      overlays.hideHeadsUp(key);
+      shade.open(key);
+    };
+    const goHome = (): void => {
+      overlays.setShadeOpen(false);
+      device.goHome();
     };
 
     const requireOpen = (): void => {
       if (isClosed) throw new HostClosedError();
     };
 
+    const front = () =>
+      frontOf({ appState: device.appState, shadeOpen: overlays.current.shadeOpen });
     const back = async (): Promise<BackOutcome> => {
       requireOpen();
+      // Back goes to what is in front: it closes the shade, and on the home screen does nothing.
+      if (front() === 'shade') {
+        overlays.setShadeOpen(false);
+        return 'stayed';
+      }
+      if (front() === 'home') return 'stayed';
       const outcome = await ui.pressBack();
       if (outcome === 'exited') {
         diagnostic('back on the first page: the app exits');
@@ -343,13 +364,19 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
       site: sitePage,
       onFailure: (error) => hostFailures.report(error),
       actions: {
+        front,
         tapBar: (index) => ui.tapBarItem(index),
         back: () => {
           back().catch((error: unknown) => failures.report(error));
         },
-        home: () => device.goHome(),
+        home: goHome,
         launch: () => device.bringToForeground(),
+        setShadeOpen: (open) => overlays.setShadeOpen(open),
         openNotification: (key) => openNotification(key),
+        dismissNotification: (key) => shade.remove(key),
+        clearNotifications: () => {
+          for (const entry of shade.entries()) shade.remove(entry.key);
+        },
       },
     });
     resources.add(() => shell.close());
@@ -364,16 +391,30 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
       if (isClosed) return;
       void shell.render(
         buildScreenModel({
-          title: ui.shell?.title ?? '',
+          appName: ui.shell?.title ?? '',
           layout: ui.state === null ? null : ui.layout(),
           messageBar: messageArea.current?.content ?? null,
           shade: shade.entries(),
+          overlays: overlays.current,
           appState: device.appState,
         }),
       );
     };
+    const headsUp = new HeadsUpWatcher(
+      (channelId) =>
+        notifications.channels().find((channel) => channel.id === channelId)?.importance,
+    );
+    headsUp.next(shade.entries());
+    shade.onChange((entries) => {
+      const key = headsUp.next(entries);
+      if (key !== null) overlays.showHeadsUp(key);
+      const shown = overlays.current.headsUp;
+      if (shown !== null && !entries.some((entry) => entry.key === shown))
+        overlays.hideHeadsUp(shown);
+      render();
+    });
     messageArea.onChange(render);
-    shade.onChange(render);
+    overlays.onChange(render);
     device.onAppStateChange(render);
     render();
 
@@ -402,7 +443,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
       back,
       home: () => {
         requireOpen();
-        device.goHome();
+        goHome();
       },
       launch: () => {
         requireOpen();

@@ -1,3 +1,5 @@
+import type { SystemGlyph } from './page-config';
+
 /**
  * Material Icons (filled style) as SVG path data, 24×24 view box, for the
  * glyphs the phone screen draws. The paths are Google's Material Design icons
@@ -50,6 +52,16 @@ const ICONS: readonly MaterialIcon[] = [
     path: 'M12 22c1.1 0 2-.9 2-2h-4a2 2 0 0 0 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z',
   },
   {
+    name: 'close',
+    codePoints: [0xe5cd],
+    path: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+  },
+  {
+    name: 'expand_more',
+    codePoints: [0xe5cf],
+    path: 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z',
+  },
+  {
     name: 'crop_square',
     codePoints: [0xe3c6],
     path: 'M18 4H6c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 14H6V6h12v12z',
@@ -69,6 +81,6 @@ export function iconPath(glyph: { readonly name: string; readonly codePoint: num
   return (BY_NAME.get(glyph.name) ?? BY_CODE_POINT.get(glyph.codePoint) ?? MISSING_ICON).path;
 }
 
-export function shellIconPath(name: 'arrow_back' | 'circle' | 'notifications'): string {
+export function shellIconPath(name: SystemGlyph): string {
   return BY_NAME.get(name)!.path;
 }

@@ -2,23 +2,34 @@ import type { Page } from 'playwright-core';
 import type { Protocol } from 'playwright-core/types/protocol';
 import { isGoneError } from '../chromium/protocol-errors';
 import type { WebViewPage } from '../chromium/web-view-page';
+import { type Front, type Route, routeInput } from './input-routing';
+import type { PhoneWindowApi } from './page-config';
 import type { PhoneScreenModel } from './screen-model';
 import {
   isBackKey,
   keyEventParams,
-  mouseEventParams,
   parseShellEvent,
   type ShellEvent,
+  touchEventParams,
+  wheelEventParams,
 } from './shell-events';
 import { SHELL_INPUT_BINDING } from './shell-page';
 
 /** What the phone's own controls do; the host decides. */
 export interface ShellActions {
+  /** What is in front now: where input goes. */
+  front(): Front;
   tapBar(index: number): void;
+  /** The system back action, given to the app. */
   back(): void;
+  /** Home: the shade closes and the app goes to the background. */
   home(): void;
   launch(): void;
+  setShadeOpen(open: boolean): void;
+  /** A tap on a notification, in the shade or as a banner. */
   openNotification(key: string): void;
+  dismissNotification(key: string): void;
+  clearNotifications(): void;
 }
 
 export interface PhoneShellOptions {
@@ -47,17 +58,21 @@ const IS_TYPING_IN_PAGE = `(() => {
 
 /**
  * The phone screen: a page of our own that shows the site page's pixels by
- * screencast inside the app's layout, and forwards the player's pointer,
- * wheel and keys to the site page through CDP's Input domain. The site page
- * stays a main frame of its own tab.
+ * screencast inside the app's layout. Every input the page reports is routed
+ * here by what is in front ({@link routeInput}); what goes to the site page is
+ * sent through CDP's Input domain, a finger as touch events (the tab emulates
+ * a touch screen, so a drag scrolls and a tap clicks), the wheel as a mouse
+ * wheel. The site page stays a main frame of its own tab.
  */
 export class PhoneShell {
   private latestModel: PhoneScreenModel | null = null;
   private rendering: Promise<void> = Promise.resolve();
   private pendingFrame: Protocol.Page.screencastFramePayload | null = null;
   private framePump: Promise<void> | null = null;
-  /** Keys whose press meant back: their release is not the page's either. */
-  private readonly swallowedKeys = new Set<string>();
+  /** Keys whose press went to the site page: their release goes there too, whatever is in front. */
+  private readonly keysInSite = new Set<string>();
+  /** Whether the finger that is down touched the site page: its moves and lift follow it. */
+  private touchInSite = false;
   private closed = false;
   /** Input is handled one event at a time, in the order the page sent it. */
   private inputChain: Promise<void> = Promise.resolve();
@@ -164,12 +179,44 @@ export class PhoneShell {
 
   private async handle(event: ShellEvent): Promise<void> {
     const { actions, site } = this.options;
-    switch (event.type) {
-      case 'bar':
-        actions.tapBar(event.index);
+    // A release follows its press, whatever came in front since.
+    if (event.type === 'key' && event.action === 'up') {
+      if (this.keysInSite.delete(event.code)) {
+        await site.cdp.send('Input.dispatchKeyEvent', keyEventParams(event));
+      }
+      return;
+    }
+    if (event.type === 'touch' && event.action !== 'start') {
+      if (!this.touchInSite) return;
+      this.touchInSite = event.action === 'move';
+      await site.cdp.send('Input.dispatchTouchEvent', touchEventParams(event));
+      return;
+    }
+    const route: Route = routeInput(actions.front(), event);
+    switch (route) {
+      case 'drop':
         return;
-      case 'back':
+      case 'site':
+        await this.toSite(event);
+        return;
+      case 'site-or-back':
+        if (event.type === 'key' && isBackKey(event.key, await this.typingInPage())) {
+          actions.back();
+        } else {
+          await this.toSite(event);
+        }
+        return;
+      case 'app-back':
         actions.back();
+        return;
+      case 'bar':
+        if (event.type === 'bar') actions.tapBar(event.index);
+        return;
+      case 'close-shade':
+        actions.setShadeOpen(false);
+        return;
+      case 'toggle-shade':
+        actions.setShadeOpen(actions.front() !== 'shade');
         return;
       case 'home':
         actions.home();
@@ -178,34 +225,42 @@ export class PhoneShell {
         actions.launch();
         return;
       case 'open-notification':
-        actions.openNotification(event.key);
+        if (event.type === 'open-notification') actions.openNotification(event.key);
         return;
-      case 'mouse':
-      case 'wheel':
-        await site.cdp.send('Input.dispatchMouseEvent', mouseEventParams(event));
+      case 'dismiss-notification':
+        if (event.type === 'dismiss-notification') actions.dismissNotification(event.key);
         return;
-      case 'text':
-        await site.cdp.send('Input.insertText', { text: event.text });
-        return;
-      case 'key':
-        await this.onKey(event);
+      case 'clear-notifications':
+        actions.clearNotifications();
         return;
     }
   }
 
-  private async onKey(event: Extract<ShellEvent, { type: 'key' }>): Promise<void> {
-    if (event.action === 'up' && this.swallowedKeys.delete(event.code)) return;
-    if (event.action === 'down' && (event.key === 'Escape' || event.key === 'Backspace')) {
-      const typing =
-        event.key === 'Backspace' &&
-        (await this.options.site.page.evaluate(IS_TYPING_IN_PAGE).catch(() => false)) === true;
-      if (isBackKey(event.key, typing)) {
-        this.swallowedKeys.add(event.code);
-        this.options.actions.back();
+  private async toSite(event: ShellEvent): Promise<void> {
+    const { cdp } = this.options.site;
+    switch (event.type) {
+      case 'touch':
+        this.touchInSite = true;
+        await cdp.send('Input.dispatchTouchEvent', touchEventParams(event));
         return;
-      }
+      case 'wheel':
+        await cdp.send('Input.dispatchMouseEvent', wheelEventParams(event));
+        return;
+      case 'text':
+        await cdp.send('Input.insertText', { text: event.text });
+        return;
+      case 'key':
+        this.keysInSite.add(event.code);
+        await cdp.send('Input.dispatchKeyEvent', keyEventParams(event));
+        return;
+      default:
+        throw new Error(`A ${event.type} event has no way into the site page`);
     }
-    await this.options.site.cdp.send('Input.dispatchKeyEvent', keyEventParams(event));
+  }
+
+  private async typingInPage(): Promise<boolean> {
+    const typing = await this.options.site.page.evaluate(IS_TYPING_IN_PAGE).catch(() => false);
+    return typing === true;
   }
 
   private quietly(call: Promise<unknown>): void {
@@ -220,8 +275,5 @@ export class PhoneShell {
 
 /** The page's side, as its script installs it. */
 interface PhoneWindow {
-  readonly __phone: {
-    render(model: PhoneScreenModel): void;
-    frame(data: string, format: 'jpeg' | 'png', width: number, height: number): Promise<void>;
-  };
+  readonly __phone: PhoneWindowApi;
 }

@@ -1,7 +1,9 @@
 import { findNode } from '../../memory/ui-toolkit';
 import type { BottomNavigationBar, Color, LayoutNode, SafeArea } from '../../ui';
 import type { ShadeEntry } from '../services/notification-shade';
+import type { HandOff } from './hand-off';
 import { iconPath } from './material-icons';
+import type { OverlayState } from './phone-overlays';
 
 /** The phone's screen in CSS pixels, top to bottom. */
 export const PHONE_GEOMETRY = {
@@ -9,8 +11,9 @@ export const PHONE_GEOMETRY = {
   /** The system's status bar: the safe area's top inset. */
   statusBarHeight: 28,
   /** The web view's area, which is also the site page's viewport. */
-  webViewHeight: 724,
-  bottomBarHeight: 56,
+  webViewHeight: 700,
+  /** A Material 3 navigation bar's height. */
+  bottomBarHeight: 80,
   /** The system's navigation buttons (back, home, notifications). */
   navigationBarHeight: 48,
 } as const;
@@ -57,12 +60,17 @@ export interface ShadeItemModel {
 
 /** Everything the shell page draws, as plain data. */
 export interface PhoneScreenModel {
-  readonly title: string;
+  /** The app's name, as the launcher and the shade show it. */
+  readonly appName: string;
   readonly webView: WebViewRect | null;
   readonly bar: BarModel | null;
   readonly messageBar: string | null;
   /** Newest first, as a phone's shade lists them. */
   readonly shade: readonly ShadeItemModel[];
+  readonly shadeOpen: boolean;
+  /** The notification dropped in as a heads-up banner. */
+  readonly headsUp: ShadeItemModel | null;
+  readonly handOff: HandOff | null;
   readonly appState: ShellAppState;
 }
 
@@ -114,31 +122,39 @@ function webViewRect(layout: LayoutNode, hasBar: boolean): WebViewRect | null {
 }
 
 export interface ScreenInputs {
-  readonly title: string;
+  readonly appName: string;
   /** The screen's layout, or `null` before the app has run. */
   readonly layout: LayoutNode | null;
   readonly messageBar: string | null;
   readonly shade: readonly ShadeEntry[];
+  readonly overlays: OverlayState;
   readonly appState: ShellAppState;
+}
+
+function shadeItem(entry: ShadeEntry): ShadeItemModel {
+  return {
+    key: entry.key,
+    title: entry.title ?? '',
+    body: entry.body ?? '',
+    channelId: entry.channelId,
+    postedAt: entry.postedAt,
+  };
 }
 
 /** The shell's picture of the screen, from the app's layout tree and the system's state. */
 export function buildScreenModel(inputs: ScreenInputs): PhoneScreenModel {
   const bar = inputs.layout === null ? null : findNode(inputs.layout, 'bottomNavigationBar');
+  const { overlays } = inputs;
+  const headsUp = inputs.shade.find((entry) => entry.key === overlays.headsUp);
   return {
-    title: inputs.title,
+    appName: inputs.appName,
     webView: inputs.layout === null ? null : webViewRect(inputs.layout, bar !== null),
     bar: bar === null ? null : barModel(bar),
     messageBar: inputs.messageBar,
-    shade: [...inputs.shade]
-      .sort((a, b) => b.postedAt - a.postedAt)
-      .map((entry) => ({
-        key: entry.key,
-        title: entry.title ?? '',
-        body: entry.body ?? '',
-        channelId: entry.channelId,
-        postedAt: entry.postedAt,
-      })),
+    shade: [...inputs.shade].sort((a, b) => b.postedAt - a.postedAt).map(shadeItem),
+    shadeOpen: overlays.shadeOpen,
+    headsUp: headsUp === undefined ? null : shadeItem(headsUp),
+    handOff: overlays.handOff,
     appState: inputs.appState,
   };
 }

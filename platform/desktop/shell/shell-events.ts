@@ -4,17 +4,13 @@
 export type Modifiers = number;
 
 export type ShellEvent =
+  /** One finger on the web view: the phone's screen has no mouse. */
   | {
-      readonly type: 'mouse';
-      readonly action: 'down' | 'up' | 'move';
+      readonly type: 'touch';
+      readonly action: 'start' | 'move' | 'end' | 'cancel';
       /** CSS pixels inside the web view's area. */
       readonly x: number;
       readonly y: number;
-      readonly button: 'left' | 'middle' | 'right' | 'none';
-      /** Bit mask of the buttons held: 1 left, 2 right, 4 middle. */
-      readonly buttons: number;
-      readonly clickCount: number;
-      readonly modifiers: Modifiers;
     }
   | {
       readonly type: 'wheel';
@@ -37,9 +33,15 @@ export type ShellEvent =
   | { readonly type: 'bar'; readonly index: number }
   | { readonly type: 'back' }
   | { readonly type: 'home' }
+  /** The notifications button, or the bell in the status bar. */
+  | { readonly type: 'toggle-shade' }
+  /** A tap on the shade outside its notifications. */
+  | { readonly type: 'close-shade' }
   /** The app's icon on the home screen: back to the foreground. */
   | { readonly type: 'launch' }
-  | { readonly type: 'open-notification'; readonly key: string };
+  | { readonly type: 'open-notification'; readonly key: string }
+  | { readonly type: 'dismiss-notification'; readonly key: string }
+  | { readonly type: 'clear-notifications' };
 
 export class InvalidShellEventError extends Error {
   override readonly name = 'InvalidShellEventError';
@@ -72,16 +74,12 @@ export function parseShellEvent(value: unknown): ShellEvent {
   }
   const event = value as Json;
   switch (event.type) {
-    case 'mouse':
+    case 'touch':
       return {
-        type: 'mouse',
-        action: field(event, 'action', oneOf('down', 'up', 'move')),
+        type: 'touch',
+        action: field(event, 'action', oneOf('start', 'move', 'end', 'cancel')),
         x: field(event, 'x', isNumber),
         y: field(event, 'y', isNumber),
-        button: field(event, 'button', oneOf('left', 'middle', 'right', 'none')),
-        buttons: field(event, 'buttons', isNumber),
-        clickCount: field(event, 'clickCount', isNumber),
-        modifiers: field(event, 'modifiers', isNumber),
       };
     case 'wheel':
       return {
@@ -106,59 +104,62 @@ export function parseShellEvent(value: unknown): ShellEvent {
     case 'bar':
       return { type: 'bar', index: field(event, 'index', isNumber) };
     case 'open-notification':
-      return { type: 'open-notification', key: field(event, 'key', isString) };
+    case 'dismiss-notification':
+      return { type: event.type, key: field(event, 'key', isString) };
     case 'back':
     case 'home':
+    case 'toggle-shade':
+    case 'close-shade':
     case 'launch':
+    case 'clear-notifications':
       return { type: event.type };
     default:
       throw new InvalidShellEventError(`Unknown shell event type ${JSON.stringify(event.type)}`);
   }
 }
 
-const MOUSE_TYPES = {
-  down: 'mousePressed',
-  up: 'mouseReleased',
-  move: 'mouseMoved',
-} as const;
-
-export interface MouseEventParams {
-  readonly type: 'mousePressed' | 'mouseReleased' | 'mouseMoved' | 'mouseWheel';
+export interface WheelEventParams {
+  readonly type: 'mouseWheel';
   readonly x: number;
   readonly y: number;
-  readonly button: 'left' | 'middle' | 'right' | 'none';
-  readonly buttons: number;
-  readonly clickCount: number;
+  readonly deltaX: number;
+  readonly deltaY: number;
   readonly modifiers: number;
-  readonly deltaX?: number;
-  readonly deltaY?: number;
 }
 
-/** `Input.dispatchMouseEvent` parameters for a pointer or wheel event. */
-export function mouseEventParams(
-  event: Extract<ShellEvent, { type: 'mouse' | 'wheel' }>,
-): MouseEventParams {
-  if (event.type === 'wheel') {
-    return {
-      type: 'mouseWheel',
-      x: event.x,
-      y: event.y,
-      button: 'none',
-      buttons: 0,
-      clickCount: 0,
-      modifiers: event.modifiers,
-      deltaX: event.deltaX,
-      deltaY: event.deltaY,
-    };
-  }
+/** `Input.dispatchMouseEvent` parameters for a wheel turn over the web view. */
+export function wheelEventParams(event: Extract<ShellEvent, { type: 'wheel' }>): WheelEventParams {
   return {
-    type: MOUSE_TYPES[event.action],
+    type: 'mouseWheel',
     x: event.x,
     y: event.y,
-    button: event.button,
-    buttons: event.buttons,
-    clickCount: event.action === 'move' ? 0 : event.clickCount,
+    deltaX: event.deltaX,
+    deltaY: event.deltaY,
     modifiers: event.modifiers,
+  };
+}
+
+const TOUCH_TYPES = {
+  start: 'touchStart',
+  move: 'touchMove',
+  end: 'touchEnd',
+  cancel: 'touchCancel',
+} as const;
+
+export interface TouchEventParams {
+  readonly type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
+  readonly touchPoints: { readonly x: number; readonly y: number; readonly id: number }[];
+}
+
+/**
+ * `Input.dispatchTouchEvent` parameters: one finger, always the same id. An
+ * end or a cancel lists the fingers still down, which is none.
+ */
+export function touchEventParams(event: Extract<ShellEvent, { type: 'touch' }>): TouchEventParams {
+  const lifted = event.action === 'end' || event.action === 'cancel';
+  return {
+    type: TOUCH_TYPES[event.action],
+    touchPoints: lifted ? [] : [{ x: event.x, y: event.y, id: 0 }],
   };
 }
 

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { shellPageHtml } from './shell-page';
+import { loadShellPageAssets, shellPageHtml } from './shell-page';
 
 export interface ShellServer {
   /** The phone screen's address on loopback, e.g. "http://127.0.0.1:41234/". */
@@ -10,7 +10,7 @@ export interface ShellServer {
 
 /** Serves the phone screen's page on a loopback port, and nothing else. */
 export async function startShellServer(): Promise<ShellServer> {
-  const page = shellPageHtml();
+  const page = shellPageHtml(await loadShellPageAssets());
   const server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
     if (path !== '/' || (request.method !== 'GET' && request.method !== 'HEAD')) {

@@ -16,9 +16,14 @@ interface Run {
 }
 
 /** `npm start -- <args>` as a person runs it, without a display. */
-function start(args: readonly string[], cwd: string): Promise<Run> {
+function start(
+  args: readonly string[],
+  cwd: string,
+  extraEnv: Readonly<Record<string, string>> = {},
+): Promise<Run> {
   return new Promise((done, fail) => {
-    const env = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' };
+    // The INIT_CWD of the npm that runs jest is not this run's.
+    const env = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '', INIT_CWD: cwd, ...extraEnv };
     const child = spawn(TSX, [START, ...args], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let stdout = '';
     let stderr = '';
@@ -56,7 +61,9 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
       'quit',
     ].join('\n'),
   );
-  const run = await start(['--headless', '--script', 'steps.txt'], dir);
+  // As npm runs it: in the package's folder, with the user's folder in INIT_CWD, where the
+  // script and its screenshot are.
+  const run = await start(['--headless', '--script', 'steps.txt'], ROOT, { INIT_CWD: dir });
   expect(run.code).toBe(0);
   const stdout = run.stdout.split('\n');
   expect(stdout).toEqual(

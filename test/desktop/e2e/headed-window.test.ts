@@ -1,45 +1,23 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { findExecutable } from '../../../platform/desktop/services/desktop-notifier';
 import { phoneScreenSize } from '../../../platform/desktop/shell/screen-model';
 import { pageFinished, startTestHost } from './support/test-host';
+import { startXServer, type XServer, XVFB } from './support/x-server';
 
 jest.setTimeout(60_000);
 
-// The window needs an X server; Xvfb (Debian's "xvfb") gives one without a screen.
-const xvfb = findExecutable('Xvfb', process.env.PATH);
-const withXvfb = xvfb === null ? test.skip : test;
+// The window needs an X server.
+const withXvfb = XVFB === null ? test.skip : test;
 
-let server: ChildProcess | null = null;
+let server: XServer | null = null;
 
 afterAll(() => {
-  server?.kill();
+  server?.stop();
 });
-
-/** Starts Xvfb on a display number it picks itself, and answers with that display. */
-function startXServer(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      xvfb!,
-      ['-displayfd', '3', '-screen', '0', '800x1000x24', '-nolisten', 'tcp'],
-      {
-        stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-      },
-    );
-    server = child;
-    let written = '';
-    child.stdio[3]?.on('data', (chunk: Buffer) => {
-      written += chunk.toString('utf8');
-      if (written.includes('\n')) resolve(`:${written.trim()}`);
-    });
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`Xvfb ended with ${code} before it was ready`)));
-  });
-}
 
 withXvfb(
   'with a display the phone screen is a window of the phone’s size, driven the same way',
   async () => {
-    const display = await startXServer();
+    server = await startXServer(XVFB!);
+    const { display } = server;
     const app = await startTestHost({
       headless: false,
       env: { ...process.env, DISPLAY: display, WAYLAND_DISPLAY: '' },

@@ -43,7 +43,14 @@ const entry = (key: string, postedAt: number, title: string | null): ShadeEntry 
   postedAt,
 });
 
-const inputs = { title: 'APP', messageBar: null, shade: [], appState: 'foreground' } as const;
+const noOverlays = { shadeOpen: false, headsUp: null, handOff: null } as const;
+const inputs = {
+  appName: 'APP',
+  messageBar: null,
+  shade: [],
+  overlays: noOverlays,
+  appState: 'foreground',
+} as const;
 
 test.each([
   [0xff000000, '#000000'],
@@ -78,9 +85,9 @@ test('icons are found by name, else by code point, else drawn as a box', () => {
 });
 
 test.each([
-  ['all four sides', {}, true, { top: 28, left: 0, width: 412, height: 724 }],
-  ['not the top', { top: false }, true, { top: 0, left: 0, width: 412, height: 752 }],
-  ['a minimum of 8', { minimum: 8 }, true, { top: 28, left: 8, width: 396, height: 716 }],
+  ['all four sides', {}, true, { top: 28, left: 0, width: 412, height: 700 }],
+  ['not the top', { top: false }, true, { top: 0, left: 0, width: 412, height: 728 }],
+  ['a minimum of 8', { minimum: 8 }, true, { top: 28, left: 8, width: 396, height: 692 }],
   ['no bar', {}, false, { top: 28, left: 0, width: 412, height: 780 }],
 ])('the web view sits inside the safe area (%s)', (_name, safeArea, withBar, rect) => {
   expect(buildScreenModel({ ...inputs, layout: layout(safeArea, withBar) }).webView).toEqual(rect);
@@ -89,7 +96,8 @@ test.each([
 test('the safe area on all sides leaves exactly the web view its default viewport', () => {
   const rect = buildScreenModel({ ...inputs, layout: layout() }).webView;
   expect(rect?.height).toBe(PHONE_GEOMETRY.webViewHeight);
-  expect(phoneScreenSize()).toEqual({ width: 412, height: 28 + 724 + 56 + 48 });
+  // A Material 3 navigation bar is 80 high.
+  expect(phoneScreenSize()).toEqual({ width: 412, height: 28 + 700 + 80 + 48 });
 });
 
 test('the shade lists newest first, absent texts as empty; no layout yet draws no app', () => {
@@ -97,11 +105,14 @@ test('the shade lists newest first, absent texts as empty; no layout yet draws n
     ...inputs,
     layout: null,
     shade: [entry('app:1', 10, 'old'), entry('app:2', 20, null)],
+    overlays: { shadeOpen: true, headsUp: 'app:1', handOff: null },
   });
   expect(model.shade.map((item) => [item.key, item.title])).toEqual([
     ['app:2', ''],
     ['app:1', 'old'],
   ]);
+  expect(model.shadeOpen).toBe(true);
+  expect(model.headsUp?.title).toBe('old');
   expect(model.bar).toBeNull();
   expect(model.webView).toBeNull();
 });

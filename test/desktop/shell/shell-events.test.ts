@@ -3,16 +3,10 @@ import {
   isBackKey,
   keyEventParams,
   keyText,
-  mouseEventParams,
   parseShellEvent,
+  touchEventParams,
+  wheelEventParams,
 } from '../../../platform/desktop/shell/shell-events';
-
-function pointer(raw: unknown) {
-  const event = parseShellEvent(raw);
-  if (event.type !== 'mouse' && event.type !== 'wheel')
-    throw new Error(`${event.type} is no pointer event`);
-  return event;
-}
 
 function key(action: 'down' | 'up', name: string, code: string, keyCode: number) {
   const event = parseShellEvent({ type: 'key', action, key: name, code, keyCode, modifiers: 0 });
@@ -27,6 +21,10 @@ describe('parseShellEvent', () => {
     [{ type: 'home' }],
     [{ type: 'launch' }],
     [{ type: 'open-notification', key: 'push:1' }],
+    [{ type: 'dismiss-notification', key: 'push:1' }],
+    [{ type: 'clear-notifications' }],
+    [{ type: 'toggle-shade' }],
+    [{ type: 'touch', action: 'move', x: 1, y: 2 }],
     [{ type: 'text', text: 'pasted' }],
   ])('%j passes', (event) => {
     expect(parseShellEvent(event)).toEqual(event);
@@ -37,47 +35,25 @@ describe('parseShellEvent', () => {
     [{ type: 'explode' }, /Unknown shell event type "explode"/],
     [{ type: 'bar', index: '2' }, /field "index"/],
     [{ type: 'wheel', x: 1, y: 2, deltaX: 0, deltaY: Number.NaN, modifiers: 0 }, /"deltaY"/],
-    [
-      {
-        type: 'mouse',
-        action: 'drag',
-        x: 1,
-        y: 1,
-        button: 'left',
-        buttons: 1,
-        clickCount: 1,
-        modifiers: 0,
-      },
-      /"action"/,
-    ],
+    [{ type: 'touch', action: 'drag', x: 1, y: 1 }, /"action"/],
+    [{ type: 'mouse', action: 'down', x: 1, y: 1 }, /Unknown shell event type "mouse"/],
   ])('%j is refused', (event, message) => {
     expect(() => parseShellEvent(event)).toThrow(InvalidShellEventError);
     expect(() => parseShellEvent(event)).toThrow(message);
   });
 });
 
-test('pointer events become CDP mouse events; a move carries no click', () => {
-  const down = pointer({
-    type: 'mouse',
-    action: 'down',
-    x: 10,
-    y: 20,
-    button: 'left',
-    buttons: 1,
-    clickCount: 2,
-    modifiers: 8,
-  });
-  const move = pointer({
-    type: 'mouse',
-    action: 'move',
-    x: 11,
-    y: 21,
-    button: 'none',
-    buttons: 1,
-    clickCount: 1,
-    modifiers: 0,
-  });
-  const wheel = pointer({
+test('a finger becomes CDP touch events; a lift lists no finger; the wheel stays a mouse wheel', () => {
+  const touch = (action: string) => {
+    const event = parseShellEvent({ type: 'touch', action, x: 10, y: 20 });
+    if (event.type !== 'touch') throw new Error(`${event.type} is no touch event`);
+    return touchEventParams(event);
+  };
+  expect(touch('start')).toEqual({ type: 'touchStart', touchPoints: [{ x: 10, y: 20, id: 0 }] });
+  expect(touch('move')).toEqual({ type: 'touchMove', touchPoints: [{ x: 10, y: 20, id: 0 }] });
+  expect(touch('end')).toEqual({ type: 'touchEnd', touchPoints: [] });
+  expect(touch('cancel')).toEqual({ type: 'touchCancel', touchPoints: [] });
+  const wheel = parseShellEvent({
     type: 'wheel',
     x: 5,
     y: 6,
@@ -85,20 +61,14 @@ test('pointer events become CDP mouse events; a move carries no click', () => {
     deltaY: 120,
     modifiers: 0,
   });
-  expect(mouseEventParams(down)).toEqual({
-    type: 'mousePressed',
-    x: 10,
-    y: 20,
-    button: 'left',
-    buttons: 1,
-    clickCount: 2,
-    modifiers: 8,
-  });
-  expect(mouseEventParams(move)).toMatchObject({ type: 'mouseMoved', clickCount: 0 });
-  expect(mouseEventParams(wheel)).toMatchObject({
+  if (wheel.type !== 'wheel') throw new Error('no wheel event');
+  expect(wheelEventParams(wheel)).toEqual({
     type: 'mouseWheel',
+    x: 5,
+    y: 6,
+    deltaX: 0,
     deltaY: 120,
-    button: 'none',
+    modifiers: 0,
   });
 });
 

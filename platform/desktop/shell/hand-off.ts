@@ -1,0 +1,70 @@
+import type { UrlLauncher } from '../../launcher';
+import { urlScheme } from '../services/url-scheme';
+
+/** What the phone shows when the app hands a link to another app. */
+export type HandOff =
+  | { readonly kind: 'open-with'; readonly app: string; readonly scheme: string }
+  | { readonly kind: 'no-app'; readonly scheme: string };
+
+const APPS_BY_SCHEME: Readonly<Record<string, string>> = {
+  upi: 'UPI payment app',
+  whatsapp: 'WhatsApp',
+  tel: 'Phone',
+  sms: 'Messages',
+  tg: 'Telegram',
+  mailto: 'Email',
+  paytmmp: 'Paytm',
+  paytm: 'Paytm',
+  phonepe: 'PhonePe',
+  tez: 'Google Pay',
+  gpay: 'Google Pay',
+};
+
+/**
+ * The app a link goes to, as a chooser would name it: the app of its scheme,
+ * an intent's package, the browser for a web link (whatever app it names).
+ */
+export function targetAppName(url: string): string {
+  const scheme = urlScheme(url) ?? '';
+  const byScheme = APPS_BY_SCHEME[scheme];
+  if (byScheme !== undefined) return byScheme;
+  if (scheme === 'intent') {
+    const pkg = /;package=([\w.]+)/.exec(url)?.[1];
+    return pkg ?? 'Android app';
+  }
+  return scheme === 'http' || scheme === 'https' ? 'Browser' : `${scheme || 'unknown'} app`;
+}
+
+export function handOffOf(url: string, opened: boolean): HandOff {
+  const scheme = urlScheme(url) ?? '';
+  return opened
+    ? { kind: 'open-with', app: targetAppName(url), scheme }
+    : { kind: 'no-app', scheme };
+}
+
+/**
+ * The launcher as the app sees it, telling the screen what happened: a refusal
+ * (no app can open it, or the launch failed) and a hand-off alike. The answers
+ * and failures reach the app unchanged.
+ */
+export function showingHandOffs(
+  launcher: UrlLauncher,
+  show: (handOff: HandOff) => void,
+): UrlLauncher {
+  return {
+    async canLaunch(url) {
+      const can = await launcher.canLaunch(url);
+      if (!can) show(handOffOf(url, false));
+      return can;
+    },
+    async launch(url, mode) {
+      try {
+        await launcher.launch(url, mode);
+      } catch (error) {
+        show(handOffOf(url, false));
+        throw error;
+      }
+      show(handOffOf(url, true));
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import type { PhoneScreenModel } from './screen-model';
+
+/** What the page script needs from the host before the first model arrives. */
+export interface PhonePageConfig {
+  /** The binding through which the page reports input. */
+  readonly binding: string;
+  readonly width: number;
+  readonly webViewHeight: number;
+  /** SVG path data (24×24 view box) of the system's own glyphs. */
+  readonly icons: Readonly<Record<SystemGlyph, string>>;
+}
+
+export type SystemGlyph = 'arrow_back' | 'circle' | 'notifications' | 'close' | 'expand_more';
+
+/** Where the page finds its configuration: a JSON script element of this id. */
+export const PAGE_CONFIG_ELEMENT_ID = 'phone-config';
+
+/** What the page script installs as `window.__phone` for the host to call. */
+export interface PhoneWindowApi {
+  render(model: PhoneScreenModel): void;
+  frame(data: string, format: 'jpeg' | 'png', width: number, height: number): Promise<void>;
+}

@@ -1,0 +1,107 @@
+import type { HandOff } from './hand-off';
+
+/** Starts a timer; the answer cancels it. */
+export type StartTimer = (callback: () => void, ms: number) => () => void;
+
+/** How long the system's own overlays stay, as Android keeps them. */
+export const OVERLAY_DURATIONS = {
+  /** A heads-up notification. */
+  headsUpMs: 5_000,
+  /** A toast or hand-off sheet (a long toast). */
+  handOffMs: 3_500,
+} as const;
+
+export interface OverlayState {
+  readonly shadeOpen: boolean;
+  /** The shade key of the notification shown as a heads-up banner. */
+  readonly headsUp: string | null;
+  readonly handOff: HandOff | null;
+}
+
+/**
+ * The system's part of the screen over the app: the shade, the heads-up
+ * banner and the hand-off sheet. The host reads it to know what is in front.
+ */
+export class PhoneOverlays {
+  private state: OverlayState = { shadeOpen: false, headsUp: null, handOff: null };
+  private readonly cancels: { headsUp: (() => void) | null; handOff: (() => void) | null } = {
+    headsUp: null,
+    handOff: null,
+  };
+  private readonly listeners = new Set<() => void>();
+  private closed = false;
+
+  constructor(
+    private readonly startTimer: StartTimer,
+    private readonly durations: {
+      readonly headsUpMs: number;
+      readonly handOffMs: number;
+    } = OVERLAY_DURATIONS,
+  ) {}
+
+  get current(): OverlayState {
+    return this.state;
+  }
+
+  setShadeOpen(open: boolean): void {
+    // The opened shade lists the heads-up notification too: the banner goes.
+    this.update(open ? { shadeOpen: true, headsUp: null } : { shadeOpen: false });
+    if (open) this.stop('headsUp');
+  }
+
+  /** A newer banner replaces the one shown; none is shown over the open shade. */
+  showHeadsUp(key: string): void {
+    if (this.closed || this.state.shadeOpen) return;
+    this.stop('headsUp');
+    this.update({ headsUp: key });
+    this.cancels.headsUp = this.startTimer(() => this.hideHeadsUp(key), this.durations.headsUpMs);
+  }
+
+  /** Hides the banner if it still shows this notification. */
+  hideHeadsUp(key: string): void {
+    if (this.state.headsUp !== key) return;
+    this.stop('headsUp');
+    this.update({ headsUp: null });
+  }
+
+  showHandOff(handOff: HandOff): void {
+    if (this.closed) return;
+    this.stop('handOff');
+    this.update({ handOff });
+    this.cancels.handOff = this.startTimer(() => {
+      this.cancels.handOff = null;
+      this.update({ handOff: null });
+    }, this.durations.handOffMs);
+  }
+
+  /** Returns a function that detaches the listener. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Cancels the timers: nothing outlives the host. */
+  close(): void {
+    this.closed = true;
+    this.stop('headsUp');
+    this.stop('handOff');
+  }
+
+  private stop(which: 'headsUp' | 'handOff'): void {
+    this.cancels[which]?.();
+    this.cancels[which] = null;
+  }
+
+  private update(change: Partial<OverlayState>): void {
+    const next = { ...this.state, ...change };
+    if (
+      next.shadeOpen === this.state.shadeOpen &&
+      next.headsUp === this.state.headsUp &&
+      next.handOff === this.state.handOff
+    ) {
+      return;
+    }
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

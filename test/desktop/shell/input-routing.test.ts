@@ -1,0 +1,53 @@
+import { type Front, frontOf, routeInput } from '../../../platform/desktop/shell/input-routing';
+import type { ShellEvent } from '../../../platform/desktop/shell/shell-events';
+
+const key = (name: string): ShellEvent => ({
+  type: 'key',
+  action: 'down',
+  key: name,
+  code: name,
+  keyCode: 0,
+  modifiers: 0,
+});
+const touch: ShellEvent = { type: 'touch', action: 'start', x: 1, y: 1 };
+const wheel: ShellEvent = { type: 'wheel', x: 1, y: 1, deltaX: 0, deltaY: 10, modifiers: 0 };
+
+test.each([
+  [{ appState: 'foreground', shadeOpen: false }, 'app'],
+  [{ appState: 'background', shadeOpen: false }, 'home'],
+  [{ appState: 'foreground', shadeOpen: true }, 'shade'],
+  [{ appState: 'background', shadeOpen: true }, 'shade'],
+] as const)('%j puts %s in front', (state, front) => {
+  expect(frontOf(state)).toBe(front);
+});
+
+// Each row: the input, then where it goes with the app, the home screen, the shade in front.
+test.each<[string, ShellEvent, string, string, string]>([
+  ['a typed letter', key('a'), 'site', 'drop', 'drop'],
+  ['Escape', key('Escape'), 'app-back', 'drop', 'close-shade'],
+  ['Backspace', key('Backspace'), 'site-or-back', 'drop', 'close-shade'],
+  ['a finger', touch, 'site', 'drop', 'drop'],
+  ['the wheel', wheel, 'site', 'drop', 'drop'],
+  ['pasted text', { type: 'text', text: 'x' }, 'site', 'drop', 'drop'],
+  ['the back button', { type: 'back' }, 'app-back', 'drop', 'close-shade'],
+  ['a bar item', { type: 'bar', index: 1 }, 'bar', 'drop', 'drop'],
+  ['the app icon', { type: 'launch' }, 'drop', 'launch', 'drop'],
+  ['a tap beside the notifications', { type: 'close-shade' }, 'drop', 'drop', 'close-shade'],
+  ['Clear all', { type: 'clear-notifications' }, 'drop', 'drop', 'clear-notifications'],
+  ['dismiss', { type: 'dismiss-notification', key: 'k' }, 'drop', 'drop', 'dismiss-notification'],
+  ['Home', { type: 'home' }, 'home', 'home', 'home'],
+  ['the shade button', { type: 'toggle-shade' }, 'toggle-shade', 'toggle-shade', 'toggle-shade'],
+  [
+    'a notification',
+    { type: 'open-notification', key: 'k' },
+    'open-notification',
+    'open-notification',
+    'open-notification',
+  ],
+])(
+  '%s goes to: %s with the app in front, %s on the home screen, %s over the shade',
+  (_name, event, app, home, shade) => {
+    const routes = (['app', 'home', 'shade'] as Front[]).map((front) => routeInput(front, event));
+    expect(routes).toEqual([app, home, shade]);
+  },
+);

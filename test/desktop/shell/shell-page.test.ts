@@ -1,0 +1,32 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  loadShellPageAssets,
+  SHELL_PAGE_SOURCES,
+  ShellPageBuildError,
+  shellPageHtml,
+} from '../../../platform/desktop/shell/shell-page';
+
+test('the page script is built for the browser as one script, with the style inline', async () => {
+  const assets = await loadShellPageAssets();
+  // Bundled: no module loader is left for the browser to miss.
+  expect(assets.script).not.toMatch(/\brequire\(|^import /m);
+  const html = shellPageHtml(assets);
+  expect(html).toContain('--bottom-bar-height: 80px');
+  expect(html).toContain(assets.style);
+  expect(html.match(/<script>/g)).toHaveLength(1);
+});
+
+test('a page script that does not build fails with the file it read', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'shell-page-'));
+  try {
+    const script = join(dir, 'broken.ts');
+    await writeFile(script, 'const = ;');
+    const loading = loadShellPageAssets({ script, style: SHELL_PAGE_SOURCES.style });
+    await expect(loading).rejects.toThrow(ShellPageBuildError);
+    await expect(loading).rejects.toThrow(script);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,124 @@
+import type { ShadeEntry } from '../../../platform/desktop/services/notification-shade';
+import {
+  type HandOff,
+  showingHandOffs,
+  targetAppName,
+} from '../../../platform/desktop/shell/hand-off';
+import { HeadsUpWatcher } from '../../../platform/desktop/shell/heads-up';
+import { PhoneOverlays } from '../../../platform/desktop/shell/phone-overlays';
+import { LaunchError, type UrlLauncher } from '../../../platform/launcher';
+import { ManualClock } from '../../../platform/memory/clock';
+import type { Importance } from '../../../platform/notifications';
+
+function overlays() {
+  const clock = new ManualClock();
+  const shown = new PhoneOverlays((callback, ms) => clock.setTimeout(callback, ms), {
+    headsUpMs: 5_000,
+    handOffMs: 3_500,
+  });
+  return { clock, shown };
+}
+
+describe('the system overlays', () => {
+  test('a heads-up banner goes after its time; a newer one replaces it and gets the full time', async () => {
+    const { clock, shown } = overlays();
+    shown.showHeadsUp('a');
+    await clock.advance(4_000);
+    shown.showHeadsUp('b');
+    await clock.advance(4_000);
+    expect(shown.current.headsUp).toBe('b');
+    await clock.advance(1_000);
+    expect(shown.current.headsUp).toBeNull();
+  });
+
+  test('opening the shade takes the banner away, and no banner drops in over the open shade', async () => {
+    const { clock, shown } = overlays();
+    shown.showHeadsUp('a');
+    shown.setShadeOpen(true);
+    expect(shown.current).toMatchObject({ shadeOpen: true, headsUp: null });
+    shown.showHeadsUp('b');
+    expect(shown.current.headsUp).toBeNull();
+    shown.setShadeOpen(false);
+    await clock.advance(10_000);
+    expect(shown.current.headsUp).toBeNull();
+  });
+
+  test('the hand-off sheet goes after its time; closing cancels every timer', async () => {
+    const { clock, shown } = overlays();
+    const sheet: HandOff = { kind: 'no-app', scheme: 'foo' };
+    shown.showHandOff(sheet);
+    await clock.advance(3_499);
+    expect(shown.current.handOff).toBe(sheet);
+    await clock.advance(1);
+    expect(shown.current.handOff).toBeNull();
+
+    const changes = jest.fn();
+    shown.onChange(changes);
+    shown.showHandOff(sheet);
+    shown.showHeadsUp('a');
+    changes.mockClear();
+    shown.close();
+    await clock.advance(10_000);
+    expect(changes).not.toHaveBeenCalled();
+  });
+});
+
+const entry = (key: string, channelId: string, postedAt: number): ShadeEntry => ({
+  key,
+  origin: 'app',
+  channelId,
+  title: key,
+  body: null,
+  icon: null,
+  autoCancel: true,
+  postedAt,
+});
+
+test('only a new post on a channel of high importance or more drops in, newest first', () => {
+  const importance: Record<string, Importance> = { loud: 'max', high: 'high', quiet: 'default' };
+  const watcher = new HeadsUpWatcher((id) => importance[id]);
+  expect(watcher.next([entry('old', 'loud', 1)])).toBe('old');
+  // Seen before, unchanged: no banner; a quiet or unknown channel: none either.
+  expect(watcher.next([entry('old', 'loud', 1), entry('q', 'quiet', 2), entry('u', 'x', 3)])).toBe(
+    null,
+  );
+  expect(
+    watcher.next([entry('old', 'loud', 1), entry('h', 'high', 4), entry('m', 'loud', 5)]),
+  ).toBe('m');
+  // The same key posted again drops in again.
+  expect(watcher.next([entry('old', 'loud', 9)])).toBe('old');
+});
+
+test.each([
+  ['upi://pay?pa=demo@upi', 'UPI payment app'],
+  ['intent://pay#Intent;scheme=upi;package=in.org.npci.upiapp;end', 'in.org.npci.upiapp'],
+  ['intent://pay#Intent;scheme=upi;end', 'Android app'],
+  ['WhatsApp://send?text=hi', 'WhatsApp'],
+  ['tez://upi/pay', 'Google Pay'],
+  ['https://example.com/?wallet=paytm', 'Browser'],
+  ['market://details?id=x', 'market app'],
+])('%s opens with %s', (url, app) => {
+  expect(targetAppName(url)).toBe(app);
+});
+
+test('the screen is told of each hand-off and refusal; the app gets the same answers', async () => {
+  const shown: HandOff[] = [];
+  const inner: UrlLauncher = {
+    canLaunch: async (url) => !url.startsWith('sms:'),
+    launch: async (url) => {
+      if (url.startsWith('tel:')) throw new LaunchError(url, 'the dialer failed');
+    },
+  };
+  const launcher = showingHandOffs(inner, (handOff) => shown.push(handOff));
+  await expect(launcher.canLaunch('sms:1')).resolves.toBe(false);
+  await expect(launcher.canLaunch('upi://pay')).resolves.toBe(true);
+  await launcher.launch('upi://pay', 'externalApplication');
+  await expect(launcher.launch('tel:1', 'externalApplication')).rejects.toThrow(
+    'the dialer failed',
+  );
+  expect(shown).toEqual([
+    { kind: 'no-app', scheme: 'sms' },
+    { kind: 'open-with', app: 'UPI payment app', scheme: 'upi' },
+    { kind: 'no-app', scheme: 'tel' },
+  ]);
+});
