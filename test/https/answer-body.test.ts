@@ -1,8 +1,8 @@
 import type { Duplex } from 'node:stream';
 import { gzipSync } from 'node:zlib';
-import { MAX_GUNZIPPED_BYTES } from '../../platform/desktop/gunzip';
-import { createDesktopHttpClient } from '../../platform/desktop/https-client';
-import { createNodeHttpsTransport } from '../../platform/desktop/https-transport';
+import { MAX_GUNZIPPED_BYTES } from '../../platform/desktop/https/gunzip';
+import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
+import { createNodeHttpsTransport } from '../../platform/desktop/https/https-transport';
 import type { HttpClient } from '../../platform/http';
 import { createHttpClient } from '../../platform/https/client';
 import { HttpContentEncodingError, HttpProtocolError } from '../../platform/https/errors';

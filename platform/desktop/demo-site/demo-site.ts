@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Console } from '../../console';
 import { describeFailure } from '../../failures';
-import { loadOrCreateLocalCa, spkiHash } from '../local-ca';
+import { loadOrCreateLocalCa, spkiHash } from '../https/local-ca';
 import { DEFAULT_PROJECT_ID } from '../push-simulator/push-service';
 import type { DemoRequest, DemoResponse } from './http-types';
 import { route, type SiteContext } from './routes';

@@ -15,7 +15,7 @@ import type { AuthorizationStatus } from '../../push';
 import { registerPlugins } from '../../registration';
 import type { WebViewPage } from '../chromium/web-view-page';
 import { defaultDemoCacheDir, type RunningDemoSite, startDemoSite } from '../demo-site/demo-site';
-import { createDesktopHttpClient } from '../https-client';
+import { createDesktopHttpClient } from '../https/https-client';
 import { type RunningPushSimulator, startPushSimulator } from '../push-simulator/push-service';
 import { SimulatedDevice } from '../push-simulator/simulated-device';
 import {

@@ -10,14 +10,14 @@ import {
   rootCertificates,
   type SecureContext,
 } from 'node:tls';
-import { HttpError } from '../http';
-import { failureReason, HttpProtocolError, HttpRequestError } from '../https/errors';
+import { HttpError } from '../../http';
+import { failureReason, HttpProtocolError, HttpRequestError } from '../../https/errors';
 import {
   type HttpTransport,
   MAX_ANSWER_BYTES,
   type TransportRequest,
   type TransportResponse,
-} from '../https/transport';
+} from '../../https/transport';
 import { describeNetworkFailure, type ExchangePhase } from './network-failure';
 
 export interface NodeHttpsTransportOptions {

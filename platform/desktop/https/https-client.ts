@@ -1,5 +1,5 @@
-import type { HttpClient } from '../http';
-import { createHttpClient } from '../https/client';
+import type { HttpClient } from '../../http';
+import { createHttpClient } from '../../https/client';
 import { nodeGunzip } from './gunzip';
 import { createNodeHttpsTransport, type NodeHttpsTransportOptions } from './https-transport';
 
