@@ -1,4 +1,4 @@
-import { LateInitializationError } from '../app/screen/controller-slot';
+import { LateInitializationError } from '../app/screen/set-once';
 import { findNode } from '../platform/memory/ui-toolkit';
 import { SITE, startApp } from './support/app-on-memory-host';
 
