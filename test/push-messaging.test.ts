@@ -1,7 +1,7 @@
 import { NOTIFICATION_DETAILS, nextNotificationId } from '../app/push/notification-settings';
-import type { ManualClock } from '../platform/memory/clock';
 import { DEFAULT_TEST_TOKEN } from '../platform/memory/push';
 import type { PushMessage } from '../platform/push';
+import type { ManualClock } from '../platform/simulated-shared/clock';
 import { deferred, startApp } from './support/app-on-memory-host';
 
 const WITH_ANDROID: PushMessage = {

@@ -1,16 +1,16 @@
 import type { Platform } from '../platform';
 import { type PluginKind, type PluginRegistrant, registerPlugins } from '../registration';
-import { type Clock, ManualClock, settle } from './clock';
+import { type Clock, ManualClock, settle } from '../simulated-shared/clock';
+import { RecordingFailureReport } from '../simulated-shared/failure-report';
+import { MessageQueue } from '../simulated-shared/message-queue';
+import { MemoryUiToolkit } from '../simulated-shared/ui-toolkit';
 import { MemoryConsole } from './console';
 import { EventLog } from './event-log';
-import { RecordingFailureReport } from './failure-report';
 import { MemoryHttpClient } from './http-client';
 import { MemoryUrlLauncher } from './launcher';
-import { MessageQueue } from './message-area';
 import { MemoryMethodChannels } from './method-channels';
 import { MemoryNotifications } from './notifications';
 import { MemoryPushBackEnd } from './push';
-import { MemoryUiToolkit } from './ui-toolkit';
 import { MemoryWebView } from './web-view';
 
 export interface MemoryHostOptions {

@@ -5,14 +5,16 @@ import {
   type SiteConfig,
 } from '../../../app/site';
 import { describeFailure, type FailureReport } from '../../failures';
-import { systemClock } from '../../memory/clock';
 import { EventLog } from '../../memory/event-log';
-import { RecordingFailureReport } from '../../memory/failure-report';
-import { MessageQueue } from '../../memory/message-area';
-import { type BackOutcome, MemoryUiToolkit } from '../../memory/ui-toolkit';
 import type { Platform } from '../../platform';
 import type { AuthorizationStatus } from '../../push';
 import { registerPlugins } from '../../registration';
+import { systemClock } from '../../simulated-shared/clock';
+import { RecordingFailureReport } from '../../simulated-shared/failure-report';
+import { MessageQueue } from '../../simulated-shared/message-queue';
+import { createMethodHandlerRegistry } from '../../simulated-shared/method-handler-registry';
+import type { LaunchRecord } from '../../simulated-shared/recording-url-launcher';
+import { type BackOutcome, MemoryUiToolkit } from '../../simulated-shared/ui-toolkit';
 import type { WebViewPage } from '../chromium/web-view-page';
 import { defaultDemoCacheDir, type RunningDemoSite, startDemoSite } from '../demo-site/demo-site';
 import { createDesktopHttpClient } from '../https/https-client';
@@ -33,9 +35,7 @@ import {
   createDesktopLocalNotifications,
   type DesktopLocalNotifications,
 } from '../services/local-notifications';
-import { createMethodHandlerRegistry } from '../services/method-handler-registry';
 import { NotificationShade } from '../services/notification-shade';
-import type { LaunchRecord } from '../services/recording-url-launcher';
 import { PhoneShell } from '../shell/phone-shell';
 import { buildScreenModel } from '../shell/screen-model';
 import { startShellServer } from '../shell/shell-server';

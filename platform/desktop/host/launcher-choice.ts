@@ -5,7 +5,7 @@ import {
   DEFAULT_INSTALLED_APPS,
   type InstalledApp,
   type LaunchRecord,
-} from '../services/recording-url-launcher';
+} from '../../simulated-shared/recording-url-launcher';
 import { createSystemUrlLauncher } from '../services/system-url-launcher';
 
 /** Apps the recording launcher answers for: every kind of other-app link the site has. */

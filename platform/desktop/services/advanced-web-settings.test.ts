@@ -1,4 +1,5 @@
 import { MissingPluginException, PlatformException } from '../../method-channel';
+import { createMethodHandlerRegistry } from '../../simulated-shared/method-handler-registry';
 import {
   ADVANCED_SETTINGS_ENABLED,
   type AdvancedWebSettingsMode,
@@ -12,7 +13,6 @@ import {
   WEBVIEW_SETTINGS_CHANNEL,
   WebViewSettingsStore,
 } from './advanced-web-settings';
-import { createMethodHandlerRegistry } from './method-handler-registry';
 
 describe('advanced web settings', () => {
   const SPKI = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';

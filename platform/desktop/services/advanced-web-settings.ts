@@ -1,6 +1,6 @@
 import { PlatformException } from '../../method-channel';
+import type { MethodHandlerRegistry } from '../../simulated-shared/method-handler-registry';
 import type { ChromiumLaunchOptions } from '../chromium/browser-launch';
-import type { MethodHandlerRegistry } from './method-handler-registry';
 
 export const WEBVIEW_SETTINGS_CHANNEL = 'custom_webview_settings';
 export const ENABLE_ADVANCED_WEB_SETTINGS = 'enableAdvancedWebSettings';

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { LaunchError, type UrlLauncher } from '../../launcher';
-import { urlScheme } from './url-scheme';
+import { urlScheme } from '../../simulated-shared/url-scheme';
 
 export interface SystemUrlLauncherOptions {
   /** Environment of the xdg programs (PATH, DISPLAY...). */

@@ -2,9 +2,9 @@ import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LaunchError } from '../../launcher';
+import { createRecordingUrlLauncher } from '../../simulated-shared/recording-url-launcher';
 import { createNotifySendMirror } from './desktop-notifier';
 import { recordingConsole } from './recording-console';
-import { createRecordingUrlLauncher } from './recording-url-launcher';
 import { createSystemUrlLauncher } from './system-url-launcher';
 
 describe('recording URL launcher', () => {

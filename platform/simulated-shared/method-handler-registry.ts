@@ -3,7 +3,7 @@ import {
   type MethodChannels,
   MissingPluginException,
   PlatformException,
-} from '../../method-channel';
+} from '../method-channel';
 
 /** A native-side handler: resolves with the success value, or throws a {@link PlatformException} for an error reply. */
 export type MethodHandler = (args: unknown) => Promise<unknown>;

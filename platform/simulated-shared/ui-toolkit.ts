@@ -1,4 +1,5 @@
 import type { FailureReport } from '../failures';
+import type { EventLog } from '../memory/event-log';
 import {
   type AppShell,
   type BackInterceptor,
@@ -11,7 +12,6 @@ import {
   type ScreenState,
   type UiToolkit,
 } from '../ui';
-import type { EventLog } from './event-log';
 
 /** Finds the first node of a kind in a layout tree. */
 export function findNode<K extends LayoutNode['kind']>(

@@ -1,5 +1,5 @@
-import type { FailureReport } from '../../failures';
-import { LaunchError, type LaunchMode, type UrlLauncher } from '../../launcher';
+import type { FailureReport } from '../failures';
+import { LaunchError, type LaunchMode, type UrlLauncher } from '../launcher';
 import { urlScheme } from './url-scheme';
 
 /** An installed app: a scheme it handles (e.g. "upi"), or a pattern of the URLs it opens. */

@@ -1,4 +1,4 @@
-import type { FailureReport } from '../../failures';
+import type { FailureReport } from '../failures';
 
 /**
  * A broadcast stream: each listener sees what arrives while it is attached;

@@ -1,6 +1,6 @@
 import type { Console } from '../console';
 import { consoleFailureReport, type FailureReport } from '../failures';
-import type { EventLog } from './event-log';
+import type { EventLog } from '../memory/event-log';
 
 /** The default console report, keeping the failures for inspection. */
 export class RecordingFailureReport implements FailureReport {
