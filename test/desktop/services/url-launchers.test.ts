@@ -1,11 +1,11 @@
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LaunchError } from '../../launcher';
-import { createRecordingUrlLauncher } from '../../simulated-shared/recording-url-launcher';
-import { createNotifySendMirror } from './desktop-notifier';
-import { recordingConsole } from './recording-console';
-import { createSystemUrlLauncher } from './system-url-launcher';
+import { createNotifySendMirror } from '../../../platform/desktop/services/desktop-notifier';
+import { recordingConsole } from '../../../platform/desktop/services/recording-console';
+import { createSystemUrlLauncher } from '../../../platform/desktop/services/system-url-launcher';
+import { LaunchError } from '../../../platform/launcher';
+import { createRecordingUrlLauncher } from '../../../platform/simulated-shared/recording-url-launcher';
 
 describe('recording URL launcher', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { isExternalUrl } from './external-links';
+import { isExternalUrl } from '../../../app/screen/external-links';
 
 describe('external-link rules', () => {
   test.each([

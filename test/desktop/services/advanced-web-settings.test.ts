@@ -1,5 +1,3 @@
-import { MissingPluginException, PlatformException } from '../../method-channel';
-import { createMethodHandlerRegistry } from '../../simulated-shared/method-handler-registry';
 import {
   ADVANCED_SETTINGS_ENABLED,
   type AdvancedWebSettingsMode,
@@ -12,7 +10,9 @@ import {
   unsafeSettingProblems,
   WEBVIEW_SETTINGS_CHANNEL,
   WebViewSettingsStore,
-} from './advanced-web-settings';
+} from '../../../platform/desktop/services/advanced-web-settings';
+import { MissingPluginException, PlatformException } from '../../../platform/method-channel';
+import { createMethodHandlerRegistry } from '../../../platform/simulated-shared/method-handler-registry';
 
 describe('advanced web settings', () => {
   const SPKI = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';

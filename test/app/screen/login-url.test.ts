@@ -1,4 +1,9 @@
-import { decodeQueryTable, isLoginPage, loginUrlWithToken, tokenParameterOf } from './login-url';
+import {
+  decodeQueryTable,
+  isLoginPage,
+  loginUrlWithToken,
+  tokenParameterOf,
+} from '../../../app/screen/login-url';
 
 const TOKEN = 'abc123';
 
