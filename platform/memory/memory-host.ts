@@ -47,7 +47,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const clock = options.clock ?? new ManualClock();
   const messageArea = new MessageQueue(clock);
   const webView = new MemoryWebView(events, failures);
-  const launcher = new MemoryUrlLauncher(events);
+  const launcher = new MemoryUrlLauncher(events, failures);
   const failing = options.failingRegistrations ?? {};
   const registrant = <K extends PluginKind>(
     name: string,

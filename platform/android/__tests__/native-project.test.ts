@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { APP_TITLE, RED_SWATCH } from '../../../app/main';
 import { WEBVIEW_SETTINGS_CHANNEL } from '../../../app/screen/advanced-settings';
-import { isExternalUrl } from '../../../app/screen/external-links';
+import { EXTERNAL_LINK_SCHEMES } from '../../../app/screen/external-links';
 import { NATIVE_MODULES } from '../src/android-platform';
 import { HTTP_ERROR_CODES } from '../src/http-transport';
+import { INTENT_URI_PREFIX } from '../src/launcher';
 import { channelModuleName } from '../src/method-channel';
 import { APP_COMPONENT_NAME } from '../src/start';
 
@@ -29,20 +30,20 @@ function queriedSchemes(): Set<string> {
 }
 
 describe('the native project as the JS side expects it', () => {
-  test.each([
-    'upi://pay?pa=shop@bank',
-    'whatsapp://send?text=hi',
-    'tel:+911234567890',
-    'tg://resolve?domain=x',
-    'mailto:help@example.com',
-    'paytmmp://pay?pa=x',
-    'phonepe://pay?pa=x',
-    'tez://upi/pay?pa=x',
-    'https://games.example.com/?wallet=googlepay',
-    'http://paytm.com/',
-  ])('the launcher can see apps for %s: its scheme is under <queries>', (url) => {
-    expect(isExternalUrl(url)).toBe(true);
-    expect(queriedSchemes()).toContain(url.slice(0, url.indexOf(':')));
+  test('<queries> has a view intent for each scheme the external-link rules hand on, and no other', () => {
+    // intent: links go to the intent launcher, which resolves their targets itself:
+    // Linking never asks about "intent". Those targets are what gpay: and the
+    // <package> entries are queried for.
+    const intentScheme = INTENT_URI_PREFIX.slice(0, -1);
+    const intentTargetSchemes = ['gpay'];
+    const expected = EXTERNAL_LINK_SCHEMES.filter((scheme) => scheme !== intentScheme);
+    const queried = [...queriedSchemes()];
+    expect({
+      missing: expected.filter((scheme) => !queried.includes(scheme)),
+      extra: queried.filter(
+        (scheme) => !expected.includes(scheme) && !intentTargetSchemes.includes(scheme),
+      ),
+    }).toEqual({ missing: [], extra: [] });
   });
 
   test('internet and notification permissions, Safe Browsing, cleartext only in debug builds', () => {

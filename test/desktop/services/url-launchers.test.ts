@@ -16,9 +16,10 @@ describe('recording URL launcher', () => {
     ['https://127.0.0.1/', true],
     ['sms:+911234', false],
     ['market://details?id=x', false],
-    ['paytmmp://pay', false],
+    ['paytmmp://pay', true],
+    ['gpay://upi/pay', false],
     ['no scheme at all', false],
-  ])('with the default apps, canLaunch(%s) is %s', async (url, expected) => {
+  ])('with an app for each scheme the app hands on, canLaunch(%s) is %s', async (url, expected) => {
     const { failures } = recordingConsole();
     await expect(createRecordingUrlLauncher({ failures }).canLaunch(url)).resolves.toBe(expected);
   });
