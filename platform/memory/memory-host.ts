@@ -3,12 +3,15 @@ import { type PluginKind, type PluginRegistrant, registerPlugins } from '../regi
 import { type Clock, ManualClock, settle } from '../simulated-shared/clock';
 import { RecordingFailureReport } from '../simulated-shared/failure-report';
 import { MessageQueue } from '../simulated-shared/message-queue';
+import {
+  createMethodHandlerRegistry,
+  type SimulatedMethodChannels,
+} from '../simulated-shared/method-handler-registry';
 import { MemoryUiToolkit } from '../simulated-shared/ui-toolkit';
 import { MemoryConsole } from './console';
 import { EventLog } from './event-log';
 import { MemoryHttpClient } from './http-client';
 import { MemoryUrlLauncher } from './launcher';
-import { MemoryMethodChannels } from './method-channels';
 import { MemoryNotifications } from './notifications';
 import { MemoryPushBackEnd } from './push';
 import { MemoryWebView } from './web-view';
@@ -35,7 +38,8 @@ export interface MemoryHost {
   readonly notifications: MemoryNotifications;
   readonly launcher: MemoryUrlLauncher;
   readonly http: MemoryHttpClient;
-  readonly channels: MemoryMethodChannels;
+  /** The native side of the method channels. */
+  readonly channels: SimulatedMethodChannels;
   /** Lets every pending operation run to its next real wait. */
   settle(): Promise<void>;
 }
@@ -73,14 +77,16 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const push = new MemoryPushBackEnd(events, failures, console);
   const notifications = new MemoryNotifications(events);
   const http = new MemoryHttpClient(events, clock);
-  const channels = new MemoryMethodChannels(events);
+  const channels = createMethodHandlerRegistry((call) =>
+    events.record('channel', 'invokeMethod', call),
+  );
   const platform: Platform = {
     ui,
     plugins,
     push,
     notifications,
     http,
-    channels,
+    channels: channels.channels,
     console,
     failures,
   };
