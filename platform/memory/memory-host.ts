@@ -7,7 +7,7 @@ import {
   createMethodHandlerRegistry,
   type SimulatedMethodChannels,
 } from '../simulated-shared/method-handler-registry';
-import { MemoryUiToolkit } from '../simulated-shared/ui-toolkit';
+import { SimulatedUiToolkit } from '../simulated-shared/ui-toolkit';
 import { MemoryConsole } from './console';
 import { EventLog } from './event-log';
 import { MemoryHttpClient } from './http-client';
@@ -31,7 +31,7 @@ export interface MemoryHost {
   readonly console: MemoryConsole;
   readonly failures: RecordingFailureReport;
   readonly clock: Clock;
-  readonly ui: MemoryUiToolkit;
+  readonly ui: SimulatedUiToolkit;
   readonly messageArea: MessageQueue;
   readonly webView: MemoryWebView;
   readonly push: MemoryPushBackEnd;
@@ -47,7 +47,9 @@ export interface MemoryHost {
 export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const events = new EventLog();
   const console = new MemoryConsole(events, options.consoleSink);
-  const failures = new RecordingFailureReport(console, events);
+  const failures = new RecordingFailureReport(console, (error) =>
+    events.record('failure', 'report', error),
+  );
   const clock = options.clock ?? new ManualClock();
   const messageArea = new MessageQueue(clock);
   const webView = new MemoryWebView(events, failures);
@@ -73,7 +75,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     ],
     console,
   );
-  const ui = new MemoryUiToolkit(events, failures, messageArea);
+  const ui = new SimulatedUiToolkit(failures, messageArea, (action) => events.record('ui', action));
   const push = new MemoryPushBackEnd(events, failures, console);
   const notifications = new MemoryNotifications(events);
   const http = new MemoryHttpClient(events, clock);

@@ -18,7 +18,8 @@ export class BroadcastStream<T> {
     this.listeners.push(listener);
   }
 
-  emit(value: T): void {
+  /** Returns whether a listener was attached to hear it. */
+  emit(value: T): boolean {
     for (const listener of [...this.listeners]) {
       try {
         listener(value);
@@ -26,5 +27,6 @@ export class BroadcastStream<T> {
         this.failures.report(error);
       }
     }
+    return this.listeners.length > 0;
   }
 }

@@ -1,5 +1,4 @@
 import type { FailureReport } from '../failures';
-import type { EventLog } from '../memory/event-log';
 import {
   type AppShell,
   type BackInterceptor,
@@ -12,23 +11,7 @@ import {
   type ScreenState,
   type UiToolkit,
 } from '../ui';
-
-/** Finds the first node of a kind in a layout tree. */
-export function findNode<K extends LayoutNode['kind']>(
-  node: LayoutNode,
-  kind: K,
-): Extract<LayoutNode, { kind: K }> | null {
-  if (node.kind === kind) return node as Extract<LayoutNode, { kind: K }>;
-  switch (node.kind) {
-    case 'backInterceptor':
-    case 'safeArea':
-      return findNode(node.child, kind);
-    case 'screenFrame':
-      return findNode(node.body, kind) ?? findNode(node.bottomNavigationBar, kind);
-    default:
-      return null;
-  }
-}
+import { findNode } from './layout-tree';
 
 class ScreenContext implements BuildContext {
   mounted = true;
@@ -44,7 +27,7 @@ class ScreenContext implements BuildContext {
 export type BackOutcome = 'stayed' | 'exited' | 'failed';
 
 /** Drives the root object as a toolkit would, and plays the player's side of the screen. */
-export class MemoryUiToolkit implements UiToolkit {
+export class SimulatedUiToolkit implements UiToolkit {
   initialized = false;
   shell: AppShell | null = null;
   state: ScreenState | null = null;
@@ -53,18 +36,19 @@ export class MemoryUiToolkit implements UiToolkit {
   private context: ScreenContext | null = null;
 
   constructor(
-    private readonly events: EventLog,
     private readonly failures: FailureReport,
     private readonly messageArea: MessageArea,
+    /** Told of each call the app makes (the in-process host's event log). */
+    private readonly onCall: (action: 'ensureInitialized' | 'runApp') => void = () => {},
   ) {}
 
   ensureInitialized(): void {
-    this.events.record('ui', 'ensureInitialized');
+    this.onCall('ensureInitialized');
     this.initialized = true;
   }
 
   runApp(app: RootApp): void {
-    this.events.record('ui', 'runApp');
+    this.onCall('runApp');
     const shell = app.build();
     this.shell = shell;
     const state = shell.home.createState();

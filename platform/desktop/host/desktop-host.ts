@@ -5,7 +5,6 @@ import {
   type SiteConfig,
 } from '../../../app/site';
 import { describeFailure, type FailureReport } from '../../failures';
-import { EventLog } from '../../memory/event-log';
 import type { Platform } from '../../platform';
 import type { AuthorizationStatus } from '../../push';
 import { registerPlugins } from '../../registration';
@@ -14,7 +13,7 @@ import { RecordingFailureReport } from '../../simulated-shared/failure-report';
 import { MessageQueue } from '../../simulated-shared/message-queue';
 import { createMethodHandlerRegistry } from '../../simulated-shared/method-handler-registry';
 import type { LaunchRecord } from '../../simulated-shared/recording-url-launcher';
-import { type BackOutcome, MemoryUiToolkit } from '../../simulated-shared/ui-toolkit';
+import { type BackOutcome, SimulatedUiToolkit } from '../../simulated-shared/ui-toolkit';
 import type { WebViewPage } from '../chromium/web-view-page';
 import { defaultDemoCacheDir, type RunningDemoSite, startDemoSite } from '../demo-site/demo-site';
 import { createDesktopHttpClient } from '../https/https-client';
@@ -89,7 +88,7 @@ export interface DesktopHost {
   readonly site: SiteConfig;
   readonly console: LineLog;
   readonly failures: RecordingFailureReport;
-  readonly ui: MemoryUiToolkit;
+  readonly ui: SimulatedUiToolkit;
   readonly messageArea: MessageQueue;
   readonly shade: NotificationShade;
   readonly notifications: DesktopLocalNotifications;
@@ -256,7 +255,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     );
     const messageArea = new MessageQueue(systemClock);
     resources.add(() => messageArea.close());
-    const ui = new MemoryUiToolkit(new EventLog(), failures, messageArea);
+    const ui = new SimulatedUiToolkit(failures, messageArea);
     const platform: Platform = {
       ui,
       plugins,
