@@ -20,8 +20,6 @@ export interface MemoryHostOptions {
   /** Registrations that fail at start-up, by kind, with the error they throw. */
   readonly failingRegistrations?: Partial<Record<PluginKind, Error>>;
   readonly clock?: Clock;
-  /** Receives each console line as it is written. */
-  readonly consoleSink?: (line: string) => void;
 }
 
 /** Every part of the in-process platform, for the app and for whoever plays its surroundings. */
@@ -46,7 +44,7 @@ export interface MemoryHost {
 
 export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const events = new EventLog();
-  const console = new MemoryConsole(events, options.consoleSink);
+  const console = new MemoryConsole(events);
   const failures = new RecordingFailureReport(console, (error) =>
     events.record('failure', 'report', error),
   );
