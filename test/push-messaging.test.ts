@@ -1,4 +1,4 @@
-import { NOTIFICATION_DETAILS, nextNotificationId } from '../app/push/notification-settings';
+import { nextNotificationId } from '../app/push/notification-settings';
 import { DEFAULT_TEST_TOKEN } from '../platform/memory/push';
 import type { PushMessage } from '../platform/push';
 import type { ManualClock } from '../platform/simulated-shared/clock';
@@ -136,7 +136,11 @@ describe('foreground messages', () => {
     expect(shown).toMatchObject({
       title: 'Result',
       body: 'Kalyan 123',
-      details: NOTIFICATION_DETAILS,
+      details: expect.objectContaining({
+        channelId: 'vantoro_channel_id',
+        importance: 'max',
+        priority: 'high',
+      }),
     });
     expect(app.notifications.channels.get('vantoro_channel_id')).toEqual({
       channelId: 'vantoro_channel_id',
@@ -227,9 +231,9 @@ describe('foreground messages', () => {
 
 describe('messages that opened the app', () => {
   test.each([
-    [{ notification: { title: 'Open me' } }, '📨 Notification opened: Open me'],
-    [{}, '📨 Notification opened: null'],
-  ])('one line and nothing on screen', async (message, line) => {
+    ['with a title', { notification: { title: 'Open me' } }, '📨 Notification opened: Open me'],
+    ['without a notification part', {}, '📨 Notification opened: null'],
+  ])('%s: one line and nothing on screen', async (_name, message, line) => {
     const app = await startApp();
     const linesBefore = app.console.lines.length;
     app.push.deliverOpenedApp(message);
