@@ -85,7 +85,7 @@ class MainFrame {
    * The target id is answered before any event of a navigation sent after it;
    * should an event come first all the same, it waits for the id.
    */
-  once<E>(handle: (event: E) => void): (event: E) => void {
+  whenKnown<E>(handle: (event: E) => void): (event: E) => void {
     return (event) => {
       if (this.id !== undefined) handle(event);
       else
@@ -207,7 +207,7 @@ class WebViewTab implements WebViewPage {
     };
     this.cdp.on(
       'Fetch.requestPaused',
-      this.mainFrame.once((event: Protocol.Fetch.requestPausedPayload) => {
+      this.mainFrame.whenKnown((event: Protocol.Fetch.requestPausedPayload) => {
         const atResponse =
           event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
         if (atResponse) onResponse(event);
@@ -224,7 +224,7 @@ class WebViewTab implements WebViewPage {
   private catchOtherAppNavigations(): void {
     this.cdp.on(
       'Runtime.bindingCalled',
-      this.mainFrame.once((event: Protocol.Runtime.bindingCalledPayload) => {
+      this.mainFrame.whenKnown((event: Protocol.Runtime.bindingCalledPayload) => {
         if (event.name === this.openBindingName) {
           this.openWindow(event.payload);
           return;
@@ -237,7 +237,7 @@ class WebViewTab implements WebViewPage {
     );
     this.cdp.on(
       'Page.frameStartedNavigating',
-      this.mainFrame.once((event: Protocol.Page.frameStartedNavigatingPayload) => {
+      this.mainFrame.whenKnown((event: Protocol.Page.frameStartedNavigatingPayload) => {
         // Only what the guard missed gets here: it cancels in the page, before the browser starts.
         if (event.frameId !== this.mainFrame.id) return;
         const scheme = schemeOf(event.url);
