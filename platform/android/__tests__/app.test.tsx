@@ -68,7 +68,9 @@ describe('the app on Android', () => {
       fireEvent.press(screen.getByLabelText(label));
       expect(native.webViewCommands.loadUrl).toHaveBeenCalledTimes(1);
       expect(native.webViewCommands.loadUrl.mock.calls[0]![1]).toBe(url);
-      expect(screen.getByLabelText('Game').props.accessibilityState.selected).toBe(true);
+      expect(screen.getByLabelText(FOOTER_ITEMS[0]!.label).props.accessibilityState.selected).toBe(
+        true,
+      );
       // The app's own load is not a navigation request: nothing was asked of the hook.
       expect(native.webViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
     },
