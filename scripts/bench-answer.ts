@@ -14,10 +14,10 @@
  *   npm run bench:answer -- [N]
  */
 import { performance } from 'node:perf_hooks';
-import { decodeAnswerBody } from '../app/push/answer-text';
 import { sendTokenToServer } from '../app/push/token-upload';
 import { decodeBase64, encodeBase64 } from '../platform/android/src/base64';
 import { Utf8TextDecoder } from '../platform/android/src/text-decoder';
+import { decodeAnswerBody } from '../platform/https/answer-text';
 import { createHttpClient } from '../platform/https/client';
 import { MAX_ANSWER_BYTES } from '../platform/https/transport';
 

@@ -6,7 +6,7 @@
  * it, timed until the app's background routine has finished. Also the worker's
  * memory cost, as the process's RSS before and after it starts.
  *
- *   npx tsx scripts/bench-push.ts [N]
+ *   npm run bench:push -- [N]
  */
 import { performance } from 'node:perf_hooks';
 import { backgroundRoutine } from '../app/main';

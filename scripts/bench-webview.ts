@@ -1,7 +1,7 @@
 /**
  * Figures of the desktop web view on this machine's Chromium: cold launch to
  * the first local page finished, a second tab, and one held link navigation.
- * Run: npx tsx scripts/bench-webview.ts [rounds]
+ * Run: npm run bench:webview -- [rounds]
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';

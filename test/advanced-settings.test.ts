@@ -1,5 +1,5 @@
-import type { MemoryMethodChannels } from '../platform/memory/method-channels';
 import { PlatformException } from '../platform/method-channel';
+import type { MethodHandlerRegistry } from '../platform/simulated-shared/method-handler-registry';
 import { startApp } from './support/app-on-memory-host';
 
 const CHANNEL = 'custom_webview_settings';
@@ -31,6 +31,12 @@ describe('advanced web settings request', () => {
       () => Promise.reject(new PlatformException('E1', null, { x: 1 })),
       '❌ Failed to apply WebView settings: null',
     ],
+    // The Android binding reports a native module's failure as an error reply.
+    [
+      'a handler that fails',
+      () => Promise.reject(new Error('no web view support')),
+      '❌ Failed to apply WebView settings: no web view support',
+    ],
   ])('%s', async (_name, handler, line) => {
     const app = await startApp((host) => host.channels.setHandler(CHANNEL, METHOD, handler));
     expect(app.console.lines).toContain(line);
@@ -39,12 +45,12 @@ describe('advanced web settings request', () => {
   test.each([
     [
       'no handler',
-      (channels: MemoryMethodChannels) => channels.setHandler(CHANNEL, METHOD, null),
+      (channels: MethodHandlerRegistry) => channels.setHandler(CHANNEL, METHOD, null),
       'Unhandled Exception: MissingPluginException: No implementation found for method enableAdvancedWebSettings on channel custom_webview_settings',
     ],
     [
       'an undecodable reply',
-      (channels: MemoryMethodChannels) => channels.setUndecodable(CHANNEL, METHOD),
+      (channels: MethodHandlerRegistry) => channels.setUndecodable(CHANNEL, METHOD),
       'Unhandled Exception: MethodCodecException: Reply to enableAdvancedWebSettings on channel custom_webview_settings could not be decoded',
     ],
   ])('%s: no line of its own, the report, and the app runs on', async (_name, arrange, report) => {

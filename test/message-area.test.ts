@@ -1,5 +1,5 @@
-import { type Clock, ManualClock } from '../platform/memory/clock';
-import { MessageQueue } from '../platform/memory/message-area';
+import { type Clock, ManualClock } from '../platform/simulated-shared/clock';
+import { MessageQueue } from '../platform/simulated-shared/message-queue';
 
 const bar = (content: string) => ({ content, durationMicros: 3_000_000 });
 

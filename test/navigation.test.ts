@@ -37,7 +37,7 @@ describe('navigation requests', () => {
   });
 
   test('the launcher gets the parsed form; the failure line the raw text', async () => {
-    const app = await startApp((host) => host.launcher.installedSchemes.clear());
+    const app = await startApp((host) => host.launcher.installedApps.clear());
     app.webView.controller.navigate('TG:resolve');
     const shown = app.webView.controller.currentUrl;
     expect(app.webView.controller.navigate('tg:resolve?domain=a b')).toBe('prevent');

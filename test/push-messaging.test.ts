@@ -1,7 +1,7 @@
 import { NOTIFICATION_DETAILS, nextNotificationId } from '../app/push/notification-settings';
-import type { ManualClock } from '../platform/memory/clock';
 import { DEFAULT_TEST_TOKEN } from '../platform/memory/push';
 import type { PushMessage } from '../platform/push';
+import type { ManualClock } from '../platform/simulated-shared/clock';
 import { deferred, startApp } from './support/app-on-memory-host';
 
 const WITH_ANDROID: PushMessage = {
@@ -150,7 +150,11 @@ describe('foreground messages', () => {
     expect(shown).toMatchObject({
       title: 'Result',
       body: 'Kalyan 123',
-      details: NOTIFICATION_DETAILS,
+      details: expect.objectContaining({
+        channelId: 'vantoro_channel_id',
+        importance: 'max',
+        priority: 'high',
+      }),
     });
     expect(app.notifications.channels.get('vantoro_channel_id')).toEqual({
       channelId: 'vantoro_channel_id',
@@ -275,9 +279,9 @@ describe('foreground messages', () => {
 
 describe('messages that opened the app', () => {
   test.each([
-    [{ notification: { title: 'Open me' } }, '📨 Notification opened: Open me'],
-    [{}, '📨 Notification opened: null'],
-  ])('one line and nothing on screen', async (message, line) => {
+    ['with a title', { notification: { title: 'Open me' } }, '📨 Notification opened: Open me'],
+    ['without a notification part', {}, '📨 Notification opened: null'],
+  ])('%s: one line and nothing on screen', async (_name, message, line) => {
     const app = await startApp();
     const linesBefore = app.console.lines.length;
     app.push.deliverOpenedApp(message);

@@ -1,5 +1,5 @@
-import { LateInitializationError } from '../app/screen/controller-slot';
-import { findNode } from '../platform/memory/ui-toolkit';
+import { LateInitializationError } from '../app/screen/set-once';
+import { findNode } from '../platform/simulated-shared/layout-tree';
 import { SITE, startApp } from './support/app-on-memory-host';
 
 const HOME = 'https://vavizuderuri.example/';

@@ -1,9 +1,9 @@
 import type { Console } from '../../platform/console';
 import { describeFailure } from '../../platform/failures';
 import type { HttpClient } from '../../platform/http';
+import { decodeAnswerBody } from '../../platform/https/answer-text';
 import { PLATFORM_NAME, type SiteConfig, siteUrl, TOKEN_ENDPOINT_PATH } from '../site';
 import { maskToken } from '../token-redaction';
-import { decodeAnswerBody } from './answer-text';
 
 /**
  * Posts the push token to the site's token endpoint, once, and logs the

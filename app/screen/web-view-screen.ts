@@ -11,10 +11,10 @@ import { HOME_PATH, type SiteConfig, siteUrl } from '../site';
 import { enableAdvancedWebSettings } from './advanced-settings';
 import { Attachments } from './attachments';
 import { buildBottomBar, footerPath } from './bottom-bar';
-import { SetOnce } from './controller-slot';
 import { logLongString } from './log-long-string';
 import { decideNavigation, launchExternalUrl } from './navigation-policy';
 import { logPageStarted, onPageFinished } from './page-hooks';
+import { SetOnce } from './set-once';
 
 const SNACK_BAR_DURATION_MICROS = 3_000_000;
 

@@ -5,7 +5,7 @@ import {
   HttpTimeoutError,
 } from '../http';
 import { encodeForm } from '../https/form-encoding';
-import type { Clock } from './clock';
+import type { Clock } from '../simulated-shared/clock';
 import type { EventLog } from './event-log';
 
 export interface RecordedPost {

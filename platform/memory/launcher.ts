@@ -1,43 +1,47 @@
-import { LaunchError, type LaunchMode, type UrlLauncher } from '../launcher';
+import type { FailureReport } from '../failures';
+import type { LaunchMode, UrlLauncher } from '../launcher';
+import {
+  createRecordingUrlLauncher,
+  DEFAULT_INSTALLED_APPS,
+  type InstalledApp,
+  type LaunchRecord,
+  type RecordingUrlLauncher,
+} from '../simulated-shared/recording-url-launcher';
 import type { EventLog } from './event-log';
 
-/** Schemes the simulated phone has apps for. */
-export const DEFAULT_INSTALLED_SCHEMES = [
-  'upi',
-  'intent',
-  'whatsapp',
-  'tel',
-  'tg',
-  'mailto',
-  'https',
-  'http',
-];
-
-/** Answers from a list of installed apps and records what it opened; never starts a program. */
+/**
+ * The shared recording launcher (answers from the installed apps, records what
+ * it opened, never starts a program) with each request in the event log.
+ */
 export class MemoryUrlLauncher implements UrlLauncher {
-  installedSchemes = new Set(DEFAULT_INSTALLED_SCHEMES);
+  /** What the simulated phone has apps for; a test may change it before the app asks. */
+  readonly installedApps = new Set<InstalledApp>(DEFAULT_INSTALLED_APPS);
   /** Overrides, e.g. to fail a request. */
   canLaunchAnswer: ((url: string) => Promise<boolean>) | null = null;
+  /** Runs before the launch itself; a rejection fails the launch. */
   launchAnswer: ((url: string) => Promise<void>) | null = null;
-  readonly launched: Array<{ url: string; mode: LaunchMode }> = [];
+  private readonly recording: RecordingUrlLauncher;
 
-  constructor(private readonly events: EventLog) {}
+  constructor(
+    private readonly events: EventLog,
+    failures: FailureReport,
+  ) {
+    this.recording = createRecordingUrlLauncher({ installedApps: this.installedApps, failures });
+  }
+
+  get launched(): readonly LaunchRecord[] {
+    return this.recording.launched;
+  }
 
   async canLaunch(url: string): Promise<boolean> {
     this.events.record('launcher', 'canLaunch', url);
     if (this.canLaunchAnswer) return this.canLaunchAnswer(url);
-    return this.hasAppFor(url);
+    return this.recording.canLaunch(url);
   }
 
   async launch(url: string, mode: LaunchMode): Promise<void> {
     this.events.record('launcher', 'launch', { url, mode });
     if (this.launchAnswer) await this.launchAnswer(url);
-    else if (!this.hasAppFor(url)) throw new LaunchError(url, 'no installed app takes it');
-    this.launched.push({ url, mode });
-  }
-
-  private hasAppFor(url: string): boolean {
-    const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
-    return scheme !== undefined && this.installedSchemes.has(scheme);
+    await this.recording.launch(url, mode);
   }
 }

@@ -1,24 +1,25 @@
 import type { Platform } from '../platform';
 import { type PluginKind, type PluginRegistrant, registerPlugins } from '../registration';
-import { type Clock, ManualClock, settle } from './clock';
+import { type Clock, ManualClock, settle } from '../simulated-shared/clock';
+import { RecordingFailureReport } from '../simulated-shared/failure-report';
+import { MessageQueue } from '../simulated-shared/message-queue';
+import {
+  createMethodHandlerRegistry,
+  type SimulatedMethodChannels,
+} from '../simulated-shared/method-handler-registry';
+import { SimulatedUiToolkit } from '../simulated-shared/ui-toolkit';
 import { MemoryConsole } from './console';
 import { EventLog } from './event-log';
-import { RecordingFailureReport } from './failure-report';
 import { MemoryHttpClient } from './http-client';
 import { MemoryUrlLauncher } from './launcher';
-import { MessageQueue } from './message-area';
-import { MemoryMethodChannels } from './method-channels';
 import { MemoryNotifications } from './notifications';
 import { MemoryPushBackEnd } from './push';
-import { MemoryUiToolkit } from './ui-toolkit';
 import { MemoryWebView } from './web-view';
 
 export interface MemoryHostOptions {
   /** Registrations that fail at start-up, by kind, with the error they throw. */
   readonly failingRegistrations?: Partial<Record<PluginKind, Error>>;
   readonly clock?: Clock;
-  /** Receives each console line as it is written. */
-  readonly consoleSink?: (line: string) => void;
 }
 
 /** Every part of the in-process platform, for the app and for whoever plays its surroundings. */
@@ -28,26 +29,29 @@ export interface MemoryHost {
   readonly console: MemoryConsole;
   readonly failures: RecordingFailureReport;
   readonly clock: Clock;
-  readonly ui: MemoryUiToolkit;
+  readonly ui: SimulatedUiToolkit;
   readonly messageArea: MessageQueue;
   readonly webView: MemoryWebView;
   readonly push: MemoryPushBackEnd;
   readonly notifications: MemoryNotifications;
   readonly launcher: MemoryUrlLauncher;
   readonly http: MemoryHttpClient;
-  readonly channels: MemoryMethodChannels;
+  /** The native side of the method channels. */
+  readonly channels: SimulatedMethodChannels;
   /** Lets every pending operation run to its next real wait. */
   settle(): Promise<void>;
 }
 
 export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const events = new EventLog();
-  const console = new MemoryConsole(events, options.consoleSink);
-  const failures = new RecordingFailureReport(console, events);
+  const console = new MemoryConsole(events);
+  const failures = new RecordingFailureReport(console, (error) =>
+    events.record('failure', 'report', error),
+  );
   const clock = options.clock ?? new ManualClock();
   const messageArea = new MessageQueue(clock);
   const webView = new MemoryWebView(events, failures);
-  const launcher = new MemoryUrlLauncher(events);
+  const launcher = new MemoryUrlLauncher(events, failures);
   const failing = options.failingRegistrations ?? {};
   const registrant = <K extends PluginKind>(
     name: string,
@@ -69,18 +73,20 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     ],
     console,
   );
-  const ui = new MemoryUiToolkit(events, failures, messageArea);
+  const ui = new SimulatedUiToolkit(failures, messageArea, (action) => events.record('ui', action));
   const push = new MemoryPushBackEnd(events, failures, console);
   const notifications = new MemoryNotifications(events);
   const http = new MemoryHttpClient(events, clock);
-  const channels = new MemoryMethodChannels(events);
+  const channels = createMethodHandlerRegistry((call) =>
+    events.record('channel', 'invokeMethod', call),
+  );
   const platform: Platform = {
     ui,
     plugins,
     push,
     notifications,
     http,
-    channels,
+    channels: channels.channels,
     console,
     failures,
   };

@@ -12,6 +12,7 @@ import {
   PushNotInitializedError,
   type Unsubscribe,
 } from '../push';
+import { BroadcastStream } from '../simulated-shared/broadcast-stream';
 import type { EventLog } from './event-log';
 
 /** How the simulated service answers; each may be replaced to hold, change or fail an answer. */
@@ -33,39 +34,6 @@ function defaultAnswers(): PushAnswers {
   };
 }
 
-/** A broadcast stream: only listeners attached at delivery time see a message. */
-class BroadcastStream {
-  private readonly listeners: PushListener[] = [];
-
-  constructor(private readonly failures: FailureReport) {}
-
-  get listenerCount(): number {
-    return this.listeners.length;
-  }
-
-  /** Each call attaches once more; the returned function detaches that attachment only. */
-  listen(listener: PushListener): Unsubscribe {
-    const entry = (message: PushMessage): void => listener(message);
-    this.listeners.push(entry);
-    return () => {
-      const index = this.listeners.indexOf(entry);
-      if (index >= 0) this.listeners.splice(index, 1);
-    };
-  }
-
-  /** Returns whether anyone heard it; a listener that throws is reported and stays. */
-  add(message: PushMessage): boolean {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(message);
-      } catch (error) {
-        this.failures.report(error);
-      }
-    }
-    return this.listeners.length > 0;
-  }
-}
-
 /**
  * The push back end of one execution context. Messages for the foreground and
  * for opened notifications are broadcast; background messages run the registered
@@ -78,8 +46,8 @@ export class MemoryPushBackEnd implements PushBackEnd {
   private app: PushApp | null = null;
   private instance: MemoryMessagingInstance | null = null;
   private routine: BackgroundRoutine | null = null;
-  readonly foreground: BroadcastStream;
-  readonly openedApp: BroadcastStream;
+  readonly foreground: BroadcastStream<PushMessage>;
+  readonly openedApp: BroadcastStream<PushMessage>;
   /** Messages that arrived with nobody listening. */
   readonly dropped: Array<{ stream: 'foreground' | 'openedApp'; message: PushMessage }> = [];
   /** The contexts made for background messages, newest last. */
@@ -90,8 +58,8 @@ export class MemoryPushBackEnd implements PushBackEnd {
     private readonly failures: FailureReport,
     private readonly console: Console,
   ) {
-    this.foreground = new BroadcastStream(failures);
-    this.openedApp = new BroadcastStream(failures);
+    this.foreground = new BroadcastStream<PushMessage>(failures);
+    this.openedApp = new BroadcastStream<PushMessage>(failures);
   }
 
   get isInitialized(): boolean {
@@ -120,12 +88,12 @@ export class MemoryPushBackEnd implements PushBackEnd {
 
   /** The app is in the foreground and a message arrives. */
   deliverForeground(message: PushMessage): void {
-    if (!this.foreground.add(message)) this.dropped.push({ stream: 'foreground', message });
+    if (!this.foreground.emit(message)) this.dropped.push({ stream: 'foreground', message });
   }
 
   /** The player opened a message's notification, bringing the app back. */
   deliverOpenedApp(message: PushMessage): void {
-    if (!this.openedApp.add(message)) this.dropped.push({ stream: 'openedApp', message });
+    if (!this.openedApp.emit(message)) this.dropped.push({ stream: 'openedApp', message });
   }
 
   /**

@@ -1,8 +1,8 @@
 import type { Duplex } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import { sendTokenToServer } from '../../app/push/token-upload';
-import { createDesktopHttpClient } from '../../platform/desktop/https-client';
-import { createNodeHttpsTransport } from '../../platform/desktop/https-transport';
+import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
+import { createNodeHttpsTransport } from '../../platform/desktop/https/https-transport';
 import type { HttpClient } from '../../platform/http';
 import { createHttpClient } from '../../platform/https/client';
 import { HttpContentEncodingError, HttpProtocolError } from '../../platform/https/errors';

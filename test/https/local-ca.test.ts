@@ -3,13 +3,13 @@ import { X509Certificate } from 'node:crypto';
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDesktopHttpClient } from '../../platform/desktop/https-client';
+import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import {
   createCertificateAuthority,
   issueCertificate,
   loadOrCreateLocalCa,
   spkiHash,
-} from '../../platform/desktop/local-ca';
+} from '../../platform/desktop/https/local-ca';
 import { answer, startRawTlsServer } from './support/raw-tls-server';
 import { tokenFields } from './support/test-pki';
 

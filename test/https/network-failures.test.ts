@@ -2,9 +2,9 @@ import { once } from 'node:events';
 import { createServer as createTcpServer, type LookupFunction, type Server } from 'node:net';
 import { join } from 'node:path';
 import type { TLSSocket } from 'node:tls';
-import { createDesktopHttpClient } from '../../platform/desktop/https-client';
-import { createNodeHttpsTransport } from '../../platform/desktop/https-transport';
-import { type IssuedCertificate, issueCertificate } from '../../platform/desktop/local-ca';
+import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
+import { createNodeHttpsTransport } from '../../platform/desktop/https/https-transport';
+import { type IssuedCertificate, issueCertificate } from '../../platform/desktop/https/local-ca';
 import { type HttpClient, HttpTimeoutError } from '../../platform/http';
 import { createHttpClient } from '../../platform/https/client';
 import {

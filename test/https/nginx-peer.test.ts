@@ -1,4 +1,4 @@
-import { createDesktopHttpClient } from '../../platform/desktop/https-client';
+import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import type { HttpClient } from '../../platform/http';
 import { DEFAULT_USER_AGENT } from '../../platform/https/client';
 import { NGINX_PATH, type NginxPeer, nginxInstalled, startNginx } from './support/nginx';

@@ -1,4 +1,4 @@
-import { createDesktopHttpClient } from '../../platform/desktop/https-client';
+import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import { type HttpClient, HttpError } from '../../platform/http';
 import { HttpRedirectError, HttpRequestError } from '../../platform/https/errors';
 import { answer, type RawTlsServer, startRawTlsServer } from './support/raw-tls-server';

@@ -1,6 +1,7 @@
 import notifee from '@notifee/react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
+import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import { deliverPush, native, resetPushStreams } from './support/native';
 import { cancelAppTimers, startApp } from './support/start-app';
 
@@ -17,12 +18,9 @@ describe('the app on Android', () => {
   test('the bar: four items with their Material glyphs, "Game" selected in red on black', async () => {
     await startApp();
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
-      'Game',
-      'My Bids',
-      'Passbook',
-      'Refer',
-    ]);
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(
+      FOOTER_ITEMS.map((item) => item.label),
+    );
     expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual([
       true,
       false,
@@ -63,20 +61,20 @@ describe('the app on Android', () => {
     });
   });
 
-  test.each([
-    ['Game', `${SITE}/`],
-    ['My Bids', `${SITE}/bet-history`],
-    ['Passbook', `${SITE}/account-statement`],
-    ['Refer', `${SITE}/refer`],
-  ])('a tap on "%s" loads %s in the engine, and "Game" stays selected', async (label, url) => {
-    await startApp();
-    fireEvent.press(screen.getByLabelText(label));
-    expect(native.webViewCommands.loadUrl).toHaveBeenCalledTimes(1);
-    expect(native.webViewCommands.loadUrl.mock.calls[0]![1]).toBe(url);
-    expect(screen.getByLabelText('Game').props.accessibilityState.selected).toBe(true);
-    // The app's own load is not a navigation request: nothing was asked of the hook.
-    expect(native.webViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
-  });
+  test.each(FOOTER_ITEMS.map((item) => [item.label, `${SITE}${item.path}`]))(
+    'a tap on "%s" loads %s in the engine, and "Game" stays selected',
+    async (label, url) => {
+      await startApp();
+      fireEvent.press(screen.getByLabelText(label));
+      expect(native.webViewCommands.loadUrl).toHaveBeenCalledTimes(1);
+      expect(native.webViewCommands.loadUrl.mock.calls[0]![1]).toBe(url);
+      expect(screen.getByLabelText(FOOTER_ITEMS[0]!.label).props.accessibilityState.selected).toBe(
+        true,
+      );
+      // The app's own load is not a navigation request: nothing was asked of the hook.
+      expect(native.webViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+    },
+  );
 
   test('back goes back while the web view has history, and leaves the app when it has none', async () => {
     const app = await startApp();

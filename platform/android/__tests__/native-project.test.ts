@@ -3,7 +3,7 @@ import path from 'node:path';
 import { APP_TITLE, RED_SWATCH } from '../../../app/main';
 import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import { WEBVIEW_SETTINGS_CHANNEL } from '../../../app/screen/advanced-settings';
-import { isExternalUrl } from '../../../app/screen/external-links';
+import { EXTERNAL_LINK_SCHEMES } from '../../../app/screen/external-links';
 import { NATIVE_MODULES } from '../src/android-platform';
 import { HTTP_ERROR_CODES } from '../src/http-transport';
 import type { IntentLauncherModule } from '../src/launcher';
@@ -31,20 +31,20 @@ function queriedSchemes(): Set<string> {
 }
 
 describe('the native project as the JS side expects it', () => {
-  test.each([
-    'upi://pay?pa=shop@bank',
-    'whatsapp://send?text=hi',
-    'tel:+911234567890',
-    'tg://resolve?domain=x',
-    'mailto:help@example.com',
-    'paytmmp://pay?pa=x',
-    'phonepe://pay?pa=x',
-    'tez://upi/pay?pa=x',
-    'https://games.example.com/?wallet=googlepay',
-    'http://paytm.com/',
-  ])('the launcher can see apps for %s: its scheme is under <queries>', (url) => {
-    expect(isExternalUrl(url)).toBe(true);
-    expect(queriedSchemes()).toContain(url.slice(0, url.indexOf(':')));
+  test('<queries> has a view intent for each scheme the external-link rules hand on, and no other', () => {
+    // An intent: link is parsed natively and resolved as the intent it names; nothing
+    // asks about "intent" itself. Its targets are what gpay: and the <package>
+    // entries are queried for.
+    const intentScheme = 'intent';
+    const intentTargetSchemes = ['gpay'];
+    const expected = EXTERNAL_LINK_SCHEMES.filter((scheme) => scheme !== intentScheme);
+    const queried = [...queriedSchemes()];
+    expect({
+      missing: expected.filter((scheme) => !queried.includes(scheme)),
+      extra: queried.filter(
+        (scheme) => !expected.includes(scheme) && !intentTargetSchemes.includes(scheme),
+      ),
+    }).toEqual({ missing: [], extra: [] });
   });
 
   test("background pushes land on the app's channel: Firebase's default channel in the manifest", () => {

@@ -48,207 +48,295 @@ export async function openWebViewPage(
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
-    return attach(page, cdp, events);
+    return new WebViewTab(page, cdp, events);
   } catch (error) {
     await page.close().catch(() => undefined);
     throw error;
   }
 }
 
-function attach(page: Page, cdp: CDPSession, events: WebViewPageEvents): WebViewPage {
-  // A tab's main frame has the tab's target id (Playwright relies on it too);
-  // each main-frame commit refreshes it.
-  let mainFrameId: string | undefined;
-  const contextFrames = new Map<number, string>();
-  const ownLoads = new OwnLoads();
-  const lifecycle = new PageLifecycle(events);
-  const bindingName = `__webviewNavigation_${randomBytes(6).toString('hex')}`;
-  const openBindingName = `__webviewOpen_${randomBytes(6).toString('hex')}`;
+/**
+ * Which frame is the tab's main frame, and which execution context belongs to
+ * which frame. A tab's main frame has the tab's target id (Playwright relies
+ * on it too); each main-frame commit refreshes it.
+ */
+class MainFrame {
+  id: string | undefined;
+  /** Settles once the tab's target id is known. */
+  known: Promise<unknown> = Promise.resolve();
+  private readonly contextFrames = new Map<number, string>();
 
-  const quietly = (call: Promise<unknown>): void => {
-    call.catch((error: unknown) => {
-      if (!isGoneError(error)) events.internalFailure(error);
+  constructor(cdp: CDPSession) {
+    cdp.on('Runtime.executionContextCreated', (event) => {
+      const frameId = (event.context.auxData as { frameId?: unknown } | undefined)?.frameId;
+      if (typeof frameId === 'string') this.contextFrames.set(event.context.id, frameId);
     });
-  };
-  const resume = (
-    requestId: string,
-    params: Omit<Protocol.Fetch.continueRequestParameters, 'requestId'> = {},
-  ) => quietly(cdp.send('Fetch.continueRequest', { requestId, ...params }));
-  const abort = (requestId: string) =>
-    quietly(cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }));
+    cdp.on('Runtime.executionContextDestroyed', (event) => {
+      this.contextFrames.delete(event.executionContextId);
+    });
+    cdp.on('Runtime.executionContextsCleared', () => this.contextFrames.clear());
+  }
 
-  /** A command's answer, failing with the set-up if that failed. */
-  const afterSetUp = async <T>(call: Promise<T>): Promise<T> =>
-    (await Promise.all([ready, call]))[1];
-  // The target id is answered before any event of a navigation sent after it;
-  // should an event come first all the same, it waits for the id.
-  const withMainFrame =
-    <E>(handle: (event: E) => void) =>
-    (event: E): void => {
-      if (mainFrameId !== undefined) handle(event);
+  isMainFrameContext(executionContextId: number): boolean {
+    return this.contextFrames.get(executionContextId) === this.id;
+  }
+
+  /**
+   * The target id is answered before any event of a navigation sent after it;
+   * should an event come first all the same, it waits for the id.
+   */
+  whenKnown<E>(handle: (event: E) => void): (event: E) => void {
+    return (event) => {
+      if (this.id !== undefined) handle(event);
       else
-        targetId.then(
+        this.known.then(
           () => handle(event),
           () => undefined,
         );
     };
+  }
+}
 
-  const load = async (url: string, headers: Readonly<Record<string, string>>): Promise<void> => {
-    const settled = ownLoads.expect(url, headers);
+/**
+ * One tab wired as a web view. The constructor's steps each attach one group
+ * of listeners, and the set-up commands go last, so no event of them is missed.
+ */
+class WebViewTab implements WebViewPage {
+  readonly targetId: Promise<string>;
+  readonly ready: Promise<void>;
+  private readonly mainFrame: MainFrame;
+  private readonly ownLoads = new OwnLoads();
+  private readonly bindingName = `__webviewNavigation_${randomBytes(6).toString('hex')}`;
+  private readonly openBindingName = `__webviewOpen_${randomBytes(6).toString('hex')}`;
+
+  constructor(
+    readonly page: Page,
+    readonly cdp: CDPSession,
+    private readonly events: WebViewPageEvents,
+  ) {
+    this.mainFrame = new MainFrame(cdp);
+    this.reportPageLoads();
+    this.holdMainFrameDocuments();
+    this.catchOtherAppNavigations();
+    this.keepNewWindowsInThePage();
+    this.targetId = this.askTargetId();
+    this.ready = this.sendSetUp(this.targetId);
+  }
+
+  async load(url: string, headers: Readonly<Record<string, string>>): Promise<void> {
+    const settled = this.ownLoads.expect(url, headers);
     try {
-      await afterSetUp(cdp.send('Page.navigate', { url }));
+      await this.afterSetUp(this.cdp.send('Page.navigate', { url }));
     } finally {
       settled();
     }
-  };
+  }
 
-  const onRequest = (event: Protocol.Fetch.requestPausedPayload): void => {
-    if (event.frameId !== mainFrameId) {
-      resume(event.requestId);
-      return;
-    }
-    // Every main-frame response is held too (interceptResponse), to catch a
-    // redirect to another app's scheme.
-    if (event.redirectedRequestId === undefined) {
-      const own = ownLoads.claim(event.request.url);
-      if (own !== undefined) {
-        resume(event.requestId, {
-          interceptResponse: true,
-          headers: withHeaders(event.request, own.headers),
-        });
+  async setScriptExecutionDisabled(disabled: boolean): Promise<void> {
+    await this.afterSetUp(
+      this.cdp.send('Emulation.setScriptExecutionDisabled', { value: disabled }),
+    );
+  }
+
+  async navigationHistory(): Promise<NavigationHistory> {
+    const history = await this.afterSetUp(this.cdp.send('Page.getNavigationHistory'));
+    return { currentIndex: history.currentIndex, entries: history.entries };
+  }
+
+  async goToHistoryEntry(entryId: number): Promise<void> {
+    await this.afterSetUp(this.cdp.send('Page.navigateToHistoryEntry', { entryId }));
+  }
+
+  evaluate<T>(expression: string): Promise<T> {
+    return this.page.evaluate(expression) as Promise<T>;
+  }
+
+  close(): Promise<void> {
+    return this.page.close();
+  }
+
+  /** Main-frame commits and load events become page started and finished. */
+  private reportPageLoads(): void {
+    const lifecycle = new PageLifecycle(this.events);
+    this.cdp.on('Page.frameNavigated', (event) => {
+      if (event.frame.parentId !== undefined) return;
+      this.mainFrame.id = event.frame.id;
+      lifecycle.committed(event.frame);
+    });
+    this.cdp.on('Page.loadEventFired', () => lifecycle.loaded());
+  }
+
+  /**
+   * Main-frame documents are held by `Fetch` before they load: the web view's
+   * own loads pass, every other one goes to the hook. Every main-frame
+   * response is held too (interceptResponse), to catch a redirect to another
+   * app's scheme.
+   */
+  private holdMainFrameDocuments(): void {
+    const onRequest = (event: Protocol.Fetch.requestPausedPayload): void => {
+      if (event.frameId !== this.mainFrame.id) {
+        this.resume(event.requestId);
         return;
       }
-    }
-    const url = event.request.url + (event.request.urlFragment ?? '');
-    if (events.navigationRequested(url)) resume(event.requestId, { interceptResponse: true });
-    else abort(event.requestId);
-  };
-
-  const onResponse = (event: Protocol.Fetch.requestPausedPayload): void => {
-    const target = event.frameId === mainFrameId ? redirectTarget(event) : undefined;
-    if (target === undefined) {
-      resume(event.requestId);
-      return;
-    }
-    // Chromium cannot load another app's scheme; the hook decides whether that app gets it.
-    events.navigationRequested(target);
-    abort(event.requestId);
-  };
-
-  cdp.on(
-    'Fetch.requestPaused',
-    withMainFrame((event: Protocol.Fetch.requestPausedPayload) => {
-      const atResponse =
-        event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
-      if (atResponse) onResponse(event);
-      else onRequest(event);
-    }),
-  );
-  cdp.on('Page.frameNavigated', (event) => {
-    if (event.frame.parentId !== undefined) return;
-    mainFrameId = event.frame.id;
-    lifecycle.committed(event.frame);
-  });
-  cdp.on('Page.loadEventFired', () => lifecycle.loaded());
-  cdp.on('Runtime.executionContextCreated', (event) => {
-    const frameId = (event.context.auxData as { frameId?: unknown } | undefined)?.frameId;
-    if (typeof frameId === 'string') contextFrames.set(event.context.id, frameId);
-  });
-  cdp.on('Runtime.executionContextDestroyed', (event) => {
-    contextFrames.delete(event.executionContextId);
-  });
-  cdp.on('Runtime.executionContextsCleared', () => contextFrames.clear());
-  cdp.on(
-    'Runtime.bindingCalled',
-    withMainFrame((event: Protocol.Runtime.bindingCalledPayload) => {
-      if (event.name === openBindingName) {
-        // A window that a sub-frame opens (an ad's, say) is dropped, tap or not.
-        if (contextFrames.get(event.executionContextId) === mainFrameId) openWindow(event.payload);
+      if (event.redirectedRequestId === undefined) {
+        const own = this.ownLoads.claim(event.request.url);
+        if (own !== undefined) {
+          this.resume(event.requestId, {
+            interceptResponse: true,
+            headers: withHeaders(event.request, own.headers),
+          });
+          return;
+        }
+      }
+      const url = event.request.url + (event.request.urlFragment ?? '');
+      if (this.events.navigationRequested(url)) {
+        this.resume(event.requestId, { interceptResponse: true });
+      } else {
+        this.abort(event.requestId);
+      }
+    };
+    const onResponse = (event: Protocol.Fetch.requestPausedPayload): void => {
+      const target = event.frameId === this.mainFrame.id ? redirectTarget(event) : undefined;
+      if (target === undefined) {
+        this.resume(event.requestId);
         return;
       }
-      if (event.name !== bindingName) return;
-      if (contextFrames.get(event.executionContextId) !== mainFrameId) return;
-      // The guard has already cancelled it: there is nothing Chromium could load.
-      events.navigationRequested(event.payload);
-    }),
-  );
-  cdp.on(
-    'Page.frameStartedNavigating',
-    withMainFrame((event: Protocol.Page.frameStartedNavigatingPayload) => {
-      // Only what the guard missed gets here: it cancels in the page, before the browser starts.
-      if (event.frameId !== mainFrameId) return;
-      const scheme = schemeOf(event.url);
-      if (scheme === undefined || isEngineScheme(scheme)) return;
-      if (ownLoads.claim(event.url) !== undefined) return;
-      // Chromium goes on to the desktop's handler, which the stand-in handlers drop.
-      events.navigationRequested(event.url);
-    }),
-  );
-  // A new window's URL is a main-frame navigation of this web view: allowed, it
-  // loads here. Only windows that a tap opened get here.
-  const openWindow = (url: string): void => {
+      // Chromium cannot load another app's scheme; the hook decides whether that app gets it.
+      this.events.navigationRequested(target);
+      this.abort(event.requestId);
+    };
+    this.cdp.on(
+      'Fetch.requestPaused',
+      this.mainFrame.whenKnown((event: Protocol.Fetch.requestPausedPayload) => {
+        const atResponse =
+          event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
+        if (atResponse) onResponse(event);
+        else onRequest(event);
+      }),
+    );
+  }
+
+  /**
+   * Navigations to schemes `Fetch` never sees: the guard script cancels them in
+   * the page and reports them through its binding; what it misses is caught
+   * when Chromium starts it.
+   */
+  private catchOtherAppNavigations(): void {
+    this.cdp.on(
+      'Runtime.bindingCalled',
+      this.mainFrame.whenKnown((event: Protocol.Runtime.bindingCalledPayload) => {
+        if (event.name === this.openBindingName) {
+          // A window that a sub-frame opens (an ad's, say) is dropped, tap or not.
+          if (this.mainFrame.isMainFrameContext(event.executionContextId)) {
+            this.openWindow(event.payload);
+          }
+          return;
+        }
+        if (event.name !== this.bindingName) return;
+        if (!this.mainFrame.isMainFrameContext(event.executionContextId)) return;
+        // The guard has already cancelled it: there is nothing Chromium could load.
+        this.events.navigationRequested(event.payload);
+      }),
+    );
+    this.cdp.on(
+      'Page.frameStartedNavigating',
+      this.mainFrame.whenKnown((event: Protocol.Page.frameStartedNavigatingPayload) => {
+        // Only what the guard missed gets here: it cancels in the page, before the browser starts.
+        if (event.frameId !== this.mainFrame.id) return;
+        const scheme = schemeOf(event.url);
+        if (scheme === undefined || isEngineScheme(scheme)) return;
+        if (this.ownLoads.claim(event.url) !== undefined) return;
+        // Chromium goes on to the desktop's handler, which the stand-in handlers drop.
+        this.events.navigationRequested(event.url);
+      }),
+    );
+  }
+
+  /**
+   * Windows from links and forms; the popup closer closes the window itself
+   * before it loads. Chromium says whether a user gesture opened it; a
+   * scripted one (`a.click()`, `form.submit()` into a new window) is dropped.
+   * It does not say which frame opened it.
+   */
+  private keepNewWindowsInThePage(): void {
+    this.cdp.on('Page.windowOpen', (event) => {
+      if (event.userGesture) this.openWindow(event.url);
+    });
+  }
+
+  /**
+   * A new window's URL is a main-frame navigation of this web view: allowed, it
+   * loads here. Only windows that a tap opened get here.
+   */
+  private openWindow(url: string): void {
     if (url === '' || url === 'about:blank') return;
-    if (events.navigationRequested(url) && isNetworkUrl(url)) quietly(load(url, {}));
-  };
-  // Windows from links and forms; the popup closer closes the window itself
-  // before it loads. Chromium says whether a user gesture opened it; a
-  // scripted one (`a.click()`, `form.submit()` into a new window) is dropped.
-  // It does not say which frame opened it.
-  cdp.on('Page.windowOpen', (event) => {
-    if (event.userGesture) openWindow(event.url);
-  });
+    if (this.events.navigationRequested(url) && isNetworkUrl(url)) this.quietly(this.load(url, {}));
+  }
 
-  // Sent together and not awaited here: the session delivers them in this
-  // order and before anything sent later, so the binding exists before the
-  // guard first runs and everything is in place before the first load.
-  const targetId = cdp.send('Target.getTargetInfo').then(({ targetInfo }) => {
-    mainFrameId ??= targetInfo.targetId;
-    return targetInfo.targetId;
-  });
-  const ready = Promise.all([
-    targetId,
-    cdp.send('Page.enable'),
-    // Unused here, but with them Chromium sends this session's page events as
-    // they happen: without them a first page's load event arrives some 10-20 ms
-    // late, when the tab next flushes its messages.
-    cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-    cdp.send('Runtime.enable'),
-    cdp.send('Runtime.addBinding', { name: bindingName, executionContextName: GUARD_WORLD }),
-    cdp.send('Runtime.addBinding', { name: openBindingName }),
-    cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: windowOpenSource(openBindingName),
-      runImmediately: true,
-    }),
-    cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: navigationGuardSource(bindingName),
-      worldName: GUARD_WORLD,
-      runImmediately: true,
-    }),
-    cdp.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }),
-  ]).then(() => undefined);
-  ready.catch(() => page.close().catch(() => undefined));
+  private askTargetId(): Promise<string> {
+    const targetId = this.cdp.send('Target.getTargetInfo').then(({ targetInfo }) => {
+      this.mainFrame.id ??= targetInfo.targetId;
+      return targetInfo.targetId;
+    });
+    this.mainFrame.known = targetId;
+    return targetId;
+  }
 
-  return {
-    page,
-    cdp,
-    targetId,
-    ready,
-    load,
-    async setScriptExecutionDisabled(disabled: boolean): Promise<void> {
-      await afterSetUp(cdp.send('Emulation.setScriptExecutionDisabled', { value: disabled }));
-    },
-    async navigationHistory(): Promise<NavigationHistory> {
-      const history = await afterSetUp(cdp.send('Page.getNavigationHistory'));
-      return { currentIndex: history.currentIndex, entries: history.entries };
-    },
-    async goToHistoryEntry(entryId: number): Promise<void> {
-      await afterSetUp(cdp.send('Page.navigateToHistoryEntry', { entryId }));
-    },
-    evaluate<T>(expression: string): Promise<T> {
-      return page.evaluate(expression) as Promise<T>;
-    },
-    close: () => page.close(),
-  };
+  /**
+   * Sent together and not awaited here: the session delivers them in this
+   * order and before anything sent later, so the binding exists before the
+   * guard first runs and everything is in place before the first load.
+   */
+  private sendSetUp(targetId: Promise<string>): Promise<void> {
+    const cdp = this.cdp;
+    const ready = Promise.all([
+      targetId,
+      cdp.send('Page.enable'),
+      // Unused here, but with them Chromium sends this session's page events as
+      // they happen: without them a first page's load event arrives some 10-20 ms
+      // late, when the tab next flushes its messages.
+      cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      cdp.send('Runtime.enable'),
+      cdp.send('Runtime.addBinding', { name: this.bindingName, executionContextName: GUARD_WORLD }),
+      cdp.send('Runtime.addBinding', { name: this.openBindingName }),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: windowOpenSource(this.openBindingName),
+        runImmediately: true,
+      }),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: navigationGuardSource(this.bindingName),
+        worldName: GUARD_WORLD,
+        runImmediately: true,
+      }),
+      cdp.send('Fetch.enable', {
+        patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
+      }),
+    ]).then(() => undefined);
+    ready.catch(() => this.page.close().catch(() => undefined));
+    return ready;
+  }
+
+  /** A command's answer, failing with the set-up if that failed. */
+  private async afterSetUp<T>(call: Promise<T>): Promise<T> {
+    return (await Promise.all([this.ready, call]))[1];
+  }
+
+  private quietly(call: Promise<unknown>): void {
+    call.catch((error: unknown) => {
+      if (!isGoneError(error)) this.events.internalFailure(error);
+    });
+  }
+
+  private resume(
+    requestId: string,
+    params: Omit<Protocol.Fetch.continueRequestParameters, 'requestId'> = {},
+  ): void {
+    this.quietly(this.cdp.send('Fetch.continueRequest', { requestId, ...params }));
+  }
+
+  private abort(requestId: string): void {
+    this.quietly(this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }));
+  }
 }
 
 /** The other-app URL a 3xx answer sends the main frame to, if that is where it goes. */

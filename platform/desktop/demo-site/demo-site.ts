@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { maskTokenParameter } from '../../../app/token-redaction';
 import type { Console } from '../../console';
 import { describeFailure } from '../../failures';
-import { loadOrCreateLocalCa, spkiHash } from '../local-ca';
+import { loadOrCreateLocalCa, spkiHash } from '../https/local-ca';
 import { DEFAULT_PROJECT_ID } from '../push-simulator/push-service';
 import type { DemoRequest, DemoResponse } from './http-types';
 import { route, type SiteContext } from './routes';

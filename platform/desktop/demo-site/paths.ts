@@ -1,11 +1,21 @@
-/** The demo site's addresses. */
+import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
+import { HOME_PATH, LOGIN_PATH_MARKER, TOKEN_ENDPOINT_PATH } from '../../../app/site';
+
+/** The path of the bar's item at `index`: the site's pages are where the app's bar goes. */
+function barPath(index: number): string {
+  const item = FOOTER_ITEMS[index];
+  if (item === undefined) throw new Error(`The bottom bar has no item ${index}`);
+  return item.path;
+}
+
+/** The demo site's addresses; those the app knows come from the app. */
 export const PATHS = {
-  home: '/',
-  betHistory: '/bet-history',
-  accountStatement: '/account-statement',
-  refer: '/refer',
-  login: '/index.php/user/login',
-  saveToken: '/api/save_token.php',
+  home: HOME_PATH,
+  betHistory: barPath(1),
+  accountStatement: barPath(2),
+  refer: barPath(3),
+  login: LOGIN_PATH_MARKER,
+  saveToken: TOKEN_ENDPOINT_PATH,
   links: '/links',
   frames: '/frames',
   frameUpi: '/frames/upi-self',

@@ -1,9 +1,12 @@
+import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
+
 /** What kind of message the test push page sends. */
 export type TestPushKind = 'android' | 'plain' | 'data';
 
 export const TEST_PUSH_KINDS: readonly TestPushKind[] = ['android', 'plain', 'data'];
 
-export const DEMO_CHANNEL_ID = 'vantoro_channel_id';
+/** The app's own channel: the demo site's pushes land where the app's notifications do. */
+export const DEMO_CHANNEL_ID = NOTIFICATION_CHANNEL_ID;
 
 export interface TestPush {
   readonly token: string;

@@ -6,17 +6,18 @@ import {
   type SiteConfig,
 } from '../../../app/site';
 import { describeFailure, type FailureReport } from '../../failures';
-import { systemClock } from '../../memory/clock';
-import { EventLog } from '../../memory/event-log';
-import { RecordingFailureReport } from '../../memory/failure-report';
-import { MessageQueue } from '../../memory/message-area';
-import { type BackOutcome, MemoryUiToolkit } from '../../memory/ui-toolkit';
 import type { Platform } from '../../platform';
 import type { AuthorizationStatus } from '../../push';
 import { registerPlugins } from '../../registration';
+import { systemClock } from '../../simulated-shared/clock';
+import { RecordingFailureReport } from '../../simulated-shared/failure-report';
+import { MessageQueue } from '../../simulated-shared/message-queue';
+import { createMethodHandlerRegistry } from '../../simulated-shared/method-handler-registry';
+import type { LaunchRecord } from '../../simulated-shared/recording-url-launcher';
+import { type BackOutcome, SimulatedUiToolkit } from '../../simulated-shared/ui-toolkit';
 import type { WebViewPage } from '../chromium/web-view-page';
 import { defaultDemoCacheDir, type RunningDemoSite, startDemoSite } from '../demo-site/demo-site';
-import { createDesktopHttpClient } from '../https-client';
+import { createDesktopHttpClient } from '../https/https-client';
 import { type RunningPushSimulator, startPushSimulator } from '../push-simulator/push-service';
 import { SimulatedDevice } from '../push-simulator/simulated-device';
 import {
@@ -34,9 +35,7 @@ import {
   createDesktopLocalNotifications,
   type DesktopLocalNotifications,
 } from '../services/local-notifications';
-import { createMethodHandlerRegistry } from '../services/method-handler-registry';
 import { NotificationShade } from '../services/notification-shade';
-import type { LaunchRecord } from '../services/recording-url-launcher';
 import { showingHandOffs } from '../shell/hand-off';
 import { HeadsUpWatcher } from '../shell/heads-up';
 import { frontOf } from '../shell/input-routing';
@@ -94,7 +93,7 @@ export interface DesktopHost {
   readonly site: SiteConfig;
   readonly console: LineLog;
   readonly failures: RecordingFailureReport;
-  readonly ui: MemoryUiToolkit;
+  readonly ui: SimulatedUiToolkit;
   readonly messageArea: MessageQueue;
   readonly shade: NotificationShade;
   readonly notifications: DesktopLocalNotifications;
@@ -270,7 +269,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     );
     const messageArea = new MessageQueue(systemClock);
     resources.add(() => messageArea.close());
-    const ui = new MemoryUiToolkit(new EventLog(), failures, messageArea);
+    const ui = new SimulatedUiToolkit(failures, messageArea);
     const platform: Platform = {
       ui,
       plugins,

@@ -2,19 +2,9 @@ import type { FailureReport } from '../../failures';
 import type { LaunchMode, UrlLauncher } from '../../launcher';
 import {
   createRecordingUrlLauncher,
-  DEFAULT_INSTALLED_APPS,
-  type InstalledApp,
   type LaunchRecord,
-} from '../services/recording-url-launcher';
+} from '../../simulated-shared/recording-url-launcher';
 import { createSystemUrlLauncher } from '../services/system-url-launcher';
-
-/** Apps the recording launcher answers for: every kind of other-app link the site has. */
-export const HOST_INSTALLED_APPS: readonly InstalledApp[] = [
-  ...DEFAULT_INSTALLED_APPS,
-  'paytmmp',
-  'phonepe',
-  'tez',
-];
 
 export interface ChosenLauncher {
   readonly launcher: UrlLauncher;
@@ -33,7 +23,7 @@ export function chooseUrlLauncher(
   diagnostic: (text: string) => void,
 ): ChosenLauncher {
   if (record) {
-    const recording = createRecordingUrlLauncher({ installedApps: HOST_INSTALLED_APPS, failures });
+    const recording = createRecordingUrlLauncher({ failures });
     recording.onLaunch((entry) => diagnostic(`launch (recorded): ${entry.url}`));
     return { launcher: recording, launches: recording.launched };
   }

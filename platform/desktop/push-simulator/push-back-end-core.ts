@@ -8,7 +8,7 @@ import {
   type PushMessagingInstance,
   PushNotInitializedError,
 } from '../../push';
-import { BroadcastStream } from './broadcast-stream';
+import { BroadcastStream } from '../../simulated-shared/broadcast-stream';
 
 export const DEFAULT_APP_NAME = '[DEFAULT]';
 

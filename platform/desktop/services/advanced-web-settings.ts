@@ -1,9 +1,11 @@
+import {
+  ENABLE_ADVANCED_SETTINGS_METHOD,
+  WEBVIEW_SETTINGS_CHANNEL,
+} from '../../../app/screen/advanced-settings';
 import { PlatformException } from '../../method-channel';
+import type { MethodHandlerRegistry } from '../../simulated-shared/method-handler-registry';
 import type { ChromiumLaunchOptions } from '../chromium/browser-launch';
-import type { MethodHandlerRegistry } from './method-handler-registry';
 
-export const WEBVIEW_SETTINGS_CHANNEL = 'custom_webview_settings';
-export const ENABLE_ADVANCED_WEB_SETTINGS = 'enableAdvancedWebSettings';
 export const ADVANCED_SETTINGS_ENABLED = 'Advanced WebView settings enabled';
 
 /** What the desktop web view is launched with, once the app has asked for it. */
@@ -157,7 +159,7 @@ export function registerAdvancedWebSettings(
 ): void {
   const mode = options.mode ?? 'handler';
   if (mode === 'missing') return;
-  registry.setHandler(WEBVIEW_SETTINGS_CHANNEL, ENABLE_ADVANCED_WEB_SETTINGS, async () => {
+  registry.setHandler(WEBVIEW_SETTINGS_CHANNEL, ENABLE_ADVANCED_SETTINGS_METHOD, async () => {
     if (mode === 'error') {
       const reply = options.errorReply ?? DEFAULT_ERROR_REPLY;
       throw new PlatformException(reply.code, reply.message);

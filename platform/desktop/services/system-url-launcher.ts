@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
+import { EXTERNAL_LINK_SCHEMES } from '../../../app/screen/external-links';
 import { LaunchError, type UrlLauncher } from '../../launcher';
-import { urlScheme } from './url-scheme';
+import { urlScheme } from '../../simulated-shared/url-scheme';
 
 export interface SystemUrlLauncherOptions {
   /** Environment of the xdg programs (PATH, DISPLAY...). */
@@ -45,26 +46,11 @@ function runProgram(
 }
 
 /**
- * Schemes of the apps a phone hands links to. Anything else (file:, smb:,
+ * Schemes of the links the app hands to other apps. Anything else (file:, smb:,
  * sftp:, a desktop's own schemes) would let a web page open local files or
  * shares through xdg-open, so it is never handed on.
  */
-export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set([
-  'http',
-  'https',
-  'mailto',
-  'tel',
-  'sms',
-  'upi',
-  'intent',
-  'whatsapp',
-  'tg',
-  'paytmmp',
-  'paytm',
-  'phonepe',
-  'tez',
-  'gpay',
-]);
+export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(EXTERNAL_LINK_SCHEMES);
 
 /**
  * Opens URLs with the desktop's own handlers: a scheme can be launched when

@@ -1,5 +1,5 @@
 import type { UrlLauncher } from '../../launcher';
-import { urlScheme } from '../services/url-scheme';
+import { urlScheme } from '../../simulated-shared/url-scheme';
 
 /** What the phone shows when the app hands a link to another app. */
 export type HandOff =

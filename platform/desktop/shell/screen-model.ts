@@ -1,4 +1,4 @@
-import { findNode } from '../../memory/ui-toolkit';
+import { findNode } from '../../simulated-shared/layout-tree';
 import type { BottomNavigationBar, Color, LayoutNode, SafeArea } from '../../ui';
 import type { ShadeEntry } from '../services/notification-shade';
 import type { HandOff } from './hand-off';

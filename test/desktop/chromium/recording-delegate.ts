@@ -8,6 +8,22 @@ import type {
 /** One hook call, as "request <url>", "started <url>" or "finished <url>". */
 export type HookEvent = string;
 
+/**
+ * Bound on one wait, below jest's test timeout so that a wait that never ends
+ * fails with what the hooks saw instead of a bare timeout.
+ */
+const UNTIL_TIMEOUT_MS = 15_000;
+
+export class HookTimeoutError extends Error {
+  override readonly name = 'HookTimeoutError';
+  constructor(awaited: string, timeoutMs: number, recorded: readonly HookEvent[]) {
+    super(
+      `The hooks did not see ${awaited} within ${timeoutMs} ms; they saw:\n` +
+        (recorded.length === 0 ? '  (nothing)' : recorded.map((event) => `  ${event}`).join('\n')),
+    );
+  }
+}
+
 /** A delegate that records its calls in order and lets a test wait for one. */
 export class RecordingDelegate implements NavigationDelegate {
   readonly events: HookEvent[] = [];
@@ -29,19 +45,34 @@ export class RecordingDelegate implements NavigationDelegate {
       .map((event) => event.slice(8));
   }
 
-  /** Resolves once an event equal to `event` has been recorded (also if it already was). */
-  until(event: HookEvent): Promise<void> {
-    return this.when(() => this.events.includes(event));
+  /**
+   * Resolves once an event equal to `event` has been recorded (also if it
+   * already was); rejects after `timeoutMs` with what was recorded instead.
+   */
+  until(event: HookEvent, timeoutMs = UNTIL_TIMEOUT_MS): Promise<void> {
+    return this.when(() => this.events.includes(event), timeoutMs, `"${event}"`);
   }
 
-  when(test: () => boolean): Promise<void> {
+  when(
+    test: () => boolean,
+    timeoutMs = UNTIL_TIMEOUT_MS,
+    awaited = 'the condition',
+  ): Promise<void> {
     if (test()) return Promise.resolve();
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
+      const finish = (): void => {
+        clearTimeout(timer);
+        this.waiters = this.waiters.filter((waiter) => waiter !== check);
+      };
       const check = (): void => {
         if (!test()) return;
-        this.waiters = this.waiters.filter((waiter) => waiter !== check);
+        finish();
         resolve();
       };
+      const timer = setTimeout(() => {
+        finish();
+        reject(new HookTimeoutError(awaited, timeoutMs, this.events));
+      }, timeoutMs);
       this.waiters.push(check);
     });
   }

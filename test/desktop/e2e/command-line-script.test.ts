@@ -87,15 +87,13 @@ test('a script that fails a step ends with status 1 and names the step', async (
   expect(run.stderr).toMatch(/No console line starting with "never written" within 300 ms/);
 });
 
-test.each([
-  [['--script', 'bad.txt'], 'fly away\n', /Line 1 \("fly away"\): unknown step/],
-  [['--webview-settings=maybe'], '', /--webview-settings is one of handler, error, missing/],
-  [['--site', 'http://example.com'], '', /its scheme must be https/],
-])('%j is refused before anything starts', async (args, script, message) => {
-  await writeFile(join(dir, 'bad.txt'), script);
-  const run = await start(args, dir);
+// One refusal through the real process (exit status, stderr, nothing on stdout);
+// each rule of what is refused is checked in-process by the command-line and steps tests.
+test('a bad script is refused before anything starts', async () => {
+  await writeFile(join(dir, 'bad.txt'), 'fly away\n');
+  const run = await start(['--script', 'bad.txt'], dir);
   expect(run.code).not.toBe(0);
-  expect(run.stderr).toMatch(message);
+  expect(run.stderr).toMatch(/Line 1 \("fly away"\): unknown step/);
   expect(run.stdout).toBe('');
 });
 

@@ -1,4 +1,4 @@
-import { loadOrCreateLocalCa } from '../../../platform/desktop/local-ca';
+import { loadOrCreateLocalCa } from '../../../platform/desktop/https/local-ca';
 import { LocalSite, page } from '../chromium/local-site';
 import {
   exactLine,

@@ -1,3 +1,4 @@
+import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
 import { PHONE_GEOMETRY } from '../../../platform/desktop/shell/screen-model';
 import { eventually } from '../chromium/eventually';
@@ -28,12 +29,9 @@ async function tapInPage(selector: string): Promise<void> {
 
 test('the screen shows the web view above the bar, with the site page in it', async () => {
   const shell = host.shell.page;
-  await expect(shell.locator('#bar button .label').allTextContents()).resolves.toEqual([
-    'Game',
-    'My Bids',
-    'Passbook',
-    'Refer',
-  ]);
+  await expect(shell.locator('#bar button .label').allTextContents()).resolves.toEqual(
+    FOOTER_ITEMS.map((item) => item.label),
+  );
   await eventually(
     () => shell.locator('#frame').getAttribute('src'),
     (src) => src?.startsWith('data:image/') === true,

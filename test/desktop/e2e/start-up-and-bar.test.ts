@@ -50,7 +50,7 @@ test.each(FOOTER_ITEMS.map((item, index) => [index, item.label, item.path] as co
     expect(host.sitePage.page.url()).toBe(`${host.site.siteBaseUrl}${path}`);
     expect(host.ui.bottomBar().currentIndex).toBe(0);
     const selected = await host.shell.page.locator('#bar button.selected .label').textContent();
-    expect(selected).toBe('Game');
+    expect(selected).toBe(FOOTER_ITEMS[0]!.label);
   },
 );
 

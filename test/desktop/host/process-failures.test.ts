@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { installProcessFailureReport } from '../../../platform/desktop/host/process-failures';
-import { RecordingFailureReport } from '../../../platform/memory/failure-report';
+import { RecordingFailureReport } from '../../../platform/simulated-shared/failure-report';
 
 test('unhandled rejections and uncaught exceptions become one console line each, until removed', () => {
   const lines: string[] = [];

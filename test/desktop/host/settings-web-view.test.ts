@@ -9,7 +9,7 @@ import {
   WebViewSettingsSealedError,
   WebViewSettingsStore,
 } from '../../../platform/desktop/services/advanced-web-settings';
-import { RecordingFailureReport } from '../../../platform/memory/failure-report';
+import { RecordingFailureReport } from '../../../platform/simulated-shared/failure-report';
 
 const HOST_HASH = `${'A'.repeat(43)}=`;
 const SETTINGS_HASH = `${'B'.repeat(43)}=`;

@@ -7,8 +7,8 @@ import {
 import { HeadsUpWatcher } from '../../../platform/desktop/shell/heads-up';
 import { PhoneOverlays } from '../../../platform/desktop/shell/phone-overlays';
 import { LaunchError, type UrlLauncher } from '../../../platform/launcher';
-import { ManualClock } from '../../../platform/memory/clock';
 import type { Importance } from '../../../platform/notifications';
+import { ManualClock } from '../../../platform/simulated-shared/clock';
 
 function overlays() {
   const clock = new ManualClock();

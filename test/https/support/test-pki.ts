@@ -6,7 +6,7 @@ import {
   createCertificateAuthority,
   type IssuedCertificate,
   issueCertificate,
-} from '../../../platform/desktop/local-ca';
+} from '../../../platform/desktop/https/local-ca';
 
 /** A throwaway CA and a loopback server certificate from it, in a temp folder. */
 export interface TestPki {

@@ -1,4 +1,4 @@
-import { logLongString } from './log-long-string';
+import { logLongString } from '../../../app/screen/log-long-string';
 
 function slices(text: string): string[] {
   const lines: string[] = [];

@@ -1,4 +1,4 @@
-import type { FailureReport } from '../../failures';
+import type { FailureReport } from '../failures';
 
 /**
  * A broadcast stream: each listener sees what arrives while it is attached;
@@ -24,7 +24,8 @@ export class BroadcastStream<T> {
     };
   }
 
-  emit(value: T): void {
+  /** Returns whether a listener was attached to hear it. */
+  emit(value: T): boolean {
     for (const listener of [...this.listeners]) {
       try {
         listener(value);
@@ -32,5 +33,6 @@ export class BroadcastStream<T> {
         this.failures.report(error);
       }
     }
+    return this.listeners.length > 0;
   }
 }

@@ -1,5 +1,5 @@
-import type { HttpClient } from '../http';
-import { createHttpClient } from '../https/client';
+import type { HttpClient } from '../../http';
+import { createHttpClient } from '../../https/client';
 import { createNodeHttpsTransport, type NodeHttpsTransportOptions } from './https-transport';
 
 export interface DesktopHttpClientOptions extends NodeHttpsTransportOptions {

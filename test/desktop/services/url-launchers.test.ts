@@ -1,11 +1,11 @@
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LaunchError } from '../../launcher';
-import { createNotifySendMirror } from './desktop-notifier';
-import { recordingConsole } from './recording-console';
-import { createRecordingUrlLauncher } from './recording-url-launcher';
-import { createSystemUrlLauncher } from './system-url-launcher';
+import { createNotifySendMirror } from '../../../platform/desktop/services/desktop-notifier';
+import { recordingConsole } from '../../../platform/desktop/services/recording-console';
+import { createSystemUrlLauncher } from '../../../platform/desktop/services/system-url-launcher';
+import { LaunchError } from '../../../platform/launcher';
+import { createRecordingUrlLauncher } from '../../../platform/simulated-shared/recording-url-launcher';
 
 describe('recording URL launcher', () => {
   test.each([
@@ -16,9 +16,10 @@ describe('recording URL launcher', () => {
     ['https://127.0.0.1/', true],
     ['sms:+911234', false],
     ['market://details?id=x', false],
-    ['paytmmp://pay', false],
+    ['paytmmp://pay', true],
+    ['gpay://upi/pay', false],
     ['no scheme at all', false],
-  ])('with the default apps, canLaunch(%s) is %s', async (url, expected) => {
+  ])('with an app for each scheme the app hands on, canLaunch(%s) is %s', async (url, expected) => {
     const { failures } = recordingConsole();
     await expect(createRecordingUrlLauncher({ failures }).canLaunch(url)).resolves.toBe(expected);
   });

@@ -10,15 +10,15 @@ import {
   rootCertificates,
   type SecureContext,
 } from 'node:tls';
-import { HttpError } from '../http';
-import { answerTooLarge, type BoundedGunzip, unpackAnswer } from '../https/answer-body';
-import { failureReason, HttpRequestError } from '../https/errors';
+import { HttpError } from '../../http';
+import { answerTooLarge, type BoundedGunzip, unpackAnswer } from '../../https/answer-body';
+import { failureReason, HttpRequestError } from '../../https/errors';
 import {
   type HttpTransport,
   MAX_ANSWER_BYTES,
   type TransportRequest,
   type TransportResponse,
-} from '../https/transport';
+} from '../../https/transport';
 import { nodeGunzip } from './gunzip';
 import { describeNetworkFailure, type ExchangePhase } from './network-failure';
 

@@ -1,6 +1,6 @@
 import { promisify } from 'node:util';
 import { gunzip as zlibGunzip } from 'node:zlib';
-import { type BoundedGunzip, unpackedTooLargeReason } from '../https/answer-body';
+import { type BoundedGunzip, unpackedTooLargeReason } from '../../https/answer-body';
 
 const gunzipAsync = promisify(zlibGunzip);
 

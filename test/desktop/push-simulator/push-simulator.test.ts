@@ -1,18 +1,28 @@
 import { backgroundRoutine } from '../../../app/main';
 import { PERMISSION_REQUEST } from '../../../app/push/messaging-setup';
-import { type PushMessage, PushNotInitializedError } from '../../push';
-import { NotificationShade } from '../services/notification-shade';
-import { recordingConsole } from '../services/recording-console';
-import { logMarker, setMarker } from './fixtures/background-routines';
-import { DEFAULT_PROJECT_ID, type RunningPushSimulator, startPushSimulator } from './push-service';
+import {
+  logMarker,
+  setMarker,
+} from '../../../platform/desktop/push-simulator/fixtures/background-routines';
+import {
+  DEFAULT_PROJECT_ID,
+  type RunningPushSimulator,
+  startPushSimulator,
+} from '../../../platform/desktop/push-simulator/push-service';
 import {
   channelForPush,
   type DeviceSettings,
   FALLBACK_CHANNEL_ID,
   SimulatedDevice,
   shadeKeyOfPush,
-} from './simulated-device';
-import { createSimulatedPushBackEnd, type SimulatedPushBackEnd } from './simulated-push-back-end';
+} from '../../../platform/desktop/push-simulator/simulated-device';
+import {
+  createSimulatedPushBackEnd,
+  type SimulatedPushBackEnd,
+} from '../../../platform/desktop/push-simulator/simulated-push-back-end';
+import { NotificationShade } from '../../../platform/desktop/services/notification-shade';
+import { recordingConsole } from '../../../platform/desktop/services/recording-console';
+import { type PushMessage, PushNotInitializedError } from '../../../platform/push';
 
 const FIXTURES = 'platform/desktop/push-simulator/fixtures/background-routines';
 const TOKEN = 'dGVzdC1pbnN0YWxsYXRpb24:APA91bTestToken_with-chars';

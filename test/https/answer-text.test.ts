@@ -1,5 +1,5 @@
-import { BodyDecodingError, decodeAnswerBody } from './answer-text';
-import { MediaTypeFormatError, parseMediaType } from './media-type';
+import { BodyDecodingError, decodeAnswerBody } from '../../platform/https/answer-text';
+import { MediaTypeFormatError, parseMediaType } from '../../platform/https/media-type';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 

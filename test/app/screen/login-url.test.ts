@@ -1,4 +1,10 @@
-import { holdsToken, isLoginPage, isSiteOrigin, loginUrlWithToken, queryTable } from './login-url';
+import {
+  holdsToken,
+  isLoginPage,
+  isSiteOrigin,
+  loginUrlWithToken,
+  queryTable,
+} from '../../../app/screen/login-url';
 
 const TOKEN = 'abc123';
 

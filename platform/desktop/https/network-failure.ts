@@ -1,10 +1,10 @@
-import { HttpError } from '../http';
+import { HttpError } from '../../http';
 import {
   failureReason,
   HttpCertificateError,
   HttpConnectionError,
   HttpProtocolError,
-} from '../https/errors';
+} from '../../https/errors';
 
 /** Where the exchange was when it failed: before the answer began, or while reading it. */
 export type ExchangePhase = 'request' | 'answer';

@@ -1,18 +1,20 @@
-import { MissingPluginException, PlatformException } from '../../method-channel';
+import {
+  ENABLE_ADVANCED_SETTINGS_METHOD,
+  WEBVIEW_SETTINGS_CHANNEL,
+} from '../../../app/screen/advanced-settings';
 import {
   ADVANCED_SETTINGS_ENABLED,
   type AdvancedWebSettingsMode,
   advancedChromiumSettings,
   type ChromiumWebViewSettings,
   DEFAULT_ERROR_REPLY,
-  ENABLE_ADVANCED_WEB_SETTINGS,
   InvalidSpkiHashError,
   registerAdvancedWebSettings,
   unsafeSettingProblems,
-  WEBVIEW_SETTINGS_CHANNEL,
   WebViewSettingsStore,
-} from './advanced-web-settings';
-import { createMethodHandlerRegistry } from './method-handler-registry';
+} from '../../../platform/desktop/services/advanced-web-settings';
+import { MissingPluginException, PlatformException } from '../../../platform/method-channel';
+import { createMethodHandlerRegistry } from '../../../platform/simulated-shared/method-handler-registry';
 
 describe('advanced web settings', () => {
   const SPKI = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
@@ -27,7 +29,7 @@ describe('advanced web settings', () => {
 
   test('handler mode enables the settings as soon as the call is made', async () => {
     const { channel, store } = channelWith('handler');
-    const reply = channel.invokeMethod(ENABLE_ADVANCED_WEB_SETTINGS);
+    const reply = channel.invokeMethod(ENABLE_ADVANCED_SETTINGS_METHOD);
     expect(store.current()).toBe(settings);
     await expect(reply).resolves.toBe(ADVANCED_SETTINGS_ENABLED);
   });
@@ -40,7 +42,7 @@ describe('advanced web settings', () => {
       registerAdvancedWebSettings(registry, { mode: 'error', store, settings, errorReply });
       const reply = registry.channels
         .channel(WEBVIEW_SETTINGS_CHANNEL)
-        .invokeMethod(ENABLE_ADVANCED_WEB_SETTINGS);
+        .invokeMethod(ENABLE_ADVANCED_SETTINGS_METHOD);
       await expect(reply).rejects.toBeInstanceOf(PlatformException);
       await expect(reply).rejects.toMatchObject({
         code: errorReply.code,
@@ -52,8 +54,8 @@ describe('advanced web settings', () => {
 
   test('missing mode leaves the method without a handler', async () => {
     const { channel } = channelWith('missing');
-    await expect(channel.invokeMethod(ENABLE_ADVANCED_WEB_SETTINGS)).rejects.toThrow(
-      new MissingPluginException(ENABLE_ADVANCED_WEB_SETTINGS, WEBVIEW_SETTINGS_CHANNEL),
+    await expect(channel.invokeMethod(ENABLE_ADVANCED_SETTINGS_METHOD)).rejects.toThrow(
+      new MissingPluginException(ENABLE_ADVANCED_SETTINGS_METHOD, WEBVIEW_SETTINGS_CHANNEL),
     );
   });
 
@@ -61,7 +63,7 @@ describe('advanced web settings', () => {
     const store = new WebViewSettingsStore();
     store.seal();
     const { channel } = channelWith('handler', store);
-    await expect(channel.invokeMethod(ENABLE_ADVANCED_WEB_SETTINGS)).rejects.toMatchObject({
+    await expect(channel.invokeMethod(ENABLE_ADVANCED_SETTINGS_METHOD)).rejects.toMatchObject({
       code: 'WEBVIEW_EXISTS',
     });
   });

@@ -11,24 +11,7 @@ import {
   type ScreenState,
   type UiToolkit,
 } from '../ui';
-import type { EventLog } from './event-log';
-
-/** Finds the first node of a kind in a layout tree. */
-export function findNode<K extends LayoutNode['kind']>(
-  node: LayoutNode,
-  kind: K,
-): Extract<LayoutNode, { kind: K }> | null {
-  if (node.kind === kind) return node as Extract<LayoutNode, { kind: K }>;
-  switch (node.kind) {
-    case 'backInterceptor':
-    case 'safeArea':
-      return findNode(node.child, kind);
-    case 'screenFrame':
-      return findNode(node.body, kind) ?? findNode(node.bottomNavigationBar, kind);
-    default:
-      return null;
-  }
-}
+import { findNode } from './layout-tree';
 
 class ScreenContext implements BuildContext {
   mounted = true;
@@ -41,10 +24,13 @@ class ScreenContext implements BuildContext {
   }
 }
 
+/** What the toolkit does, for a host that records it. */
+export type ToolkitCall = 'ensureInitialized' | 'runApp' | 'dispose' | 'reopen';
+
 export type BackOutcome = 'stayed' | 'exited' | 'failed';
 
 /** Drives the root object as a toolkit would, and plays the player's side of the screen. */
-export class MemoryUiToolkit implements UiToolkit {
+export class SimulatedUiToolkit implements UiToolkit {
   initialized = false;
   shell: AppShell | null = null;
   state: ScreenState | null = null;
@@ -53,18 +39,19 @@ export class MemoryUiToolkit implements UiToolkit {
   private context: ScreenContext | null = null;
 
   constructor(
-    private readonly events: EventLog,
     private readonly failures: FailureReport,
     private readonly messageArea: MessageArea,
+    /** Told of each call the app makes (the in-process host's event log). */
+    private readonly onCall: (action: ToolkitCall) => void = () => {},
   ) {}
 
   ensureInitialized(): void {
-    this.events.record('ui', 'ensureInitialized');
+    this.onCall('ensureInitialized');
     this.initialized = true;
   }
 
   runApp(app: RootApp): void {
-    this.events.record('ui', 'runApp');
+    this.onCall('runApp');
     this.shell = app.build();
     this.insertScreen();
   }
@@ -123,7 +110,7 @@ export class MemoryUiToolkit implements UiToolkit {
   unmount(): void {
     if (this.context === null || !this.context.mounted) return;
     this.context.mounted = false;
-    this.events.record('ui', 'dispose');
+    this.onCall('dispose');
     try {
       this.state?.dispose();
     } catch (error) {
@@ -138,7 +125,7 @@ export class MemoryUiToolkit implements UiToolkit {
    */
   reopen(): void {
     if (!this.exited) throw new Error('The app is still open; only a closed app can be reopened');
-    this.events.record('ui', 'reopen');
+    this.onCall('reopen');
     this.insertScreen();
   }
 }

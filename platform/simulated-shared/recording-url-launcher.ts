@@ -1,20 +1,13 @@
-import type { FailureReport } from '../../failures';
-import { LaunchError, type LaunchMode, type UrlLauncher } from '../../launcher';
+import { EXTERNAL_LINK_SCHEMES } from '../../app/screen/external-links';
+import type { FailureReport } from '../failures';
+import { LaunchError, type LaunchMode, type UrlLauncher } from '../launcher';
 import { urlScheme } from './url-scheme';
 
 /** An installed app: a scheme it handles (e.g. "upi"), or a pattern of the URLs it opens. */
 export type InstalledApp = string | RegExp;
 
-export const DEFAULT_INSTALLED_APPS: readonly InstalledApp[] = [
-  'upi',
-  'intent',
-  'whatsapp',
-  'tel',
-  'tg',
-  'mailto',
-  'https',
-  'http',
-];
+/** The simulated phone has an app for every scheme of the links the app hands on. */
+export const DEFAULT_INSTALLED_APPS: readonly InstalledApp[] = EXTERNAL_LINK_SCHEMES;
 
 export interface LaunchRecord {
   readonly url: string;
@@ -32,14 +25,15 @@ export interface RecordingUrlLauncher extends UrlLauncher {
 }
 
 export interface RecordingUrlLauncherOptions {
-  readonly installedApps?: readonly InstalledApp[];
+  /** Read at each call, so a live collection can change between calls. */
+  readonly installedApps?: Iterable<InstalledApp>;
   /** Where a throwing launch listener goes. */
   readonly failures: FailureReport;
 }
 
-export function handlesUrl(apps: readonly InstalledApp[], url: string): boolean {
+export function handlesUrl(apps: Iterable<InstalledApp>, url: string): boolean {
   const scheme = urlScheme(url);
-  return apps.some((app) =>
+  return [...apps].some((app) =>
     typeof app === 'string' ? app.toLowerCase() === scheme : app.test(url),
   );
 }

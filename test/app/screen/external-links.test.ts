@@ -1,4 +1,4 @@
-import { isExternalUrl } from './external-links';
+import { EXTERNAL_LINK_SCHEMES, isExternalUrl } from '../../../app/screen/external-links';
 
 describe('external-link rules', () => {
   test.each([
@@ -30,5 +30,11 @@ describe('external-link rules', () => {
     ['https://vavizuderuri.example/bet-history', false],
   ])('%s → external %s', (url, external) => {
     expect(isExternalUrl(url)).toBe(external);
+  });
+
+  test('each scheme launchers must know apps for is one whose links the rules take', () => {
+    const appSchemes = EXTERNAL_LINK_SCHEMES.filter((scheme) => !scheme.startsWith('http'));
+    expect(appSchemes.filter((scheme) => !isExternalUrl(`${scheme}://x`))).toEqual([]);
+    expect(EXTERNAL_LINK_SCHEMES).toEqual(expect.arrayContaining(['https', 'http', 'upi']));
   });
 });

@@ -3,18 +3,21 @@ import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { redactToken } from '../../../app/token-redaction';
-import type { PushMessage } from '../../push';
-import { type RunningPushSimulator, startPushSimulator } from '../push-simulator/push-service';
-import { SimulatedDevice } from '../push-simulator/simulated-device';
+import { type RunningDemoSite, startDemoSite } from '../../../platform/desktop/demo-site/demo-site';
+import { linkSamples } from '../../../platform/desktop/demo-site/link-samples';
+import { longUrlPath, PATHS } from '../../../platform/desktop/demo-site/paths';
+import {
+  type RunningPushSimulator,
+  startPushSimulator,
+} from '../../../platform/desktop/push-simulator/push-service';
+import { SimulatedDevice } from '../../../platform/desktop/push-simulator/simulated-device';
 import {
   createSimulatedPushBackEnd,
   type SimulatedPushBackEnd,
-} from '../push-simulator/simulated-push-back-end';
-import { NotificationShade } from '../services/notification-shade';
-import { recordingConsole } from '../services/recording-console';
-import { type RunningDemoSite, startDemoSite } from './demo-site';
-import { linkSamples } from './link-samples';
-import { longUrlPath, PATHS } from './paths';
+} from '../../../platform/desktop/push-simulator/simulated-push-back-end';
+import { NotificationShade } from '../../../platform/desktop/services/notification-shade';
+import { recordingConsole } from '../../../platform/desktop/services/recording-console';
+import type { PushMessage } from '../../../platform/push';
 
 const TOKEN = 'cInstallation0000000000:APA91bLoginToken-xyz_123456';
 

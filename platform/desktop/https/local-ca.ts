@@ -5,7 +5,7 @@ import { isIP } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { failureReason } from '../https/errors';
+import { failureReason } from '../../https/errors';
 
 /**
  * A private certificate authority for loopback HTTPS: the desktop host's demo

@@ -1,15 +1,18 @@
 import { NOTIFICATION_DETAILS } from '../../../app/push/notification-settings';
 import {
+  createDesktopLocalNotifications,
+  NotificationsNotInitializedError,
+} from '../../../platform/desktop/services/local-notifications';
+import {
+  NotificationShade,
+  UnknownShadeEntryError,
+} from '../../../platform/desktop/services/notification-shade';
+import { recordingConsole } from '../../../platform/desktop/services/recording-console';
+import {
   InvalidNotificationIdError,
   NOTIFICATION_ID_MAX,
   NOTIFICATION_ID_MIN,
-} from '../../notifications';
-import {
-  createDesktopLocalNotifications,
-  NotificationsNotInitializedError,
-} from './local-notifications';
-import { NotificationShade, UnknownShadeEntryError } from './notification-shade';
-import { recordingConsole } from './recording-console';
+} from '../../../platform/notifications';
 
 // The app's own settings: the ones every notification it shows carries.
 const DETAILS = NOTIFICATION_DETAILS;

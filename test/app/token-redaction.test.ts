@@ -1,4 +1,4 @@
-import { maskToken, maskTokenParameter, redactToken } from './token-redaction';
+import { maskToken, maskTokenParameter, redactToken } from '../../app/token-redaction';
 
 const FCM_TOKEN =
   'fGx1-23_abc.DEF:APA91bHPRgkF3JUikC4ENAHEeMrd41Zxv3hVZjC9KtT8OvPVGJ-hQMRKRrZuJAEcl7B338qju59zJMjw2DELjzEvxwYv7hH5Ynpc1ODQ0aT4U4OFEeco8ohsN5PjL1iC2dNtk2BAokeMCg2ZXKqpc8FXKmhX94kIxQ';

@@ -1,6 +1,5 @@
 import type { Console } from '../console';
 import { consoleFailureReport, type FailureReport } from '../failures';
-import type { EventLog } from './event-log';
 
 /** The default console report, keeping the failures for inspection. */
 export class RecordingFailureReport implements FailureReport {
@@ -9,14 +8,15 @@ export class RecordingFailureReport implements FailureReport {
 
   constructor(
     console: Console,
-    private readonly events?: EventLog,
+    /** Told of each failure as it is reported (the in-process host's event log). */
+    private readonly onReport: (error: unknown) => void = () => {},
   ) {
     this.inner = consoleFailureReport(console);
   }
 
   report(error: unknown): void {
     this.failures.push(error);
-    this.events?.record('failure', 'report', error);
+    this.onReport(error);
     this.inner.report(error);
   }
 }
