@@ -115,7 +115,7 @@ async function main(): Promise<void> {
   });
   // The bare script needs a site to load; its start is not counted (the host's is).
   // Made first, it also fills the CA cache, so the host never counts making a CA.
-  const site = await startDemoSite({ cacheDir, pushSimulatorUrl: null });
+  const site = await startDemoSite({ cacheDir, pushService: null });
   const host: number[] = [];
   const bare: number[] = [];
   try {

@@ -193,8 +193,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     if (previewedSite === null) {
       demoSite = await startDemoSite({
         cacheDir: options.cacheDir ?? defaultDemoCacheDir(),
-        pushSimulatorUrl: pushSimulator.url,
-        pushProjectId: pushSimulator.projectId,
+        pushService: pushSimulator,
         console: { log: (line) => diagnostic(line) },
       });
       resources.add(() => demoSite?.close());
