@@ -7,7 +7,6 @@ jest.setTimeout(60_000);
 
 // The window needs an X server; Xvfb (Debian's "xvfb") gives one without a screen.
 const xvfb = findExecutable('Xvfb', process.env.PATH);
-const withXvfb = xvfb === null ? test.skip : test;
 
 let server: ChildProcess | null = null;
 
@@ -17,9 +16,12 @@ afterAll(() => {
 
 /** Starts Xvfb on a display number it picks itself, and answers with that display. */
 function startXServer(): Promise<string> {
+  if (xvfb === null) {
+    throw new Error('Xvfb is missing: `npm test` installs xvfb when run as root');
+  }
   return new Promise((resolve, reject) => {
     const child = spawn(
-      xvfb!,
+      xvfb,
       ['-displayfd', '3', '-screen', '0', '800x1000x24', '-nolisten', 'tcp'],
       {
         stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
@@ -36,27 +38,24 @@ function startXServer(): Promise<string> {
   });
 }
 
-withXvfb(
-  'with a display the phone screen is a window of the phone’s size, driven the same way',
-  async () => {
-    const display = await startXServer();
-    const app = await startTestHost({
-      headless: false,
-      env: { ...process.env, DISPLAY: display, WAYLAND_DISPLAY: '' },
-    });
-    try {
-      const { host } = app;
-      await pageFinished(host, '/', 0);
-      const size = await host.shell.page.evaluate('[innerWidth, innerHeight]');
-      expect(size).toEqual([phoneScreenSize().width, phoneScreenSize().height]);
-      const from = host.console.lines.length;
-      await host.shell.page.click('#bar button[data-index="3"]');
-      await pageFinished(host, '/refer', from);
-      // Closing the window ends the app.
-      await host.shell.page.close();
-      await host.closed;
-    } finally {
-      await app.host.close();
-    }
-  },
-);
+test('with a display the phone screen is a window of the phone’s size, driven the same way', async () => {
+  const display = await startXServer();
+  const app = await startTestHost({
+    headless: false,
+    env: { ...process.env, DISPLAY: display, WAYLAND_DISPLAY: '' },
+  });
+  try {
+    const { host } = app;
+    await pageFinished(host, '/', 0);
+    const size = await host.shell.page.evaluate('[innerWidth, innerHeight]');
+    expect(size).toEqual([phoneScreenSize().width, phoneScreenSize().height]);
+    const from = host.console.lines.length;
+    await host.shell.page.click('#bar button[data-index="3"]');
+    await pageFinished(host, '/refer', from);
+    // Closing the window ends the app.
+    await host.shell.page.close();
+    await host.closed;
+  } finally {
+    await app.host.close();
+  }
+});
