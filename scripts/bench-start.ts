@@ -12,7 +12,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumArgs } from '../platform/desktop/chromium/browser-launch';
+import { chromiumArgs, sandboxAvailable } from '../platform/desktop/chromium/browser-launch';
 import {
   findChromiumExecutable,
   isExecutableFile,
@@ -85,6 +85,7 @@ async function bareColdStart(
   const browser = await chromium.launch({
     executablePath,
     headless: true,
+    chromiumSandbox: sandboxAvailable(),
     args: chromiumArgs(settings.launch),
   });
   try {
