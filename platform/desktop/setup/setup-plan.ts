@@ -44,6 +44,12 @@ export const REQUIREMENTS: readonly Requirement[] = [
     purposes: ['start', 'test'],
   },
   {
+    debianPackage: 'libnss3-tools',
+    role: 'certutil, which gives the browser a --site-ca (tested)',
+    programs: ['certutil'],
+    purposes: ['test'],
+  },
+  {
     debianPackage: 'nginx-light',
     role: "a real peer for the HTTPS client's tests",
     programs: ['nginx'],

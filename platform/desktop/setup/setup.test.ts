@@ -73,6 +73,7 @@ const ALL = [
   'openssl',
   'fonts-roboto',
   'fonts-noto-color-emoji',
+  'libnss3-tools',
   'nginx-light',
   'xvfb',
 ];
@@ -82,16 +83,18 @@ test('as root, what is missing is installed with one line per package and no apt
   const { code, lines, calls } = await setUp('test', env, true);
 
   expect(lines).toEqual([
-    'vavizuderuri: installing chromium (1/4)',
-    'vavizuderuri: installing fonts-roboto (2/4)',
-    'vavizuderuri: installing fonts-noto-color-emoji (3/4)',
-    'vavizuderuri: installing nginx-light (4/4)',
+    'vavizuderuri: installing chromium (1/5)',
+    'vavizuderuri: installing fonts-roboto (2/5)',
+    'vavizuderuri: installing fonts-noto-color-emoji (3/5)',
+    'vavizuderuri: installing libnss3-tools (4/5)',
+    'vavizuderuri: installing nginx-light (5/5)',
   ]);
   expect(calls).toEqual([
     'update',
     'install -y --no-install-recommends chromium',
     'install -y --no-install-recommends fonts-roboto',
     'install -y --no-install-recommends fonts-noto-color-emoji',
+    'install -y --no-install-recommends libnss3-tools',
     'install -y --no-install-recommends nginx-light',
   ]);
   expect(code).toBe(SETUP_EXIT.ok);

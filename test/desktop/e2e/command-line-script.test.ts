@@ -1,4 +1,5 @@
-import { spawn } from 'node:child_process';
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,11 +16,20 @@ interface Run {
   readonly stderr: string;
 }
 
-/** `npm start -- <args>` as a person runs it, without a display. */
-function start(args: readonly string[], cwd: string): Promise<Run> {
+/**
+ * `npm start -- <args>` as a person runs it in `userDir`, without a display:
+ * npm runs the script in the repository's root and passes the user's
+ * directory as INIT_CWD.
+ */
+function spawnStart(args: readonly string[], userDir: string): ChildProcessWithoutNullStreams {
+  const env = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '', INIT_CWD: userDir };
+  return spawn(TSX, [START, ...args], { cwd: ROOT, env });
+}
+
+function start(args: readonly string[], userDir: string): Promise<Run> {
   return new Promise((done, fail) => {
-    const env = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' };
-    const child = spawn(TSX, [START, ...args], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawnStart(args, userDir);
+    child.stdin.end();
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -73,28 +83,98 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
 });
 
-test('a script that fails a step ends with status 1 and names the step', async () => {
-  await writeFile(join(dir, 'fails.txt'), 'wait-for-line never written 300\n');
+test('a script that fails a step ends with status 1 in one line naming the program and the line', async () => {
+  await writeFile(join(dir, 'fails.txt'), '# waits in vain\nwait-for-line never written 300\n');
   const run = await start(['--headless', '--script', 'fails.txt'], dir);
   expect(run.code).toBe(1);
-  expect(run.stderr).toMatch(/No console line starting with "never written" within 300 ms/);
+  const errors = run.stderr.split('\n').filter((line) => line.startsWith('vavizuderuri: '));
+  expect(errors).toEqual([
+    expect.stringMatching(
+      /^vavizuderuri: line 2 \("wait-for-line never written 300"\) failed: .*No console line starting with "never written" within 300 ms/,
+    ),
+  ]);
+  // Not a terminal: no colour escapes.
+  expect(run.stderr).not.toContain('\u001b');
+});
+
+test('back on the first page during a script names the steps not run and ends with status 3', async () => {
+  await writeFile(
+    join(dir, 'leaves.txt'),
+    ['wait-for-line ✅ Page finished loading: 20000', 'back', 'tap-bar 1', 'quit'].join('\n'),
+  );
+  const run = await start(['--headless', '--script', 'leaves.txt'], dir);
+  expect(run.code).toBe(3);
+  expect(run.stderr).toContain(
+    'vavizuderuri: back on line 2 left the app on its first page; not run: lines 3–4 (tap-bar 1, quit)',
+  );
 });
 
 test.each([
-  [['--script', 'bad.txt'], 'fly away\n', /Line 1 \("fly away"\): unknown step/],
-  [['--webview-settings=maybe'], '', /--webview-settings is one of handler, error, missing/],
-  [['--site', 'http://example.com'], '', /its scheme must be https/],
-])('%j is refused before anything starts', async (args, script, message) => {
-  await writeFile(join(dir, 'bad.txt'), script);
+  [['--script', 'bad.txt'], /^vavizuderuri: Line 1 \("fly away"\): unknown step/],
+  [
+    ['--script', 'nowhere.txt'],
+    /^vavizuderuri: --script nowhere.txt: no such file \(looked for \/.*\/nowhere\.txt\)/,
+  ],
+  [
+    ['--webview-settings=maybe'],
+    /^vavizuderuri: --webview-settings is one of handler, error, missing/,
+  ],
+  [['--site', 'http://example.com'], /its scheme must be https/],
+  [
+    ['--site', 'localhost:8443'],
+    /^vavizuderuri: --site "localhost:8443" has no scheme: did you mean https:\/\/localhost:8443/,
+  ],
+  [
+    ['--chromium=/nowhere/chromium'],
+    /^vavizuderuri: No Chromium found \(\/nowhere\/chromium is not an executable file\)/,
+  ],
+  [['--chromium=/bin/false'], /^vavizuderuri: the browser \/bin\/false does not run/],
+])('%j is refused in one line before anything starts', async (args, message) => {
+  await writeFile(join(dir, 'bad.txt'), 'fly away\n');
   const run = await start(args, dir);
   expect(run.code).not.toBe(0);
   expect(run.stderr).toMatch(message);
+  expect(run.stderr.trim().split('\n')).toHaveLength(1);
   expect(run.stdout).toBe('');
 });
 
-test('--help shows the flags and the control steps', async () => {
+test('--help shows the flags, the window keys, the steps and the exit statuses; --version the version', async () => {
   const run = await start(['--help'], dir);
   expect(run.code).toBe(0);
   expect(run.stdout).toContain('--webview-settings=<mode>');
   expect(run.stdout).toContain('open-notification [n]');
+  expect(run.stdout).toMatch(/In the window:\n.*\n\s+Esc\s+the system back action/);
+  expect(run.stdout).toMatch(/Exit status:\n\s+0 .*\n\s+1 .*\n\s+2 .*\n\s+3 /);
+  const version = await start(['--version'], dir);
+  expect(version).toMatchObject({ code: 0, stdout: 'vavizuderuri 1.0.0\n' });
+});
+
+/** Resolves once `stream` has carried text matching `pattern`. */
+async function seen(stream: NodeJS.ReadableStream, pattern: RegExp): Promise<void> {
+  let text = '';
+  for await (const chunk of stream) {
+    text += String(chunk);
+    if (pattern.test(text)) return;
+  }
+  throw new Error(`The stream ended without ${pattern}: ${text}`);
+}
+
+test('a reader that goes away (| head) ends the host at once', async () => {
+  const child = spawnStart(['--headless', '--control'], dir);
+  const exited = once(child, 'exit');
+  await seen(child.stdout, /✅ Page finished loading: /);
+  child.stdout.destroy();
+  // The next console lines meet the closed pipe.
+  child.stdin.write('tap-bar 1\n');
+  const [code] = await exited;
+  expect(code).toBe(0);
+});
+
+test('headless with nothing to drive it says how to drive it and how to quit', async () => {
+  const child = spawnStart(['--headless'], dir);
+  const exited = once(child, 'exit');
+  await seen(child.stderr, /\[host\] headless with no --script or --control: .*--control.*Ctrl\+C/);
+  child.kill('SIGINT');
+  const [code] = await exited;
+  expect(code).toBe(0);
 });
