@@ -25,7 +25,7 @@ import { startDemoSite } from '../platform/desktop/demo-site/demo-site';
 import { createDesktopHost } from '../platform/desktop/host/desktop-host';
 import { advancedChromiumSettings } from '../platform/desktop/services/advanced-web-settings';
 
-const TARGET_RATIO = 1.15;
+const TARGET_RATIO = 1.1;
 const FINISHED = '✅ Page finished loading: ';
 
 function runsFromArgs(args: readonly string[]): number {
