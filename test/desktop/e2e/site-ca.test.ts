@@ -64,12 +64,13 @@ test.each([
   const app = await startTestHost({ site: site() });
   try {
     const url = `${site()}/`;
-    const line = await eventually(
+    const lines = await eventually(
       () => app.diagnostics.filter((text) => text.includes('did not load')),
       (lines) => lines.length > 0,
       15_000,
     );
-    expect(line).toEqual([`[host] the page ${url} did not load: ${cause}`]);
+    // Chromium may load an error page's address again after a while: each load is one line.
+    expect(new Set(lines)).toEqual(new Set([`[host] the page ${url} did not load: ${cause}`]));
   } finally {
     await app.host.close();
   }
