@@ -23,8 +23,17 @@ interface Run {
  */
 function spawnStart(args: readonly string[], userDir: string): ChildProcessWithoutNullStreams {
   const env = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '', INIT_CWD: userDir };
-  return spawn(TSX, [START, ...args], { cwd: ROOT, env });
+  const child = spawn(TSX, [START, ...args], { cwd: ROOT, env });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
 }
+
+/** Hosts still running when a test ends (it failed): stopped, so none outlives the run. */
+const children = new Set<ChildProcessWithoutNullStreams>();
+afterEach(() => {
+  for (const child of children) child.kill('SIGTERM');
+});
 
 function start(args: readonly string[], userDir: string): Promise<Run> {
   return new Promise((done, fail) => {
