@@ -21,8 +21,12 @@ interface Run {
  * npm runs the script in the repository's root and passes the user's
  * directory as INIT_CWD.
  */
-function spawnStart(args: readonly string[], userDir: string): ChildProcessWithoutNullStreams {
-  const env = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '', INIT_CWD: userDir };
+function spawnStart(
+  args: readonly string[],
+  userDir: string,
+  display = '',
+): ChildProcessWithoutNullStreams {
+  const env = { ...process.env, DISPLAY: display, WAYLAND_DISPLAY: '', INIT_CWD: userDir };
   const child = spawn(TSX, [START, ...args], { cwd: ROOT, env });
   children.add(child);
   child.once('exit', () => children.delete(child));
@@ -35,9 +39,9 @@ afterEach(() => {
   for (const child of children) child.kill('SIGTERM');
 });
 
-function start(args: readonly string[], userDir: string): Promise<Run> {
+function start(args: readonly string[], userDir: string, display = ''): Promise<Run> {
   return new Promise((done, fail) => {
-    const child = spawnStart(args, userDir);
+    const child = spawnStart(args, userDir, display);
     child.stdin.end();
     let stdout = '';
     let stderr = '';
@@ -145,6 +149,15 @@ test.each([
   expect(run.stderr).toMatch(message);
   expect(run.stderr.trim().split('\n')).toHaveLength(1);
   expect(run.stdout).toBe('');
+});
+
+test('a display that cannot be opened is one short line that suggests --headless', async () => {
+  const run = await start([], dir, ':97');
+  expect(run.code).toBe(1);
+  const errors = run.stderr.split('\n').filter((line) => !line.startsWith('[host] '));
+  expect(errors.filter((line) => line !== '')).toEqual([
+    'vavizuderuri: the display ":97" cannot be opened: run with --headless, or set DISPLAY to a running X server',
+  ]);
 });
 
 test('--help shows the flags, the window keys, the steps and the exit statuses; --version the version', async () => {
