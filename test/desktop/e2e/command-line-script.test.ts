@@ -196,7 +196,8 @@ test('headless with nothing to drive it says how to drive it and how to quit', a
   const child = spawnStart(['--headless'], dir);
   const exited = once(child, 'exit');
   await seen(child.stderr, /\[host\] headless with no --script or --control: .*--control.*Ctrl\+C/);
-  child.kill('SIGINT');
+  // SIGTERM, not SIGINT: playwright-core's own SIGINT handler would race the host to exit 130.
+  child.kill('SIGTERM');
   const [code] = await exited;
   expect(code).toBe(0);
 });
