@@ -8,6 +8,7 @@ import {
   EXIT_STATUS,
   errorLine,
   exitOnClosedOutput,
+  exitStatusOf,
   fromUserDir,
   HEADLESS_IDLE_HINT,
   readUserFile,
@@ -120,7 +121,7 @@ async function start(): Promise<void> {
     process.exit(code);
   } catch (error) {
     errorText(describeStartFailure(error, process.env));
-    process.exit(EXIT_STATUS.failed);
+    process.exit(exitStatusOf(error));
   }
 }
 

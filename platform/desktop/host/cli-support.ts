@@ -69,6 +69,22 @@ export class UserFileError extends Error {
   override readonly name = 'UserFileError';
 }
 
+/** The names of errors that mean the command line asked for something unusable. */
+const USAGE_ERRORS = new Set([
+  'CommandLineError',
+  'UserFileError',
+  'StepParseError',
+  'InvalidSiteBaseUrlError',
+  'SiteCaError',
+]);
+
+/** 2 for what the user gave (options, files, the script's text), else 1. */
+export function exitStatusOf(error: unknown): number {
+  return error instanceof Error && USAGE_ERRORS.has(error.name)
+    ? EXIT_STATUS.usage
+    : EXIT_STATUS.failed;
+}
+
 /** Reads a file named on the command line; a missing one says where it was looked for. */
 export async function readUserFile(
   option: string,

@@ -69,8 +69,8 @@ Control steps:
 
 Exit status:
   0  the app ended (back on the first page, the window closed, quit, Ctrl+C)
-  1  a script step failed, or the host could not run
-  2  a bad command line, or system packages to install first
+  1  a script step failed, or the host could not run (no browser, no display)
+  2  a bad option, script or file, or system packages to install first
   3  back on the first page ended the app before the script's last step
 `;
 

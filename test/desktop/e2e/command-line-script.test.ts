@@ -123,29 +123,29 @@ test('back on the first page during a script names the steps not run and ends wi
 });
 
 test.each([
-  [['--script', 'bad.txt'], /^vavizuderuri: Line 1 \("fly away"\): unknown step/],
+  [['--script', 'bad.txt'], 2, /^vavizuderuri: Line 1 \("fly away"\): unknown step/],
   [
     ['--script', 'nowhere.txt'],
+    2,
     /^vavizuderuri: --script nowhere.txt: no such file \(looked for \/.*\/nowhere\.txt\)/,
   ],
-  [
-    ['--webview-settings=maybe'],
-    /^vavizuderuri: --webview-settings is one of handler, error, missing/,
-  ],
-  [['--site', 'http://example.com'], /its scheme must be https/],
+  [['--webview-settings=maybe'], 2, /^vavizuderuri: --webview-settings is one of handler, error/],
+  [['--site', 'http://example.com'], 2, /its scheme must be https/],
   [
     ['--site', 'localhost:8443'],
+    2,
     /^vavizuderuri: --site "localhost:8443" has no scheme: did you mean https:\/\/localhost:8443/,
   ],
   [
     ['--chromium=/nowhere/chromium'],
+    1,
     /^vavizuderuri: No Chromium found \(\/nowhere\/chromium is not an executable file\)/,
   ],
-  [['--chromium=/bin/false'], /^vavizuderuri: the browser \/bin\/false does not run/],
-])('%j is refused in one line before anything starts', async (args, message) => {
+  [['--chromium=/bin/false'], 1, /^vavizuderuri: the browser \/bin\/false does not run/],
+])('%j is refused in one line before anything starts (status %d)', async (args, code, message) => {
   await writeFile(join(dir, 'bad.txt'), 'fly away\n');
   const run = await start(args, dir);
-  expect(run.code).not.toBe(0);
+  expect(run.code).toBe(code);
   expect(run.stderr).toMatch(message);
   expect(run.stderr.trim().split('\n')).toHaveLength(1);
   expect(run.stdout).toBe('');
