@@ -107,7 +107,7 @@ export function planSetup(purpose: SetupPurpose, facts: SystemFacts): SetupPlan 
   ];
   if (missing.some((requirement) => requirement.isBrowser === true)) {
     lines.push(
-      'A Chromium installed elsewhere can be named with VAVIZUDERURI_CHROMIUM=<path> (or --chromium=<path>).',
+      'A Chromium installed elsewhere is named with VAVIZUDERURI_CHROMIUM=<path>, which this check honours.',
     );
   }
   return { kind: 'no-apt', message: lines.join('\n') };

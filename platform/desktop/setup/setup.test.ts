@@ -139,7 +139,7 @@ test('without apt, the missing programs and how to name a browser', async () => 
     [
       "vavizuderuri: npm start needs programs this machine lacks: chromium (the web view and the phone window), openssl (the demo site's local CA).",
       "There is no apt-get here: install them with the system's own package manager.",
-      'A Chromium installed elsewhere can be named with VAVIZUDERURI_CHROMIUM=<path> (or --chromium=<path>).',
+      'A Chromium installed elsewhere is named with VAVIZUDERURI_CHROMIUM=<path>, which this check honours.',
     ].join('\n'),
   );
 });
