@@ -12,6 +12,7 @@ import {
   fromUserDir,
   HEADLESS_IDLE_HINT,
   readUserFile,
+  stripAnsi,
   userDir,
 } from './host/cli-support';
 import { type CommandLine, parseCommandLine, USAGE } from './host/command-line';
@@ -22,8 +23,9 @@ import { PROGRAM_NAME } from './host/program-name';
 const stdoutLine = (line: string): void => {
   process.stdout.write(`${line}\n`);
 };
+// The browser driver's messages carry colour escapes, which only a terminal wants.
 const stderrLine = (text: string): void => {
-  process.stderr.write(`${text}\n`);
+  process.stderr.write(`${process.stderr.isTTY ? text : stripAnsi(text)}\n`);
 };
 const errorText = (problem: string): void => stderrLine(errorLine(problem, process.stderr.isTTY));
 
