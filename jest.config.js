@@ -9,7 +9,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/app', '<rootDir>/platform', '<rootDir>/test'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/platform/android/'],
-      transform: { '^.+\\.ts$': ['ts-jest', { isolatedModules: true }] },
+      // Transpile only: tsconfig.json sets isolatedModules, and `npm run typecheck` checks types.
+      transform: { '^.+\\.ts$': 'ts-jest' },
       moduleFileExtensions: ['ts', 'js', 'json'],
     },
     {

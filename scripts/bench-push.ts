@@ -36,7 +36,10 @@ async function main(): Promise<void> {
   const send = (title: string) =>
     fetch(service.sendUrl, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${service.credential}`,
+      },
       body: JSON.stringify({ message: { token: device.token, notification: { title } } }),
     }).then((answer) => answer.text());
 

@@ -12,7 +12,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumArgs } from '../platform/desktop/chromium/browser-launch';
+import { chromiumArgs, sandboxAvailable } from '../platform/desktop/chromium/browser-launch';
 import {
   findChromiumExecutable,
   isExecutableFile,
@@ -25,7 +25,7 @@ import { startDemoSite } from '../platform/desktop/demo-site/demo-site';
 import { createDesktopHost } from '../platform/desktop/host/desktop-host';
 import { advancedChromiumSettings } from '../platform/desktop/services/advanced-web-settings';
 
-const TARGET_RATIO = 1.15;
+const TARGET_RATIO = 1.1;
 const FINISHED = '✅ Page finished loading: ';
 
 function runsFromArgs(args: readonly string[]): number {
@@ -85,6 +85,7 @@ async function bareColdStart(
   const browser = await chromium.launch({
     executablePath,
     headless: true,
+    chromiumSandbox: sandboxAvailable(),
     args: chromiumArgs(settings.launch),
   });
   try {
@@ -115,7 +116,7 @@ async function main(): Promise<void> {
   });
   // The bare script needs a site to load; its start is not counted (the host's is).
   // Made first, it also fills the CA cache, so the host never counts making a CA.
-  const site = await startDemoSite({ cacheDir, pushSimulatorUrl: null });
+  const site = await startDemoSite({ cacheDir, pushService: null });
   const host: number[] = [];
   const bare: number[] = [];
   try {

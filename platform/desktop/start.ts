@@ -1,29 +1,42 @@
-import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { describeFailure } from '../failures';
+import { version } from '../../package.json';
+import { checkBrowser } from './chromium/browser-check';
 import { StepRunner } from './control/step-runner';
-import { runInteractive, runScript } from './control/step-source';
-import { parseSteps, type Step } from './control/steps';
+import { describeNotRun, runInteractive, runScript } from './control/step-source';
+import { parseScript, type ScriptLine } from './control/steps';
+import {
+  describeStartFailure,
+  EXIT_STATUS,
+  errorLine,
+  exitOnClosedOutput,
+  exitStatusOf,
+  fromUserDir,
+  HEADLESS_IDLE_HINT,
+  readUserFile,
+  stripAnsi,
+  userDir,
+} from './host/cli-support';
 import { type CommandLine, parseCommandLine, USAGE } from './host/command-line';
 import { createDesktopHost, type DesktopHost } from './host/desktop-host';
 import { hasDisplay } from './host/display';
+import { PROGRAM_NAME } from './host/program-name';
 
 const stdoutLine = (line: string): void => {
   process.stdout.write(`${line}\n`);
 };
+// The browser driver's messages carry colour escapes, which only a terminal wants.
 const stderrLine = (text: string): void => {
-  process.stderr.write(`${text}\n`);
+  process.stderr.write(`${process.stderr.isTTY ? text : stripAnsi(text)}\n`);
 };
-
-/** Where the user ran the command: npm runs scripts in the package's folder and says so in INIT_CWD. */
-const userDir = process.env.INIT_CWD ?? process.cwd();
+const errorText = (problem: string): void => stderrLine(errorLine(problem, process.stderr.isTTY));
 
 async function run(commandLine: CommandLine): Promise<number> {
-  // The script is read and checked before anything starts: a typo costs no browser launch.
-  let steps: Step[] | null = null;
-  if (commandLine.script !== undefined) {
-    steps = parseSteps(await readFile(resolve(userDir, commandLine.script), 'utf8'));
-  }
+  // The script and the browser are checked before anything starts: a typo costs no launch.
+  const [script] = await Promise.all([
+    commandLine.script === undefined
+      ? null
+      : readUserFile('--script', commandLine.script, process.env).then(parseScript),
+    checkBrowser(commandLine.chromiumPath, process.env),
+  ]);
   const headless = commandLine.headless || !hasDisplay(process.env);
   const host: DesktopHost = await createDesktopHost({
     headless,
@@ -34,6 +47,9 @@ async function run(commandLine: CommandLine): Promise<number> {
     stderr: stderrLine,
     processFailureReport: true,
     ...(commandLine.site === undefined ? {} : { site: commandLine.site }),
+    ...(commandLine.siteCa === undefined
+      ? {}
+      : { siteCaFile: fromUserDir(commandLine.siteCa, process.env) }),
     ...(commandLine.token === undefined ? {} : { token: commandLine.token }),
     ...(commandLine.chromiumPath === undefined ? {} : { chromiumPath: commandLine.chromiumPath }),
   });
@@ -48,35 +64,57 @@ async function run(commandLine: CommandLine): Promise<number> {
   process.once('SIGTERM', () => stop('SIGTERM'));
 
   const diagnostic = (text: string): void => stderrLine(`[control] ${text}`);
-  // A script's files (its screenshots) are where the user ran it.
-  const runner = new StepRunner(host, diagnostic, userDir);
-  if (steps !== null) {
-    try {
-      await runScript(runner, steps);
-    } catch (error) {
-      diagnostic(`step failed: ${describeFailure(error)}`);
-      await host.close();
-      return 1;
-    }
-    await host.close();
-  } else if (commandLine.control) {
+  const runner = new StepRunner(host, diagnostic, userDir(process.env));
+  if (script !== null) {
+    return runWholeScript(runner, script, host);
+  }
+  if (commandLine.control) {
     await runInteractive(runner, process.stdin, diagnostic, host.closed);
     await host.close();
+  } else if (headless) {
+    stderrLine(HEADLESS_IDLE_HINT);
   }
   await host.closed;
-  return 0;
+  return EXIT_STATUS.done;
+}
+
+async function runWholeScript(
+  runner: StepRunner,
+  script: readonly ScriptLine[],
+  host: DesktopHost,
+): Promise<number> {
+  try {
+    const outcome = await runScript(runner, script);
+    if (outcome.kind === 'app-exited') {
+      errorText(
+        `back on line ${outcome.at.lineNumber} left the app on its first page; not run: ${describeNotRun(outcome.notRun)}`,
+      );
+      return EXIT_STATUS.stepsNotRun;
+    }
+    return EXIT_STATUS.done;
+  } catch (error) {
+    errorText(describeStartFailure(error, process.env));
+    return EXIT_STATUS.failed;
+  } finally {
+    await host.close();
+  }
 }
 
 async function start(): Promise<void> {
+  exitOnClosedOutput([process.stdout, process.stderr], (code) => process.exit(code));
   let commandLine: CommandLine;
   try {
     commandLine = parseCommandLine(process.argv.slice(2));
   } catch (error) {
-    stderrLine(describeFailure(error));
-    process.exit(2);
+    errorText(describeStartFailure(error, process.env));
+    process.exit(EXIT_STATUS.usage);
   }
   if (commandLine.help) {
     process.stdout.write(USAGE);
+    return;
+  }
+  if (commandLine.version) {
+    process.stdout.write(`${PROGRAM_NAME} ${version}\n`);
     return;
   }
   try {
@@ -84,8 +122,8 @@ async function start(): Promise<void> {
     // The browser's pipes and the background worker would otherwise keep the process up.
     process.exit(code);
   } catch (error) {
-    stderrLine(`[host] could not run: ${describeFailure(error)}`);
-    process.exit(1);
+    errorText(describeStartFailure(error, process.env));
+    process.exit(exitStatusOf(error));
   }
 }
 

@@ -1,8 +1,9 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { X509Certificate } from 'node:crypto';
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import {
   createCertificateAuthority,
@@ -109,6 +110,42 @@ describe('loadOrCreateLocalCa', () => {
     expect(
       new X509Certificate(fresh.server.certPem).checkIssued(new X509Certificate(fresh.ca.certPem)),
     ).toBe(true);
+  });
+});
+
+describe('loadOrCreateLocalCa across processes', () => {
+  const tsx = join(__dirname, '../../node_modules/.bin/tsx');
+  const loader = join(__dirname, 'support/load-local-ca-once.ts');
+
+  async function loadInProcesses(cache: string, count: number): Promise<string[]> {
+    const runs = Array.from({ length: count }, () =>
+      promisify(execFile)(tsx, [loader, cache], { encoding: 'utf8' }),
+    );
+    return (await Promise.all(runs)).map((run) => run.stdout);
+  }
+
+  test('processes starting together on a fresh cache all get the one pair left on disk', async () => {
+    const cache = join(dir, 'cache');
+    const outputs = await loadInProcesses(cache, 6);
+
+    const onDisk = JSON.stringify({
+      ca: await readFile(join(cache, 'ca.pem'), 'utf8'),
+      server: await readFile(join(cache, 'server.pem'), 'utf8'),
+    });
+    expect(new Set(outputs)).toEqual(new Set([onDisk]));
+    expect((await readFile(join(cache, 'server-key.pem'), 'utf8')).length).toBeGreaterThan(0);
+  });
+
+  test('a lock left by a process that died is taken over', async () => {
+    const cache = join(dir, 'cache');
+    const dead = spawnSync(process.execPath, ['-e', '']).pid;
+    await mkdir(join(cache, '.lock'), { recursive: true });
+    await writeFile(join(cache, '.lock', 'owner'), String(dead));
+
+    const { ca, server } = await loadOrCreateLocalCa(cache);
+    expect(new X509Certificate(server.certPem).checkIssued(new X509Certificate(ca.certPem))).toBe(
+      true,
+    );
   });
 });
 

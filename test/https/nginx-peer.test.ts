@@ -1,20 +1,12 @@
 import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import type { HttpClient } from '../../platform/http';
 import { DEFAULT_USER_AGENT } from '../../platform/https/client';
-import { NGINX_PATH, type NginxPeer, nginxInstalled, startNginx } from './support/nginx';
+import { type NginxPeer, startNginx } from './support/nginx';
 import { createTestPki, type TestPki, tokenFields } from './support/test-pki';
 
 const saved = `${'{"saved":true,"note":"stored for push messages"}\n'.repeat(10)}`;
 
-const describeWithNginx = nginxInstalled
-  ? describe
-  : (name: string, body: () => void) =>
-      describe.skip(
-        `${name} (skipped: ${NGINX_PATH} is absent; apt-get install nginx-light)`,
-        body,
-      );
-
-describeWithNginx('against nginx', () => {
+describe('against nginx', () => {
   let pki: TestPki;
   let nginx: NginxPeer;
   let client: HttpClient;

@@ -57,6 +57,14 @@ export function chromiumArgs(options: ChromiumLaunchOptions): string[] {
   return args;
 }
 
+/**
+ * Chromium's sandbox, which playwright-core turns off unless asked: on for
+ * everyone but root, where Chromium refuses to start with it.
+ */
+export function sandboxAvailable(getuid: (() => number) | undefined = process.getuid): boolean {
+  return getuid === undefined || getuid() !== 0;
+}
+
 export interface LaunchedChromium {
   readonly browser: Browser;
   close(): Promise<void>;
@@ -83,6 +91,7 @@ export async function launchChromium(
     browser = await chromium.launch({
       executablePath,
       headless: options.headless ?? true,
+      chromiumSandbox: sandboxAvailable(),
       args,
       env: browserEnv,
     });

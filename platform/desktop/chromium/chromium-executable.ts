@@ -9,11 +9,15 @@ export const CHROMIUM_COMMANDS: readonly string[] = ['chromium', 'chromium-brows
 
 export class ChromiumNotFoundError extends Error {
   override readonly name = 'ChromiumNotFoundError';
-  constructor(searched: readonly string[]) {
+  /** Every path looked at, for whoever needs more than the message. */
+  readonly searched: readonly string[];
+  /** `looked` says where, short: the one path named, or the commands on PATH. */
+  constructor(searched: readonly string[], looked: string) {
     super(
-      `No Chromium executable found (looked for ${searched.join(', ')}): install the Debian ` +
-        `package "chromium" or set ${CHROMIUM_ENV_VAR} to the browser's path`,
+      `No Chromium found (${looked}): install the Debian package "chromium", or name the ` +
+        `browser with --chromium=<path> or ${CHROMIUM_ENV_VAR}`,
     );
+    this.searched = searched;
   }
 }
 
@@ -29,7 +33,7 @@ export function findChromiumExecutable(lookup: ExecutableLookup): string {
   const chosen = lookup.explicitPath ?? lookup.env[CHROMIUM_ENV_VAR];
   if (chosen !== undefined && chosen !== '') {
     if (lookup.isExecutable(chosen)) return chosen;
-    throw new ChromiumNotFoundError([chosen]);
+    throw new ChromiumNotFoundError([chosen], `${chosen} is not an executable file`);
   }
   const dirs = (lookup.env.PATH ?? '').split(delimiter).filter((dir) => dir !== '');
   const searched: string[] = [];
@@ -40,7 +44,7 @@ export function findChromiumExecutable(lookup: ExecutableLookup): string {
       if (lookup.isExecutable(candidate)) return candidate;
     }
   }
-  throw new ChromiumNotFoundError(searched.length > 0 ? searched : CHROMIUM_COMMANDS);
+  throw new ChromiumNotFoundError(searched, `no ${CHROMIUM_COMMANDS.join(' or ')} on PATH`);
 }
 
 export function isExecutableFile(path: string): boolean {

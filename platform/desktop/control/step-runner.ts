@@ -90,7 +90,10 @@ export class StepRunner {
     else device.bringToForeground();
     const response = await fetch(pushSimulator.sendUrl, {
       method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        authorization: `Bearer ${pushSimulator.credential}`,
+      },
       body: JSON.stringify(
         pushSendBody({
           token: device.token,

@@ -1,14 +1,59 @@
 import { createInterface } from 'node:readline';
 import { describeFailure } from '../../failures';
 import { type StepOutcome, StepRunner } from './step-runner';
-import { parseStep, type Step } from './steps';
+import { parseStep, type ScriptLine } from './steps';
 
-/** Runs a parsed script; the first failing step ends it with that failure. */
-export async function runScript(runner: StepRunner, steps: readonly Step[]): Promise<StepOutcome> {
-  for (const step of steps) {
-    if ((await runner.run(step)) === 'quit') return 'quit';
+/** A script step failed; the message names its line. */
+export class ScriptStepError extends Error {
+  override readonly name = 'ScriptStepError';
+  constructor(
+    readonly line: ScriptLine,
+    readonly cause: unknown,
+  ) {
+    super(`line ${line.lineNumber} ("${line.text}") failed: ${describeFailure(cause)}`);
   }
-  return 'continue';
+}
+
+/**
+ * How a script ended: all its steps run (or a quit step), or the app left
+ * through back on the first page with these steps still to come.
+ */
+export type ScriptOutcome =
+  | { readonly kind: 'finished' }
+  | {
+      readonly kind: 'app-exited';
+      readonly at: ScriptLine;
+      readonly notRun: readonly ScriptLine[];
+    };
+
+/** Runs a parsed script; the first failing step ends it with a {@link ScriptStepError}. */
+export async function runScript(
+  runner: StepRunner,
+  lines: readonly ScriptLine[],
+): Promise<ScriptOutcome> {
+  for (const [index, line] of lines.entries()) {
+    let outcome: StepOutcome;
+    try {
+      outcome = await runner.run(line.step);
+    } catch (error) {
+      throw new ScriptStepError(line, error);
+    }
+    if (outcome === 'quit') {
+      const notRun = lines.slice(index + 1);
+      return line.step.kind === 'back' && notRun.length > 0
+        ? { kind: 'app-exited', at: line, notRun }
+        : { kind: 'finished' };
+    }
+  }
+  return { kind: 'finished' };
+}
+
+/** "lines 7–9 (tap-bar 1, back, quit)": the steps a script did not get to. */
+export function describeNotRun(notRun: readonly ScriptLine[]): string {
+  const first = notRun[0]?.lineNumber;
+  const last = notRun.at(-1)?.lineNumber;
+  const where = first === last ? `line ${first}` : `lines ${first}–${last}`;
+  return `${where} (${notRun.map((line) => line.text).join(', ')})`;
 }
 
 /**

@@ -154,12 +154,24 @@ export function parseStep(line: string, lineNumber = 1): Step | null {
   }
 }
 
+/** A step of a script and the line it was written on. */
+export interface ScriptLine {
+  readonly lineNumber: number;
+  readonly text: string;
+  readonly step: Step;
+}
+
 /** Parses a whole script; the first bad line fails it, before anything runs. */
-export function parseSteps(text: string): Step[] {
-  const steps: Step[] = [];
+export function parseScript(text: string): ScriptLine[] {
+  const lines: ScriptLine[] = [];
   text.split(/\r?\n/).forEach((line, index) => {
     const step = parseStep(line, index + 1);
-    if (step !== null) steps.push(step);
+    if (step !== null) lines.push({ lineNumber: index + 1, text: line.trim(), step });
   });
-  return steps;
+  return lines;
+}
+
+/** The steps of a script, without their lines. */
+export function parseSteps(text: string): Step[] {
+  return parseScript(text).map((line) => line.step);
 }

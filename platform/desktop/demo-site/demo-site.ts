@@ -6,9 +6,9 @@ import { maskTokenParameter } from '../../../app/token-redaction';
 import type { Console } from '../../console';
 import { describeFailure } from '../../failures';
 import { loadOrCreateLocalCa, spkiHash } from '../https/local-ca';
-import { DEFAULT_PROJECT_ID } from '../push-simulator/push-service';
 import type { DemoRequest, DemoResponse } from './http-types';
 import { route, type SiteContext } from './routes';
+import type { PushSendTarget } from './test-push';
 import { TokenStore } from './token-store';
 
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -27,9 +27,8 @@ export interface DemoSiteOptions {
   readonly port?: number;
   /** Where the local CA and the server certificate are kept between runs. */
   readonly cacheDir: string;
-  /** The push simulator's base address ("http://127.0.0.1:PORT"), or `null` for none. */
-  readonly pushSimulatorUrl: string | null;
-  readonly pushProjectId?: string;
+  /** The push service's send API and credential for the test-push page, or `null` for none. */
+  readonly pushService: PushSendTarget | null;
   /** Where the outcome of a delayed test push is written. */
   readonly console?: Console;
 }
@@ -84,10 +83,10 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<RunningDe
   const tokens = new TokenStore();
   const timers = new Set<NodeJS.Timeout>();
   const console: Console = options.console ?? { log: () => {} };
-  const sendUrl =
-    options.pushSimulatorUrl === null
+  const pushService =
+    options.pushService === null
       ? null
-      : `${options.pushSimulatorUrl.replace(/\/$/, '')}/v1/projects/${options.pushProjectId ?? DEFAULT_PROJECT_ID}/messages:send`;
+      : { sendUrl: options.pushService.sendUrl, credential: options.pushService.credential };
 
   let context: SiteContext | null = null;
   const server: Server = createServer(
@@ -125,7 +124,7 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<RunningDe
   context = {
     origin,
     tokens,
-    sendUrl,
+    pushService,
     console,
     later(delayMs, task) {
       const timer = setTimeout(() => {

@@ -5,13 +5,19 @@ import { isFormContentType, MalformedFormError, parseFormBody } from './form-bod
 import { type DemoRequest, type DemoResponse, htmlResponse } from './http-types';
 import { messagePage } from './pages/misc';
 import { pushPage, TEST_PUSH_DELAYS_S } from './pages/push';
-import { sendTestPush, TEST_PUSH_KINDS, type TestPush, type TestPushKind } from './test-push';
+import {
+  type PushSendTarget,
+  sendTestPush,
+  TEST_PUSH_KINDS,
+  type TestPush,
+  type TestPushKind,
+} from './test-push';
 import type { TokenStore } from './token-store';
 
 export interface TestPushContext {
   readonly tokens: TokenStore;
   /** The push service's send API, or `null` when there is none. */
-  readonly sendUrl: string | null;
+  readonly pushService: PushSendTarget | null;
   readonly console: Console;
   /** Runs the task later; the site cancels what is still waiting when it closes. */
   readonly later: (delayMs: number, task: () => Promise<void>) => void;
@@ -57,7 +63,7 @@ export async function testPushEndpoint(
   ) {
     return htmlResponse(messagePage('Not sent', 'Unknown kind or delay.'), 400);
   }
-  if (context.sendUrl === null) {
+  if (context.pushService === null) {
     return htmlResponse(messagePage('Not sent', 'No push service is configured.'), 503);
   }
   if (latest === undefined) {
@@ -69,11 +75,11 @@ export async function testPushEndpoint(
     title: field(fields, 'title', 'Test push'),
     body: field(fields, 'body', ''),
   };
-  const sendUrl = context.sendUrl;
+  const service = context.pushService;
   if (delayS > 0) {
     context.later(delayS * 1000, async () => {
       try {
-        const { status, text } = await sendTestPush(sendUrl, push);
+        const { status, text } = await sendTestPush(service, push);
         context.console.log(`Demo site test push: ${describeOutcome(status, text)}`);
       } catch (error) {
         context.console.log(`Demo site test push failed: ${describeFailure(error)}`);
@@ -87,7 +93,7 @@ export async function testPushEndpoint(
     );
   }
   try {
-    const { status, text } = await sendTestPush(sendUrl, push);
+    const { status, text } = await sendTestPush(service, push);
     return htmlResponse(
       messagePage(status === 200 ? 'Push sent' : 'Not sent', describeOutcome(status, text)),
       status === 200 ? 200 : 502,

@@ -57,6 +57,12 @@ export function testPushBody(push: TestPush): unknown {
   return pushSendBody({ ...push, source: 'demo-site' });
 }
 
+/** The push service's send API and the credential it asks for. */
+export interface PushSendTarget {
+  readonly sendUrl: string;
+  readonly credential: string;
+}
+
 export interface SendOutcome {
   readonly status: number;
   readonly text: string;
@@ -64,13 +70,16 @@ export interface SendOutcome {
 
 /** Posts one message to the push service's send API. */
 export async function sendTestPush(
-  sendUrl: string,
+  service: PushSendTarget,
   push: TestPush,
   timeoutMs = 5000,
 ): Promise<SendOutcome> {
-  const response = await fetch(sendUrl, {
+  const response = await fetch(service.sendUrl, {
     method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      authorization: `Bearer ${service.credential}`,
+    },
     body: JSON.stringify(testPushBody(push)),
     signal: AbortSignal.timeout(timeoutMs),
   });

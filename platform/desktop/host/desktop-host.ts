@@ -15,6 +15,7 @@ import { MessageQueue } from '../../simulated-shared/message-queue';
 import { createMethodHandlerRegistry } from '../../simulated-shared/method-handler-registry';
 import type { LaunchRecord } from '../../simulated-shared/recording-url-launcher';
 import { type BackOutcome, SimulatedUiToolkit } from '../../simulated-shared/ui-toolkit';
+import { createTrustHome } from '../chromium/nss-trust';
 import type { WebViewPage } from '../chromium/web-view-page';
 import { defaultDemoCacheDir, type RunningDemoSite, startDemoSite } from '../demo-site/demo-site';
 import { createDesktopHttpClient } from '../https/https-client';
@@ -47,12 +48,16 @@ import { openShell } from '../shell/shell-window';
 import { deferredHttpClient } from './deferred-http-client';
 import { chooseUrlLauncher } from './launcher-choice';
 import { LineLog } from './line-log';
+import { describeLoadFailure } from './load-failure';
 import { installProcessFailureReport } from './process-failures';
 import { SettingsAwareWebView } from './settings-web-view';
+import { checkSiteCa } from './site-ca';
 
 export interface DesktopHostOptions {
   /** A real site's address to preview instead of the demo site. */
   readonly site?: string;
+  /** The previewed site's private CA (a PEM file): trusted by the web view and the HTTP client for this run. */
+  readonly siteCaFile?: string;
   /** Whether the phone screen gets a window of its own; without one everything runs headless. */
   readonly headless: boolean;
   /** Launches are only recorded, never handed to a desktop program. */
@@ -164,6 +169,7 @@ class Resources {
 export async function createDesktopHost(options: DesktopHostOptions): Promise<DesktopHost> {
   // A bad address is refused before anything starts.
   const previewedSite = options.site === undefined ? null : parseSiteBaseUrl(options.site);
+  if (options.siteCaFile !== undefined) await checkSiteCa(options.siteCaFile);
   const env = options.env ?? process.env;
   const stderr = options.stderr ?? (() => {});
   const diagnostic = (text: string): void => stderr(`[host] ${text}`);
@@ -207,8 +213,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     if (previewedSite === null) {
       demoSite = await startDemoSite({
         cacheDir: options.cacheDir ?? defaultDemoCacheDir(),
-        pushSimulatorUrl: pushSimulator.url,
-        pushProjectId: pushSimulator.projectId,
+        pushService: pushSimulator,
         console: { log: (line) => diagnostic(line) },
       });
       resources.add(() => demoSite?.close());
@@ -221,7 +226,14 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     const site: SiteConfig = { siteBaseUrl, tokenUploadTimeoutMs: DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS };
     const trustedSpkiHashes = demoSite === null ? [] : [demoSite.serverSpkiHash];
 
-    const caFile = demoSite?.caCertPath;
+    const caFile = demoSite?.caCertPath ?? options.siteCaFile;
+    // The web view gets the site's CA through an NSS database of its own, in a HOME of its own.
+    let webViewEnv = env;
+    if (options.siteCaFile !== undefined) {
+      const trustHome = await createTrustHome(options.siteCaFile);
+      resources.add(() => trustHome.remove());
+      webViewEnv = { ...env, HOME: trustHome.home };
+    }
     let openHttp: () => void = () => {};
     const httpReady = new Promise<void>((resolve) => {
       openHttp = resolve;
@@ -243,7 +255,7 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
         failures,
         headless: true,
         trustedSpkiHashes,
-        env,
+        env: webViewEnv,
         executablePath: options.chromiumPath,
         viewport: { width: PHONE_GEOMETRY.width, height: PHONE_GEOMETRY.webViewHeight },
       },
@@ -287,6 +299,16 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     const sitePage = await controller.page().catch((error: unknown) => {
       openHttp();
       throw error;
+    });
+
+    sitePage.page.on('requestfailed', (request) => {
+      if (!request.isNavigationRequest() || request.frame() !== sitePage.page.mainFrame()) return;
+      const line = describeLoadFailure(
+        request.url(),
+        request.failure()?.errorText ?? 'unknown error',
+        options.siteCaFile !== undefined,
+      );
+      if (line !== null) diagnostic(line);
     });
 
     let isClosed = false;

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { failureReason } from '../../https/errors';
+import { withDirLock } from './dir-lock';
 
 /**
  * A private certificate authority for loopback HTTPS: the desktop host's demo
@@ -277,50 +278,78 @@ function coversLocalHosts(certificate: X509Certificate): boolean {
  * kept in `cacheDir` as ca.pem, ca-key.pem, server.pem and server-key.pem.
  * They are reused while valid (and more than a week from their end); a server
  * certificate that no longer fits its CA is issued again, and a CA that is
- * gone, damaged or expiring is replaced together with it. New files are made
- * in a scratch folder and renamed into place, so a reader never sees half a
- * file; two processes creating at once each get a consistent pair, and the
- * next call keeps whichever pair landed.
+ * gone, damaged or expiring is replaced together with it. Creation runs under
+ * a lock directory, and whoever gets the lock reads the cache again first, so
+ * processes starting together (jest workers on a fresh clone) all end up with
+ * the one pair that is on disk. New files are made in a scratch folder and
+ * renamed into place, so a reader never sees half a file, and a reader that
+ * catches the pair mid-replacement finds it inconsistent and waits its turn.
  */
 export async function loadOrCreateLocalCa(
   cacheDir: string,
 ): Promise<{ ca: CertificateAuthority; server: IssuedCertificate }> {
-  const now = Date.now();
-  const paths = {
+  await mkdir(cacheDir, { recursive: true });
+  const cached = await readCachedPair(cacheDir);
+  if (cached.complete !== null) return cached.complete;
+  return withDirLock(join(cacheDir, '.lock'), async () => {
+    const again = await readCachedPair(cacheDir);
+    return again.complete ?? (await createPair(cacheDir, again.usableCa));
+  });
+}
+
+interface CachePaths {
+  readonly caCert: string;
+  readonly caKey: string;
+  readonly serverCert: string;
+  readonly serverKey: string;
+}
+
+function cachePaths(cacheDir: string): CachePaths {
+  return {
     caCert: join(cacheDir, 'ca.pem'),
     caKey: join(cacheDir, 'ca-key.pem'),
     serverCert: join(cacheDir, 'server.pem'),
     serverKey: join(cacheDir, 'server-key.pem'),
   };
+}
 
-  // All read at once; a pair that is missing or damaged reads as null.
-  const [, cachedCa, cachedServerPair] = await Promise.all([
-    mkdir(cacheDir, { recursive: true }),
+type CachedPair = { ca: CertificateAuthority; server: IssuedCertificate };
+
+/** The cached pair if it can be used as it is, and else the cached CA if that can. */
+async function readCachedPair(
+  cacheDir: string,
+): Promise<{ complete: CachedPair | null; usableCa: CertificateAuthority | null }> {
+  const now = Date.now();
+  const paths = cachePaths(cacheDir);
+  // Both read at once; a pair that is missing or damaged reads as null.
+  const [cachedCa, cachedServer] = await Promise.all([
     readPair(paths.caCert, paths.caKey),
     readPair(paths.serverCert, paths.serverKey),
   ]);
-  const usableCa = cachedCa?.cert.ca && usableUntil(cachedCa.cert, now) ? cachedCa : null;
-  const cachedServer = usableCa === null ? null : cachedServerPair;
-  if (
-    usableCa !== null &&
+  if (cachedCa === null || !cachedCa.cert.ca || !usableUntil(cachedCa.cert, now)) {
+    return { complete: null, usableCa: null };
+  }
+  const ca = { ...pick(cachedCa), certPath: paths.caCert, keyPath: paths.caKey };
+  const serverFits =
     cachedServer !== null &&
     usableUntil(cachedServer.cert, now) &&
-    cachedServer.cert.checkIssued(usableCa.cert) &&
-    cachedServer.cert.verify(usableCa.cert.publicKey) &&
-    coversLocalHosts(cachedServer.cert)
-  ) {
-    return {
-      ca: { ...pick(usableCa), certPath: paths.caCert, keyPath: paths.caKey },
-      server: { ...pick(cachedServer), certPath: paths.serverCert, keyPath: paths.serverKey },
-    };
-  }
+    cachedServer.cert.checkIssued(cachedCa.cert) &&
+    cachedServer.cert.verify(cachedCa.cert.publicKey) &&
+    coversLocalHosts(cachedServer.cert);
+  if (!serverFits) return { complete: null, usableCa: ca };
+  const server = { ...pick(cachedServer), certPath: paths.serverCert, keyPath: paths.serverKey };
+  return { complete: { ca, server }, usableCa: ca };
+}
 
+/** Makes a server certificate (and a CA unless `usableCa`) and renames them into the cache. */
+async function createPair(
+  cacheDir: string,
+  usableCa: CertificateAuthority | null,
+): Promise<CachedPair> {
+  const paths = cachePaths(cacheDir);
   const scratch = await mkdtemp(join(cacheDir, '.new-'));
   try {
-    const ca =
-      usableCa !== null
-        ? { ...pick(usableCa), certPath: paths.caCert, keyPath: paths.caKey }
-        : await createCertificateAuthority(scratch, 'Local development CA');
+    const ca = usableCa ?? (await createCertificateAuthority(scratch, 'Local development CA'));
     const server = await issueCertificate(ca, {
       dir: scratch,
       name: 'server',

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { detach, type FailureReport } from '../../failures';
+import { allowedHosts, refuseCaller } from './caller-check';
 import { InvalidSendRequestError, parseSendRequest } from './send-request';
 import type { SimulatedDevice } from './simulated-device';
 
@@ -23,6 +24,8 @@ export interface RunningPushSimulator {
   readonly projectId: string;
   /** The send API of the project. */
   readonly sendUrl: string;
+  /** The bearer credential every request must carry, made at start. */
+  readonly credential: string;
   close(): Promise<void>;
 }
 
@@ -85,13 +88,16 @@ function newMessageId(): string {
 
 /**
  * The push service on loopback HTTP, with FCM's HTTP v1 send API:
- * POST /v1/projects/<project>/messages:send. Only the device's token is known.
+ * POST /v1/projects/<project>/messages:send. Only the device's token is known,
+ * and only callers with the service's credential are served (see caller-check).
  */
 export async function startPushSimulator(
   options: PushSimulatorOptions,
 ): Promise<RunningPushSimulator> {
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
   const { device } = options;
+  const credential = randomBytes(32).toString('base64url');
+  let hosts: readonly string[] = [];
 
   const send = async (project: string, request: IncomingMessage): Promise<[number, unknown]> => {
     const raw = await readBody(request);
@@ -137,6 +143,15 @@ export async function startPushSimulator(
   };
 
   const server = createServer((request, response) => {
+    const refusal = refuseCaller(request.headers, hosts, credential);
+    if (refusal !== null) {
+      if (refusal.httpStatus === 401) response.setHeader('www-authenticate', 'Bearer');
+      answer(response, refusal.httpStatus, {
+        error: { code: refusal.httpStatus, message: refusal.message, status: refusal.status },
+      });
+      request.resume();
+      return;
+    }
     const path = (request.url ?? '/').split('?')[0]!;
     const match = SEND_PATH.exec(path);
     if (match === null) {
@@ -166,10 +181,12 @@ export async function startPushSimulator(
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  hosts = allowedHosts(port);
   const url = `http://127.0.0.1:${port}`;
   return {
     url,
     projectId,
+    credential,
     sendUrl: `${url}/v1/projects/${projectId}/messages:send`,
     close: () =>
       new Promise((resolve, reject) => {

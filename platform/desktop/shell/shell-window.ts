@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { chromiumArgs } from '../chromium/browser-launch';
+import { chromiumArgs, sandboxAvailable } from '../chromium/browser-launch';
 import { findChromiumExecutable, isExecutableFile } from '../chromium/chromium-executable';
 import type { WebViewPage } from '../chromium/web-view-page';
 import { phoneScreenSize } from './screen-model';
@@ -45,6 +45,7 @@ export async function openShellWindow(options: ShellWindowOptions): Promise<Shel
     const context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless: false,
+      chromiumSandbox: sandboxAvailable(),
       viewport: null,
       env,
       args: chromiumArgs({

@@ -73,7 +73,7 @@ beforeAll(async () => {
   device = new SimulatedDevice({ token: TOKEN }, new NotificationShade(failures), failures);
   push = createSimulatedPushBackEnd({ device, console, failures });
   simulator = await startPushSimulator({ device, failures });
-  site = await startDemoSite({ cacheDir, pushSimulatorUrl: simulator.url });
+  site = await startDemoSite({ cacheDir, pushService: simulator });
 }, 30_000);
 
 afterAll(async () => {

@@ -1,4 +1,5 @@
-import { spawn } from 'node:child_process';
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,16 +16,33 @@ interface Run {
   readonly stderr: string;
 }
 
-/** `npm start -- <args>` as a person runs it, without a display. */
-function start(
+/**
+ * `npm start -- <args>` as a person runs it in `userDir`, without a display:
+ * npm runs the script in the repository's root and passes the user's
+ * directory as INIT_CWD.
+ */
+function spawnStart(
   args: readonly string[],
-  cwd: string,
-  extraEnv: Readonly<Record<string, string>> = {},
-): Promise<Run> {
+  userDir: string,
+  display = '',
+): ChildProcessWithoutNullStreams {
+  const env = { ...process.env, DISPLAY: display, WAYLAND_DISPLAY: '', INIT_CWD: userDir };
+  const child = spawn(TSX, [START, ...args], { cwd: ROOT, env });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
+/** Hosts still running when a test ends (it failed): stopped, so none outlives the run. */
+const children = new Set<ChildProcessWithoutNullStreams>();
+afterEach(() => {
+  for (const child of children) child.kill('SIGTERM');
+});
+
+function start(args: readonly string[], userDir: string, display = ''): Promise<Run> {
   return new Promise((done, fail) => {
-    // The INIT_CWD of the npm that runs jest is not this run's.
-    const env = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '', INIT_CWD: cwd, ...extraEnv };
-    const child = spawn(TSX, [START, ...args], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawnStart(args, userDir, display);
+    child.stdin.end();
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -61,9 +79,9 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
       'quit',
     ].join('\n'),
   );
-  // As npm runs it: in the package's folder, with the user's folder in INIT_CWD, where the
-  // script and its screenshot are.
-  const run = await start(['--headless', '--script', 'steps.txt'], ROOT, { INIT_CWD: dir });
+  // As npm runs it: in the package's folder, with the user's folder (where the script and
+  // its screenshot are) in INIT_CWD.
+  const run = await start(['--headless', '--script', 'steps.txt'], dir);
   expect(run.code).toBe(0);
   const stdout = run.stdout.split('\n');
   expect(stdout).toEqual(
@@ -80,26 +98,104 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
 });
 
-test('a script that fails a step ends with status 1 and names the step', async () => {
-  await writeFile(join(dir, 'fails.txt'), 'wait-for-line never written 300\n');
+test('a script that fails a step ends with status 1 in one line naming the program and the line', async () => {
+  await writeFile(join(dir, 'fails.txt'), '# waits in vain\nwait-for-line never written 300\n');
   const run = await start(['--headless', '--script', 'fails.txt'], dir);
   expect(run.code).toBe(1);
-  expect(run.stderr).toMatch(/No console line starting with "never written" within 300 ms/);
+  const errors = run.stderr.split('\n').filter((line) => line.startsWith('vavizuderuri: '));
+  expect(errors).toEqual([
+    expect.stringMatching(
+      /^vavizuderuri: line 2 \("wait-for-line never written 300"\) failed: .*No console line starting with "never written" within 300 ms/,
+    ),
+  ]);
+  // Not a terminal: no colour escapes.
+  expect(run.stderr).not.toContain('\u001b');
 });
 
-// One refusal through the real process (exit status, stderr, nothing on stdout);
-// each rule of what is refused is checked in-process by the command-line and steps tests.
-test('a bad script is refused before anything starts', async () => {
+test('back on the first page during a script names the steps not run and ends with status 3', async () => {
+  await writeFile(
+    join(dir, 'leaves.txt'),
+    ['wait-for-line ✅ Page finished loading: 20000', 'back', 'tap-bar 1', 'quit'].join('\n'),
+  );
+  const run = await start(['--headless', '--script', 'leaves.txt'], dir);
+  expect(run.code).toBe(3);
+  expect(run.stderr).toContain(
+    'vavizuderuri: back on line 2 left the app on its first page; not run: lines 3–4 (tap-bar 1, quit)',
+  );
+});
+
+// Refusals through the real process (exit status, one stderr line, nothing on stdout), one
+// per kind; each rule of what is refused is checked in-process by the command-line and
+// steps tests.
+test.each([
+  [['--script', 'bad.txt'], 2, /^vavizuderuri: Line 1 \("fly away"\): unknown step/],
+  [
+    ['--script', 'nowhere.txt'],
+    2,
+    /^vavizuderuri: --script nowhere.txt: no such file \(looked for \/.*\/nowhere\.txt\)/,
+  ],
+  [
+    ['--chromium=/nowhere/chromium'],
+    1,
+    /^vavizuderuri: No Chromium found \(\/nowhere\/chromium is not an executable file\)/,
+  ],
+  [['--chromium=/bin/false'], 1, /^vavizuderuri: the browser \/bin\/false does not run/],
+])('%j is refused in one line before anything starts (status %d)', async (args, code, message) => {
   await writeFile(join(dir, 'bad.txt'), 'fly away\n');
-  const run = await start(['--script', 'bad.txt'], dir);
-  expect(run.code).not.toBe(0);
-  expect(run.stderr).toMatch(/Line 1 \("fly away"\): unknown step/);
+  const run = await start(args, dir);
+  expect(run.code).toBe(code);
+  expect(run.stderr).toMatch(message);
+  expect(run.stderr.trim().split('\n')).toHaveLength(1);
   expect(run.stdout).toBe('');
 });
 
-test('--help shows the flags and the control steps', async () => {
+test('a display that cannot be opened is one short line that suggests --headless', async () => {
+  const run = await start([], dir, ':97');
+  expect(run.code).toBe(1);
+  const errors = run.stderr.split('\n').filter((line) => !line.startsWith('[host] '));
+  expect(errors.filter((line) => line !== '')).toEqual([
+    'vavizuderuri: the display ":97" cannot be opened: run with --headless, or set DISPLAY to a running X server',
+  ]);
+});
+
+test('--help shows the flags, the window keys, the steps and the exit statuses; --version the version', async () => {
   const run = await start(['--help'], dir);
   expect(run.code).toBe(0);
   expect(run.stdout).toContain('--webview-settings=<mode>');
   expect(run.stdout).toContain('open-notification [n]');
+  expect(run.stdout).toMatch(/In the window:\n.*\n\s+Esc\s+the system back action/);
+  expect(run.stdout).toMatch(/Exit status:\n\s+0 .*\n\s+1 .*\n\s+2 .*\n\s+3 /);
+  const version = await start(['--version'], dir);
+  expect(version).toMatchObject({ code: 0, stdout: 'vavizuderuri 1.0.0\n' });
+});
+
+/** Resolves once `stream` has carried text matching `pattern`. */
+async function seen(stream: NodeJS.ReadableStream, pattern: RegExp): Promise<void> {
+  let text = '';
+  for await (const chunk of stream) {
+    text += String(chunk);
+    if (pattern.test(text)) return;
+  }
+  throw new Error(`The stream ended without ${pattern}: ${text}`);
+}
+
+test('a reader that goes away (| head) ends the host at once', async () => {
+  const child = spawnStart(['--headless', '--control'], dir);
+  const exited = once(child, 'exit');
+  await seen(child.stdout, /✅ Page finished loading: /);
+  child.stdout.destroy();
+  // The next console lines meet the closed pipe.
+  child.stdin.write('tap-bar 1\n');
+  const [code] = await exited;
+  expect(code).toBe(0);
+});
+
+test('headless with nothing to drive it says how to drive it and how to quit', async () => {
+  const child = spawnStart(['--headless'], dir);
+  const exited = once(child, 'exit');
+  await seen(child.stderr, /\[host\] headless with no --script or --control: .*--control.*Ctrl\+C/);
+  // SIGTERM, not SIGINT: playwright-core's own SIGINT handler would race the host to exit 130.
+  child.kill('SIGTERM');
+  const [code] = await exited;
+  expect(code).toBe(0);
 });

@@ -1,11 +1,8 @@
 import { phoneScreenSize } from '../../../platform/desktop/shell/screen-model';
 import { pageFinished, startTestHost } from './support/test-host';
-import { startXServer, type XServer, XVFB } from './support/x-server';
+import { startXServer, type XServer } from './support/x-server';
 
 jest.setTimeout(60_000);
-
-// The window needs an X server.
-const withXvfb = XVFB === null ? test.skip : test;
 
 let server: XServer | null = null;
 
@@ -13,28 +10,25 @@ afterAll(() => {
   server?.stop();
 });
 
-withXvfb(
-  'with a display the phone screen is a window of the phone’s size, driven the same way',
-  async () => {
-    server = await startXServer(XVFB!);
-    const { display } = server;
-    const app = await startTestHost({
-      headless: false,
-      env: { ...process.env, DISPLAY: display, WAYLAND_DISPLAY: '' },
-    });
-    try {
-      const { host } = app;
-      await pageFinished(host, '/', 0);
-      const size = await host.shell.page.evaluate('[innerWidth, innerHeight]');
-      expect(size).toEqual([phoneScreenSize().width, phoneScreenSize().height]);
-      const from = host.console.lines.length;
-      await host.shell.page.click('#bar button[data-index="3"]');
-      await pageFinished(host, '/refer', from);
-      // Closing the window ends the app.
-      await host.shell.page.close();
-      await host.closed;
-    } finally {
-      await app.host.close();
-    }
-  },
-);
+test('with a display the phone screen is a window of the phone’s size, driven the same way', async () => {
+  server = await startXServer();
+  const { display } = server;
+  const app = await startTestHost({
+    headless: false,
+    env: { ...process.env, DISPLAY: display, WAYLAND_DISPLAY: '' },
+  });
+  try {
+    const { host } = app;
+    await pageFinished(host, '/', 0);
+    const size = await host.shell.page.evaluate('[innerWidth, innerHeight]');
+    expect(size).toEqual([phoneScreenSize().width, phoneScreenSize().height]);
+    const from = host.console.lines.length;
+    await host.shell.page.click('#bar button[data-index="3"]');
+    await pageFinished(host, '/refer', from);
+    // Closing the window ends the app.
+    await host.shell.page.close();
+    await host.closed;
+  } finally {
+    await app.host.close();
+  }
+});

@@ -8,20 +8,19 @@ import {
   startTestHost,
   type TestHost,
 } from './support/test-host';
-import { startXServer, type XServer, XVFB } from './support/x-server';
+import { startXServer, type XServer } from './support/x-server';
 
 jest.setTimeout(60_000);
 
-// The real phone window, under Xvfb; skipped where Xvfb is not installed.
-const describeHeaded = XVFB === null ? describe.skip : describe;
+// The real phone window, under Xvfb (which the set-up step installs).
 
-describeHeaded('the phone window takes input as a phone does', () => {
+describe('the phone window takes input as a phone does', () => {
   let server: XServer;
   let app: TestHost;
   let host: DesktopHost;
 
   beforeAll(async () => {
-    server = await startXServer(XVFB!);
+    server = await startXServer();
     app = await startTestHost({
       headless: false,
       env: { ...process.env, DISPLAY: server.display, WAYLAND_DISPLAY: '' },

@@ -3,6 +3,7 @@ import { CommandLineError, parseCommandLine } from '../../../platform/desktop/ho
 test('no arguments: a window if there is a display, the demo site, the usual answers', () => {
   expect(parseCommandLine([])).toEqual({
     help: false,
+    version: false,
     headless: false,
     control: false,
     recordLaunches: false,
@@ -17,6 +18,7 @@ test('every option, in both spellings', () => {
       '--headless',
       '--site',
       'https://example.com',
+      '--site-ca=ca.pem',
       '--script=steps.txt',
       '--record-launches',
       '--webview-settings=missing',
@@ -27,12 +29,14 @@ test('every option, in both spellings', () => {
     ]),
   ).toEqual({
     help: false,
+    version: false,
     headless: true,
     control: false,
     recordLaunches: true,
     webViewSettings: 'missing',
     permission: 'denied',
     site: 'https://example.com',
+    siteCa: 'ca.pem',
     script: 'steps.txt',
     token: 'abc:APA91bXYZ',
     chromiumPath: '/usr/bin/chromium',
@@ -42,6 +46,7 @@ test('every option, in both spellings', () => {
     control: true,
   });
   expect(parseCommandLine(['-h']).help).toBe(true);
+  expect(parseCommandLine(['--version']).version).toBe(true);
 });
 
 test.each([
@@ -53,6 +58,9 @@ test.each([
   [['--permission=granted'], /one of authorized, denied, notDetermined, provisional/],
   [['--token='], /use --no-token for none/],
   [['--script', 'a.txt', '--control'], /cannot be used together/],
+  [['--site', 'localhost:8443'], /has no scheme: did you mean https:\/\/localhost:8443/],
+  [['--site=example.com/path'], /did you mean https:\/\/example.com\/path/],
+  [['--site-ca', 'ca.pem'], /give --site too/],
 ])('%j is refused', (args, message) => {
   expect(() => parseCommandLine(args)).toThrow(CommandLineError);
   expect(() => parseCommandLine(args)).toThrow(message);

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { backgroundRoutine } from '../../../app/main';
 import { PERMISSION_REQUEST } from '../../../app/push/messaging-setup';
 import {
@@ -53,7 +54,10 @@ async function startRig(settings: DeviceSettings = { token: TOKEN }): Promise<Ri
   const send = async (message: unknown, project = DEFAULT_PROJECT_ID) => {
     const response = await fetch(`${service.url}/v1/projects/${project}/messages:send`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${service.credential}`,
+      },
       body: typeof message === 'string' ? message : JSON.stringify(message),
     });
     return { status: response.status, body: (await response.json()) as SendAnswer };
@@ -77,6 +81,23 @@ const withNotification = (title: string, android = true) => ({
     ...(android ? { android: { notification: { channel_id: 'vantoro_channel_id' } } } : {}),
   },
 });
+
+/** A POST with exactly these headers, empty ones left out (fetch would not send a foreign Host). */
+function rawPost(
+  url: string,
+  body: string,
+  headers: Record<string, string>,
+): Promise<{ status: number }> {
+  return new Promise((resolve, reject) => {
+    const given = Object.fromEntries(Object.entries(headers).filter(([, value]) => value !== ''));
+    const sent = request(url, { method: 'POST', headers: given }, (response) => {
+      response.resume();
+      response.on('end', () => resolve({ status: response.statusCode ?? 0 }));
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
 
 describe('send API', () => {
   test('accepts a message for the device token and names it', async () => {
@@ -123,7 +144,36 @@ describe('send API', () => {
   test('refuses another project and other methods', async () => {
     const { send, service } = await startRig();
     expect((await send(withNotification('x'), 'other-project')).status).toBe(403);
-    expect((await fetch(service.sendUrl)).status).toBe(405);
+    const get = await fetch(service.sendUrl, {
+      headers: { authorization: `Bearer ${service.credential}` },
+    });
+    expect(get.status).toBe(405);
+  });
+
+  test.each([
+    ['no credential', { authorization: '' }, 401],
+    ['a wrong credential', { authorization: 'Bearer not-the-one' }, 401],
+    ['a foreign Host, as a DNS-rebinding page sends', { host: 'attacker.example:80' }, 403],
+    ['a browser Origin', { origin: 'https://127.0.0.1:8443' }, 403],
+  ])('refuses a request with %s and delivers nothing', async (_case, headers, status) => {
+    // In the background a delivered message would land in the shade.
+    const { service, shade } = await startRig({ token: TOKEN, appState: 'background' });
+    const { port } = new URL(service.url);
+    const answer = await rawPost(service.sendUrl, JSON.stringify(withNotification('Forged')), {
+      'content-type': 'application/json',
+      host: `127.0.0.1:${port}`,
+      authorization: `Bearer ${service.credential}`,
+      ...headers,
+    });
+    expect(answer.status).toBe(status);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shade.entries()).toEqual([]);
+  });
+
+  test('each start makes a new credential', async () => {
+    const [a, b] = await Promise.all([startRig(), startRig()]);
+    expect(a.service.credential).not.toBe(b.service.credential);
+    expect(a.service.credential.length).toBeGreaterThanOrEqual(32);
   });
 });
 

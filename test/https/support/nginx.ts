@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const NGINX_PATH = '/usr/sbin/nginx';
-export const nginxInstalled = existsSync(NGINX_PATH);
 
 export interface NginxPeer {
   readonly port: number;
@@ -48,6 +47,9 @@ export async function startNginx(options: {
   readonly documents: Readonly<Record<string, string>>;
   readonly locations: string;
 }): Promise<NginxPeer> {
+  if (!existsSync(NGINX_PATH)) {
+    throw new Error(`${NGINX_PATH} is missing: \`npm test\` installs nginx-light when run as root`);
+  }
   const dir = await mkdtemp(join(tmpdir(), 'nginx-peer-'));
   const www = join(dir, 'www');
   await mkdir(www, { recursive: true });

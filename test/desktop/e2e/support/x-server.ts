@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { findExecutable } from '../../../../platform/desktop/services/desktop-notifier';
 
 /** Xvfb (Debian's "xvfb") gives an X server without a screen; `null` where it is not installed. */
-export const XVFB = findExecutable('Xvfb', process.env.PATH);
+const XVFB = findExecutable('Xvfb', process.env.PATH);
 
 export interface XServer {
   /** The display's name, e.g. ":5". */
@@ -11,7 +11,11 @@ export interface XServer {
 }
 
 /** Starts Xvfb on a display number it picks itself. */
-export function startXServer(xvfb: string): Promise<XServer> {
+export function startXServer(): Promise<XServer> {
+  const xvfb = XVFB;
+  if (xvfb === null) {
+    return Promise.reject(new Error('Xvfb is missing: `npm test` installs xvfb when run as root'));
+  }
   return new Promise((resolve, reject) => {
     const child: ChildProcess = spawn(
       xvfb,

@@ -1,0 +1,128 @@
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { describeFailure } from '../../failures';
+import { PROGRAM_NAME } from './program-name';
+
+/** The exit statuses `--help` lists. */
+export const EXIT_STATUS = { done: 0, failed: 1, usage: 2, stepsNotRun: 3 } as const;
+
+// CSI and OSC sequences: colours and cursor moves from the browser driver's logs.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the escapes are what is matched
+const ANSI = /\u001b\[[0-9;?]*[ -/]*[@-~]|\u001b\][^\u0007]*(\u0007|\u001b\\)/g;
+
+export function stripAnsi(text: string): string {
+  return text.replace(ANSI, '');
+}
+
+/** One line of the program's own error text: its name first, escapes only for a terminal. */
+export function errorLine(problem: string, isTerminal: boolean): string {
+  const line = `${PROGRAM_NAME}: ${problem.replace(/\s*[\r\n]+\s*/g, ' ')}`;
+  return isTerminal ? line : stripAnsi(line);
+}
+
+const DISPLAY_FAILURE =
+  /Missing X server|cannot open display|Failed to connect to (the )?display|failed to initialize/i;
+const MAX_PROBLEM_CHARS = 300;
+
+/**
+ * A failure of the host's start, short: the browser driver's errors carry the
+ * browser's whole log, of which the first line says enough, and a display
+ * that cannot be opened has a remedy of its own.
+ */
+export function describeStartFailure(
+  error: unknown,
+  env: Readonly<Record<string, string | undefined>>,
+): string {
+  const full = error instanceof Error ? error.message : String(error);
+  if (DISPLAY_FAILURE.test(full)) {
+    const display = env.DISPLAY || env.WAYLAND_DISPLAY || '';
+    return `the display "${display}" cannot be opened: run with --headless, or set DISPLAY to a running X server`;
+  }
+  // The host's own errors are written for the user: their message says it all.
+  const firstLine = stripAnsi(full).split('\n')[0]!.trim();
+  const text = describeFailure(firstLine);
+  return text.length > MAX_PROBLEM_CHARS ? `${text.slice(0, MAX_PROBLEM_CHARS - 1)}…` : text;
+}
+
+/**
+ * A path from the command line, taken from the directory the user ran npm in
+ * (npm runs scripts in the package's root and passes the user's directory as
+ * INIT_CWD), or this process's directory when run directly.
+ */
+export function fromUserDir(
+  path: string,
+  env: Readonly<Record<string, string | undefined>>,
+  cwd: string = process.cwd(),
+): string {
+  return resolve(env.INIT_CWD || cwd, path);
+}
+
+/** The user's directory itself, for paths that come later (a script's screenshots). */
+export function userDir(
+  env: Readonly<Record<string, string | undefined>>,
+  cwd: string = process.cwd(),
+): string {
+  return env.INIT_CWD || cwd;
+}
+
+export class UserFileError extends Error {
+  override readonly name = 'UserFileError';
+}
+
+/** The names of errors that mean the command line asked for something unusable. */
+const USAGE_ERRORS = new Set([
+  'CommandLineError',
+  'UserFileError',
+  'StepParseError',
+  'InvalidSiteBaseUrlError',
+  'SiteCaError',
+]);
+
+/** 2 for what the user gave (options, files, the script's text), else 1. */
+export function exitStatusOf(error: unknown): number {
+  return error instanceof Error && USAGE_ERRORS.has(error.name)
+    ? EXIT_STATUS.usage
+    : EXIT_STATUS.failed;
+}
+
+/** Reads a file named on the command line; a missing one says where it was looked for. */
+export async function readUserFile(
+  option: string,
+  given: string,
+  env: Readonly<Record<string, string | undefined>>,
+): Promise<string> {
+  const path = fromUserDir(given, env);
+  try {
+    return await readFile(path, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const why =
+      code === 'ENOENT'
+        ? 'no such file'
+        : code === 'EISDIR'
+          ? 'a directory'
+          : describeFailure(error);
+    throw new UserFileError(`${option} ${given}: ${why} (looked for ${path})`);
+  }
+}
+
+/**
+ * A reader that goes away (`npm start | head -3`) ends the host at once, as
+ * with any command-line tool; without this every later write fails, and the
+ * failure report that would say so writes to the same closed pipe.
+ */
+export function exitOnClosedOutput(
+  streams: readonly NodeJS.WritableStream[],
+  exit: (code: number) => void,
+): void {
+  for (const stream of streams) {
+    stream.on('error', (error: NodeJS.ErrnoException) => {
+      // Any other failure of the console's own streams leaves nowhere to report to either.
+      exit(error.code === 'EPIPE' ? EXIT_STATUS.done : EXIT_STATUS.failed);
+    });
+  }
+}
+
+/** Said once when a headless run has nothing to drive it. */
+export const HEADLESS_IDLE_HINT =
+  '[host] headless with no --script or --control: nothing drives the app; run with --control to type steps on stdin, or press Ctrl+C to quit';

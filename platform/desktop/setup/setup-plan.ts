@@ -1,0 +1,114 @@
+/**
+ * What the desktop host needs from the system, and what to do about what is
+ * missing. Pure: the probes and apt are the caller's.
+ */
+
+export type SetupPurpose = 'start' | 'test';
+
+export interface Requirement {
+  /** The Debian package that provides it. */
+  readonly debianPackage: string;
+  /** What it is for, in the message shown where apt cannot install it. */
+  readonly role: string;
+  /** Absolute paths, any of which shows it is there without dpkg (other systems). */
+  readonly programs: readonly string[];
+  readonly purposes: readonly SetupPurpose[];
+  /** Not needed when the user names a browser of their own. */
+  readonly isBrowser?: boolean;
+}
+
+export const REQUIREMENTS: readonly Requirement[] = [
+  {
+    debianPackage: 'chromium',
+    role: 'the web view and the phone window',
+    programs: ['chromium', 'chromium-browser'],
+    purposes: ['start', 'test'],
+    isBrowser: true,
+  },
+  {
+    debianPackage: 'openssl',
+    role: "the demo site's local CA",
+    programs: ['openssl'],
+    purposes: ['start', 'test'],
+  },
+  {
+    debianPackage: 'fonts-roboto',
+    role: "the phone window's font",
+    programs: [],
+    purposes: ['start', 'test'],
+  },
+  {
+    debianPackage: 'fonts-noto-color-emoji',
+    role: 'emoji in message bars and notifications',
+    programs: [],
+    purposes: ['start', 'test'],
+  },
+  {
+    debianPackage: 'libnss3-tools',
+    role: 'certutil, which gives the browser a --site-ca (tested)',
+    programs: ['certutil'],
+    purposes: ['test'],
+  },
+  {
+    debianPackage: 'nginx-light',
+    role: "a real peer for the HTTPS client's tests",
+    programs: ['nginx'],
+    purposes: ['test'],
+  },
+  {
+    debianPackage: 'xvfb',
+    role: "a display for the phone window's test",
+    programs: ['Xvfb'],
+    purposes: ['test'],
+  },
+];
+
+export interface SystemFacts {
+  readonly isRoot: boolean;
+  readonly hasApt: boolean;
+  /** The user named a browser (VAVIZUDERURI_CHROMIUM): the chromium package is not needed. */
+  readonly ownBrowser: boolean;
+  /** Whether a requirement is met, by dpkg where there is one, else by its programs. */
+  readonly isMet: (requirement: Requirement) => boolean;
+}
+
+export type SetupPlan =
+  | { readonly kind: 'ready' }
+  | { readonly kind: 'install'; readonly packages: readonly string[] }
+  | { readonly kind: 'ask-root'; readonly message: string }
+  | { readonly kind: 'no-apt'; readonly message: string };
+
+export function requirementsFor(purpose: SetupPurpose, ownBrowser: boolean): Requirement[] {
+  return REQUIREMENTS.filter(
+    (requirement) =>
+      requirement.purposes.includes(purpose) && !(ownBrowser && requirement.isBrowser === true),
+  );
+}
+
+export function planSetup(purpose: SetupPurpose, facts: SystemFacts): SetupPlan {
+  const missing = requirementsFor(purpose, facts.ownBrowser).filter(
+    (requirement) => !facts.isMet(requirement),
+  );
+  if (missing.length === 0) return { kind: 'ready' };
+  const packages = missing.map((requirement) => requirement.debianPackage);
+  if (facts.hasApt && facts.isRoot) return { kind: 'install', packages };
+  if (facts.hasApt) {
+    return {
+      kind: 'ask-root',
+      message: `npm ${purpose} needs Debian packages that are not installed; run:\n  sudo apt-get install --no-install-recommends ${packages.join(' ')}`,
+    };
+  }
+  const programs = missing
+    .filter((requirement) => requirement.programs.length > 0)
+    .map((requirement) => `${requirement.programs[0]} (${requirement.role})`);
+  const lines = [
+    `npm ${purpose} needs programs this machine lacks: ${programs.length > 0 ? programs.join(', ') : 'none'}.`,
+    "There is no apt-get here: install them with the system's own package manager.",
+  ];
+  if (missing.some((requirement) => requirement.isBrowser === true)) {
+    lines.push(
+      'A Chromium installed elsewhere is named with VAVIZUDERURI_CHROMIUM=<path>, which this check honours.',
+    );
+  }
+  return { kind: 'no-apt', message: lines.join('\n') };
+}

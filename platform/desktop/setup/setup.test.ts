@@ -1,0 +1,145 @@
+import { chmod, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runSetup, SETUP_EXIT } from './run-setup';
+
+/**
+ * Stand-ins for dpkg-query and apt-get on PATH, sharing a file of installed
+ * packages: apt-get install adds to it (or fails for a package named in
+ * FAIL), dpkg-query reports from it as Debian's does.
+ */
+const DPKG_QUERY = `#!/bin/sh
+shift 2
+status=0
+for p in "$@"; do
+  if grep -qx "$p" "$STATE"; then echo "$p installed"; else echo "dpkg-query: no packages found matching $p" >&2; status=1; fi
+done
+exit $status
+`;
+const APT_GET = `#!/bin/sh
+echo "$*" >> "$STATE.calls"
+echo "Reading package lists... Done"
+[ "$1" = update ] && exit 0
+p="$4"
+if [ "$p" = "$FAIL" ]; then echo "E: Unable to locate package $p"; exit 100; fi
+echo "Setting up $p ..."
+echo "$p" >> "$STATE"
+`;
+
+let dir: string;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'setup-test-'));
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+async function machine(options: { installed: string[]; apt: boolean }) {
+  const bin = join(dir, 'bin');
+  await writeFile(join(dir, 'state'), options.installed.map((name) => `${name}\n`).join(''));
+  await writeFile(join(dir, 'state.calls'), '');
+  await mkdir(bin);
+  // The stand-ins' grep; nothing else of this machine is on PATH.
+  await symlink('/usr/bin/grep', join(bin, 'grep'));
+  if (options.apt) {
+    for (const [name, text] of [
+      ['dpkg-query', DPKG_QUERY],
+      ['apt-get', APT_GET],
+    ] as const) {
+      await writeFile(join(bin, name), text);
+      await chmod(join(bin, name), 0o755);
+    }
+  }
+  return { PATH: bin, STATE: join(dir, 'state') };
+}
+
+async function setUp(
+  purpose: 'start' | 'test',
+  env: NodeJS.ProcessEnv,
+  isRoot: boolean,
+): Promise<{ code: number; lines: string[]; calls: string[] }> {
+  const lines: string[] = [];
+  const code = await runSetup(purpose, {
+    env,
+    isRoot,
+    sbinDirs: [],
+    stderr: (line) => lines.push(...line.split('\n')),
+  });
+  const calls = (await readFile(join(dir, 'state.calls'), 'utf8')).split('\n').filter(Boolean);
+  return { code, lines, calls };
+}
+
+const ALL = [
+  'chromium',
+  'openssl',
+  'fonts-roboto',
+  'fonts-noto-color-emoji',
+  'libnss3-tools',
+  'nginx-light',
+  'xvfb',
+];
+
+test('as root, what is missing is installed with one line per package and no apt output', async () => {
+  const env = await machine({ installed: ['openssl', 'xvfb'], apt: true });
+  const { code, lines, calls } = await setUp('test', env, true);
+
+  expect(lines).toEqual([
+    'vavizuderuri: installing chromium (1/5)',
+    'vavizuderuri: installing fonts-roboto (2/5)',
+    'vavizuderuri: installing fonts-noto-color-emoji (3/5)',
+    'vavizuderuri: installing libnss3-tools (4/5)',
+    'vavizuderuri: installing nginx-light (5/5)',
+  ]);
+  expect(calls).toEqual([
+    'update',
+    'install -y --no-install-recommends chromium',
+    'install -y --no-install-recommends fonts-roboto',
+    'install -y --no-install-recommends fonts-noto-color-emoji',
+    'install -y --no-install-recommends libnss3-tools',
+    'install -y --no-install-recommends nginx-light',
+  ]);
+  expect(code).toBe(SETUP_EXIT.ok);
+  // Once installed, the next run does nothing.
+  expect(await setUp('test', env, true)).toMatchObject({ code: 0, lines: [] });
+});
+
+test("a failing install shows apt's output and fails", async () => {
+  const env = await machine({ installed: ALL.filter((name) => name !== 'xvfb'), apt: true });
+  const { code, lines } = await setUp('test', { ...env, FAIL: 'xvfb' }, true);
+  expect(code).toBe(SETUP_EXIT.failed);
+  expect(lines).toContain('E: Unable to locate package xvfb');
+  expect(lines.at(-1)).toBe('vavizuderuri: apt-get install xvfb failed (its output is above)');
+});
+
+test('not as root, the one sudo line and status 2, and apt is left alone', async () => {
+  const env = await machine({ installed: ['openssl'], apt: true });
+  const { code, lines, calls } = await setUp('start', env, false);
+  expect(code).toBe(SETUP_EXIT.userAction);
+  expect(lines).toEqual([
+    'vavizuderuri: npm start needs Debian packages that are not installed; run:',
+    '  sudo apt-get install --no-install-recommends chromium fonts-roboto fonts-noto-color-emoji',
+  ]);
+  expect(calls).toEqual([]);
+});
+
+test('a browser of your own stands in for the chromium package', async () => {
+  const env = await machine({
+    installed: ['openssl', 'fonts-roboto', 'fonts-noto-color-emoji'],
+    apt: true,
+  });
+  expect(
+    await setUp('start', { ...env, VAVIZUDERURI_CHROMIUM: '/opt/c/chrome' }, false),
+  ).toMatchObject({ code: 0, lines: [] });
+});
+
+test('without apt, the missing programs and how to name a browser', async () => {
+  const env = await machine({ installed: [], apt: false });
+  const { code, lines } = await setUp('start', env, true);
+  expect(code).toBe(SETUP_EXIT.userAction);
+  expect(lines.join('\n')).toBe(
+    [
+      "vavizuderuri: npm start needs programs this machine lacks: chromium (the web view and the phone window), openssl (the demo site's local CA).",
+      "There is no apt-get here: install them with the system's own package manager.",
+      'A Chromium installed elsewhere is named with VAVIZUDERURI_CHROMIUM=<path>, which this check honours.',
+    ].join('\n'),
+  );
+});
