@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Console } from '../../console';
 import { describeFailure } from '../../failures';
 import { loadOrCreateLocalCa, spkiHash } from '../local-ca';
+import { projectRoot } from '../project-root';
 import { DEFAULT_PROJECT_ID } from '../push-simulator/push-service';
 import type { DemoRequest, DemoResponse } from './http-types';
 import { route, type SiteContext } from './routes';
@@ -48,7 +49,7 @@ export interface RunningDemoSite {
 
 /** The cache folder of the project's own runs: <project>/.cache/demo-ca. */
 export function defaultDemoCacheDir(): string {
-  return join(resolve(__dirname, '..', '..', '..'), '.cache', 'demo-ca');
+  return join(projectRoot(), '.cache', 'demo-ca');
 }
 
 function readBody(request: IncomingMessage): Promise<Uint8Array | null> {

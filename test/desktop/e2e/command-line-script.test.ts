@@ -6,8 +6,8 @@ import { join, resolve } from 'node:path';
 jest.setTimeout(60_000);
 
 const ROOT = resolve(__dirname, '..', '..', '..');
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
-const START = join(ROOT, 'platform', 'desktop', 'start.ts');
+const BUILD = join(ROOT, 'scripts', 'build-desktop.mjs');
+const START = join(ROOT, '.build', 'desktop', 'start.js');
 
 interface Run {
   readonly code: number | null;
@@ -15,11 +15,10 @@ interface Run {
   readonly stderr: string;
 }
 
-/** `npm start -- <args>` as a person runs it, without a display. */
-function start(args: readonly string[], cwd: string): Promise<Run> {
+function spawnNode(args: readonly string[], cwd: string): Promise<Run> {
   return new Promise((done, fail) => {
     const env = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' };
-    const child = spawn(TSX, [START, ...args], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -33,10 +32,17 @@ function start(args: readonly string[], cwd: string): Promise<Run> {
   });
 }
 
+/** What `npm start -- <args>` runs once the build is current, without a display. */
+function start(args: readonly string[], cwd: string): Promise<Run> {
+  return spawnNode(['--enable-source-maps', START, ...args], cwd);
+}
+
 let dir: string;
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'host-script-'));
+  const build = await spawnNode([BUILD], ROOT);
+  if (build.code !== 0) throw new Error(`The desktop build failed: ${build.stderr}`);
 });
 
 afterAll(() => rm(dir, { recursive: true, force: true }));
@@ -45,7 +51,7 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
   await writeFile(
     join(dir, 'steps.txt'),
     [
-      '# home, a section, a push, a picture',
+      '# home, a section, a push, a picture, a background push',
       'wait-for-line ✅ Page finished loading: 20000',
       'tap-bar 1',
       'wait-for-line ✅ Page finished loading: ',
@@ -53,6 +59,9 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
       'wait-for-line 📥 Foreground message: Hello',
       'eval document.title',
       'screenshot shots/phone.png',
+      // The background routine runs in the build's worker, on the build's app module.
+      'push background Night | from the worker',
+      'wait-for-line 🔔 Background Message: Night',
       'quit',
     ].join('\n'),
   );
@@ -63,6 +72,7 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
     expect.arrayContaining([
       '✅ Advanced WebView settings enabled',
       '📥 Foreground message: Hello',
+      '🔔 Background Message: Night',
       expect.stringMatching(/^✅ Page finished loading: https:\/\/127\.0\.0\.1:\d+\/bet-history$/),
     ]),
   );
