@@ -4,7 +4,7 @@ import { StepRunner } from './control/step-runner';
 import { runInteractive, runScript } from './control/step-source';
 import { parseSteps, type Step } from './control/steps';
 import { type CommandLine, parseCommandLine, USAGE } from './host/command-line';
-import { createDesktopHost, type DesktopHost } from './host/desktop-host';
+import { createDesktopHost, type DesktopHost, HostClosedError } from './host/desktop-host';
 import { hasDisplay } from './host/display';
 
 const stdoutLine = (line: string): void => {
@@ -36,12 +36,19 @@ async function run(commandLine: CommandLine): Promise<number> {
   stderrLine(
     `[host] running ${headless ? 'headless' : 'in a window'}; site ${host.site.siteBaseUrl}`,
   );
-  const stop = (signal: string): void => {
+  // The host has already said why (a diagnostic line) and closes itself.
+  let screenFailed = false;
+  host.phoneScreen.catch((error: unknown) => {
+    if (!(error instanceof HostClosedError)) screenFailed = true;
+  });
+  // A step in progress (a wait for a line, say) must not hold the exit: the process ends
+  // once everything is closed, with the shell's status for a signal (128 + its number).
+  const stop = (signal: 'SIGINT' | 'SIGTERM', status: number): void => {
     stderrLine(`[host] ${signal}: closing`);
-    void host.close();
+    void host.close().then(() => process.exit(status));
   };
-  process.once('SIGINT', () => stop('SIGINT'));
-  process.once('SIGTERM', () => stop('SIGTERM'));
+  process.once('SIGINT', () => stop('SIGINT', 130));
+  process.once('SIGTERM', () => stop('SIGTERM', 143));
 
   const diagnostic = (text: string): void => stderrLine(`[control] ${text}`);
   const runner = new StepRunner(host, diagnostic);
@@ -59,7 +66,7 @@ async function run(commandLine: CommandLine): Promise<number> {
     await host.close();
   }
   await host.closed;
-  return 0;
+  return screenFailed ? 1 : 0;
 }
 
 async function start(): Promise<void> {

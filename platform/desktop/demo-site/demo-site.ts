@@ -27,8 +27,11 @@ export interface DemoSiteOptions {
   readonly port?: number;
   /** Where the local CA and the server certificate are kept between runs. */
   readonly cacheDir: string;
-  /** The push simulator's base address ("http://127.0.0.1:PORT"), or `null` for none. */
-  readonly pushSimulatorUrl: string | null;
+  /**
+   * The push simulator's base address ("http://127.0.0.1:PORT"), or `null` for none; a
+   * promise while the simulator starts beside the site.
+   */
+  readonly pushSimulatorUrl: string | null | PromiseLike<string | null>;
   readonly pushProjectId?: string;
   /** Where the outcome of a delayed test push is written. */
   readonly console?: Console;
@@ -80,14 +83,17 @@ function write(response: ServerResponse, answer: DemoResponse): void {
  * the login page, the token endpoint and pages that exercise the app's rules.
  */
 export async function startDemoSite(options: DemoSiteOptions): Promise<RunningDemoSite> {
-  const { ca, server: certificate } = await loadOrCreateLocalCa(options.cacheDir);
+  const [{ ca, server: certificate }, pushSimulatorUrl] = await Promise.all([
+    loadOrCreateLocalCa(options.cacheDir),
+    options.pushSimulatorUrl,
+  ]);
   const tokens = new TokenStore();
   const timers = new Set<NodeJS.Timeout>();
   const console: Console = options.console ?? { log: () => {} };
   const sendUrl =
-    options.pushSimulatorUrl === null
+    pushSimulatorUrl === null
       ? null
-      : `${options.pushSimulatorUrl.replace(/\/$/, '')}/v1/projects/${options.pushProjectId ?? DEFAULT_PROJECT_ID}/messages:send`;
+      : `${pushSimulatorUrl.replace(/\/$/, '')}/v1/projects/${options.pushProjectId ?? DEFAULT_PROJECT_ID}/messages:send`;
 
   let context: SiteContext | null = null;
   const server: Server = createServer(

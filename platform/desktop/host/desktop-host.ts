@@ -16,7 +16,11 @@ import { registerPlugins } from '../../registration';
 import type { WebViewPage } from '../chromium/web-view-page';
 import { defaultDemoCacheDir, type RunningDemoSite, startDemoSite } from '../demo-site/demo-site';
 import { createDesktopHttpClient } from '../https-client';
-import { type RunningPushSimulator, startPushSimulator } from '../push-simulator/push-service';
+import {
+  DEFAULT_PROJECT_ID,
+  type RunningPushSimulator,
+  startPushSimulator,
+} from '../push-simulator/push-service';
 import { SimulatedDevice } from '../push-simulator/simulated-device';
 import {
   createSimulatedPushBackEnd,
@@ -36,11 +40,12 @@ import {
 import { createMethodHandlerRegistry } from '../services/method-handler-registry';
 import { NotificationShade } from '../services/notification-shade';
 import type { LaunchRecord } from '../services/recording-url-launcher';
-import { PhoneShell } from '../shell/phone-shell';
+import { PhoneShell, type ShellActions } from '../shell/phone-shell';
 import { buildScreenModel } from '../shell/screen-model';
 import { startShellServer } from '../shell/shell-server';
 import { openShell } from '../shell/shell-window';
 import { deferredHttpClient } from './deferred-http-client';
+import { HostClosedError, HostLifecycle } from './host-lifecycle';
 import { chooseUrlLauncher } from './launcher-choice';
 import { LineLog } from './line-log';
 import { installProcessFailureReport } from './process-failures';
@@ -70,17 +75,19 @@ export interface DesktopHostOptions {
   readonly chromiumPath?: string;
 }
 
-export class HostClosedError extends Error {
-  override readonly name = 'HostClosedError';
-  constructor() {
-    super('The desktop host has closed: the app is no longer running');
-  }
-}
+export { HostClosedError } from './host-lifecycle';
 
 export class NoSuchNotificationError extends Error {
   override readonly name = 'NoSuchNotificationError';
   constructor(position: number, count: number) {
     super(`There is no notification ${position} in the shade: it holds ${count}`);
+  }
+}
+
+export class PhoneScreenNotOpenError extends Error {
+  override readonly name = 'PhoneScreenNotOpenError';
+  constructor() {
+    super('The phone screen is still opening: wait for host.phoneScreen first');
   }
 }
 
@@ -99,7 +106,14 @@ export interface DesktopHost {
   readonly demoSite: RunningDemoSite | null;
   /** What the app handed to other apps; `null` when the desktop's own handlers open them. */
   readonly launches: readonly LaunchRecord[] | null;
+  /** The phone screen, once {@link phoneScreen} has settled; until then it throws. */
   readonly shell: PhoneShell;
+  /**
+   * Settles once the phone screen is open: it opens beside the app, after the
+   * first page. Rejects if it could not open (the host then closes), or with
+   * {@link HostClosedError} if the host closed first.
+   */
+  readonly phoneScreen: Promise<PhoneShell>;
   /** The web view's tab. */
   readonly sitePage: WebViewPage;
   /** Settles once the host has closed, through back on the first page or {@link close}. */
@@ -138,281 +152,385 @@ function firstLoadOrTimeout(site: WebViewPage, timeoutMs: number): Promise<void>
   });
 }
 
-/** Everything started so far, stopped in reverse order on close or on a failed start. */
-class Resources {
-  private readonly stops: Array<() => Promise<unknown> | unknown> = [];
-
-  add(stop: () => Promise<unknown> | unknown): void {
-    this.stops.push(stop);
-  }
-
-  async closeAll(onFailure: (error: unknown) => void): Promise<void> {
-    for (const stop of this.stops.splice(0).reverse()) {
-      try {
-        await stop();
-      } catch (error) {
-        onFailure(error);
-      }
-    }
-  }
+/** What every step shares: the app's console and failure report, the host's own diagnostics. */
+interface HostContext {
+  readonly options: DesktopHostOptions;
+  readonly env: NodeJS.ProcessEnv;
+  readonly diagnostic: (text: string) => void;
+  /**
+   * Failures of the host's own services (the push service, the phone shell) are not the
+   * app's: they go to the diagnostics, not to the app's console.
+   */
+  readonly hostFailures: FailureReport;
+  readonly console: LineLog;
+  readonly failures: RecordingFailureReport;
+  readonly lifecycle: HostLifecycle;
 }
 
+function hostContext(options: DesktopHostOptions): HostContext {
+  const stderr = options.stderr ?? (() => {});
+  const diagnostic = (text: string): void => stderr(`[host] ${text}`);
+  const console = new LineLog(options.stdout);
+  const failures = new RecordingFailureReport(console);
+  const lifecycle = new HostLifecycle((error) => diagnostic(`while closing: ${String(error)}`));
+  if (options.processFailureReport === true) {
+    lifecycle.add(installProcessFailureReport(process, failures));
+  }
+  return {
+    options,
+    env: options.env ?? process.env,
+    diagnostic,
+    hostFailures: {
+      report: (error) => diagnostic(`host service failed: ${describeFailure(error)}`),
+    },
+    console,
+    failures,
+    lifecycle,
+  };
+}
+
+/** The simulated phone and the services around it. */
+interface Services {
+  readonly site: SiteConfig;
+  readonly shade: NotificationShade;
+  readonly device: SimulatedDevice;
+  readonly push: SimulatedPushBackEnd;
+  readonly pushSimulator: RunningPushSimulator;
+  readonly demoSite: RunningDemoSite | null;
+}
+
+/** Waits for every start; the first failure is thrown once the others have settled. */
+async function allStarted<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
+  const [first, second] = await Promise.allSettled([a, b]);
+  if (first.status === 'rejected') throw first.reason;
+  if (second.status === 'rejected') throw second.reason;
+  return [first.value, second.value];
+}
+
+/** The device, its push back end, the push service and the site; the last two side by side. */
+async function startServices(
+  context: HostContext,
+  previewedSite: string | null,
+): Promise<Services> {
+  const { options, console, failures, lifecycle, diagnostic } = context;
+  const shade = new NotificationShade(failures);
+  const device = new SimulatedDevice(
+    { token: options.token, permission: options.permission ?? 'authorized' },
+    shade,
+    failures,
+  );
+  const push = createSimulatedPushBackEnd({ device, console, failures });
+  lifecycle.add(() => push.close());
+
+  const pushSimulatorStart = startPushSimulator({
+    device,
+    failures: context.hostFailures,
+    projectId: DEFAULT_PROJECT_ID,
+  }).then((simulator) => {
+    lifecycle.add(() => simulator.close());
+    diagnostic(`push service: ${simulator.sendUrl}`);
+    return simulator;
+  });
+  // The site's certificate is read (or made) while the push service starts.
+  const demoSiteStart =
+    previewedSite !== null
+      ? Promise.resolve(null)
+      : startDemoSite({
+          cacheDir: options.cacheDir ?? defaultDemoCacheDir(),
+          pushSimulatorUrl: pushSimulatorStart.then((simulator) => simulator.url),
+          pushProjectId: DEFAULT_PROJECT_ID,
+          console: { log: (line) => diagnostic(line) },
+        }).then((site) => {
+          lifecycle.addLast(() => site.close());
+          diagnostic(`demo site: ${site.origin}`);
+          return site;
+        });
+  const [pushSimulator, demoSite] = await allStarted(pushSimulatorStart, demoSiteStart);
+  const siteBaseUrl = demoSite?.origin ?? previewedSite;
+  if (siteBaseUrl === null) throw new Error('Neither a demo site nor a previewed site');
+  if (demoSite === null) diagnostic(`previewing ${siteBaseUrl}`);
+  return {
+    site: { siteBaseUrl, tokenUploadTimeoutMs: DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS },
+    shade,
+    device,
+    push,
+    pushSimulator,
+    demoSite,
+  };
+}
+
+/** The app on its platform, up to the web view's tab. */
+interface RunningApp {
+  readonly ui: MemoryUiToolkit;
+  readonly messageArea: MessageQueue;
+  readonly notifications: DesktopLocalNotifications;
+  readonly launches: readonly LaunchRecord[] | null;
+  readonly sitePage: WebViewPage;
+  /** Lets the app's HTTP requests go out. */
+  openHttp(): void;
+}
+
+/**
+ * Builds the platform and runs `main`; the app's first steps make the web
+ * view, which launches the browser. Resolves once the tab is set up.
+ */
+async function startApp(context: HostContext, services: Services): Promise<RunningApp> {
+  const { options, env, console, failures, lifecycle, diagnostic } = context;
+  const { demoSite } = services;
+  const trustedSpkiHashes = demoSite === null ? [] : [demoSite.serverSpkiHash];
+
+  const caFile = demoSite?.caCertPath;
+  let openHttp: () => void = () => {};
+  const httpReady = new Promise<void>((resolve) => {
+    openHttp = resolve;
+  });
+  lifecycle.add(() => openHttp());
+  const http = deferredHttpClient(
+    () => createDesktopHttpClient(caFile === undefined ? {} : { extraCaFile: caFile }),
+    httpReady,
+  );
+  const notifications = createDesktopLocalNotifications({
+    shade: services.shade,
+    mirror: options.headless ? undefined : (createNotifySendMirror(env) ?? undefined),
+  });
+  const registry = createMethodHandlerRegistry();
+  const settingsStore = new WebViewSettingsStore();
+  registerAdvancedWebSettings(registry, {
+    mode: options.webViewSettings ?? 'handler',
+    store: settingsStore,
+    settings: advancedChromiumSettings({ trustedSpkiHashes, downloadsDir: null }),
+  });
+  const webView = new SettingsAwareWebView(
+    {
+      failures,
+      headless: true,
+      trustedSpkiHashes,
+      env,
+      executablePath: options.chromiumPath,
+    },
+    settingsStore,
+  );
+  lifecycle.add(() => webView.close());
+
+  const { launcher: urlLauncher, launches } = chooseUrlLauncher(
+    options.recordLaunches,
+    env,
+    failures,
+    diagnostic,
+  );
+  const plugins = registerPlugins(
+    [
+      { name: 'ChromiumWebViewPlugin', kind: 'webView', register: () => webView },
+      { name: 'DesktopUrlLauncherPlugin', kind: 'urlLauncher', register: () => urlLauncher },
+    ],
+    console,
+  );
+  const messageArea = new MessageQueue(systemClock);
+  lifecycle.add(() => messageArea.close());
+  const ui = new MemoryUiToolkit(new EventLog(), failures, messageArea);
+  const platform: Platform = {
+    ui,
+    plugins,
+    push: services.push,
+    notifications,
+    http,
+    channels: registry.channels,
+    console,
+    failures,
+  };
+
+  await main(platform, services.site);
+  const controller = webView.controllers()[0];
+  if (controller === undefined) throw new Error('The app made no web view: it did not start');
+  // The browser is launching: the background context's thread starts beside it.
+  services.push.startBackgroundContext();
+  const sitePage = await controller.page();
+  return { ui, messageArea, notifications, launches, sitePage, openHttp };
+}
+
+/** The host's side of the phone's buttons and of the shade. */
+interface PhoneActions extends ShellActions {
+  back(): void;
+  /** The system back action; the host closes when the app leaves. */
+  pressBack(): Promise<BackOutcome>;
+  openNotificationAt(which: string | number): void;
+}
+
+function phoneActions(context: HostContext, services: Services, app: RunningApp): PhoneActions {
+  const { shade, device } = services;
+  const pressBack = async (): Promise<BackOutcome> => {
+    context.lifecycle.requireOpen();
+    const outcome = await app.ui.pressBack();
+    if (outcome === 'exited') {
+      context.diagnostic('back on the first page: the app exits');
+      void context.lifecycle.close();
+    }
+    return outcome;
+  };
+  const openNotificationAt = (which: string | number): void => {
+    if (typeof which === 'string') {
+      shade.open(which);
+      return;
+    }
+    const newestFirst = [...shade.entries()].sort((a, b) => b.postedAt - a.postedAt);
+    const entry = newestFirst[which - 1];
+    if (entry === undefined) throw new NoSuchNotificationError(which, newestFirst.length);
+    shade.open(entry.key);
+  };
+  return {
+    tapBar: (index) => app.ui.tapBarItem(index),
+    back: () => {
+      pressBack().catch((error: unknown) => context.failures.report(error));
+    },
+    pressBack,
+    home: () => device.goHome(),
+    launch: () => device.bringToForeground(),
+    openNotification: (key) => openNotificationAt(key),
+    openNotificationAt,
+  };
+}
+
+/**
+ * The phone screen: its page server, its page (a window when headed) and the
+ * screencast of the site's tab; from then on every change of the screen's
+ * model is drawn. Closing the window ends the app.
+ */
+async function openPhoneScreen(
+  context: HostContext,
+  services: Services,
+  app: RunningApp,
+  actions: ShellActions,
+): Promise<PhoneShell> {
+  const { options, env, lifecycle, diagnostic } = context;
+  const { shade, device } = services;
+  const shellServer = await startShellServer();
+  lifecycle.add(() => shellServer.close());
+  const shellWindow = await openShell({
+    headless: options.headless,
+    site: app.sitePage,
+    env,
+    executablePath: options.chromiumPath,
+  });
+  lifecycle.add(() => shellWindow.close());
+  const shellPage = shellWindow.page;
+  const shell = await PhoneShell.open({
+    shellPage,
+    shellUrl: shellServer.url,
+    site: app.sitePage,
+    onFailure: (error) => context.hostFailures.report(error),
+    actions,
+  });
+  lifecycle.add(() => shell.close());
+  // Closing the phone's window ends the app, as it would end the host's one screen.
+  shellPage.once('close', () => {
+    if (lifecycle.isClosed) return;
+    diagnostic('the phone window was closed');
+    void lifecycle.close();
+  });
+
+  const render = (): void => {
+    if (lifecycle.isClosed) return;
+    void shell.render(
+      buildScreenModel({
+        title: app.ui.shell?.title ?? '',
+        layout: app.ui.state === null ? null : app.ui.layout(),
+        messageBar: app.messageArea.current?.content ?? null,
+        shade: shade.entries(),
+        appState: device.appState,
+      }),
+    );
+  };
+  app.messageArea.onChange(render);
+  shade.onChange(render);
+  device.onAppStateChange(render);
+  render();
+  return shell;
+}
+
+function hostHandle(
+  context: HostContext,
+  services: Services,
+  app: RunningApp,
+  actions: PhoneActions,
+  phoneScreen: Promise<PhoneShell>,
+): DesktopHost {
+  const { lifecycle } = context;
+  let shell: PhoneShell | null = null;
+  phoneScreen.then(
+    (opened) => {
+      shell = opened;
+    },
+    () => undefined,
+  );
+  const whileOpen =
+    <A extends unknown[], R>(action: (...args: A) => R) =>
+    (...args: A): R => {
+      lifecycle.requireOpen();
+      return action(...args);
+    };
+  return {
+    site: services.site,
+    console: context.console,
+    failures: context.failures,
+    ui: app.ui,
+    messageArea: app.messageArea,
+    shade: services.shade,
+    notifications: app.notifications,
+    device: services.device,
+    pushSimulator: services.pushSimulator,
+    demoSite: services.demoSite,
+    launches: app.launches,
+    get shell(): PhoneShell {
+      if (shell === null) throw new PhoneScreenNotOpenError();
+      return shell;
+    },
+    phoneScreen,
+    sitePage: app.sitePage,
+    closed: lifecycle.closed,
+    get isClosed() {
+      return lifecycle.isClosed;
+    },
+    tapBar: whileOpen(actions.tapBar),
+    back: actions.pressBack,
+    home: whileOpen(actions.home),
+    launch: whileOpen(actions.launch),
+    openNotification: whileOpen(actions.openNotificationAt),
+    screenshot: async (path) => {
+      lifecycle.requireOpen();
+      await (await phoneScreen).screenshot(path);
+    },
+    close: () => lifecycle.close(),
+  };
+}
+
+/**
+ * Starts the app on this machine: the services, then the app (whose web view
+ * launches the browser) with the background context beside it. Resolves once
+ * the app's first page has loaded; the phone screen opens after it, beside
+ * whatever the caller does next.
+ */
 export async function createDesktopHost(options: DesktopHostOptions): Promise<DesktopHost> {
   // A bad address is refused before anything starts.
   const previewedSite = options.site === undefined ? null : parseSiteBaseUrl(options.site);
-  const env = options.env ?? process.env;
-  const stderr = options.stderr ?? (() => {});
-  const diagnostic = (text: string): void => stderr(`[host] ${text}`);
-  // Failures of the host's own services (the push service, the phone shell) are not the
-  // app's: they go to the diagnostics, not to the app's console.
-  const hostFailures: FailureReport = {
-    report: (error) => diagnostic(`host service failed: ${describeFailure(error)}`),
-  };
-  const console = new LineLog(options.stdout);
-  const failures = new RecordingFailureReport(console);
-  const resources = new Resources();
-  if (options.processFailureReport === true) {
-    resources.add(installProcessFailureReport(process, failures));
-  }
-
+  const context = hostContext(options);
+  const { lifecycle, diagnostic } = context;
   try {
-    const shade = new NotificationShade(failures);
-    const device = new SimulatedDevice(
-      { token: options.token, permission: options.permission ?? 'authorized' },
-      shade,
-      failures,
-    );
-    const push: SimulatedPushBackEnd = createSimulatedPushBackEnd({ device, console, failures });
-    resources.add(() => push.close());
-    const pushSimulator = await startPushSimulator({ device, failures: hostFailures });
-    resources.add(() => pushSimulator.close());
-    diagnostic(`push service: ${pushSimulator.sendUrl}`);
-
-    let demoSite: RunningDemoSite | null = null;
-    let siteBaseUrl: string;
-    if (previewedSite === null) {
-      demoSite = await startDemoSite({
-        cacheDir: options.cacheDir ?? defaultDemoCacheDir(),
-        pushSimulatorUrl: pushSimulator.url,
-        pushProjectId: pushSimulator.projectId,
-        console: { log: (line) => diagnostic(line) },
-      });
-      resources.add(() => demoSite?.close());
-      siteBaseUrl = demoSite.origin;
-      diagnostic(`demo site: ${siteBaseUrl}`);
-    } else {
-      siteBaseUrl = previewedSite;
-      diagnostic(`previewing ${siteBaseUrl}`);
-    }
-    const site: SiteConfig = { siteBaseUrl, tokenUploadTimeoutMs: DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS };
-    const trustedSpkiHashes = demoSite === null ? [] : [demoSite.serverSpkiHash];
-
-    const caFile = demoSite?.caCertPath;
-    let openHttp: () => void = () => {};
-    const httpReady = new Promise<void>((resolve) => {
-      openHttp = resolve;
-    });
-    resources.add(() => openHttp());
-    const http = deferredHttpClient(
-      () => createDesktopHttpClient(caFile === undefined ? {} : { extraCaFile: caFile }),
-      httpReady,
-    );
-    const notifications = createDesktopLocalNotifications({
-      shade,
-      mirror: options.headless ? undefined : (createNotifySendMirror(env) ?? undefined),
-    });
-    const registry = createMethodHandlerRegistry();
-    const settingsStore = new WebViewSettingsStore();
-    registerAdvancedWebSettings(registry, {
-      mode: options.webViewSettings ?? 'handler',
-      store: settingsStore,
-      settings: advancedChromiumSettings({ trustedSpkiHashes, downloadsDir: null }),
-    });
-    const webView = new SettingsAwareWebView(
-      {
-        failures,
-        headless: true,
-        trustedSpkiHashes,
-        env,
-        executablePath: options.chromiumPath,
-      },
-      settingsStore,
-    );
-    resources.add(() => webView.close());
-
-    const { launcher: urlLauncher, launches } = chooseUrlLauncher(
-      options.recordLaunches,
-      env,
-      failures,
-      diagnostic,
-    );
-
-    const plugins = registerPlugins(
-      [
-        { name: 'ChromiumWebViewPlugin', kind: 'webView', register: () => webView },
-        { name: 'DesktopUrlLauncherPlugin', kind: 'urlLauncher', register: () => urlLauncher },
-      ],
-      console,
-    );
-    const messageArea = new MessageQueue(systemClock);
-    resources.add(() => messageArea.close());
-    const ui = new MemoryUiToolkit(new EventLog(), failures, messageArea);
-    const platform: Platform = {
-      ui,
-      plugins,
-      push,
-      notifications,
-      http,
-      channels: registry.channels,
-      console,
-      failures,
-    };
-
-    await main(platform, site);
-    const controller = webView.controllers()[0];
-    if (controller === undefined) throw new Error('The app made no web view: it did not start');
-    const sitePage = await controller.page().catch((error: unknown) => {
-      openHttp();
+    const services = await startServices(context, previewedSite);
+    const app = await startApp(context, services);
+    await firstLoadOrTimeout(app.sitePage, FIRST_LOAD_WAIT_MS);
+    app.openHttp();
+    const actions = phoneActions(context, services, app);
+    const phoneScreen = openPhoneScreen(context, services, app, actions).catch((error: unknown) => {
+      // Once closing has begun, a screen that stops half-way is the expected end.
+      if (lifecycle.isClosed) throw new HostClosedError();
+      diagnostic(`the phone screen did not open: ${describeFailure(error)}`);
+      void lifecycle.close();
       throw error;
     });
-
-    let isClosed = false;
-    let closing: Promise<void> | null = null;
-    let markClosed!: () => void;
-    const closed = new Promise<void>((resolve) => {
-      markClosed = resolve;
-    });
-
-    await firstLoadOrTimeout(sitePage, FIRST_LOAD_WAIT_MS);
-    openHttp();
-    const shellServer = await startShellServer();
-    resources.add(() => shellServer.close());
-    const shellWindow = await openShell({
-      headless: options.headless,
-      site: sitePage,
-      env,
-      executablePath: options.chromiumPath,
-    });
-    resources.add(() => shellWindow.close());
-    const shellPage = shellWindow.page;
-
-    const close = (): Promise<void> => {
-      closing ??= (async () => {
-        isClosed = true;
-        await resources.closeAll((error) => diagnostic(`while closing: ${String(error)}`));
-        markClosed();
-      })();
-      return closing;
-    };
-
-    const openNotification = (which: string | number): void => {
-      if (typeof which === 'string') {
-        shade.open(which);
-        return;
-      }
-      const newestFirst = [...shade.entries()].sort((a, b) => b.postedAt - a.postedAt);
-      const entry = newestFirst[which - 1];
-      if (entry === undefined) throw new NoSuchNotificationError(which, newestFirst.length);
-      shade.open(entry.key);
-    };
-
-    const requireOpen = (): void => {
-      if (isClosed) throw new HostClosedError();
-    };
-
-    const back = async (): Promise<BackOutcome> => {
-      requireOpen();
-      const outcome = await ui.pressBack();
-      if (outcome === 'exited') {
-        diagnostic('back on the first page: the app exits');
-        void close();
-      }
-      return outcome;
-    };
-
-    const shell = await PhoneShell.open({
-      shellPage,
-      shellUrl: shellServer.url,
-      site: sitePage,
-      onFailure: (error) => hostFailures.report(error),
-      actions: {
-        tapBar: (index) => ui.tapBarItem(index),
-        back: () => {
-          back().catch((error: unknown) => failures.report(error));
-        },
-        home: () => device.goHome(),
-        launch: () => device.bringToForeground(),
-        openNotification: (key) => openNotification(key),
-      },
-    });
-    resources.add(() => shell.close());
-    // Closing the phone's window ends the app, as it would end the host's one screen.
-    shellPage.once('close', () => {
-      if (isClosed) return;
-      diagnostic('the phone window was closed');
-      void close();
-    });
-
-    const render = (): void => {
-      if (isClosed) return;
-      void shell.render(
-        buildScreenModel({
-          title: ui.shell?.title ?? '',
-          layout: ui.state === null ? null : ui.layout(),
-          messageBar: messageArea.current?.content ?? null,
-          shade: shade.entries(),
-          appState: device.appState,
-        }),
-      );
-    };
-    messageArea.onChange(render);
-    shade.onChange(render);
-    device.onAppStateChange(render);
-    render();
-
-    return {
-      site,
-      console,
-      failures,
-      ui,
-      messageArea,
-      shade,
-      notifications,
-      device,
-      pushSimulator,
-      demoSite,
-      launches,
-      shell,
-      sitePage,
-      closed,
-      get isClosed() {
-        return isClosed;
-      },
-      tapBar: (index) => {
-        requireOpen();
-        ui.tapBarItem(index);
-      },
-      back,
-      home: () => {
-        requireOpen();
-        device.goHome();
-      },
-      launch: () => {
-        requireOpen();
-        device.bringToForeground();
-      },
-      openNotification: (which) => {
-        requireOpen();
-        openNotification(which);
-      },
-      screenshot: async (path) => {
-        requireOpen();
-        await shell.screenshot(path);
-      },
-      close,
-    };
+    lifecycle.track(phoneScreen);
+    return hostHandle(context, services, app, actions, phoneScreen);
   } catch (error) {
-    await resources.closeAll((closeError) => diagnostic(`while closing: ${String(closeError)}`));
+    await lifecycle.close();
     throw error;
   }
 }
