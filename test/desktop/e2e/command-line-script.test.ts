@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,7 +15,12 @@ interface Run {
   readonly stderr: string;
 }
 
-function spawnNode(args: readonly string[], cwd: string): Promise<Run> {
+/** `onStderr` sees the diagnostics so far, and the child, as each piece arrives. */
+function spawnNode(
+  args: readonly string[],
+  cwd: string,
+  onStderr: (text: string, child: ChildProcess) => void = () => {},
+): Promise<Run> {
   return new Promise((done, fail) => {
     const env = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' };
     const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -26,6 +31,7 @@ function spawnNode(args: readonly string[], cwd: string): Promise<Run> {
     });
     child.stderr.on('data', (chunk: Buffer) => {
       stderr += chunk.toString('utf8');
+      onStderr(stderr, child);
     });
     child.on('error', fail);
     child.on('close', (code) => done({ code, stdout, stderr }));
@@ -33,8 +39,12 @@ function spawnNode(args: readonly string[], cwd: string): Promise<Run> {
 }
 
 /** What `npm start -- <args>` runs once the build is current, without a display. */
-function start(args: readonly string[], cwd: string): Promise<Run> {
-  return spawnNode(['--enable-source-maps', START, ...args], cwd);
+function start(
+  args: readonly string[],
+  cwd: string,
+  onStderr?: (text: string, child: ChildProcess) => void,
+): Promise<Run> {
+  return spawnNode(['--enable-source-maps', START, ...args], cwd, onStderr);
 }
 
 let dir: string;
@@ -88,6 +98,26 @@ test('a script that fails a step ends with status 1 and names the step', async (
   const run = await start(['--headless', '--script', 'fails.txt'], dir);
   expect(run.code).toBe(1);
   expect(run.stderr).toMatch(/No console line starting with "never written" within 300 ms/);
+});
+
+test('quit at once, while the phone screen still opens, closes cleanly with status 0', async () => {
+  await writeFile(join(dir, 'quit.txt'), 'quit\n');
+  const run = await start(['--headless', '--script', 'quit.txt'], dir);
+  expect(run.code).toBe(0);
+  expect(run.stderr).not.toMatch(/while closing|did not open|failed/);
+});
+
+test('Ctrl+C ends a step in progress: the host closes and exits with 130', async () => {
+  await writeFile(join(dir, 'waits.txt'), 'wait-for-line never written 600000\n');
+  let sent = false;
+  const run = await start(['--headless', '--script', 'waits.txt'], dir, (stderr, child) => {
+    if (sent || !stderr.includes('[host] running headless')) return;
+    sent = true;
+    child.kill('SIGINT');
+  });
+  expect(run.code).toBe(130);
+  expect(run.stderr).toContain('[host] SIGINT: closing');
+  expect(run.stderr).not.toMatch(/while closing/);
 });
 
 test.each([
