@@ -6,8 +6,7 @@ import { join, resolve } from 'node:path';
 jest.setTimeout(60_000);
 
 const ROOT = resolve(__dirname, '..', '..', '..');
-const BUILD = join(ROOT, 'scripts', 'build-desktop.mjs');
-const START = join(ROOT, '.build', 'desktop', 'start.js');
+const START = join(ROOT, 'scripts', 'start-desktop.js');
 
 interface Run {
   readonly code: number | null;
@@ -38,7 +37,7 @@ function spawnNode(
   });
 }
 
-/** What `npm start -- <args>` runs once the build is current, without a display. */
+/** What `npm start -- <args>` runs (the build is brought up to date first), without a display. */
 function start(
   args: readonly string[],
   cwd: string,
@@ -51,8 +50,6 @@ let dir: string;
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'host-script-'));
-  const build = await spawnNode([BUILD], ROOT);
-  if (build.code !== 0) throw new Error(`The desktop build failed: ${build.stderr}`);
 });
 
 afterAll(() => rm(dir, { recursive: true, force: true }));

@@ -31,7 +31,7 @@ function node(args: readonly string[]): Promise<Run> {
 
 /** A copy of the sources the build reads, so edits never touch the real tree. */
 let project: string;
-const build = (): Promise<Run> => node([join(project, 'scripts', 'build-desktop.mjs')]);
+const build = (): Promise<Run> => node([join(project, 'scripts', 'build-desktop.js')]);
 const built = (file: string): string => join(project, '.build', 'desktop', file);
 
 beforeAll(async () => {
@@ -42,10 +42,7 @@ beforeAll(async () => {
     recursive: true,
     filter: skipAndroid,
   });
-  await cp(
-    join(ROOT, 'scripts', 'build-desktop.mjs'),
-    join(project, 'scripts', 'build-desktop.mjs'),
-  );
+  await cp(join(ROOT, 'scripts', 'build-desktop.js'), join(project, 'scripts', 'build-desktop.js'));
   await cp(join(ROOT, 'tsconfig.json'), join(project, 'tsconfig.json'));
   await cp(join(ROOT, 'package.json'), join(project, 'package.json'));
   // As if checked out a while ago: a file saved just before a build counts as changed again.

@@ -6,13 +6,15 @@
  * from the last build, so `npm start` never runs stale code and pays a few
  * stat calls when nothing changed.
  *
- * Run: node scripts/build-desktop.mjs [--root <project folder>]
+ * CommonJS, so that scripts/start-desktop.js checks the build and runs it in
+ * one Node process.
+ *
+ * Run: node scripts/build-desktop.js [--root <project folder>]
  */
-import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+const { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } = require('node:fs');
+const { dirname, join, resolve } = require('node:path');
 
-const SCRIPT = fileURLToPath(import.meta.url);
+const SCRIPT = __filename;
 
 /** Bundles to make, by their place in the output folder. */
 const ENTRIES = [
@@ -71,7 +73,7 @@ function writeAtomically(path, contents) {
 
 async function build(root, outDir) {
   // Loaded only when a build is due: a fresh build costs no esbuild start.
-  const esbuild = await import('esbuild');
+  const esbuild = require('esbuild');
   const startedAt = Date.now();
   const result = await esbuild.build({
     absWorkingDir: root,
@@ -100,40 +102,55 @@ async function build(root, outDir) {
   writeAtomically(join(outDir, STAMP), JSON.stringify({ script: fileState(SCRIPT), files }));
 }
 
-/** Builds the desktop host under `root` if it is stale; returns why it was built, or null. */
-export async function ensureDesktopBuild(root) {
-  const outDir = join(root, '.build', 'desktop');
+/** The build's folder under the project folder `root`. */
+function desktopBuildDir(root) {
+  return join(root, '.build', 'desktop');
+}
+
+/**
+ * Builds the desktop host under `root` if it is stale. Resolves with why it
+ * was built, or null; when nothing is stale it has not waited at all.
+ */
+function ensureDesktopBuild(root) {
+  const outDir = desktopBuildDir(root);
   const reason = staleReason(root, outDir);
-  if (reason !== null) await build(root, outDir);
-  return reason;
+  if (reason === null) return null;
+  return build(root, outDir).then(() => reason);
+}
+
+/** esbuild's failures name each file and line; anything else is shown as it is. */
+function describeBuildFailure(error) {
+  const lines = (error?.errors ?? []).map((e) => {
+    const at = e.location ? `${e.location.file}:${e.location.line}:${e.location.column}: ` : '';
+    return `${at}${e.text}`;
+  });
+  return `[build] the desktop host did not build: ${lines.length > 0 ? lines.join('\n') : String(error)}`;
 }
 
 function rootFromArgs(args) {
   const index = args.indexOf('--root');
-  if (index < 0) return resolve(dirname(SCRIPT), '..');
+  if (index < 0) return resolve(__dirname, '..');
   const value = args[index + 1];
   if (value === undefined) throw new Error('--root needs a folder');
   return resolve(value);
 }
 
-if (process.argv[1] !== undefined && resolve(process.argv[1]) === SCRIPT) {
+/** The one line a build prints, on stderr with the host's other diagnostics. */
+function builtNotice(reason, startedAt) {
+  return `[build] desktop host built in ${(performance.now() - startedAt).toFixed(0)} ms (${reason})`;
+}
+
+async function main() {
   const startedAt = performance.now();
   try {
     const reason = await ensureDesktopBuild(rootFromArgs(process.argv.slice(2)));
-    if (reason !== null) {
-      const ms = (performance.now() - startedAt).toFixed(0);
-      process.stderr.write(`[build] desktop host built in ${ms} ms (${reason})\n`);
-    }
+    if (reason !== null) process.stderr.write(`${builtNotice(reason, startedAt)}\n`);
   } catch (error) {
-    // esbuild's own report names each file and line.
-    const errors = error?.errors ?? [];
-    const lines = errors.map((e) => {
-      const at = e.location ? `${e.location.file}:${e.location.line}:${e.location.column}: ` : '';
-      return `${at}${e.text}`;
-    });
-    process.stderr.write(
-      `[build] the desktop host did not build: ${lines.length > 0 ? lines.join('\n') : String(error)}\n`,
-    );
+    process.stderr.write(`${describeBuildFailure(error)}\n`);
     process.exit(1);
   }
 }
+
+module.exports = { builtNotice, describeBuildFailure, desktopBuildDir, ensureDesktopBuild };
+
+if (require.main === module) void main();
