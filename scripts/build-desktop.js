@@ -86,6 +86,8 @@ async function build(root, outDir) {
     // Dependencies load from node_modules at run time, as they do under a TypeScript loader.
     packages: 'external',
     sourcemap: true,
+    // Line mappings are all a stack trace needs; the sources stay in the tree, and the map small.
+    sourcesContent: false,
     metafile: true,
     write: false,
     logLevel: 'silent',
