@@ -281,10 +281,11 @@ async function startApp(context: HostContext, services: Services): Promise<Runni
 
   const caFile = demoSite?.caCertPath;
   let openHttp: () => void = () => {};
+  // Never opened once closing has begun: requests still waiting then are never sent,
+  // as they would die with the app's process.
   const httpReady = new Promise<void>((resolve) => {
     openHttp = resolve;
   });
-  lifecycle.add(() => openHttp());
   const http = deferredHttpClient(
     () => createDesktopHttpClient(caFile === undefined ? {} : { extraCaFile: caFile }),
     httpReady,
@@ -506,8 +507,8 @@ function hostHandle(
 /**
  * Starts the app on this machine: the services, then the app (whose web view
  * launches the browser) with the background context beside it. Resolves once
- * the app's first page has loaded; the phone screen opens after it, beside
- * whatever the caller does next.
+ * the app's first page has loaded; the HTTP client and the phone screen come
+ * after it, beside whatever the caller does next.
  */
 export async function createDesktopHost(options: DesktopHostOptions): Promise<DesktopHost> {
   // A bad address is refused before anything starts.
@@ -518,7 +519,11 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     const services = await startServices(context, previewedSite);
     const app = await startApp(context, services);
     await firstLoadOrTimeout(app.sitePage, FIRST_LOAD_WAIT_MS);
-    app.openHttp();
+    // The client's trust store holds the event loop for about 50 ms: it is made after the
+    // caller has taken over, and not at all if the caller closes the host at once.
+    setImmediate(() => {
+      if (!lifecycle.isClosed) app.openHttp();
+    });
     const actions = phoneActions(context, services, app);
     const phoneScreen = openPhoneScreen(context, services, app, actions).catch((error: unknown) => {
       // Once closing has begun, a screen that stops half-way is the expected end.
