@@ -182,6 +182,19 @@ function timeProcess(command: string, args: readonly string[]): Promise<ProcessT
   });
 }
 
+/** Milliseconds from a spawn to the exit of a command that must succeed. */
+function timeExit(command: string, args: readonly string[]): Promise<number> {
+  return new Promise((done, fail) => {
+    const started = performance.now();
+    const child = spawn(command, args, { cwd: ROOT, stdio: 'ignore' });
+    child.on('error', fail);
+    child.on('exit', (code) => {
+      if (code === 0) done(performance.now() - started);
+      else fail(new Error(`${command} ${args.join(' ')} ended with ${code}`));
+    });
+  });
+}
+
 interface BareSettings {
   readonly executablePath: string;
   readonly args: readonly string[];
@@ -266,6 +279,11 @@ async function wholeProcess(runs: number, executablePath: string): Promise<void>
   const hostRun = (): Promise<ProcessTimes> =>
     timeProcess('npm', ['start', '-s', '--', '--headless', '--script', script]);
   const bareRun = (): Promise<ProcessTimes> => timeProcess(process.execPath, bareArgs);
+  // npm's own share: the same command for --help, through npm and without it.
+  const helpThroughNpm = (): Promise<number> => timeExit('npm', ['start', '-s', '--', '--help']);
+  const helpWithoutNpm = (): Promise<number> =>
+    timeExit(process.execPath, ['--enable-source-maps', 'scripts/start-desktop.js', '--help']);
+  const npmShare: number[] = [];
   const host: ProcessTimes[] = [];
   const bare: ProcessTimes[] = [];
   try {
@@ -278,6 +296,7 @@ async function wholeProcess(runs: number, executablePath: string): Promise<void>
         if (which === 'host') host.push(await hostRun());
         else bare.push(await bareRun());
       }
+      npmShare.push((await helpThroughNpm()) - (await helpWithoutNpm()));
       const h = host.at(-1)!;
       const b = bare.at(-1)!;
       process.stderr.write(
@@ -310,6 +329,10 @@ async function wholeProcess(runs: number, executablePath: string): Promise<void>
   report('  page started', marks(host, 'pageStarted'));
   report('  page finished', marks(host, 'pageFinished'));
   report('  exit', marks(host, 'exit'));
+  report(
+    "  of which npm's own start and exit (`npm start -s -- --help` less the same without npm)",
+    npmShare,
+  );
 }
 
 async function main(): Promise<void> {

@@ -343,8 +343,6 @@ async function startApp(context: HostContext, services: Services): Promise<Runni
   await main(platform, services.site);
   const controller = webView.controllers()[0];
   if (controller === undefined) throw new Error('The app made no web view: it did not start');
-  // The browser is launching: the background context's thread starts beside it.
-  services.push.startBackgroundContext();
   const sitePage = await controller.page();
   return { ui, messageArea, notifications, launches, sitePage, openHttp };
 }
@@ -506,9 +504,9 @@ function hostHandle(
 
 /**
  * Starts the app on this machine: the services, then the app (whose web view
- * launches the browser) with the background context beside it. Resolves once
- * the app's first page has loaded; the HTTP client and the phone screen come
- * after it, beside whatever the caller does next.
+ * launches the browser). Resolves once the app's first page has loaded; the
+ * background context, the HTTP client and the phone screen come after it,
+ * beside whatever the caller does next.
  */
 export async function createDesktopHost(options: DesktopHostOptions): Promise<DesktopHost> {
   // A bad address is refused before anything starts.
@@ -519,6 +517,9 @@ export async function createDesktopHost(options: DesktopHostOptions): Promise<De
     const services = await startServices(context, previewedSite);
     const app = await startApp(context, services);
     await firstLoadOrTimeout(app.sitePage, FIRST_LOAD_WAIT_MS);
+    // The background context's thread starts beside the phone screen: started during the
+    // browser's launch, it delayed the first page by about a tenth.
+    services.push.startBackgroundContext();
     // The client's trust store holds the event loop for about 50 ms: it is made after the
     // caller has taken over, and not at all if the caller closes the host at once.
     setImmediate(() => {
