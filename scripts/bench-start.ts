@@ -329,9 +329,14 @@ async function wholeProcess(runs: number, executablePath: string): Promise<void>
   report('  page started', marks(host, 'pageStarted'));
   report('  page finished', marks(host, 'pageFinished'));
   report('  exit', marks(host, 'exit'));
-  report(
+  const npm = report(
     "  of which npm's own start and exit (`npm start -s -- --help` less the same without npm)",
     npmShare,
+  );
+  // What the host itself adds, for telling a host regression from npm's cost.
+  console.log(
+    `  host less npm's share / bare: ${((hostFinished - npm) / bareFinished).toFixed(3)} to the finished line, ` +
+      `${((hostExit - npm) / bareExit).toFixed(3)} to exit`,
   );
 }
 
