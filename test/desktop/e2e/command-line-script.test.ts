@@ -15,14 +15,15 @@ interface Run {
 }
 
 /** `onStderr` sees the diagnostics so far, and the child, as each piece arrives. */
-function spawnNode(
+function spawnCommand(
+  command: string,
   args: readonly string[],
   cwd: string,
   onStderr: (text: string, child: ChildProcess) => void = () => {},
 ): Promise<Run> {
   return new Promise((done, fail) => {
     const env = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' };
-    const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -43,7 +44,7 @@ function start(
   cwd: string,
   onStderr?: (text: string, child: ChildProcess) => void,
 ): Promise<Run> {
-  return spawnNode(['--enable-source-maps', START, ...args], cwd, onStderr);
+  return spawnCommand(process.execPath, ['--enable-source-maps', START, ...args], cwd, onStderr);
 }
 
 let dir: string;
@@ -129,8 +130,9 @@ test.each([
   expect(run.stdout).toBe('');
 });
 
-test('--help shows the flags and the control steps', async () => {
-  const run = await start(['--help'], dir);
+test('npm start -- --help shows the flags and the control steps', async () => {
+  // Through npm once, so that the package's start script itself is run.
+  const run = await spawnCommand('npm', ['start', '-s', '--', '--help'], ROOT);
   expect(run.code).toBe(0);
   expect(run.stdout).toContain('--webview-settings=<mode>');
   expect(run.stdout).toContain('open-notification [n]');
