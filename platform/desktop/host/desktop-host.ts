@@ -174,7 +174,8 @@ function hostContext(options: DesktopHostOptions): HostContext {
   const failures = new RecordingFailureReport(console);
   const lifecycle = new HostLifecycle((error) => diagnostic(`while closing: ${String(error)}`));
   if (options.processFailureReport === true) {
-    lifecycle.add(installProcessFailureReport(process, failures));
+    // Kept until the last stop: a failure while the browser closes still becomes a line.
+    lifecycle.addLast(installProcessFailureReport(process, failures));
   }
   return {
     options,

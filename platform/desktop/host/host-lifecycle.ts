@@ -53,7 +53,7 @@ export class HostLifecycle {
     else void settleAll([stop], this.onFailure);
   }
 
-  /** For the services that pages reach: stopped after everything else. */
+  /** For what must outlast the rest (the services that pages reach): stopped after it. */
   addLast(stop: Stop): void {
     if (this.closing === null) this.lastStops.push(stop);
     else void settleAll([stop], this.onFailure);
