@@ -1,16 +1,27 @@
 /**
- * Cold start of the desktop host against a bare browser, side by side in one
- * run: the host (headless, everything it starts included) until the app logs
- * the home page's "✅ Page finished loading: " line, and a bare playwright-core
- * script that launches the same Chromium with the same switches and context
- * and loads the same demo page. The runs are interleaved so that both see the
- * same machine. Prints both medians and their ratio.
+ * Cold start of the desktop host against a bare browser, in two modes, each
+ * interleaved so that both sides see the same machine:
  *
- * Run: npm run bench:start [-- --runs N]
+ * - in-process: the host (headless, everything it starts included) from
+ *   `createDesktopHost` until the app logs the home page's "✅ Page finished
+ *   loading: " line, against a playwright-core launch of the same Chromium with
+ *   the same switches and context loading the same demo page;
+ * - whole-process: the real command (`npm start -s -- --headless --script`
+ *   with a script that waits for the home page, then quits) from its spawn,
+ *   against a plain Node script (scripts/bench-start-bare.js) that launches the
+ *   same browser, loads the same page over HTTPS, closes the browser and exits;
+ *   to the finished line and to process exit. Also prints where a host start
+ *   spends its time: to its first output line, to page started, to page
+ *   finished, to exit.
+ *
+ * Prints the medians and their ratios against the targets.
+ *
+ * Run: npm run bench:start [-- --runs N] [-- --mode in-process|whole-process|both]
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, sandboxAvailable } from '../platform/desktop/chromium/browser-launch';
 import {
@@ -21,12 +32,27 @@ import {
   androidWebViewUserAgent,
   DEFAULT_VIEWPORT,
 } from '../platform/desktop/chromium/chromium-web-view-platform';
-import { startDemoSite } from '../platform/desktop/demo-site/demo-site';
+import { defaultDemoCacheDir, startDemoSite } from '../platform/desktop/demo-site/demo-site';
 import { createDesktopHost } from '../platform/desktop/host/desktop-host';
 import { advancedChromiumSettings } from '../platform/desktop/services/advanced-web-settings';
 
-const TARGET_RATIO = 1.1;
+const TARGET_IN_PROCESS = 1.1;
+const TARGET_TO_FINISHED = 1.2;
+const TARGET_TO_EXIT = 1.3;
 const FINISHED = '✅ Page finished loading: ';
+const STARTED = '📡 Page started loading: ';
+const ROOT = resolve(__dirname, '..');
+
+type Mode = 'in-process' | 'whole-process' | 'both';
+const MODES: readonly Mode[] = ['in-process', 'whole-process', 'both'];
+
+function modeFromArgs(args: readonly string[]): Mode {
+  const index = args.indexOf('--mode');
+  if (index < 0) return 'both';
+  const text = args[index + 1];
+  if (!MODES.includes(text as Mode)) throw new Error(`--mode is one of ${MODES.join(', ')}`);
+  return text as Mode;
+}
 
 function runsFromArgs(args: readonly string[]): number {
   const index = args.indexOf('--runs');
@@ -107,13 +133,109 @@ async function bareColdStart(
   }
 }
 
-async function main(): Promise<void> {
-  const runs = runsFromArgs(process.argv.slice(2));
-  const cacheDir = await mkdtemp(join(tmpdir(), 'bench-start-ca-'));
-  const executablePath = findChromiumExecutable({
-    env: process.env,
-    isExecutable: isExecutableFile,
+/** Milliseconds from a spawn to each mark; a mark that never came is missing. */
+interface ProcessTimes {
+  readonly firstLine?: number;
+  readonly pageStarted?: number;
+  readonly pageFinished: number;
+  readonly exit: number;
+}
+
+/** Spawns a command and notes when its output reaches each mark, and when it exits. */
+function timeProcess(command: string, args: readonly string[]): Promise<ProcessTimes> {
+  return new Promise((done, fail) => {
+    const started = performance.now();
+    const since = (): number => performance.now() - started;
+    let firstLine: number | undefined;
+    let pageStarted: number | undefined;
+    let pageFinished: number | undefined;
+    let stdout = '';
+    let stderr = '';
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk: Buffer) => {
+      firstLine ??= since();
+      stdout += chunk.toString('utf8');
+      const lines = stdout.split('\n');
+      if (pageStarted === undefined && lines.some((line) => line.startsWith(STARTED))) {
+        pageStarted = since();
+      }
+      if (pageFinished === undefined && lines.some((line) => line.startsWith(FINISHED))) {
+        pageFinished = since();
+      }
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      firstLine ??= since();
+      stderr += chunk.toString('utf8');
+    });
+    child.on('error', fail);
+    child.on('exit', (code) => {
+      const exit = since();
+      if (code !== 0 || pageFinished === undefined) {
+        fail(new Error(`${command} ${args.join(' ')} ended with ${code}: ${stderr.slice(-2000)}`));
+        return;
+      }
+      done({ firstLine, pageStarted, pageFinished, exit });
+    });
   });
+}
+
+/** Milliseconds from a spawn to the exit of a command that must succeed. */
+function timeExit(command: string, args: readonly string[]): Promise<number> {
+  return new Promise((done, fail) => {
+    const started = performance.now();
+    const child = spawn(command, args, { cwd: ROOT, stdio: 'ignore' });
+    child.on('error', fail);
+    child.on('exit', (code) => {
+      if (code === 0) done(performance.now() - started);
+      else fail(new Error(`${command} ${args.join(' ')} ended with ${code}`));
+    });
+  });
+}
+
+interface BareSettings {
+  readonly executablePath: string;
+  readonly args: readonly string[];
+  readonly userAgent: string;
+  readonly viewport: typeof DEFAULT_VIEWPORT;
+  readonly url: string;
+}
+
+/** What the host launches and loads, for the bare script to do the same. */
+async function bareSettings(
+  origin: string,
+  spkiHash: string,
+  executablePath: string,
+): Promise<BareSettings> {
+  const settings = advancedChromiumSettings({ trustedSpkiHashes: [spkiHash], downloadsDir: null });
+  const browser = await chromium.launch({ executablePath, headless: true });
+  const version = browser.version();
+  await browser.close();
+  return {
+    executablePath,
+    args: chromiumArgs(settings.launch),
+    userAgent: androidWebViewUserAgent(version),
+    viewport: DEFAULT_VIEWPORT,
+    url: `${origin}/`,
+  };
+}
+
+function report(label: string, values: readonly number[]): number {
+  const value = median(values);
+  console.log(`${label}: median ${value.toFixed(0)} ms (${values.length} runs)`);
+  return value;
+}
+
+function ratioLine(label: string, ratio: number, target: number): void {
+  const verdict = ratio <= target ? 'within' : 'OVER';
+  console.log(`${label}: ${ratio.toFixed(3)} (target at most ${target}: ${verdict})`);
+}
+
+async function inProcess(runs: number, executablePath: string): Promise<void> {
+  const cacheDir = await mkdtemp(join(tmpdir(), 'bench-start-ca-'));
   // The bare script needs a site to load; its start is not counted (the host's is).
   // Made first, it also fills the CA cache, so the host never counts making a CA.
   const site = await startDemoSite({ cacheDir, pushService: null });
@@ -131,23 +253,104 @@ async function main(): Promise<void> {
         else bare.push(await bareColdStart(site.origin, site.serverSpkiHash, executablePath));
       }
       process.stderr.write(
-        `run ${run}/${runs}: host ${host.at(-1)!.toFixed(0)} ms, bare ${bare.at(-1)!.toFixed(0)} ms\n`,
+        `in-process run ${run}/${runs}: host ${host.at(-1)!.toFixed(0)} ms, bare ${bare.at(-1)!.toFixed(0)} ms\n`,
       );
     }
   } finally {
     await site.close();
     await rm(cacheDir, { recursive: true, force: true });
   }
-  const hostMedian = median(host);
-  const bareMedian = median(bare);
-  const ratio = hostMedian / bareMedian;
-  console.log(
-    `host cold start to the home page's finished line: median ${hostMedian.toFixed(0)} ms (${runs} runs)`,
+  console.log('In process (from createDesktopHost / chromium.launch):');
+  const hostMedian = report("  host cold start to the home page's finished line", host);
+  const bareMedian = report('  bare playwright-core launch and load of the same page', bare);
+  ratioLine('  ratio host / bare', hostMedian / bareMedian, TARGET_IN_PROCESS);
+}
+
+async function wholeProcess(runs: number, executablePath: string): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), 'bench-start-'));
+  const script = join(work, 'first-page.txt');
+  await writeFile(script, `wait-for-line ${FINISHED}20000\nquit\n`);
+  // The site the bare script loads, with the certificate `npm start` uses: made here, so
+  // neither side counts making a CA.
+  const site = await startDemoSite({ cacheDir: defaultDemoCacheDir(), pushService: null });
+  const bareArgs = [
+    join(ROOT, 'scripts', 'bench-start-bare.js'),
+    JSON.stringify(await bareSettings(site.origin, site.serverSpkiHash, executablePath)),
+  ];
+  const hostRun = (): Promise<ProcessTimes> =>
+    timeProcess('npm', ['start', '-s', '--', '--headless', '--script', script]);
+  const bareRun = (): Promise<ProcessTimes> => timeProcess(process.execPath, bareArgs);
+  // npm's own share: the same command for --help, through npm and without it.
+  const helpThroughNpm = (): Promise<number> => timeExit('npm', ['start', '-s', '--', '--help']);
+  const helpWithoutNpm = (): Promise<number> =>
+    timeExit(process.execPath, ['--enable-source-maps', 'scripts/start-desktop.js', '--help']);
+  const npmShare: number[] = [];
+  const host: ProcessTimes[] = [];
+  const bare: ProcessTimes[] = [];
+  try {
+    // Unmeasured: brings the build up to date and warms the disk cache for both alike.
+    await hostRun();
+    await bareRun();
+    for (let run = 1; run <= runs; run += 1) {
+      const order = run % 2 === 0 ? (['bare', 'host'] as const) : (['host', 'bare'] as const);
+      for (const which of order) {
+        if (which === 'host') host.push(await hostRun());
+        else bare.push(await bareRun());
+      }
+      npmShare.push((await helpThroughNpm()) - (await helpWithoutNpm()));
+      const h = host.at(-1)!;
+      const b = bare.at(-1)!;
+      process.stderr.write(
+        `whole-process run ${run}/${runs}: host finished ${h.pageFinished.toFixed(0)} / exit ${h.exit.toFixed(0)} ms, ` +
+          `bare finished ${b.pageFinished.toFixed(0)} / exit ${b.exit.toFixed(0)} ms\n`,
+      );
+    }
+  } finally {
+    await site.close();
+    await rm(work, { recursive: true, force: true });
+  }
+  const marks = (times: readonly ProcessTimes[], mark: keyof ProcessTimes): number[] =>
+    times.flatMap((time) => (time[mark] === undefined ? [] : [time[mark]]));
+  console.log('Whole process (from the spawn of the command):');
+  const hostFinished = report(
+    "  host `npm start -s -- --headless --script …` to the home page's finished line",
+    marks(host, 'pageFinished'),
   );
-  console.log(
-    `bare playwright-core launch and load of the same page: median ${bareMedian.toFixed(0)} ms (${runs} runs)`,
+  const bareFinished = report('  bare node script to the same line', marks(bare, 'pageFinished'));
+  const hostExit = report('  host to process exit after quit', marks(host, 'exit'));
+  const bareExit = report('  bare to process exit after closing the browser', marks(bare, 'exit'));
+  ratioLine(
+    '  ratio host / bare to the finished line',
+    hostFinished / bareFinished,
+    TARGET_TO_FINISHED,
   );
-  console.log(`ratio host / bare: ${ratio.toFixed(3)} (target at most ${TARGET_RATIO})`);
+  ratioLine('  ratio host / bare to exit', hostExit / bareExit, TARGET_TO_EXIT);
+  console.log(`Phases of a host start (medians of ${host.length} runs, from the spawn):`);
+  report('  first output line', marks(host, 'firstLine'));
+  report('  page started', marks(host, 'pageStarted'));
+  report('  page finished', marks(host, 'pageFinished'));
+  report('  exit', marks(host, 'exit'));
+  const npm = report(
+    "  of which npm's own start and exit (`npm start -s -- --help` less the same without npm)",
+    npmShare,
+  );
+  // What the host itself adds, for telling a host regression from npm's cost.
+  console.log(
+    `  host less npm's share / bare: ${((hostFinished - npm) / bareFinished).toFixed(3)} to the finished line, ` +
+      `${((hostExit - npm) / bareExit).toFixed(3)} to exit`,
+  );
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const runs = runsFromArgs(args);
+  const mode = modeFromArgs(args);
+  const executablePath = findChromiumExecutable({
+    env: process.env,
+    isExecutable: isExecutableFile,
+  });
+  if (mode !== 'whole-process') await inProcess(runs, executablePath);
+  if (mode !== 'in-process') await wholeProcess(runs, executablePath);
 }
 
 main().then(

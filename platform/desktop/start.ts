@@ -16,9 +16,10 @@ import {
   userDir,
 } from './host/cli-support';
 import { type CommandLine, parseCommandLine, USAGE } from './host/command-line';
-import { createDesktopHost, type DesktopHost } from './host/desktop-host';
+import { createDesktopHost, type DesktopHost, HostClosedError } from './host/desktop-host';
 import { hasDisplay } from './host/display';
 import { PROGRAM_NAME } from './host/program-name';
+import { runSetup, SETUP_EXIT } from './setup/run-setup';
 
 const stdoutLine = (line: string): void => {
   process.stdout.write(`${line}\n`);
@@ -46,6 +47,7 @@ async function run(commandLine: CommandLine): Promise<number> {
     stdout: stdoutLine,
     stderr: stderrLine,
     processFailureReport: true,
+    onPhoneScreenFailure: (error) => errorText(describeStartFailure(error, process.env)),
     ...(commandLine.site === undefined ? {} : { site: commandLine.site }),
     ...(commandLine.siteCa === undefined
       ? {}
@@ -56,12 +58,19 @@ async function run(commandLine: CommandLine): Promise<number> {
   stderrLine(
     `[host] running ${headless ? 'headless' : 'in a window'}; site ${host.site.siteBaseUrl}`,
   );
-  const stop = (signal: string): void => {
+  // The host has already said why (a diagnostic line) and closes itself.
+  let screenFailed = false;
+  host.phoneScreen.catch((error: unknown) => {
+    if (!(error instanceof HostClosedError)) screenFailed = true;
+  });
+  // A step in progress (a wait for a line, say) must not hold the exit: the process ends
+  // once everything is closed, with the shell's status for a signal (128 + its number).
+  const stop = (signal: 'SIGINT' | 'SIGTERM', status: number): void => {
     stderrLine(`[host] ${signal}: closing`);
-    void host.close();
+    void host.close().then(() => process.exit(status));
   };
-  process.once('SIGINT', () => stop('SIGINT'));
-  process.once('SIGTERM', () => stop('SIGTERM'));
+  process.once('SIGINT', () => stop('SIGINT', 130));
+  process.once('SIGTERM', () => stop('SIGTERM', 143));
 
   const diagnostic = (text: string): void => stderrLine(`[control] ${text}`);
   const runner = new StepRunner(host, diagnostic, userDir(process.env));
@@ -75,7 +84,7 @@ async function run(commandLine: CommandLine): Promise<number> {
     stderrLine(HEADLESS_IDLE_HINT);
   }
   await host.closed;
-  return EXIT_STATUS.done;
+  return screenFailed ? EXIT_STATUS.failed : EXIT_STATUS.done;
 }
 
 async function runWholeScript(
@@ -117,6 +126,17 @@ async function start(): Promise<void> {
     process.stdout.write(`${PROGRAM_NAME} ${version}\n`);
     return;
   }
+  // The Debian packages the host needs, before anything of the app starts; in this
+  // process, so a start pays for no second Node start.
+  const setup = await runSetup('start', {
+    env:
+      commandLine.chromiumPath === undefined
+        ? process.env
+        : { ...process.env, VAVIZUDERURI_CHROMIUM: commandLine.chromiumPath },
+    isRoot: process.getuid?.() === 0,
+    stderr: (line) => process.stderr.write(`${line}\n`),
+  });
+  if (setup !== SETUP_EXIT.ok) process.exit(setup);
   try {
     const code = await run(commandLine);
     // The browser's pipes and the background worker would otherwise keep the process up.

@@ -119,9 +119,9 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
       return {
         browser,
         context,
+        // The browser's close ends the closer's session too: neither waits for the other.
         close: async () => {
-          await closer.stop();
-          await launched.close();
+          await Promise.all([closer.stop(), launched.close()]);
         },
       };
     } catch (error) {

@@ -1,11 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { maskTokenParameter } from '../../../app/token-redaction';
 import type { Console } from '../../console';
 import { describeFailure } from '../../failures';
 import { loadOrCreateLocalCa, spkiHash } from '../https/local-ca';
+import { projectRoot } from '../project-root';
 import type { DemoRequest, DemoResponse } from './http-types';
 import { route, type SiteContext } from './routes';
 import type { PushSendTarget } from './test-push';
@@ -27,8 +28,11 @@ export interface DemoSiteOptions {
   readonly port?: number;
   /** Where the local CA and the server certificate are kept between runs. */
   readonly cacheDir: string;
-  /** The push service's send API and credential for the test-push page, or `null` for none. */
-  readonly pushService: PushSendTarget | null;
+  /**
+   * The push service's send API and credential for the test-push page, or `null` for none;
+   * a promise while the service starts beside the site.
+   */
+  readonly pushService: PushSendTarget | null | PromiseLike<PushSendTarget | null>;
   /** Where the outcome of a delayed test push is written. */
   readonly console?: Console;
 }
@@ -48,7 +52,7 @@ export interface RunningDemoSite {
 
 /** The cache folder of the project's own runs: <project>/.cache/demo-ca. */
 export function defaultDemoCacheDir(): string {
-  return join(resolve(__dirname, '..', '..', '..'), '.cache', 'demo-ca');
+  return join(projectRoot(), '.cache', 'demo-ca');
 }
 
 function readBody(request: IncomingMessage): Promise<Uint8Array | null> {
@@ -79,14 +83,15 @@ function write(response: ServerResponse, answer: DemoResponse): void {
  * the login page, the token endpoint and pages that exercise the app's rules.
  */
 export async function startDemoSite(options: DemoSiteOptions): Promise<RunningDemoSite> {
-  const { ca, server: certificate } = await loadOrCreateLocalCa(options.cacheDir);
+  const [{ ca, server: certificate }, sendTarget] = await Promise.all([
+    loadOrCreateLocalCa(options.cacheDir),
+    options.pushService,
+  ]);
   const tokens = new TokenStore();
   const timers = new Set<NodeJS.Timeout>();
   const console: Console = options.console ?? { log: () => {} };
   const pushService =
-    options.pushService === null
-      ? null
-      : { sendUrl: options.pushService.sendUrl, credential: options.pushService.credential };
+    sendTarget === null ? null : { sendUrl: sendTarget.sendUrl, credential: sendTarget.credential };
 
   let context: SiteContext | null = null;
   const server: Server = createServer(

@@ -3,7 +3,7 @@ import type { AuthorizationStatus, PushMessage } from '../../push';
 /** Messages between the client and its background execution context (a worker thread). */
 
 export interface BackgroundWorkerData {
-  /** Folder that routine module paths are relative to. */
+  /** Folder that routine module paths are relative to: the project, or the build that mirrors it. */
   readonly projectRoot: string;
 }
 

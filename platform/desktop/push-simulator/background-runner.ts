@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Console } from '../../console';
 import type { AuthorizationStatus, PushMessage } from '../../push';
@@ -7,6 +6,7 @@ import type {
   BackgroundWorkerData,
   RunRoutineRequest,
 } from './background-protocol';
+import { defaultWorkerCode, type WorkerCode } from './worker-code';
 
 export class BackgroundRoutineFailedError extends Error {
   override readonly name = 'BackgroundRoutineFailedError';
@@ -21,23 +21,10 @@ export interface BackgroundJob {
 }
 
 export interface BackgroundRunnerOptions {
-  readonly projectRoot: string;
+  /** Defaults to the build's worker when running from the build, else the sources'. */
+  readonly code?: WorkerCode;
   /** Receives the context's console lines. */
   readonly console: Console;
-}
-
-/**
- * Worker code: make TypeScript loadable (under tsx, jest or plain node alike),
- * then serve routines. Paths are absolute, so the worker needs no resolution
- * context of its own.
- */
-function bootstrapSource(): string {
-  const tsxApi = require.resolve('tsx/cjs/api');
-  const workerModule = join(__dirname, 'background-worker.ts');
-  return [
-    `require(${JSON.stringify(tsxApi)}).register();`,
-    `require(${JSON.stringify(workerModule)}).serveBackgroundRoutines();`,
-  ].join('\n');
 }
 
 interface Pending {
@@ -55,8 +42,16 @@ export class BackgroundRunner {
   private worker: Worker | null = null;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private readonly code: WorkerCode;
 
-  constructor(private readonly options: BackgroundRunnerOptions) {}
+  constructor(private readonly options: BackgroundRunnerOptions) {
+    this.code = options.code ?? defaultWorkerCode();
+  }
+
+  /** Starts the context ahead of the first message, so that message finds it loaded. */
+  start(): void {
+    this.ensureWorker();
+  }
 
   run(job: BackgroundJob): Promise<void> {
     const worker = this.ensureWorker();
@@ -77,9 +72,12 @@ export class BackgroundRunner {
 
   private ensureWorker(): Worker {
     if (this.worker !== null) return this.worker;
-    const workerData: BackgroundWorkerData = { projectRoot: this.options.projectRoot };
-    // No inherited flags: the bootstrap sets up TypeScript itself.
-    const worker = new Worker(bootstrapSource(), { eval: true, execArgv: [], workerData });
+    const workerData: BackgroundWorkerData = { projectRoot: this.code.routineRoot };
+    const worker = new Worker(this.code.source, {
+      eval: true,
+      execArgv: [...this.code.execArgv],
+      workerData,
+    });
     worker.unref();
     worker.on('message', (report: BackgroundReport) => this.onReport(report));
     worker.on('error', (error) => this.onWorkerEnd(worker, `it failed: ${error.message}`));

@@ -1,22 +1,22 @@
-import { resolve } from 'node:path';
 import type { Console } from '../../console';
 import { describeFailure, type FailureReport } from '../../failures';
 import type { PushBackEnd } from '../../push';
 import { BackgroundRoutineFailedError, BackgroundRunner } from './background-runner';
 import { createPushBackEndCore } from './push-back-end-core';
 import type { SimulatedDevice } from './simulated-device';
-
-/** The folder that routine handles ("app/main") are relative to. */
-export const PROJECT_ROOT = resolve(__dirname, '..', '..', '..');
+import type { WorkerCode } from './worker-code';
 
 export interface SimulatedPushBackEndOptions {
   readonly device: SimulatedDevice;
   readonly console: Console;
   readonly failures: FailureReport;
-  readonly projectRoot?: string;
+  /** The background context's code; defaults to the build's or the sources', as this runs. */
+  readonly workerCode?: WorkerCode;
 }
 
 export interface SimulatedPushBackEnd extends PushBackEnd {
+  /** Starts the background context before the first background message needs it. */
+  startBackgroundContext(): void;
   /** Ends the background context, if one runs. */
   close(): Promise<void>;
 }
@@ -35,8 +35,8 @@ export function createSimulatedPushBackEnd(
     options.failures,
   );
   const runner = new BackgroundRunner({
-    projectRoot: options.projectRoot ?? PROJECT_ROOT,
     console,
+    ...(options.workerCode === undefined ? {} : { code: options.workerCode }),
   });
 
   device.connect({
@@ -64,5 +64,9 @@ export function createSimulatedPushBackEnd(
     },
   });
 
-  return { ...core.backEnd, close: () => runner.close() };
+  return {
+    ...core.backEnd,
+    startBackgroundContext: () => runner.start(),
+    close: () => runner.close(),
+  };
 }

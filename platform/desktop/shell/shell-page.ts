@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { projectRoot } from '../project-root';
 import { shellIconPath } from './material-icons';
 import { PAGE_CONFIG_ELEMENT_ID, type PhonePageConfig } from './page-config';
 import { PHONE_GEOMETRY, phoneScreenSize } from './screen-model';
@@ -13,10 +14,11 @@ export interface ShellPageAssets {
   readonly style: string;
 }
 
-/** The page's sources, beside this module. */
+/** The page's sources in the repository: the same from the TypeScript sources and from the build. */
+const PAGE_DIR = join(projectRoot(), 'platform', 'desktop', 'shell', 'page');
 export const SHELL_PAGE_SOURCES = {
-  script: join(__dirname, 'page', 'phone-screen.ts'),
-  style: join(__dirname, 'page', 'phone-screen.css'),
+  script: join(PAGE_DIR, 'phone-screen.ts'),
+  style: join(PAGE_DIR, 'phone-screen.css'),
 } as const;
 
 export class ShellPageBuildError extends Error {
@@ -24,7 +26,7 @@ export class ShellPageBuildError extends Error {
   constructor(path: string, cause: unknown) {
     super(
       `Could not build the phone screen's page from ${path}: ${cause instanceof Error ? cause.message : String(cause)}. ` +
-        'The host reads it beside its own modules; run it from the repository (npm start).',
+        'The host reads it from the repository; run it from there (npm start).',
       { cause },
     );
   }

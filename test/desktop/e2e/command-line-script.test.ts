@@ -1,14 +1,19 @@
-import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import {
+  type ChildProcess,
+  type ChildProcessByStdio,
+  type ChildProcessWithoutNullStreams,
+  spawn,
+} from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Readable } from 'node:stream';
 
 jest.setTimeout(60_000);
 
 const ROOT = resolve(__dirname, '..', '..', '..');
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
-const START = join(ROOT, 'platform', 'desktop', 'start.ts');
+const START = join(ROOT, 'scripts', 'start-desktop.js');
 
 interface Run {
   readonly code: number | null;
@@ -18,8 +23,8 @@ interface Run {
 
 /**
  * `npm start -- <args>` as a person runs it in `userDir`, without a display:
- * npm runs the script in the repository's root and passes the user's
- * directory as INIT_CWD.
+ * npm runs the start script (which brings the build up to date first) in the
+ * repository's root and passes the user's directory as INIT_CWD.
  */
 function spawnStart(
   args: readonly string[],
@@ -27,22 +32,45 @@ function spawnStart(
   display = '',
 ): ChildProcessWithoutNullStreams {
   const env = { ...process.env, DISPLAY: display, WAYLAND_DISPLAY: '', INIT_CWD: userDir };
-  const child = spawn(TSX, [START, ...args], { cwd: ROOT, env });
+  const child = spawn(process.execPath, ['--enable-source-maps', START, ...args], {
+    cwd: ROOT,
+    env,
+  });
   children.add(child);
   child.once('exit', () => children.delete(child));
   return child;
 }
 
 /** Hosts still running when a test ends (it failed): stopped, so none outlives the run. */
-const children = new Set<ChildProcessWithoutNullStreams>();
+const children = new Set<ChildProcess>();
 afterEach(() => {
   for (const child of children) child.kill('SIGTERM');
 });
 
-function start(args: readonly string[], userDir: string, display = ''): Promise<Run> {
+interface StartOptions {
+  readonly display?: string;
+  /** Sees the diagnostics so far, and the child, as each piece arrives. */
+  readonly onStderr?: (text: string, child: ChildProcess) => void;
+}
+
+function start(args: readonly string[], userDir: string, options: StartOptions = {}): Promise<Run> {
+  const child = spawnStart(args, userDir, options.display);
+  child.stdin.end();
+  return collect(child, options.onStderr);
+}
+
+/** Any command, run in `cwd` without a display. */
+function spawnCommand(command: string, args: readonly string[], cwd: string): Promise<Run> {
+  const env = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' };
+  return collect(spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] }));
+}
+
+/** A run's output and status. */
+function collect(
+  child: ChildProcessByStdio<null, Readable, Readable> | ChildProcessWithoutNullStreams,
+  onStderr: (text: string, child: ChildProcess) => void = () => {},
+): Promise<Run> {
   return new Promise((done, fail) => {
-    const child = spawnStart(args, userDir, display);
-    child.stdin.end();
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -50,6 +78,7 @@ function start(args: readonly string[], userDir: string, display = ''): Promise<
     });
     child.stderr.on('data', (chunk: Buffer) => {
       stderr += chunk.toString('utf8');
+      onStderr(stderr, child);
     });
     child.on('error', fail);
     child.on('close', (code) => done({ code, stdout, stderr }));
@@ -68,7 +97,7 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
   await writeFile(
     join(dir, 'steps.txt'),
     [
-      '# home, a section, a push, a picture',
+      '# home, a section, a push, a picture, a background push',
       'wait-for-line ✅ Page finished loading: 20000',
       'tap-bar 1',
       'wait-for-line ✅ Page finished loading: ',
@@ -76,6 +105,9 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
       'wait-for-line 📥 Foreground message: Hello',
       'eval document.title',
       'screenshot shots/phone.png',
+      // The background routine runs in the build's worker, on the build's app module.
+      'push background Night | from the worker',
+      'wait-for-line 🔔 Background Message: Night',
       'quit',
     ].join('\n'),
   );
@@ -88,6 +120,7 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
     expect.arrayContaining([
       '✅ Advanced WebView settings enabled',
       '📥 Foreground message: Hello',
+      '🔔 Background Message: Night',
       expect.stringMatching(/^✅ Page finished loading: https:\/\/127\.0\.0\.1:\d+\/bet-history$/),
     ]),
   );
@@ -127,6 +160,29 @@ test('back on the first page during a script names the steps not run and ends wi
 // Refusals through the real process (exit status, one stderr line, nothing on stdout), one
 // per kind; each rule of what is refused is checked in-process by the command-line and
 // steps tests.
+
+test('quit at once, while the phone screen still opens, closes cleanly with status 0', async () => {
+  await writeFile(join(dir, 'quit.txt'), 'quit\n');
+  const run = await start(['--headless', '--script', 'quit.txt'], dir);
+  expect(run.code).toBe(0);
+  expect(run.stderr).not.toMatch(/while closing|did not open|failed/);
+});
+
+test('Ctrl+C ends a step in progress: the host closes and exits with 130', async () => {
+  await writeFile(join(dir, 'waits.txt'), 'wait-for-line never written 600000\n');
+  let sent = false;
+  const run = await start(['--headless', '--script', 'waits.txt'], dir, {
+    onStderr: (stderr, child) => {
+      if (sent || !stderr.includes('[host] running headless')) return;
+      sent = true;
+      child.kill('SIGINT');
+    },
+  });
+  expect(run.code).toBe(130);
+  expect(run.stderr).toContain('[host] SIGINT: closing');
+  expect(run.stderr).not.toMatch(/while closing/);
+});
+
 test.each([
   [['--script', 'bad.txt'], 2, /^vavizuderuri: Line 1 \("fly away"\): unknown step/],
   [
@@ -150,7 +206,7 @@ test.each([
 });
 
 test('a display that cannot be opened is one short line that suggests --headless', async () => {
-  const run = await start([], dir, ':97');
+  const run = await start([], dir, { display: ':97' });
   expect(run.code).toBe(1);
   const errors = run.stderr.split('\n').filter((line) => !line.startsWith('[host] '));
   expect(errors.filter((line) => line !== '')).toEqual([
@@ -158,8 +214,9 @@ test('a display that cannot be opened is one short line that suggests --headless
   ]);
 });
 
-test('--help shows the flags, the window keys, the steps and the exit statuses; --version the version', async () => {
-  const run = await start(['--help'], dir);
+test('npm start -- --help shows the flags, the window keys, the steps and the exit statuses; --version the version', async () => {
+  // Through npm once, so that the package's start script itself is run.
+  const run = await spawnCommand('npm', ['start', '-s', '--', '--help'], ROOT);
   expect(run.code).toBe(0);
   expect(run.stdout).toContain('--webview-settings=<mode>');
   expect(run.stdout).toContain('open-notification [n]');

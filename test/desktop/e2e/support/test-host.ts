@@ -29,6 +29,8 @@ export async function startTestHost(options: Partial<DesktopHostOptions> = {}): 
     stderr: (text) => diagnostics.push(text),
     ...options,
   });
+  // The tests look at the phone screen from the start.
+  await host.phoneScreen;
   const runner = new StepRunner(host, (text) => diagnostics.push(text));
   return {
     host,
