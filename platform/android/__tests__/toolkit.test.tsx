@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { BackHandler } from 'react-native';
 import { consoleFailureReport } from '../../failures';
 import {
@@ -117,7 +118,7 @@ describe('the UI toolkit over React Native', () => {
     expect(standIn.events.filter((e) => e === 'initState')).toHaveLength(1);
   });
 
-  test('the message area works while the screen is shown; once it is gone it refuses and the state is disposed once', () => {
+  test('the message area works while the screen is shown; once it is gone it refuses and the state is disposed once', async () => {
     const ui = toolkit();
     const standIn = standInApp();
     ui.toolkit.ensureInitialized();
@@ -131,6 +132,30 @@ describe('the UI toolkit over React Native', () => {
     view.unmount();
     expect(context.mounted).toBe(false);
     expect(() => context.messageArea()).toThrow(NotMountedError);
+    await act(async () => {});
+    expect(standIn.events.filter((e) => e === 'dispose')).toHaveLength(1);
+  });
+
+  test("React's rehearsed unmount (StrictMode, Fast Refresh) keeps the state: disposed only when it really goes", async () => {
+    const ui = toolkit();
+    const standIn = standInApp();
+    ui.toolkit.ensureInitialized();
+    ui.toolkit.runApp(standIn.app);
+    const view = render(
+      <StrictMode>
+        <AndroidUiRoot ui={ui} />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    const context = standIn.context()!;
+    expect(standIn.events.filter((e) => e === 'initState')).toHaveLength(1);
+    expect(standIn.events).not.toContain('dispose');
+    expect(context.mounted).toBe(true);
+    act(() => context.messageArea().showSnackBar({ content: 'Still here', durationMicros: 1 }));
+    expect(screen.getByTestId('message-bar')).toHaveTextContent('Still here');
+    view.unmount();
+    await act(async () => {});
+    expect(context.mounted).toBe(false);
     expect(standIn.events.filter((e) => e === 'dispose')).toHaveLength(1);
   });
 });

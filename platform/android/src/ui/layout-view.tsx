@@ -103,8 +103,10 @@ function MessageBarView(): React.JSX.Element | null {
 /**
  * A stateful screen: its state is made and initialised once, before its first
  * layout, kept for as long as the element is mounted, and disposed when the
- * element unmounts. The app uses no StrictMode, whose rehearsed unmount would
- * dispose a state that stays.
+ * element unmounts. React also rehearses an unmount (StrictMode's double
+ * effects, Fast Refresh): it runs the cleanup and at once the effect again on
+ * the same state, so the disposal waits a microtask and is dropped when the
+ * element is back by then.
  */
 function StatefulScreenView({ screen }: { readonly screen: StatefulScreen }): React.JSX.Element {
   const queue = useContext(Messages);
@@ -133,11 +135,14 @@ function StatefulScreenView({ screen }: { readonly screen: StatefulScreen }): Re
       // The root unmounts when the activity goes (back on the first page);
       // a later start in the same JS runtime mounts a fresh state.
       context.mounted = false;
-      try {
-        state.dispose();
-      } catch (error) {
-        failures.current.report(error);
-      }
+      queueMicrotask(() => {
+        if (context.mounted) return;
+        try {
+          state.dispose();
+        } catch (error) {
+          failures.current.report(error);
+        }
+      });
     };
   }, [state, context]);
   return <LayoutView node={holder.current.state.build()} />;

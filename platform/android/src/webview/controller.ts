@@ -132,10 +132,10 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
       };
     },
     shouldStartLoad({ url, isForMainFrame }) {
-      // The patched engine lets sub-frames load http(s) without asking and
-      // refuses the rest; a sub-frame event that still comes is refused here,
-      // never shown to the hook (in the library's fallback mode an allowed
-      // one would be loaded into the main frame).
+      // The patched engine lets sub-frames load http(s), data: and blob:
+      // without asking and refuses the rest; a sub-frame event that still
+      // comes is refused here, never shown to the hook (in the library's
+      // fallback mode an allowed one would be loaded into the main frame).
       return isForMainFrame && allowedByHook(url);
     },
     openWindow({ url, isUserGesture }) {

@@ -105,7 +105,8 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
     call.enqueue(
         object : Callback {
           override fun onResponse(call: Call, response: Response) {
-            calls.remove(id)
+            // The call stays cancellable while its body is read: a server that
+            // sends the headers and then trickles must not outlast the time bound.
             try {
               response.use { promise.resolve(answerOf(it, url, bounds)) }
             } catch (error: AnswerTooLargeException) {
@@ -117,6 +118,8 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
             } catch (error: Throwable) {
               // Anything thrown here would end the app on OkHttp's thread.
               promise.reject(E_PROTOCOL, "${error.javaClass.simpleName}: ${error.message}", error)
+            } finally {
+              calls.remove(id)
             }
           }
 

@@ -72,7 +72,7 @@ class IntentLauncherModule(private val context: ReactApplicationContext) :
     // Intent.parseUri's own test for the scheme. Any other text is made into a view intent
     // here: parseUri would still read a "#Intent;" fragment of it as an intent.
     val intent =
-        if (uri.startsWith(INTENT_SCHEME)) Intent.parseUri(uri, Intent.URI_INTENT_SCHEME)
+        if (uri.startsWith(INTENT_SCHEME)) parseIntentUri(uri)
         else Intent(Intent.ACTION_VIEW, Uri.parse(uri).normalizeScheme())
     return intent.apply {
       addCategory(Intent.CATEGORY_BROWSABLE)
@@ -87,6 +87,18 @@ class IntentLauncherModule(private val context: ReactApplicationContext) :
                   .inv()
     }
   }
+
+  /**
+   * Intent.parseUri, failing only with URISyntaxException: a number extra that
+   * is no number ("i.n=x") escapes it as a NumberFormatException, which would
+   * otherwise end the app from a page's link.
+   */
+  private fun parseIntentUri(uri: String): Intent =
+      try {
+        Intent.parseUri(uri, Intent.URI_INTENT_SCHEME)
+      } catch (error: IllegalArgumentException) {
+        throw URISyntaxException(uri, error.message ?: error.javaClass.simpleName)
+      }
 
   /** A local file or a content provider's URI: not for web content to hand to other apps. */
   private fun isLocal(intent: Intent): Boolean {
