@@ -23,7 +23,8 @@ export interface ChromiumLaunchOptions {
 /**
  * Without the networking switches Chromium keeps calling its own services;
  * QUIC is off so that every request goes over TCP, where loopback test servers
- * and `Fetch` interception behave alike.
+ * and `Fetch` interception behave alike. Auto-reload is off: Chromium would
+ * load a failed page's address again by itself, which a web view never does.
  */
 const BASE_ARGS: readonly string[] = [
   '--disable-gpu',
@@ -32,6 +33,7 @@ const BASE_ARGS: readonly string[] = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  '--disable-auto-reload',
 ];
 
 export class InvalidSpkiHashError extends Error {

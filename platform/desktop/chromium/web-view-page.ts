@@ -118,6 +118,7 @@ class WebViewTab implements WebViewPage {
     this.reportPageLoads();
     this.holdMainFrameDocuments();
     this.catchOtherAppNavigations();
+    this.catchRedirectsToOtherApps();
     this.keepNewWindowsInThePage();
     this.targetId = this.askTargetId();
     this.ready = this.sendSetUp(this.targetId);
@@ -168,52 +169,54 @@ class WebViewTab implements WebViewPage {
 
   /**
    * Main-frame documents are held by `Fetch` before they load: the web view's
-   * own loads pass, every other one goes to the hook. Every main-frame
-   * response is held too (interceptResponse), to catch a redirect to another
-   * app's scheme.
+   * own loads pass, every other one goes to the hook. Redirect hops to http(s)
+   * are held alike; a redirect to another app's scheme is never fetched, so it
+   * is caught from the network events instead ({@link catchRedirectsToOtherApps}).
    */
   private holdMainFrameDocuments(): void {
-    const onRequest = (event: Protocol.Fetch.requestPausedPayload): void => {
-      if (event.frameId !== this.mainFrame.id) {
-        this.resume(event.requestId);
-        return;
-      }
-      if (event.redirectedRequestId === undefined) {
-        const own = this.ownLoads.claim(event.request.url);
-        if (own !== undefined) {
-          this.resume(event.requestId, {
-            interceptResponse: true,
-            headers: withHeaders(event.request, own.headers),
-          });
-          return;
-        }
-      }
-      const url = event.request.url + (event.request.urlFragment ?? '');
-      if (this.events.navigationRequested(url)) {
-        this.resume(event.requestId, { interceptResponse: true });
-      } else {
-        this.abort(event.requestId);
-      }
-    };
-    const onResponse = (event: Protocol.Fetch.requestPausedPayload): void => {
-      const target = event.frameId === this.mainFrame.id ? redirectTarget(event) : undefined;
-      if (target === undefined) {
-        this.resume(event.requestId);
-        return;
-      }
-      // Chromium cannot load another app's scheme; the hook decides whether that app gets it.
-      this.events.navigationRequested(target);
-      this.abort(event.requestId);
-    };
     this.cdp.on(
       'Fetch.requestPaused',
       this.mainFrame.whenKnown((event: Protocol.Fetch.requestPausedPayload) => {
-        const atResponse =
-          event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
-        if (atResponse) onResponse(event);
-        else onRequest(event);
+        if (event.frameId !== this.mainFrame.id) {
+          this.resume(event.requestId);
+          return;
+        }
+        if (event.redirectedRequestId === undefined) {
+          const own = this.ownLoads.claim(event.request.url);
+          if (own !== undefined) {
+            this.resume(event.requestId, { headers: withHeaders(event.request, own.headers) });
+            return;
+          }
+        }
+        const url = event.request.url + (event.request.urlFragment ?? '');
+        if (this.events.navigationRequested(url)) this.resume(event.requestId);
+        else this.abort(event.requestId);
       }),
     );
+  }
+
+  /**
+   * A main-frame 3xx whose location is another app's scheme. Chromium cannot
+   * load it and hands it to the desktop's handler, which the stand-in handlers
+   * drop, so the page stays; the hook decides whether the app gets it. Watching
+   * the network events costs the navigation nothing, where holding every
+   * response in `Fetch` would cost a round trip per load.
+   */
+  private catchRedirectsToOtherApps(): void {
+    this.page.on('request', (request) => {
+      const from = request.redirectedFrom();
+      if (from === null || !request.isNavigationRequest()) return;
+      if (request.frame() !== this.page.mainFrame()) return;
+      const scheme = schemeOf(request.url());
+      if (scheme === undefined || isEngineScheme(scheme)) return;
+      // The request's URL has lost its fragment (an intent: URL's whole body); the answer's location has it.
+      this.quietly(
+        from.response().then((answer) => {
+          const target = redirectTarget(answer?.headers().location, from.url());
+          this.events.navigationRequested(target ?? request.url());
+        }),
+      );
+    });
   }
 
   /**
@@ -339,22 +342,14 @@ class WebViewTab implements WebViewPage {
   }
 }
 
-/** The other-app URL a 3xx answer sends the main frame to, if that is where it goes. */
-function redirectTarget(event: Protocol.Fetch.requestPausedPayload): string | undefined {
-  const status = event.responseStatusCode;
-  if (status === undefined || status < 300 || status > 399) return undefined;
-  const location = event.responseHeaders?.find(
-    (header) => header.name.toLowerCase() === 'location',
-  );
+/** A 3xx answer's location, resolved against the URL it answered. */
+function redirectTarget(location: string | undefined, base: string): string | undefined {
   if (location === undefined) return undefined;
-  let target: string;
   try {
-    target = new URL(location.value, event.request.url).href;
+    return new URL(location, base).href;
   } catch {
     return undefined;
   }
-  const scheme = schemeOf(target);
-  return scheme !== undefined && !isEngineScheme(scheme) ? target : undefined;
 }
 
 function withHeaders(

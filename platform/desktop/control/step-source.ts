@@ -1,7 +1,19 @@
 import { createInterface } from 'node:readline';
 import { describeFailure } from '../../failures';
+import { stripAnsi } from '../host/cli-support';
 import { type StepOutcome, StepRunner } from './step-runner';
 import { parseStep, type ScriptLine } from './steps';
+
+/**
+ * A step's failure as one line. The browser driver colours its call log; the
+ * colour codes would only show as escapes, so they are dropped first.
+ */
+export function describeStepFailure(error: unknown): string {
+  if (!(error instanceof Error)) return describeFailure(error);
+  const plain = new Error(stripAnsi(error.message).trim());
+  plain.name = error.name;
+  return describeFailure(plain);
+}
 
 /** A script step failed; the message names its line. */
 export class ScriptStepError extends Error {
@@ -10,7 +22,7 @@ export class ScriptStepError extends Error {
     readonly line: ScriptLine,
     readonly cause: unknown,
   ) {
-    super(`line ${line.lineNumber} ("${line.text}") failed: ${describeFailure(cause)}`);
+    super(`line ${line.lineNumber} ("${line.text}") failed: ${describeStepFailure(cause)}`);
   }
 }
 
@@ -81,7 +93,7 @@ export async function runInteractive(
       const step = parseStep(line, lineNumber);
       if (step !== null && (await runner.run(step)) === 'quit') break;
     } catch (error) {
-      diagnostic(`step failed: ${describeFailure(error)}`);
+      diagnostic(`step failed: ${describeStepFailure(error)}`);
     }
   }
   lines.close();

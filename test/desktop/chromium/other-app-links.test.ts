@@ -61,15 +61,21 @@ describe('links to other apps', () => {
     await delegate.until('request upi://pay?pa=shop@bank&am=10');
   });
 
-  test('a redirect to another app reaches the hook and keeps the page', async () => {
-    const { delegate, view } = await showing('/a');
-    await view.evaluate('void (location.href = "/to-upi")');
-    await delegate.until('request upi://pay?pa=shop@bank');
-    expect(delegate.requests()).toEqual([site.url('/to-upi'), 'upi://pay?pa=shop@bank']);
-    await view.page.click('#to-b');
-    await delegate.until(`finished ${site.url('/b')}`);
-    expect(delegate.events.filter((event) => event.startsWith('started'))).toEqual([
-      `started ${site.url('/b')}`,
-    ]);
-  });
+  test.each([
+    ['/to-upi', 'upi://pay?pa=shop@bank'],
+    ['/to-intent', 'intent://scan/#Intent;scheme=zxing;end'],
+  ])(
+    'a redirect to another app (%s) reaches the hook whole and keeps the page',
+    async (path, url) => {
+      const { delegate, view } = await showing('/a');
+      await view.evaluate(`void (location.href = ${JSON.stringify(path)})`);
+      await delegate.until(`request ${url}`);
+      expect(delegate.requests()).toEqual([site.url(path), url]);
+      await view.page.click('#to-b');
+      await delegate.until(`finished ${site.url('/b')}`);
+      expect(delegate.events.filter((event) => event.startsWith('started'))).toEqual([
+        `started ${site.url('/b')}`,
+      ]);
+    },
+  );
 });

@@ -42,13 +42,15 @@ describe('page started and finished', () => {
     expect(delegate.events).toEqual([]);
   });
 
-  test('an unreachable page reports the address that failed', async () => {
+  test('an unreachable page reports the address that failed, once', async () => {
     const closed = await LocalSite.start({});
     const url = closed.url('/gone');
     await closed.close();
     const { controller, delegate } = await showing('/a');
     void controller.loadRequest(new URL(url));
     await delegate.until(`finished ${url}`);
+    // Chromium's own retry of an error page comes about a second later; a web view has none.
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
     expect(delegate.events).toEqual([`started ${url}`, `finished ${url}`]);
   });
 

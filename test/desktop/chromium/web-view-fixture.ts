@@ -54,6 +54,8 @@ export function setUpWebViewFixture(): WebViewFixture {
       '/redirect': (_request, response) => response.writeHead(302, { location: '/b' }).end(),
       '/to-upi': (_request, response) =>
         response.writeHead(302, { location: 'upi://pay?pa=shop@bank' }).end(),
+      '/to-intent': (_request, response) =>
+        response.writeHead(302, { location: 'intent://scan/#Intent;scheme=zxing;end' }).end(),
       '/schemes': page(
         'Schemes',
         links(

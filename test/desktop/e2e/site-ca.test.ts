@@ -69,8 +69,7 @@ test.each([
       (lines) => lines.length > 0,
       15_000,
     );
-    // Chromium may load an error page's address again after a while: each load is one line.
-    expect(new Set(lines)).toEqual(new Set([`[host] the page ${url} did not load: ${cause}`]));
+    expect(lines).toEqual([`[host] the page ${url} did not load: ${cause}`]);
   } finally {
     await app.host.close();
   }

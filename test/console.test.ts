@@ -1,4 +1,4 @@
-import { escapeControlCharacters, oneLineConsole } from './console';
+import { escapeControlCharacters, oneLineConsole } from '../platform/console';
 
 describe('one console line per call', () => {
   test.each([

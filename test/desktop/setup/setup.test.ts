@@ -1,7 +1,7 @@
 import { chmod, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runSetup, SETUP_EXIT } from './run-setup';
+import { runSetup, SETUP_EXIT } from '../../../platform/desktop/setup/run-setup';
 
 /**
  * Stand-ins for dpkg-query and apt-get on PATH, sharing a file of installed
