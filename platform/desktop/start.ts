@@ -30,14 +30,26 @@ const stderrLine = (text: string): void => {
 };
 const errorText = (problem: string): void => stderrLine(errorLine(problem, process.stderr.isTTY));
 
-async function run(commandLine: CommandLine): Promise<number> {
-  // The script and the browser are checked before anything starts: a typo costs no launch.
+/**
+ * The script and the browser, checked before anything starts: a typo costs no
+ * launch. Answers the parsed script, or `null` without one.
+ */
+async function preflight(commandLine: CommandLine): Promise<readonly ScriptLine[] | null> {
+  // Async, so that a browser that is not found (thrown at once) is a rejection too.
   const [script] = await Promise.all([
     commandLine.script === undefined
       ? null
       : readUserFile('--script', commandLine.script, process.env).then(parseScript),
     checkBrowser(commandLine.chromiumPath, process.env),
   ]);
+  return script;
+}
+
+async function run(
+  commandLine: CommandLine,
+  checked: Promise<readonly ScriptLine[] | null>,
+): Promise<number> {
+  const script = await checked;
   const headless = commandLine.headless || !hasDisplay(process.env);
   const host: DesktopHost = await createDesktopHost({
     headless,
@@ -126,6 +138,10 @@ async function start(): Promise<void> {
     process.stdout.write(`${PROGRAM_NAME} ${version}\n`);
     return;
   }
+  // The script and the browser are checked beside the set-up step (together about 100 ms
+  // instead of 115), but a failure of theirs counts only once the packages are there.
+  const checked = preflight(commandLine);
+  checked.catch(() => undefined);
   // The Debian packages the host needs, before anything of the app starts; in this
   // process, so a start pays for no second Node start.
   const setup = await runSetup('start', {
@@ -138,7 +154,7 @@ async function start(): Promise<void> {
   });
   if (setup !== SETUP_EXIT.ok) process.exit(setup);
   try {
-    const code = await run(commandLine);
+    const code = await run(commandLine, checked);
     // The browser's pipes and the background worker would otherwise keep the process up.
     process.exit(code);
   } catch (error) {
