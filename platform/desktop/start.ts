@@ -16,8 +16,9 @@ import {
   userDir,
 } from './host/cli-support';
 import { type CommandLine, parseCommandLine, USAGE } from './host/command-line';
-import { createDesktopHost, type DesktopHost, HostClosedError } from './host/desktop-host';
+import type { DesktopHost } from './host/desktop-host';
 import { hasDisplay } from './host/display';
+import { HostClosedError } from './host/host-lifecycle';
 import { PROGRAM_NAME } from './host/program-name';
 import { runSetup, SETUP_EXIT } from './setup/run-setup';
 
@@ -29,6 +30,9 @@ const stderrLine = (text: string): void => {
   process.stderr.write(`${process.stderr.isTTY ? text : stripAnsi(text)}\n`);
 };
 const errorText = (problem: string): void => stderrLine(errorLine(problem, process.stderr.isTTY));
+
+/** The host and what it loads: the browser driver above all, a few hundred ms of loading. */
+type HostModule = typeof import('./host/desktop-host');
 
 /**
  * The script and the browser, checked before anything starts: a typo costs no
@@ -48,8 +52,10 @@ async function preflight(commandLine: CommandLine): Promise<readonly ScriptLine[
 async function run(
   commandLine: CommandLine,
   checked: Promise<readonly ScriptLine[] | null>,
+  hostModule: Promise<HostModule>,
 ): Promise<number> {
   const script = await checked;
+  const { createDesktopHost } = await hostModule;
   const headless = commandLine.headless || !hasDisplay(process.env);
   const host: DesktopHost = await createDesktopHost({
     headless,
@@ -138,13 +144,14 @@ async function start(): Promise<void> {
     process.stdout.write(`${PROGRAM_NAME} ${version}\n`);
     return;
   }
-  // The script and the browser are checked beside the set-up step (together about 100 ms
-  // instead of 115), but a failure of theirs counts only once the packages are there.
+  // The set-up step and the checks of the script and the browser wait for child processes
+  // (dpkg-query, the browser's --version: about 100 ms together), while this process loads
+  // the host. A failure of the checks counts only once the packages are there.
   const checked = preflight(commandLine);
   checked.catch(() => undefined);
   // The Debian packages the host needs, before anything of the app starts; in this
   // process, so a start pays for no second Node start.
-  const setup = await runSetup('start', {
+  const setupDone = runSetup('start', {
     env:
       commandLine.chromiumPath === undefined
         ? process.env
@@ -152,9 +159,12 @@ async function start(): Promise<void> {
     isRoot: process.getuid?.() === 0,
     stderr: (line) => process.stderr.write(`${line}\n`),
   });
+  const hostModule = import('./host/desktop-host');
+  hostModule.catch(() => undefined);
+  const setup = await setupDone;
   if (setup !== SETUP_EXIT.ok) process.exit(setup);
   try {
-    const code = await run(commandLine, checked);
+    const code = await run(commandLine, checked, hostModule);
     // The browser's pipes and the background worker would otherwise keep the process up.
     process.exit(code);
   } catch (error) {
