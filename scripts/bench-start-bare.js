@@ -5,13 +5,15 @@
  * would print, closes the browser and exits. Nothing else: no TypeScript, no
  * services. bench-start.ts passes what the host would use as one JSON argument.
  *
- * Run: node scripts/bench-start-bare.js '{"executablePath":…,"args":[…],"userAgent":…,"url":…}'
+ * Run: node scripts/bench-start-bare.js '{"executablePath":…,"chromiumSandbox":…,"args":[…],"userAgent":…,"url":…}'
  */
 const { chromium } = require('playwright-core');
 
 async function main() {
-  const { executablePath, args, userAgent, viewport, url } = JSON.parse(process.argv[2] ?? '');
-  const browser = await chromium.launch({ executablePath, headless: true, args });
+  const { executablePath, chromiumSandbox, args, userAgent, viewport, url } = JSON.parse(
+    process.argv[2] ?? '',
+  );
+  const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox, args });
   try {
     const context = await browser.newContext({
       serviceWorkers: 'block',

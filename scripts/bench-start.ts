@@ -198,6 +198,8 @@ function timeExit(command: string, args: readonly string[]): Promise<number> {
 
 interface BareSettings {
   readonly executablePath: string;
+  /** As the host launches it: sandboxed unless run as root. */
+  readonly chromiumSandbox: boolean;
   readonly args: readonly string[];
   readonly userAgent: string;
   readonly viewport: typeof DEFAULT_VIEWPORT;
@@ -216,6 +218,7 @@ async function bareSettings(
   await browser.close();
   return {
     executablePath,
+    chromiumSandbox: sandboxAvailable(),
     args: chromiumArgs(settings.launch),
     userAgent: androidWebViewUserAgent(version),
     viewport: DEFAULT_VIEWPORT,

@@ -26,8 +26,9 @@ async function shoot(host: DesktopHost, name: string): Promise<void> {
 async function main(): Promise<void> {
   const host = await createDesktopHost({ headless: true, recordLaunches: true });
   const runner = new StepRunner(host, () => {}, DOCS);
-  const shell = host.shell.page;
   try {
+    // The phone screen opens after the app's first page.
+    const shell = (await host.phoneScreen).page;
     await steps(runner, 'wait-for-line ✅ Page finished loading: 20000');
     await shoot(host, 'phone-screen.png');
 

@@ -16,8 +16,9 @@ import {
   userDir,
 } from './host/cli-support';
 import { type CommandLine, parseCommandLine, USAGE } from './host/command-line';
-import { createDesktopHost, type DesktopHost, HostClosedError } from './host/desktop-host';
+import type { DesktopHost } from './host/desktop-host';
 import { hasDisplay } from './host/display';
+import { HostClosedError } from './host/host-lifecycle';
 import { PROGRAM_NAME } from './host/program-name';
 import { runSetup, SETUP_EXIT } from './setup/run-setup';
 
@@ -30,14 +31,31 @@ const stderrLine = (text: string): void => {
 };
 const errorText = (problem: string): void => stderrLine(errorLine(problem, process.stderr.isTTY));
 
-async function run(commandLine: CommandLine): Promise<number> {
-  // The script and the browser are checked before anything starts: a typo costs no launch.
+/** The host and what it loads: the browser driver above all, a few hundred ms of loading. */
+type HostModule = typeof import('./host/desktop-host');
+
+/**
+ * The script and the browser, checked before anything starts: a typo costs no
+ * launch. Answers the parsed script, or `null` without one.
+ */
+async function preflight(commandLine: CommandLine): Promise<readonly ScriptLine[] | null> {
+  // Async, so that a browser that is not found (thrown at once) is a rejection too.
   const [script] = await Promise.all([
     commandLine.script === undefined
       ? null
       : readUserFile('--script', commandLine.script, process.env).then(parseScript),
     checkBrowser(commandLine.chromiumPath, process.env),
   ]);
+  return script;
+}
+
+async function run(
+  commandLine: CommandLine,
+  checked: Promise<readonly ScriptLine[] | null>,
+  hostModule: Promise<HostModule>,
+): Promise<number> {
+  const script = await checked;
+  const { createDesktopHost } = await hostModule;
   const headless = commandLine.headless || !hasDisplay(process.env);
   const host: DesktopHost = await createDesktopHost({
     headless,
@@ -126,9 +144,14 @@ async function start(): Promise<void> {
     process.stdout.write(`${PROGRAM_NAME} ${version}\n`);
     return;
   }
+  // The set-up step and the checks of the script and the browser wait for child processes
+  // (dpkg-query, the browser's --version: about 100 ms together), while this process loads
+  // the host. A failure of the checks counts only once the packages are there.
+  const checked = preflight(commandLine);
+  checked.catch(() => undefined);
   // The Debian packages the host needs, before anything of the app starts; in this
   // process, so a start pays for no second Node start.
-  const setup = await runSetup('start', {
+  const setupDone = runSetup('start', {
     env:
       commandLine.chromiumPath === undefined
         ? process.env
@@ -136,9 +159,12 @@ async function start(): Promise<void> {
     isRoot: process.getuid?.() === 0,
     stderr: (line) => process.stderr.write(`${line}\n`),
   });
+  const hostModule = import('./host/desktop-host');
+  hostModule.catch(() => undefined);
+  const setup = await setupDone;
   if (setup !== SETUP_EXIT.ok) process.exit(setup);
   try {
-    const code = await run(commandLine);
+    const code = await run(commandLine, checked, hostModule);
     // The browser's pipes and the background worker would otherwise keep the process up.
     process.exit(code);
   } catch (error) {

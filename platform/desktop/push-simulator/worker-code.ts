@@ -13,7 +13,7 @@ export interface WorkerCode {
 const serve = (workerModule: string): string =>
   `require(${JSON.stringify(workerModule)}).serveBackgroundRoutines();`;
 
-/** The bundles of scripts/build-desktop.mjs: plain JavaScript, stack traces mapped to the sources. */
+/** The bundles of scripts/build-desktop.js: plain JavaScript, stack traces mapped to the sources. */
 export function builtWorkerCode(buildDir: string): WorkerCode {
   return {
     source: serve(join(buildDir, 'background-worker.js')),

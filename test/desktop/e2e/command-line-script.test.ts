@@ -30,8 +30,15 @@ function spawnStart(
   args: readonly string[],
   userDir: string,
   display = '',
+  extraEnv: NodeJS.ProcessEnv = {},
 ): ChildProcessWithoutNullStreams {
-  const env = { ...process.env, DISPLAY: display, WAYLAND_DISPLAY: '', INIT_CWD: userDir };
+  const env = {
+    ...process.env,
+    DISPLAY: display,
+    WAYLAND_DISPLAY: '',
+    INIT_CWD: userDir,
+    ...extraEnv,
+  };
   const child = spawn(process.execPath, ['--enable-source-maps', START, ...args], {
     cwd: ROOT,
     env,
@@ -51,10 +58,12 @@ interface StartOptions {
   readonly display?: string;
   /** Sees the diagnostics so far, and the child, as each piece arrives. */
   readonly onStderr?: (text: string, child: ChildProcess) => void;
+  /** Set over the test's own environment. */
+  readonly env?: NodeJS.ProcessEnv;
 }
 
 function start(args: readonly string[], userDir: string, options: StartOptions = {}): Promise<Run> {
-  const child = spawnStart(args, userDir, options.display);
+  const child = spawnStart(args, userDir, options.display, options.env);
   child.stdin.end();
   return collect(child, options.onStderr);
 }
@@ -202,6 +211,19 @@ test.each([
   expect(run.code).toBe(code);
   expect(run.stderr).toMatch(message);
   expect(run.stderr.trim().split('\n')).toHaveLength(1);
+  expect(run.stdout).toBe('');
+});
+
+test('packages to install come first: the checks of the browser and the script, run beside, stay unsaid', async () => {
+  // No apt-get, chromium or openssl on this PATH: the set-up step names what to install.
+  const run = await start(['--headless', '--script', 'nowhere.txt'], dir, {
+    env: { PATH: dir, VAVIZUDERURI_CHROMIUM: '' },
+  });
+  expect(run.code).toBe(2);
+  expect(run.stderr).toMatch(
+    /^vavizuderuri: npm start needs programs this machine lacks: chromium/,
+  );
+  expect(run.stderr).not.toMatch(/No Chromium found|no such file/);
   expect(run.stdout).toBe('');
 });
 
