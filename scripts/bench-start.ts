@@ -35,6 +35,7 @@ import {
 import { defaultDemoCacheDir, startDemoSite } from '../platform/desktop/demo-site/demo-site';
 import { createDesktopHost } from '../platform/desktop/host/desktop-host';
 import { advancedChromiumSettings } from '../platform/desktop/services/advanced-web-settings';
+import { median } from './bench-stats';
 
 const TARGET_IN_PROCESS = 1.1;
 const TARGET_TO_FINISHED = 1.2;
@@ -61,12 +62,6 @@ function runsFromArgs(args: readonly string[]): number {
   if (!Number.isInteger(runs) || runs < 1)
     throw new Error(`--runs needs a whole number, not ${text}`);
   return runs;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** The host from nothing to the home page's page-finished line. */

@@ -24,6 +24,7 @@ import {
   DEFAULT_VIEWPORT,
 } from '../platform/desktop/chromium/chromium-web-view-platform';
 import type { NavigationDelegate } from '../platform/webview';
+import { median } from './bench-stats';
 
 const TARGET_RATIO = 1.1;
 const PAGE = '<!doctype html><title>bench</title><a id="next" href="/next">next</a>';
@@ -37,12 +38,6 @@ function roundsFromArgs(args: readonly string[]): number {
     throw new Error(`--rounds needs a whole number, not ${text}`);
   }
   return rounds;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** The web view: each page-finished call goes to whoever waits for that path. */
