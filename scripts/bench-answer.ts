@@ -20,20 +20,10 @@ import { Utf8TextDecoder } from '../platform/android/src/text-decoder';
 import { decodeAnswerBody } from '../platform/https/answer-text';
 import { createHttpClient } from '../platform/https/client';
 import { MAX_ANSWER_BYTES } from '../platform/https/transport';
+import { median, percentile } from './bench-stats';
 
 const runs = Number(process.argv[2] ?? 30);
 const TARGET_MS = 100;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
-}
 
 /** 1 MiB of text: ASCII with, for UTF-8, a two- and a three-byte character in every line. */
 function body(kind: 'ascii' | 'latin1' | 'utf8'): Uint8Array {

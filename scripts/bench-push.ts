@@ -15,14 +15,9 @@ import { SimulatedDevice } from '../platform/desktop/push-simulator/simulated-de
 import { createSimulatedPushBackEnd } from '../platform/desktop/push-simulator/simulated-push-back-end';
 import { NotificationShade } from '../platform/desktop/services/notification-shade';
 import { recordingConsole } from '../platform/desktop/services/recording-console';
+import { median } from './bench-stats';
 
 const count = Number(process.argv[2] ?? 200);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
 const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;

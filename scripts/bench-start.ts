@@ -35,6 +35,9 @@ import {
 import { defaultDemoCacheDir, startDemoSite } from '../platform/desktop/demo-site/demo-site';
 import { createDesktopHost } from '../platform/desktop/host/desktop-host';
 import { advancedChromiumSettings } from '../platform/desktop/services/advanced-web-settings';
+import { wholeNumberOption } from './bench-args';
+import { openBarePage } from './bench-bare-browser';
+import { median } from './bench-stats';
 
 const TARGET_IN_PROCESS = 1.1;
 const TARGET_TO_FINISHED = 1.2;
@@ -52,21 +55,6 @@ function modeFromArgs(args: readonly string[]): Mode {
   const text = args[index + 1];
   if (!MODES.includes(text as Mode)) throw new Error(`--mode is one of ${MODES.join(', ')}`);
   return text as Mode;
-}
-
-function runsFromArgs(args: readonly string[]): number {
-  const index = args.indexOf('--runs');
-  const text = index >= 0 ? args[index + 1] : undefined;
-  const runs = text === undefined ? 10 : Number(text);
-  if (!Number.isInteger(runs) || runs < 1)
-    throw new Error(`--runs needs a whole number, not ${text}`);
-  return runs;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** The host from nothing to the home page's page-finished line. */
@@ -108,29 +96,14 @@ async function bareColdStart(
 ): Promise<number> {
   const started = performance.now();
   const settings = advancedChromiumSettings({ trustedSpkiHashes: [spkiHash], downloadsDir: null });
-  const browser = await chromium.launch({
+  const { browser } = await openBarePage(
     executablePath,
-    headless: true,
-    chromiumSandbox: sandboxAvailable(),
-    args: chromiumArgs(settings.launch),
-  });
-  try {
-    const context = await browser.newContext({
-      serviceWorkers: 'block',
-      acceptDownloads: false,
-      viewport: DEFAULT_VIEWPORT,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: androidWebViewUserAgent(browser.version()),
-      locale: 'en-US',
-    });
-    const page = await context.newPage();
-    await page.goto(`${origin}/`, { waitUntil: 'load' });
-    return performance.now() - started;
-  } finally {
-    await browser.close();
-  }
+    chromiumArgs(settings.launch),
+    `${origin}/`,
+  );
+  const elapsed = performance.now() - started;
+  await browser.close();
+  return elapsed;
 }
 
 /** Milliseconds from a spawn to each mark; a mark that never came is missing. */
@@ -346,7 +319,7 @@ async function wholeProcess(runs: number, executablePath: string): Promise<void>
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const runs = runsFromArgs(args);
+  const runs = wholeNumberOption(args, '--runs', 10);
   const mode = modeFromArgs(args);
   const executablePath = findChromiumExecutable({
     env: process.env,

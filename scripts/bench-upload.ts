@@ -19,6 +19,7 @@ import { createCertificateAuthority, issueCertificate } from '../platform/deskto
 import { DEFAULT_USER_AGENT } from '../platform/https/client';
 import { encodeForm } from '../platform/https/form-encoding';
 import { FORM_CONTENT_TYPE } from '../platform/https/request-headers';
+import { median, percentile } from './bench-stats';
 
 const uploads = Number(process.argv[2] ?? 300);
 const warmUp = 30;
@@ -26,17 +27,6 @@ const fields = [
   ['token', 'fcm:APA91bH-example_token/with+odd*characters and blanks'],
   ['platform', 'android'],
 ] as const;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
-}
 
 async function main(): Promise<void> {
   if (!Number.isInteger(uploads) || uploads < 1) throw new Error(`N must be a positive integer`);

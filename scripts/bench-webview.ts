@@ -11,39 +11,22 @@
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { chromiumArgs, sandboxAvailable } from '../platform/desktop/chromium/browser-launch';
+import type { Browser, Page } from 'playwright-core';
+import { chromiumArgs } from '../platform/desktop/chromium/browser-launch';
 import {
   findChromiumExecutable,
   isExecutableFile,
 } from '../platform/desktop/chromium/chromium-executable';
 import type { ChromiumWebViewController } from '../platform/desktop/chromium/chromium-web-view-controller';
-import {
-  androidWebViewUserAgent,
-  ChromiumWebViewPlatform,
-  DEFAULT_VIEWPORT,
-} from '../platform/desktop/chromium/chromium-web-view-platform';
+import { ChromiumWebViewPlatform } from '../platform/desktop/chromium/chromium-web-view-platform';
 import type { NavigationDelegate } from '../platform/webview';
+import { wholeNumberOption } from './bench-args';
+import { openBarePage } from './bench-bare-browser';
+import { median } from './bench-stats';
 
 const TARGET_RATIO = 1.1;
 const PAGE = '<!doctype html><title>bench</title><a id="next" href="/next">next</a>';
 const CLICK = 'document.getElementById("next").click()';
-
-function roundsFromArgs(args: readonly string[]): number {
-  const index = args.indexOf('--rounds');
-  const text = index >= 0 ? args[index + 1] : undefined;
-  const rounds = text === undefined ? 30 : Number(text);
-  if (!Number.isInteger(rounds) || rounds < 1) {
-    throw new Error(`--rounds needs a whole number, not ${text}`);
-  }
-  return rounds;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /** The web view: each page-finished call goes to whoever waits for that path. */
 class HeldSide {
@@ -110,24 +93,11 @@ class BareSide {
   ) {}
 
   static async open(origin: string): Promise<BareSide> {
-    const browser = await chromium.launch({
-      executablePath: findChromiumExecutable({ env: process.env, isExecutable: isExecutableFile }),
-      headless: true,
-      chromiumSandbox: sandboxAvailable(),
-      args: chromiumArgs({}),
-    });
-    const context = await browser.newContext({
-      serviceWorkers: 'block',
-      acceptDownloads: false,
-      viewport: DEFAULT_VIEWPORT,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: androidWebViewUserAgent(browser.version()),
-      locale: 'en-US',
-    });
-    const page = await context.newPage();
-    await page.goto(`${origin}/`, { waitUntil: 'load' });
+    const { browser, page } = await openBarePage(
+      findChromiumExecutable({ env: process.env, isExecutable: isExecutableFile }),
+      chromiumArgs({}),
+      `${origin}/`,
+    );
     return new BareSide(browser, page);
   }
 
@@ -149,7 +119,7 @@ class BareSide {
 }
 
 async function main(): Promise<void> {
-  const rounds = roundsFromArgs(process.argv.slice(2));
+  const rounds = wholeNumberOption(process.argv.slice(2), '--rounds', 30);
   const server = createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
   });

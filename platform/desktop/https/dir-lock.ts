@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 /**
  * A lock between processes on one machine: a directory made with mkdir (atomic
  * on every local file system), holding the owner's pid. A lock whose owner has
- * died, or that is older than `staleMs`, is taken over; the takeover renames
+ * died, or that is older than a minute, is taken over; the takeover renames
  * the old directory away first, so two waiters cannot both remove it and then
  * remove each other's fresh lock.
  */
@@ -19,13 +19,11 @@ export class LockTimeoutError extends Error {
   }
 }
 
-export interface DirLockOptions {
-  /** A lock held longer than this is taken to be left behind. */
-  readonly staleMs?: number;
-  /** Give up after this long. */
-  readonly timeoutMs?: number;
-  readonly pollMs?: number;
-}
+/** A lock held longer than this is taken to be left behind. */
+const STALE_MS = 60_000;
+/** Give up after this long. */
+const TIMEOUT_MS = 120_000;
+const POLL_MS = 25;
 
 const OWNER_FILE = 'owner';
 
@@ -49,20 +47,20 @@ async function ownerOf(lockPath: string): Promise<number | null> {
 }
 
 /** True when the lock at `lockPath` is left behind; false while it is held or gone. */
-async function isStale(lockPath: string, staleMs: number): Promise<boolean> {
+async function isStale(lockPath: string): Promise<boolean> {
   let madeAt: number;
   try {
     madeAt = (await stat(lockPath)).mtimeMs;
   } catch {
     return false;
   }
-  if (Date.now() - madeAt > staleMs) return true;
+  if (Date.now() - madeAt > STALE_MS) return true;
   // Without an owner file the holder may be between mkdir and writing it.
   const owner = await ownerOf(lockPath);
   return owner !== null && !processAlive(owner);
 }
 
-async function takeOver(lockPath: string, staleMs: number): Promise<void> {
+async function takeOver(lockPath: string): Promise<void> {
   const aside = `${lockPath}.stale-${randomBytes(6).toString('hex')}`;
   try {
     await rename(lockPath, aside);
@@ -71,7 +69,7 @@ async function takeOver(lockPath: string, staleMs: number): Promise<void> {
   }
   // Another waiter may have taken the stale lock over and made a fresh one in
   // between: that one goes back.
-  if (!(await isStale(aside, staleMs))) {
+  if (!(await isStale(aside))) {
     try {
       await rename(aside, lockPath);
       return;
@@ -83,14 +81,7 @@ async function takeOver(lockPath: string, staleMs: number): Promise<void> {
 }
 
 /** Runs `task` while holding the lock directory `lockPath` (its parent must exist). */
-export async function withDirLock<T>(
-  lockPath: string,
-  task: () => Promise<T>,
-  options: DirLockOptions = {},
-): Promise<T> {
-  const staleMs = options.staleMs ?? 60_000;
-  const timeoutMs = options.timeoutMs ?? 120_000;
-  const pollMs = options.pollMs ?? 25;
+export async function withDirLock<T>(lockPath: string, task: () => Promise<T>): Promise<T> {
   const started = Date.now();
   for (;;) {
     try {
@@ -99,12 +90,12 @@ export async function withDirLock<T>(
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
-    if (await isStale(lockPath, staleMs)) {
-      await takeOver(lockPath, staleMs);
+    if (await isStale(lockPath)) {
+      await takeOver(lockPath);
       continue;
     }
-    if (Date.now() - started > timeoutMs) throw new LockTimeoutError(lockPath, timeoutMs);
-    await sleep(pollMs + Math.random() * pollMs);
+    if (Date.now() - started > TIMEOUT_MS) throw new LockTimeoutError(lockPath, TIMEOUT_MS);
+    await sleep(POLL_MS + Math.random() * POLL_MS);
   }
   try {
     await writeFile(`${lockPath}/${OWNER_FILE}`, String(process.pid));

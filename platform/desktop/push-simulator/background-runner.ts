@@ -21,8 +21,6 @@ export interface BackgroundJob {
 }
 
 export interface BackgroundRunnerOptions {
-  /** Defaults to the build's worker when running from the build, else the sources'. */
-  readonly code?: WorkerCode;
   /** Receives the context's console lines. */
   readonly console: Console;
 }
@@ -45,7 +43,8 @@ export class BackgroundRunner {
   private readonly code: WorkerCode;
 
   constructor(private readonly options: BackgroundRunnerOptions) {
-    this.code = options.code ?? defaultWorkerCode();
+    // The build's worker when running from the build, else the sources'.
+    this.code = defaultWorkerCode();
   }
 
   /** Starts the context ahead of the first message, so that message finds it loaded. */

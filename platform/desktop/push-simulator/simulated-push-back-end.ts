@@ -4,14 +4,11 @@ import type { PushBackEnd } from '../../push';
 import { BackgroundRoutineFailedError, BackgroundRunner } from './background-runner';
 import { createPushBackEndCore } from './push-back-end-core';
 import type { SimulatedDevice } from './simulated-device';
-import type { WorkerCode } from './worker-code';
 
 export interface SimulatedPushBackEndOptions {
   readonly device: SimulatedDevice;
   readonly console: Console;
   readonly failures: FailureReport;
-  /** The background context's code; defaults to the build's or the sources', as this runs. */
-  readonly workerCode?: WorkerCode;
 }
 
 export interface SimulatedPushBackEnd extends PushBackEnd {
@@ -34,10 +31,7 @@ export function createSimulatedPushBackEnd(
     { token: () => device.token, permission: () => device.permission },
     options.failures,
   );
-  const runner = new BackgroundRunner({
-    console,
-    ...(options.workerCode === undefined ? {} : { code: options.workerCode }),
-  });
+  const runner = new BackgroundRunner({ console });
 
   device.connect({
     receiveInForeground: (message) => core.foreground.emit(message),

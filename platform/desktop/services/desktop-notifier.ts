@@ -1,25 +1,9 @@
 import { execFile } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findExecutable } from '../find-executable';
 import type { NotificationMirror } from './local-notifications';
 
 const NOTIFY_SEND = 'notify-send';
 const APP_NAME = 'VAVIZUDERURI APP';
-
-/** The absolute path of an executable on the PATH, or `null`. */
-export function findExecutable(name: string, path: string | undefined): string | null {
-  for (const dir of (path ?? '').split(delimiter)) {
-    if (dir === '') continue;
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this directory
-    }
-  }
-  return null;
-}
 
 /**
  * Mirrors notifications to the desktop through notify-send, when there is a

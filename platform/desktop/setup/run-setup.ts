@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter } from 'node:path';
 import { promisify } from 'node:util';
+import { findExecutable } from '../find-executable';
 import { PROGRAM_NAME } from '../host/program-name';
 import {
   planSetup,
@@ -25,20 +25,8 @@ export interface SetupIo {
 }
 
 function findProgram(name: string, io: SetupIo): string | null {
-  const dirs = [
-    ...(io.env.PATH ?? '').split(delimiter),
-    ...(io.sbinDirs ?? ['/usr/sbin', '/sbin']),
-  ];
-  for (const dir of dirs) {
-    if (dir === '') continue;
-    try {
-      accessSync(join(dir, name), constants.X_OK);
-      return join(dir, name);
-    } catch {
-      // not here
-    }
-  }
-  return null;
+  const dirs = [io.env.PATH ?? '', ...(io.sbinDirs ?? ['/usr/sbin', '/sbin'])];
+  return findExecutable(name, dirs.join(delimiter));
 }
 
 // biome-ignore lint/suspicious/noTemplateCurlyInString: dpkg-query's own field syntax

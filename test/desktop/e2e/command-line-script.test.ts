@@ -1,25 +1,14 @@
-import {
-  type ChildProcess,
-  type ChildProcessByStdio,
-  type ChildProcessWithoutNullStreams,
-  spawn,
-} from 'node:child_process';
+import { type ChildProcess, type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Readable } from 'node:stream';
+import { collect, type Run } from '../../support/process-run';
 
 jest.setTimeout(60_000);
 
 const ROOT = resolve(__dirname, '..', '..', '..');
 const START = join(ROOT, 'scripts', 'start-desktop.js');
-
-interface Run {
-  readonly code: number | null;
-  readonly stdout: string;
-  readonly stderr: string;
-}
 
 /**
  * `npm start -- <args>` as a person runs it in `userDir`, without a display:
@@ -72,26 +61,6 @@ function start(args: readonly string[], userDir: string, options: StartOptions =
 function spawnCommand(command: string, args: readonly string[], cwd: string): Promise<Run> {
   const env = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' };
   return collect(spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] }));
-}
-
-/** A run's output and status. */
-function collect(
-  child: ChildProcessByStdio<null, Readable, Readable> | ChildProcessWithoutNullStreams,
-  onStderr: (text: string, child: ChildProcess) => void = () => {},
-): Promise<Run> {
-  return new Promise((done, fail) => {
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString('utf8');
-    });
-    child.stderr.on('data', (chunk: Buffer) => {
-      stderr += chunk.toString('utf8');
-      onStderr(stderr, child);
-    });
-    child.on('error', fail);
-    child.on('close', (code) => done({ code, stdout, stderr }));
-  });
 }
 
 let dir: string;

@@ -3,6 +3,7 @@ import { eventually } from '../chromium/eventually';
 import {
   exactLine,
   linesSince,
+  openLoginPage,
   pageFinished,
   startTestHost,
   type TestHost,
@@ -45,17 +46,7 @@ test("the app's channel exists after start-up, before any push, with its setting
 test('the login page is reloaded once with the token, which the site sees and the console never shows', async () => {
   const token = host.device.token!;
   const from = host.console.lines.length;
-  await app.steps('click a[href^="/index.php/user/login"]');
-  const redirect = await host.console.waitForLine(
-    '🔁 Redirecting to login with token: ',
-    10_000,
-    from,
-  );
-  const reloaded = await host.console.waitForLine(
-    `✅ Page finished loading: ${host.site.siteBaseUrl}/index.php/user/login?`,
-    10_000,
-    redirect.index + 1,
-  );
+  const reloaded = await openLoginPage(app);
   expect(reloaded.line).toContain('fcm_token=');
 
   const status = host.sitePage.page.locator('#fcm-token-status');

@@ -1,8 +1,14 @@
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
-import { PHONE_GEOMETRY } from '../../../platform/desktop/shell/screen-model';
 import { eventually } from '../chromium/eventually';
-import { exactLine, pageFinished, startTestHost, type TestHost } from './support/test-host';
+import {
+  exactLine,
+  openLoginPage,
+  pageFinished,
+  startTestHost,
+  type TestHost,
+  tapInPage,
+} from './support/test-host';
 
 jest.setTimeout(60_000);
 
@@ -16,16 +22,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => app?.host.close());
-
-/** Taps the phone screen where the site page shows the element. */
-async function tapInPage(selector: string): Promise<void> {
-  const box = await host.sitePage.page.locator(selector).boundingBox();
-  if (box === null) throw new Error(`${selector} is not shown`);
-  await host.shell.page.mouse.click(
-    box.x + box.width / 2,
-    PHONE_GEOMETRY.statusBarHeight + box.y + box.height / 2,
-  );
-}
 
 test('the screen shows the web view above the bar, with the site page in it', async () => {
   const shell = host.shell.page;
@@ -41,7 +37,7 @@ test('the screen shows the web view above the bar, with the site page in it', as
 
 test("a tap on the screen clicks the site page's link; the Escape key goes back", async () => {
   const from = host.console.lines.length;
-  await tapInPage('a[href="/refer"]');
+  await tapInPage(host, 'a[href="/refer"]');
   await pageFinished(host, '/refer', from);
   await host.shell.page.keyboard.press('Escape');
   await pageFinished(host, '/', from);
@@ -56,19 +52,8 @@ test("the bar's buttons on the screen load their sections", async () => {
 });
 
 test('keys typed on the screen reach a focused field, where Backspace deletes instead of going back', async () => {
-  let from = host.console.lines.length;
-  await app.steps('click a[href^="/index.php/user/login"]');
-  const reload = await host.console.waitForLine(
-    '🔁 Redirecting to login with token: ',
-    10_000,
-    from,
-  );
-  await host.console.waitForLine(
-    `✅ Page finished loading: ${host.site.siteBaseUrl}/index.php/user/login?`,
-    10_000,
-    reload.index + 1,
-  );
-  await tapInPage('#username');
+  await openLoginPage(app);
+  await tapInPage(host, '#username');
   await host.shell.page.keyboard.type('player1');
   await host.shell.page.keyboard.press('Backspace');
   await eventually(
@@ -78,7 +63,7 @@ test('keys typed on the screen reach a focused field, where Backspace deletes in
 
   // Out of the field, Backspace is the back key.
   await host.sitePage.evaluate('document.activeElement.blur()');
-  from = host.console.lines.length;
+  const from = host.console.lines.length;
   await host.shell.page.keyboard.press('Backspace');
   await host.console.waitForLine('✅ Page finished loading: ', 10_000, from);
   expect(host.sitePage.page.url()).not.toContain('fcm_token');

@@ -1,12 +1,13 @@
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
-import { PHONE_GEOMETRY } from '../../../platform/desktop/shell/screen-model';
 import { eventually } from '../chromium/eventually';
 import {
   exactLine,
+  openLoginPage,
   PAGE_STARTED,
   pageFinished,
   startTestHost,
   type TestHost,
+  tapInPage,
 } from './support/test-host';
 import { startXServer, type XServer } from './support/x-server';
 
@@ -39,36 +40,11 @@ describe('the phone window takes input as a phone does', () => {
   const pageStartsSince = (from: number) =>
     host.console.lines.slice(from).filter((line) => line.startsWith(PAGE_STARTED));
 
-  /** Taps the window where the site page shows the element. */
-  async function tapInPage(selector: string): Promise<void> {
-    const box = await host.sitePage.page.locator(selector).boundingBox();
-    if (box === null) throw new Error(`${selector} is not shown`);
-    await shell().mouse.click(
-      box.x + box.width / 2,
-      PHONE_GEOMETRY.statusBarHeight + box.y + box.height / 2,
-    );
-  }
-
-  async function openLoginPage(): Promise<void> {
-    const from = host.console.lines.length;
-    await app.steps('click a[href^="/index.php/user/login"]');
-    const reload = await host.console.waitForLine(
-      '🔁 Redirecting to login with token: ',
-      10_000,
-      from,
-    );
-    await host.console.waitForLine(
-      `✅ Page finished loading: ${host.site.siteBaseUrl}/index.php/user/login?`,
-      10_000,
-      reload.index + 1,
-    );
-  }
-
   const username = () => host.sitePage.page.inputValue('#username');
 
   test('on the home screen, keys and Esc reach nothing; back in the app, typing goes on', async () => {
-    await openLoginPage();
-    await tapInPage('#username');
+    await openLoginPage(app);
+    await tapInPage(host, '#username');
     await shell().keyboard.type('ab');
     await eventually(username, (value) => value === 'ab');
 

@@ -53,6 +53,24 @@ function appIcon(appName: string): HTMLElement {
   return text('span', 'app-icon', appName.slice(0, 1).toUpperCase());
 }
 
+/** A button on a notification: its click is its own, not the notification's. */
+function noteButton(
+  className: string,
+  title: string,
+  icon: SystemGlyph,
+  onClick: () => void,
+): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.className = className;
+  button.title = title;
+  button.append(systemGlyph(icon));
+  button.addEventListener('click', (event) => {
+    event.stopPropagation();
+    onClick();
+  });
+  return button;
+}
+
 /** The time as a phone's status bar shows it in en-US: 12-hour, no AM/PM. */
 function phoneClock(date: Date): string {
   const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
@@ -98,20 +116,10 @@ function noteElement(entry: ShadeItemModel, appName: string, inShade: boolean): 
   note.append(head, text('div', 't', entry.title), text('div', 'b', entry.body));
   note.addEventListener('click', () => send({ type: 'open-notification', key: entry.key }));
   if (inShade) {
-    const dismiss = document.createElement('button');
-    dismiss.className = 'dismiss';
-    dismiss.title = 'Dismiss';
-    dismiss.append(systemGlyph('close'));
-    dismiss.addEventListener('click', (event) => {
-      event.stopPropagation();
-      send({ type: 'dismiss-notification', key: entry.key });
-    });
-    const expand = document.createElement('button');
-    expand.className = 'expand';
-    expand.title = 'Expand';
-    expand.append(systemGlyph('expand_more'));
-    expand.addEventListener('click', (event) => {
-      event.stopPropagation();
+    const dismiss = noteButton('dismiss', 'Dismiss', 'close', () =>
+      send({ type: 'dismiss-notification', key: entry.key }),
+    );
+    const expand = noteButton('expand', 'Expand', 'expand_more', () => {
       if (!expanded.delete(entry.key)) expanded.add(entry.key);
       note.classList.toggle('expanded', expanded.has(entry.key));
     });

@@ -7,6 +7,8 @@ import {
   type DesktopHost,
   type DesktopHostOptions,
 } from '../../../../platform/desktop/host/desktop-host';
+import type { FoundLine } from '../../../../platform/desktop/host/line-log';
+import { PHONE_GEOMETRY } from '../../../../platform/desktop/shell/screen-model';
 
 /** One CA for every test file: made once, then reused from the cache. */
 export const TEST_CA_DIR = join(tmpdir(), 'vavizuderuri-e2e-ca');
@@ -69,4 +71,34 @@ export async function exactLine(
 /** Resolves once the page at this path (and query) of the site has finished loading. */
 export function pageFinished(host: DesktopHost, path: string, from: number): Promise<number> {
   return exactLine(host, `${PAGE_FINISHED}${host.site.siteBaseUrl}${path}`, from);
+}
+
+/** Taps the phone screen where the site page shows the element. */
+export async function tapInPage(host: DesktopHost, selector: string): Promise<void> {
+  const box = await host.sitePage.page.locator(selector).boundingBox();
+  if (box === null) throw new Error(`${selector} is not shown`);
+  await host.shell.page.mouse.click(
+    box.x + box.width / 2,
+    PHONE_GEOMETRY.statusBarHeight + box.y + box.height / 2,
+  );
+}
+
+/**
+ * Follows the page's login link through the app's reload with the token; resolves with the
+ * reloaded login page's finished line.
+ */
+export async function openLoginPage(app: TestHost): Promise<FoundLine> {
+  const { host } = app;
+  const from = host.console.lines.length;
+  await app.steps('click a[href^="/index.php/user/login"]');
+  const redirect = await host.console.waitForLine(
+    '🔁 Redirecting to login with token: ',
+    10_000,
+    from,
+  );
+  return host.console.waitForLine(
+    `✅ Page finished loading: ${host.site.siteBaseUrl}/index.php/user/login?`,
+    10_000,
+    redirect.index + 1,
+  );
 }

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { findExecutable } from '../../../../platform/desktop/services/desktop-notifier';
+import { findExecutable } from '../../../../platform/desktop/find-executable';
 
 /** Xvfb (Debian's "xvfb") gives an X server without a screen; `null` where it is not installed. */
 const XVFB = findExecutable('Xvfb', process.env.PATH);
