@@ -37,8 +37,7 @@ export class ChromiumWebViewController implements WebViewController {
     });
     // A failed start surfaces through every request; it must not also go unhandled here.
     this.readyView.catch(() => undefined);
-    // Requests go out as soon as the tab exists: the session delivers them after its set-up.
-    this.queue = new RequestQueue(this.view);
+    this.queue = new RequestQueue(this.readyView);
   }
 
   /** The tab, once it is open and set up: for screencast, input, scripts and closing. */
@@ -47,12 +46,11 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    // The step ends once the switch is sent: the session delivers it before
-    // anything sent later, so a load that follows need not wait for the answer.
-    const sent = await this.queue.run(async () => ({
-      answer: (await this.view).setScriptExecutionDisabled(mode === 'disabled'),
-    }));
-    await sent.answer;
+    // The step waits for Chromium's answer: the renderer applies the switch, and
+    // a load sent before it has could commit and run the page's scripts first.
+    await this.queue.run(async () =>
+      (await this.view).setScriptExecutionDisabled(mode === 'disabled'),
+    );
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {

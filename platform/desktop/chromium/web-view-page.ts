@@ -25,8 +25,8 @@ export interface WebViewPage {
   readonly targetId: Promise<string>;
   /**
    * Settles once Chromium has answered the tab's set-up; rejects, with the tab
-   * closed, if that failed. Commands may be sent before: the session delivers
-   * them after the set-up, and their answers fail with it.
+   * closed, if that failed. The methods below send nothing before it, and fail
+   * with it.
    */
   readonly ready: Promise<void>;
   /** Loads a URL in the main frame as the web view's own load; settles when Chromium has answered. */
@@ -127,25 +127,25 @@ class WebViewTab implements WebViewPage {
   async load(url: string, headers: Readonly<Record<string, string>>): Promise<void> {
     const settled = this.ownLoads.expect(url, headers);
     try {
-      await this.afterSetUp(this.cdp.send('Page.navigate', { url }));
+      await this.afterSetUp(() => this.cdp.send('Page.navigate', { url }));
     } finally {
       settled();
     }
   }
 
   async setScriptExecutionDisabled(disabled: boolean): Promise<void> {
-    await this.afterSetUp(
+    await this.afterSetUp(() =>
       this.cdp.send('Emulation.setScriptExecutionDisabled', { value: disabled }),
     );
   }
 
   async navigationHistory(): Promise<NavigationHistory> {
-    const history = await this.afterSetUp(this.cdp.send('Page.getNavigationHistory'));
+    const history = await this.afterSetUp(() => this.cdp.send('Page.getNavigationHistory'));
     return { currentIndex: history.currentIndex, entries: history.entries };
   }
 
   async goToHistoryEntry(entryId: number): Promise<void> {
-    await this.afterSetUp(this.cdp.send('Page.navigateToHistoryEntry', { entryId }));
+    await this.afterSetUp(() => this.cdp.send('Page.navigateToHistoryEntry', { entryId }));
   }
 
   evaluate<T>(expression: string): Promise<T> {
@@ -287,8 +287,8 @@ class WebViewTab implements WebViewPage {
 
   /**
    * Sent together and not awaited here: the session delivers them in this
-   * order and before anything sent later, so the binding exists before the
-   * guard first runs and everything is in place before the first load.
+   * order, so the binding exists before the guard first runs. Other commands
+   * wait for the answers ({@link afterSetUp}).
    */
   private sendSetUp(targetId: Promise<string>): Promise<void> {
     const cdp = this.cdp;
@@ -319,9 +319,16 @@ class WebViewTab implements WebViewPage {
     return ready;
   }
 
-  /** A command's answer, failing with the set-up if that failed. */
-  private async afterSetUp<T>(call: Promise<T>): Promise<T> {
-    return (await Promise.all([this.ready, call]))[1];
+  /**
+   * Sends a command once the set-up is answered, not merely sent. The session
+   * keeps commands in order, but Chromium runs `Page.navigate` and `Fetch` in
+   * the browser and the page and runtime agents in the tab's renderer: on a
+   * busy machine a load sent along with the set-up commits before the renderer
+   * has enabled page events, and that page never reports started or finished.
+   */
+  private async afterSetUp<T>(send: () => Promise<T>): Promise<T> {
+    await this.ready;
+    return send();
   }
 
   private quietly(call: Promise<unknown>): void {
