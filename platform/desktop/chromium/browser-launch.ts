@@ -94,6 +94,12 @@ export async function launchChromium(
       executablePath,
       headless: options.headless ?? true,
       chromiumSandbox: sandboxAvailable(),
+      // Whoever runs the web view closes it on a signal (the host does, in order); playwright's
+      // own handlers would close the browser under it. Its exit handler still ends the browser
+      // of a process that goes without closing.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       args,
       env: browserEnv,
     });

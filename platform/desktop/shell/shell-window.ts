@@ -16,7 +16,14 @@ export interface ShellWindow {
 export async function openHeadlessShell(browser: Browser): Promise<ShellWindow> {
   const context = await browser.newContext({ viewport: phoneScreenSize(), deviceScaleFactor: 1 });
   const page = await context.newPage();
-  return { page, close: () => context.close() };
+  return {
+    page,
+    // The host closes the browser at the same time: a context that went with it is closed.
+    close: () =>
+      context.close().catch((error: unknown) => {
+        if (browser.isConnected()) throw error;
+      }),
+  };
 }
 
 export interface ShellWindowOptions {
@@ -46,6 +53,10 @@ export async function openShellWindow(options: ShellWindowOptions): Promise<Shel
       executablePath,
       headless: false,
       chromiumSandbox: sandboxAvailable(),
+      // The host closes its browsers on a signal itself, in order.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       viewport: null,
       env,
       args: chromiumArgs({
