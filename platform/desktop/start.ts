@@ -54,10 +54,24 @@ async function run(
   checked: Promise<readonly ScriptLine[] | null>,
   hostModule: Promise<HostModule>,
 ): Promise<number> {
+  // A step in progress (a wait for a line, say) must not hold the exit: the process ends
+  // once everything is closed, with the shell's status for a signal (128 + its number).
+  // Listening from the start, so that no signal finds the process without a listener; one
+  // that comes while the host starts closes it as soon as it is there.
+  let host: DesktopHost | null = null;
+  let stopped: number | null = null;
+  const stop = (signal: 'SIGINT' | 'SIGTERM', status: number): void => {
+    stderrLine(`[host] ${signal}: closing`);
+    stopped = status;
+    if (host !== null) void host.close().then(() => process.exit(status));
+  };
+  process.once('SIGINT', () => stop('SIGINT', 130));
+  process.once('SIGTERM', () => stop('SIGTERM', 143));
+
   const script = await checked;
   const { createDesktopHost } = await hostModule;
   const headless = commandLine.headless || !hasDisplay(process.env);
-  const host: DesktopHost = await createDesktopHost({
+  host = await createDesktopHost({
     headless,
     recordLaunches: headless || commandLine.recordLaunches,
     webViewSettings: commandLine.webViewSettings,
@@ -73,6 +87,10 @@ async function run(
     ...(commandLine.token === undefined ? {} : { token: commandLine.token }),
     ...(commandLine.chromiumPath === undefined ? {} : { chromiumPath: commandLine.chromiumPath }),
   });
+  if (stopped !== null) {
+    await host.close();
+    return stopped;
+  }
   stderrLine(
     `[host] running ${headless ? 'headless' : 'in a window'}; site ${host.site.siteBaseUrl}`,
   );
@@ -81,15 +99,6 @@ async function run(
   host.phoneScreen.catch((error: unknown) => {
     if (!(error instanceof HostClosedError)) screenFailed = true;
   });
-  // A step in progress (a wait for a line, say) must not hold the exit: the process ends
-  // once everything is closed, with the shell's status for a signal (128 + its number).
-  const stop = (signal: 'SIGINT' | 'SIGTERM', status: number): void => {
-    stderrLine(`[host] ${signal}: closing`);
-    void host.close().then(() => process.exit(status));
-  };
-  process.once('SIGINT', () => stop('SIGINT', 130));
-  process.once('SIGTERM', () => stop('SIGTERM', 143));
-
   const diagnostic = (text: string): void => stderrLine(`[control] ${text}`);
   const runner = new StepRunner(host, diagnostic, userDir(process.env));
   if (script !== null) {

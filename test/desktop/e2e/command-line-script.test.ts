@@ -146,12 +146,15 @@ test('quit at once, while the phone screen still opens, closes cleanly with stat
   expect(run.stderr).not.toMatch(/while closing|did not open|failed/);
 });
 
-test('Ctrl+C ends a step in progress: the host closes and exits with 130', async () => {
+test.each([
+  ['while the host starts', '[host] push service'],
+  ['during a step in progress', '[host] running headless'],
+])('Ctrl+C %s: the host closes and exits with 130', async (_when, trigger) => {
   await writeFile(join(dir, 'waits.txt'), 'wait-for-line never written 600000\n');
   let sent = false;
   const run = await start(['--headless', '--script', 'waits.txt'], dir, {
     onStderr: (stderr, child) => {
-      if (sent || !stderr.includes('[host] running headless')) return;
+      if (sent || !stderr.includes(trigger)) return;
       sent = true;
       child.kill('SIGINT');
     },
