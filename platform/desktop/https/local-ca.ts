@@ -49,6 +49,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** A cached certificate this close to its end is replaced rather than reused. */
 const RENEW_BEFORE_MS = 7 * DAY_MS;
 const LOCAL_HOSTS = ['localhost', '127.0.0.1', '::1'] as const;
+/** openssl req: a new P-256 key, written unencrypted (it only ever guards loopback). */
+const NEW_EC_KEY = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-noenc'];
 
 async function openssl(args: readonly string[]): Promise<void> {
   try {
@@ -106,11 +108,7 @@ export async function createCertificateAuthority(
   await openssl([
     'req',
     '-x509',
-    '-newkey',
-    'ec',
-    '-pkeyopt',
-    'ec_paramgen_curve:prime256v1',
-    '-noenc',
+    ...NEW_EC_KEY,
     '-keyout',
     keyPath,
     '-out',
@@ -182,11 +180,7 @@ export async function issueCertificate(
     await openssl([
       'req',
       '-new',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-noenc',
+      ...NEW_EC_KEY,
       '-keyout',
       keyInWork,
       '-out',
