@@ -20,7 +20,7 @@ import type { DesktopHost } from './host/desktop-host';
 import { hasDisplay } from './host/display';
 import { HostClosedError } from './host/host-lifecycle';
 import { PROGRAM_NAME } from './host/program-name';
-import { runSetup, SETUP_EXIT } from './setup/run-setup';
+import { SETUP_EXIT, setUpSystem } from './setup/run-setup';
 
 const stdoutLine = (line: string): void => {
   process.stdout.write(`${line}\n`);
@@ -34,17 +34,25 @@ const errorText = (problem: string): void => stderrLine(errorLine(problem, proce
 /** The host and what it loads: the browser driver above all, a few hundred ms of loading. */
 type HostModule = typeof import('./host/desktop-host');
 
+/** The browser that the command line names (or PATH holds), run once to see that it works. */
+function checkCommandLineBrowser(commandLine: CommandLine): Promise<unknown> {
+  // Async, so that a browser that is not found (thrown at once) is a rejection too.
+  return Promise.resolve().then(() => checkBrowser(commandLine.chromiumPath, process.env));
+}
+
 /**
  * The script and the browser, checked before anything starts: a typo costs no
  * launch. Answers the parsed script, or `null` without one.
  */
-async function preflight(commandLine: CommandLine): Promise<readonly ScriptLine[] | null> {
-  // Async, so that a browser that is not found (thrown at once) is a rejection too.
+async function preflight(
+  commandLine: CommandLine,
+  browserChecked: Promise<unknown>,
+): Promise<readonly ScriptLine[] | null> {
   const [script] = await Promise.all([
     commandLine.script === undefined
       ? null
       : readUserFile('--script', commandLine.script, process.env).then(parseScript),
-    checkBrowser(commandLine.chromiumPath, process.env),
+    browserChecked,
   ]);
   return script;
 }
@@ -156,11 +164,11 @@ async function start(): Promise<void> {
   // The set-up step and the checks of the script and the browser wait for child processes
   // (dpkg-query, the browser's --version: about 100 ms together), while this process loads
   // the host. A failure of the checks counts only once the packages are there.
-  const checked = preflight(commandLine);
-  checked.catch(() => undefined);
+  const browserChecked = checkCommandLineBrowser(commandLine);
+  browserChecked.catch(() => undefined);
   // The Debian packages the host needs, before anything of the app starts; in this
   // process, so a start pays for no second Node start.
-  const setupDone = runSetup('start', {
+  const setupDone = setUpSystem('start', {
     env:
       commandLine.chromiumPath === undefined
         ? process.env
@@ -171,7 +179,14 @@ async function start(): Promise<void> {
   const hostModule = import('./host/desktop-host');
   hostModule.catch(() => undefined);
   const setup = await setupDone;
-  if (setup !== SETUP_EXIT.ok) process.exit(setup);
+  if (setup.code !== SETUP_EXIT.ok) process.exit(setup.code);
+  // What the set-up step installed (the browser above all) was not there for the check
+  // made beside it: that answer is about the machine as it was.
+  const checked = preflight(
+    commandLine,
+    setup.installed.length === 0 ? browserChecked : checkCommandLineBrowser(commandLine),
+  );
+  checked.catch(() => undefined);
   try {
     const code = await run(commandLine, checked, hostModule);
     // The browser's pipes and the background worker would otherwise keep the process up.

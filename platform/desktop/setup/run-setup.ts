@@ -83,22 +83,35 @@ async function apt(args: readonly string[], env: NodeJS.ProcessEnv): Promise<str
   }
 }
 
+/** The set-up step's exit status, and the packages it installed on the way. */
+export interface SetupOutcome {
+  readonly code: number;
+  readonly installed: readonly string[];
+}
+
+/** {@link setUpSystem}'s exit status alone. */
+export async function runSetup(purpose: SetupPurpose, io: SetupIo): Promise<number> {
+  return (await setUpSystem(purpose, io)).code;
+}
+
 /**
  * Makes sure the Debian packages `npm <purpose>` needs are installed: as root
  * it installs what is missing through apt, one progress line per package and
  * apt's own output only on a failure; otherwise it says what to run. Answers
- * the exit status.
+ * the exit status and what it installed, so that checks made before can be made again.
  */
-export async function runSetup(purpose: SetupPurpose, io: SetupIo): Promise<number> {
+export async function setUpSystem(purpose: SetupPurpose, io: SetupIo): Promise<SetupOutcome> {
   const say = (text: string): void => io.stderr(`${PROGRAM_NAME}: ${text}`);
   const plan = planSetup(purpose, await systemFacts(io));
+  const installed: string[] = [];
+  const outcome = (code: number): SetupOutcome => ({ code, installed });
   switch (plan.kind) {
     case 'ready':
-      return SETUP_EXIT.ok;
+      return outcome(SETUP_EXIT.ok);
     case 'ask-root':
     case 'no-apt':
       say(plan.message);
-      return SETUP_EXIT.userAction;
+      return outcome(SETUP_EXIT.userAction);
     case 'install':
       break;
   }
@@ -111,13 +124,14 @@ export async function runSetup(purpose: SetupPurpose, io: SetupIo): Promise<numb
       if (updateFailure !== null) io.stderr(updateFailure);
       io.stderr(failure);
       say(`apt-get install ${name} failed (its output is above)`);
-      return SETUP_EXIT.failed;
+      return outcome(SETUP_EXIT.failed);
     }
+    installed.push(name);
   }
   const after = planSetup(purpose, await systemFacts(io));
   if (after.kind !== 'ready') {
     say(`still missing after apt-get install: ${plan.packages.join(' ')}`);
-    return SETUP_EXIT.failed;
+    return outcome(SETUP_EXIT.failed);
   }
-  return SETUP_EXIT.ok;
+  return outcome(SETUP_EXIT.ok);
 }

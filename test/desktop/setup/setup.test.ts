@@ -1,32 +1,11 @@
-import { chmod, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runSetup, SETUP_EXIT } from '../../../platform/desktop/setup/run-setup';
-
-/**
- * Stand-ins for dpkg-query and apt-get on PATH, sharing a file of installed
- * packages: apt-get install adds to it (or fails for a package named in
- * FAIL), dpkg-query reports from it as Debian's does.
- */
-const DPKG_QUERY = `#!/bin/sh
-shift 2
-status=0
-for p in "$@"; do
-  if grep -qx "$p" "$STATE"; then echo "$p installed"; else echo "dpkg-query: no packages found matching $p" >&2; status=1; fi
-done
-exit $status
-`;
-const APT_GET = `#!/bin/sh
-echo "$*" >> "$STATE.calls"
-echo "Reading package lists... Done"
-[ "$1" = update ] && exit 0
-p="$4"
-if [ "$p" = "$FAIL" ]; then echo "E: Unable to locate package $p"; exit 100; fi
-echo "Setting up $p ..."
-echo "$p" >> "$STATE"
-`;
+import { standInMachine } from '../../support/stand-in-apt';
 
 let dir: string;
+let aptCalls: () => Promise<string[]>;
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'setup-test-'));
@@ -34,22 +13,9 @@ beforeEach(async () => {
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
 async function machine(options: { installed: string[]; apt: boolean }) {
-  const bin = join(dir, 'bin');
-  await writeFile(join(dir, 'state'), options.installed.map((name) => `${name}\n`).join(''));
-  await writeFile(join(dir, 'state.calls'), '');
-  await mkdir(bin);
-  // The stand-ins' grep; nothing else of this machine is on PATH.
-  await symlink('/usr/bin/grep', join(bin, 'grep'));
-  if (options.apt) {
-    for (const [name, text] of [
-      ['dpkg-query', DPKG_QUERY],
-      ['apt-get', APT_GET],
-    ] as const) {
-      await writeFile(join(bin, name), text);
-      await chmod(join(bin, name), 0o755);
-    }
-  }
-  return { PATH: bin, STATE: join(dir, 'state') };
+  const stand = await standInMachine(dir, options);
+  aptCalls = stand.aptCalls;
+  return stand.env;
 }
 
 async function setUp(
@@ -64,7 +30,7 @@ async function setUp(
     sbinDirs: [],
     stderr: (line) => lines.push(...line.split('\n')),
   });
-  const calls = (await readFile(join(dir, 'state.calls'), 'utf8')).split('\n').filter(Boolean);
+  const calls = await aptCalls();
   return { code, lines, calls };
 }
 

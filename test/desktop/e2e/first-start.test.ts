@@ -1,0 +1,45 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { standInMachine } from '../../support/stand-in-apt';
+import { runStart, stopLeftovers } from './support/start-process';
+
+jest.setTimeout(60_000);
+
+let dir: string;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'first-start-'));
+});
+afterEach(stopLeftovers);
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+// Only root installs packages: as another user the set-up step asks for sudo instead.
+const asRoot = process.getuid?.() === 0 ? test : test.skip;
+
+asRoot(
+  'the first start on a machine without a browser installs it and goes on to the first page',
+  async () => {
+    const machine = await standInMachine(join(dir, 'machine'), {
+      installed: ['openssl', 'fonts-roboto', 'fonts-noto-color-emoji'],
+      apt: true,
+      programs: ['/usr/bin/openssl'],
+      // The package's browser: Debian's own, found on PATH only once "installed".
+      packages: {
+        chromium: { chromium: '#!/bin/sh\nPATH=/usr/bin:/bin exec /usr/bin/chromium "$@"\n' },
+      },
+    });
+    await writeFile(join(dir, 'home.txt'), 'wait-for-line ✅ Page finished loading: 20000\nquit\n');
+    const run = await runStart(['--headless', '--script', 'home.txt'], dir, {
+      env: { ...machine.env, VAVIZUDERURI_CHROMIUM: '' },
+    });
+    expect(run.stderr).toContain('vavizuderuri: installing chromium (1/1)');
+    expect(run.stderr).not.toContain('No Chromium found');
+    expect(run.stdout).toMatch(/^✅ Page finished loading: https:\/\/127\.0\.0\.1:\d+\/$/m);
+    expect(run.code).toBe(0);
+    expect(await machine.aptCalls()).toEqual([
+      'update',
+      'install -y --no-install-recommends chromium',
+    ]);
+  },
+);
