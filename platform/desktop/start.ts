@@ -20,6 +20,7 @@ import type { DesktopHost } from './host/desktop-host';
 import { hasDisplay } from './host/display';
 import { HostClosedError } from './host/host-lifecycle';
 import { PROGRAM_NAME } from './host/program-name';
+import { SignalStop } from './host/signal-stop';
 import { SETUP_EXIT, setUpSystem } from './setup/run-setup';
 
 const stdoutLine = (line: string): void => {
@@ -65,17 +66,11 @@ async function run(
   // A step in progress (a wait for a line, say) must not hold the exit: the process ends
   // once everything is closed, with the shell's status for a signal (128 + its number).
   // Listening from the start, so that no signal finds the process without a listener; one
-  // that comes while the host starts closes it as soon as it is there.
+  // that comes while the host starts closes it as soon as it is there. `npm start` execs
+  // this process, so a signal to npm's pid (which npm forwards) lands here too.
   let host: DesktopHost | null = null;
-  let stopped: number | null = null;
-  const stop = (signal: 'SIGINT' | 'SIGTERM', status: number): void => {
-    stderrLine(`[host] ${signal}: closing`);
-    stopped = status;
-    if (host !== null) void host.close().then(() => process.exit(status));
-  };
-  process.once('SIGINT', () => stop('SIGINT', 130));
-  process.once('SIGTERM', () => stop('SIGTERM', 143));
-
+  const signals = new SignalStop(stderrLine);
+  signals.listen(process, () => host);
   const script = await checked;
   const { createDesktopHost } = await hostModule;
   const headless = commandLine.headless || !hasDisplay(process.env);
@@ -95,9 +90,9 @@ async function run(
     ...(commandLine.token === undefined ? {} : { token: commandLine.token }),
     ...(commandLine.chromiumPath === undefined ? {} : { chromiumPath: commandLine.chromiumPath }),
   });
-  if (stopped !== null) {
+  if (signals.status !== null) {
     await host.close();
-    return stopped;
+    return signals.status;
   }
   stderrLine(
     `[host] running ${headless ? 'headless' : 'in a window'}; site ${host.site.siteBaseUrl}`,
@@ -110,7 +105,7 @@ async function run(
   const diagnostic = (text: string): void => stderrLine(`[control] ${text}`);
   const runner = new StepRunner(host, diagnostic, userDir(process.env));
   if (script !== null) {
-    return runWholeScript(runner, script, host);
+    return runWholeScript(runner, script, host, signals);
   }
   if (commandLine.control) {
     await runInteractive(runner, process.stdin, diagnostic, host.closed);
@@ -119,13 +114,14 @@ async function run(
     stderrLine(HEADLESS_IDLE_HINT);
   }
   await host.closed;
-  return screenFailed ? EXIT_STATUS.failed : EXIT_STATUS.done;
+  return signals.status ?? (screenFailed ? EXIT_STATUS.failed : EXIT_STATUS.done);
 }
 
 async function runWholeScript(
   runner: StepRunner,
   script: readonly ScriptLine[],
   host: DesktopHost,
+  signals: SignalStop,
 ): Promise<number> {
   try {
     const outcome = await runScript(runner, script);
@@ -137,6 +133,8 @@ async function runWholeScript(
     }
     return EXIT_STATUS.done;
   } catch (error) {
+    // A step cut short by a signal's closing is no failure of the script.
+    if (signals.status !== null) return signals.status;
     errorText(describeStartFailure(error, process.env));
     return EXIT_STATUS.failed;
   } finally {

@@ -173,10 +173,11 @@ Control steps:
   ${stepUsage.join('\n  ')}
 
 Exit status:
-  0  the app ended (back on the first page, the window closed, quit, Ctrl+C)
-  1  a script step failed, or the host could not run (no browser, no display)
-  2  a bad option, script or file, or system packages to install first
-  3  back on the first page ended the app before the script's last step
+  0    the app ended (back on the first page, the window closed, quit)
+  1    a script step failed, or the host could not run (no browser, no display, no first page)
+  2    a bad option, script or file, or system packages to install first
+  3    back on the first page ended the app before the script's last step
+  130  Ctrl+C or SIGINT, 143 SIGTERM (to npm or to the host): everything was closed first
 `;
 }
 

@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { SIGNAL_EXIT_STATUS } from '../../../platform/desktop/host/signal-stop';
 import { collect, type Run } from '../../support/process-run';
 
 jest.setTimeout(60_000);
@@ -159,7 +160,7 @@ test.each([
       child.kill('SIGINT');
     },
   });
-  expect(run.code).toBe(130);
+  expect(run.code).toBe(SIGNAL_EXIT_STATUS.SIGINT);
   expect(run.stderr).toContain('[host] SIGINT: closing');
   expect(run.stderr).not.toMatch(/while closing/);
 });
@@ -242,11 +243,12 @@ test('a reader that goes away (| head) ends the host at once', async () => {
 });
 
 test('headless with nothing to drive it says how to drive it and how to quit', async () => {
-  const child = spawnStart(['--headless'], dir);
-  const exited = once(child, 'exit');
-  await seen(child.stderr, /\[host\] headless with no --script or --control: .*--control.*Ctrl\+C/);
-  // SIGTERM, not SIGINT: playwright-core's own SIGINT handler would race the host to exit 130.
-  child.kill('SIGTERM');
-  const [code] = await exited;
-  expect(code).toBe(0);
+  const run = await start(['--headless'], dir, {
+    onStderr: (stderr, child) => {
+      if (/\[host\] headless with no --script or --control: .*--control.*Ctrl\+C/.test(stderr)) {
+        child.kill('SIGTERM');
+      }
+    },
+  });
+  expect(run.code).toBe(SIGNAL_EXIT_STATUS.SIGTERM);
 });
