@@ -25,6 +25,8 @@ export interface ChromiumWebViewOptions extends ChromiumLaunchOptions {
   readonly mobile?: boolean;
   /** Undefined: an Android web view's user agent for this Chromium's version; null: Chromium's own. */
   readonly userAgent?: string | null;
+  /** Each tab streams its pixels from its start, for a screen that draws them. */
+  readonly screencast?: boolean;
 }
 
 export const DEFAULT_VIEWPORT: ViewportSize = { width: 412, height: 700 };
@@ -59,7 +61,9 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   createController(): ChromiumWebViewController {
     const controller = new ChromiumWebViewController(async (events) => {
       const { context } = await this.start();
-      const view: WebViewPage = await openWebViewPage(context, events);
+      const view: WebViewPage = await openWebViewPage(context, events, {
+        screencast: this.options.screencast === true,
+      });
       // Known long before the tab could open a window: a window needs a loaded page.
       view.targetId.then(
         (id) => this.pages.add(id),

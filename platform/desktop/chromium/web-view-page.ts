@@ -6,6 +6,7 @@ import type { NavigationHistory } from './navigation-history';
 import { OwnLoads } from './own-loads';
 import { PageLifecycle, type PageLoadListener } from './page-lifecycle';
 import { isGoneError } from './protocol-errors';
+import { TabScreencast } from './tab-screencast';
 import { isEngineScheme, isNetworkUrl, schemeOf } from './url-schemes';
 import { windowOpenSource } from './window-open-script';
 
@@ -21,6 +22,8 @@ export interface WebViewPageEvents extends PageLoadListener {
 export interface WebViewPage {
   readonly page: Page;
   readonly cdp: CDPSession;
+  /** The tab's pixels, when it was opened with {@link WebViewPageOptions.screencast}. */
+  readonly screencast: TabScreencast | null;
   /** The tab's target id, once Chromium has answered. */
   readonly targetId: Promise<string>;
   /**
@@ -41,14 +44,20 @@ export interface WebViewPage {
 
 const GUARD_WORLD = 'webview-navigation-guard';
 
+export interface WebViewPageOptions {
+  /** Stream the tab's pixels from its set-up on, for a screen that shows them. */
+  readonly screencast?: boolean;
+}
+
 export async function openWebViewPage(
   context: BrowserContext,
   events: WebViewPageEvents,
+  options: WebViewPageOptions = {},
 ): Promise<WebViewPage> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
-    return new WebViewTab(page, cdp, events);
+    return new WebViewTab(page, cdp, events, options.screencast === true);
   } catch (error) {
     await page.close().catch(() => undefined);
     throw error;
@@ -104,6 +113,7 @@ class MainFrame {
 class WebViewTab implements WebViewPage {
   readonly targetId: Promise<string>;
   readonly ready: Promise<void>;
+  readonly screencast: TabScreencast | null;
   private readonly mainFrame: MainFrame;
   private readonly ownLoads = new OwnLoads();
   private readonly bindingName = `__webviewNavigation_${randomBytes(6).toString('hex')}`;
@@ -113,8 +123,10 @@ class WebViewTab implements WebViewPage {
     readonly page: Page,
     readonly cdp: CDPSession,
     private readonly events: WebViewPageEvents,
+    screencast: boolean,
   ) {
     this.mainFrame = new MainFrame(cdp);
+    this.screencast = screencast ? new TabScreencast(cdp, (call) => this.quietly(call)) : null;
     this.reportPageLoads();
     this.holdMainFrameDocuments();
     this.catchOtherAppNavigations();
@@ -314,6 +326,8 @@ class WebViewTab implements WebViewPage {
       cdp.send('Fetch.enable', {
         patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
       }),
+      // Only here can it start: no navigation of the tab's is committing yet.
+      this.screencast?.start(),
     ]).then(() => undefined);
     ready.catch(() => this.page.close().catch(() => undefined));
     return ready;

@@ -93,6 +93,8 @@ export async function startApp(
       env: webViewEnv,
       executablePath: chromiumPath,
       viewport: { width: PHONE_GEOMETRY.width, height: PHONE_GEOMETRY.webViewHeight },
+      // The phone screen shows the tab's pixels.
+      screencast: true,
     },
     settingsStore,
   );

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import type { Protocol } from 'playwright-core/types/protocol';
 import { isGoneError } from '../chromium/protocol-errors';
+import type { ScreenFrame } from '../chromium/tab-screencast';
 import type { WebViewPage } from '../chromium/web-view-page';
 import { type Front, type Route, routeInput } from './input-routing';
 import type { PhoneWindowApi } from './page-config';
@@ -14,6 +14,13 @@ import {
   wheelEventParams,
 } from './shell-events';
 import { SHELL_INPUT_BINDING } from './shell-page';
+
+export class NoScreencastError extends Error {
+  override readonly name = 'NoScreencastError';
+  constructor() {
+    super('The web view tab streams no pixels: open it with the screencast option to show it');
+  }
+}
 
 /** What the phone's own controls do; the host decides. */
 export interface ShellActions {
@@ -67,7 +74,7 @@ const IS_TYPING_IN_PAGE = `(() => {
 export class PhoneShell {
   private latestModel: PhoneScreenModel | null = null;
   private rendering: Promise<void> = Promise.resolve();
-  private pendingFrame: Protocol.Page.screencastFramePayload | null = null;
+  private pendingFrame: ScreenFrame | null = null;
   private framePump: Promise<void> | null = null;
   /** Keys whose press went to the site page: their release goes there too, whatever is in front. */
   private readonly keysInSite = new Set<string>();
@@ -80,14 +87,16 @@ export class PhoneShell {
   private constructor(private readonly options: PhoneShellOptions) {}
 
   static async open(options: PhoneShellOptions): Promise<PhoneShell> {
+    const { screencast } = options.site;
+    if (screencast === null) throw new NoScreencastError();
     const shell = new PhoneShell(options);
     await options.shellPage.exposeBinding(SHELL_INPUT_BINDING, (_source, event: unknown) =>
       shell.onInput(event),
     );
     await options.shellPage.goto(options.shellUrl);
-    const { cdp } = options.site;
-    cdp.on('Page.screencastFrame', (frame) => shell.onFrame(frame));
-    await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 85, everyNthFrame: 1 });
+    // The tab's screencast runs from the tab's start: started now, it would fail whenever a
+    // navigation of the tab commits at the same moment.
+    screencast.watch((frame) => shell.onFrame(frame));
     return shell;
   }
 
@@ -131,7 +140,7 @@ export class PhoneShell {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.options.site.cdp.send('Page.stopScreencast').catch(() => undefined);
+    this.options.site.screencast?.unwatch();
     await this.options.shellPage.close().catch(() => undefined);
   }
 
@@ -143,10 +152,7 @@ export class PhoneShell {
     };
   }
 
-  private onFrame(frame: Protocol.Page.screencastFramePayload): void {
-    this.quietly(
-      this.options.site.cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }),
-    );
+  private onFrame(frame: ScreenFrame): void {
     this.pendingFrame = frame;
     this.framePump ??= this.pumpFrames().finally(() => {
       this.framePump = null;
@@ -261,10 +267,6 @@ export class PhoneShell {
   private async typingInPage(): Promise<boolean> {
     const typing = await this.options.site.page.evaluate(IS_TYPING_IN_PAGE).catch(() => false);
     return typing === true;
-  }
-
-  private quietly(call: Promise<unknown>): void {
-    call.catch((error: unknown) => this.failed(error));
   }
 
   private failed(error: unknown): void {
