@@ -105,7 +105,7 @@ async function run(
   const diagnostic = (text: string): void => stderrLine(`[control] ${text}`);
   const runner = new StepRunner(host, diagnostic, userDir(process.env));
   if (script !== null) {
-    return runWholeScript(runner, script, host, signals);
+    return runWholeScript(runner, script, host, { signals, screenFailed: () => screenFailed });
   }
   if (commandLine.control) {
     await runInteractive(runner, process.stdin, diagnostic, host.closed);
@@ -117,24 +117,48 @@ async function run(
   return signals.status ?? (screenFailed ? EXIT_STATUS.failed : EXIT_STATUS.done);
 }
 
+/** What else ends a script run besides its steps. */
+interface ScriptRunState {
+  readonly signals: SignalStop;
+  /** The phone screen did not open; the host has said why and closed. */
+  screenFailed(): boolean;
+}
+
+/** A promise that never settles: a first page that loaded ends nothing. */
+const NEVER = new Promise<never>(() => {});
+
 async function runWholeScript(
   runner: StepRunner,
   script: readonly ScriptLine[],
   host: DesktopHost,
-  signals: SignalStop,
+  state: ScriptRunState,
 ): Promise<number> {
+  const steps = runScript(runner, script);
+  // Settled by the closing below if the first page fails mid-step: nobody waits for it then.
+  steps.catch(() => undefined);
+  // A script checks the site: one whose first page did not load has nothing to check.
+  const firstPageFailed = host.firstPage.then((page) => (page.loaded ? NEVER : page.problem));
   try {
-    const outcome = await runScript(runner, script);
+    const outcome = await Promise.race([
+      steps,
+      firstPageFailed.then((problem) => ({ kind: 'first-page-failed', problem }) as const),
+    ]);
+    if (outcome.kind === 'first-page-failed') {
+      errorText(`${outcome.problem}; the script was stopped`);
+      return EXIT_STATUS.failed;
+    }
     if (outcome.kind === 'app-exited') {
       errorText(
         `back on line ${outcome.at.lineNumber} left the app on its first page; not run: ${describeNotRun(outcome.notRun)}`,
       );
       return EXIT_STATUS.stepsNotRun;
     }
-    return EXIT_STATUS.done;
+    return state.screenFailed() ? EXIT_STATUS.failed : EXIT_STATUS.done;
   } catch (error) {
-    // A step cut short by a signal's closing is no failure of the script.
-    if (signals.status !== null) return signals.status;
+    // A step cut short by a signal's closing is no failure of the script; nor is one cut
+    // short by a phone screen that did not open, which has had its own line.
+    if (state.signals.status !== null) return state.signals.status;
+    if (state.screenFailed()) return EXIT_STATUS.failed;
     errorText(describeStartFailure(error, process.env));
     return EXIT_STATUS.failed;
   } finally {

@@ -1,3 +1,5 @@
+import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
+
 /**
  * The control interface's steps: one per line, a word and its arguments.
  * Blank lines and lines starting with "#" are no steps.
@@ -109,8 +111,14 @@ export function parseStep(line: string, lineNumber = 1): Step | null {
     return rest;
   };
   switch (word) {
-    case 'tap-bar':
-      return { kind: 'tap-bar', index: integer(required('an item index'), 'the index', fail) };
+    case 'tap-bar': {
+      const index = integer(required('an item index'), 'the index', fail);
+      // A tap beside the bar's items reaches nothing: a script that asks for one is wrong.
+      if (index < 0 || index >= FOOTER_ITEMS.length) {
+        fail(`the bar has items 0–${FOOTER_ITEMS.length - 1}, not ${index}`);
+      }
+      return { kind: 'tap-bar', index };
+    }
     case 'back':
       return noArguments({ kind: 'back' });
     case 'home':

@@ -2,6 +2,7 @@ import type { SiteConfig } from '../../../app/site';
 import type { BackOutcome } from '../../simulated-shared/ui-toolkit';
 import type { WebViewPage } from '../chromium/web-view-page';
 import type { PhoneShell } from '../shell/phone-shell';
+import type { FirstPage } from './first-page';
 import type { HostContext } from './host-context';
 import type { LineLog } from './line-log';
 import type { PhoneActions } from './phone-actions';
@@ -26,6 +27,8 @@ export interface DesktopHost {
   readonly console: LineLog;
   /** The web view's tab. */
   readonly sitePage: WebViewPage;
+  /** Settles once the web view's first page has loaded, or failed to (Chromium's error page). */
+  readonly firstPage: Promise<FirstPage>;
   readonly push: PushTarget;
   /**
    * Settles once the phone screen is open: it opens beside the app, after the
@@ -67,6 +70,7 @@ export function hostHandle(
     site: services.site,
     console: context.console,
     sitePage: app.sitePage,
+    firstPage: app.firstPage,
     push: {
       token: device.token,
       sendUrl: pushSimulator.sendUrl,

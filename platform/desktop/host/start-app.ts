@@ -19,6 +19,7 @@ import { showingHandOffs } from '../shell/hand-off';
 import { PhoneOverlays } from '../shell/phone-overlays';
 import { PHONE_GEOMETRY } from '../shell/screen-model';
 import { deferredHttpClient } from './deferred-http-client';
+import { type FirstPage, watchFirstPage } from './first-page';
 import type { HostContext } from './host-context';
 import { chooseUrlLauncher } from './launcher-choice';
 import { describeLoadFailure } from './load-failure';
@@ -33,6 +34,8 @@ export interface RunningApp {
   readonly overlays: PhoneOverlays;
   readonly launches: readonly LaunchRecord[] | null;
   readonly sitePage: WebViewPage;
+  /** Settles once the web view's first page has loaded, or shown Chromium's error page instead. */
+  readonly firstPage: Promise<FirstPage>;
   /** Lets the app's HTTP requests go out. */
   openHttp(): void;
 }
@@ -131,14 +134,13 @@ export async function startApp(
   const controller = webView.controllers()[0];
   if (controller === undefined) throw new Error('The app made no web view: it did not start');
   const sitePage = await controller.page();
+  const describe = (url: string, errorText: string): string | null =>
+    describeLoadFailure(url, errorText, siteCaFile !== undefined);
   sitePage.page.on('requestfailed', (request) => {
     if (!request.isNavigationRequest() || request.frame() !== sitePage.page.mainFrame()) return;
-    const line = describeLoadFailure(
-      request.url(),
-      request.failure()?.errorText ?? 'unknown error',
-      siteCaFile !== undefined,
-    );
+    const line = describe(request.url(), request.failure()?.errorText ?? 'unknown error');
     if (line !== null) diagnostic(line);
   });
-  return { ui, messageArea, overlays, launches, sitePage, openHttp };
+  const firstPage = watchFirstPage(sitePage, describe);
+  return { ui, messageArea, overlays, launches, sitePage, firstPage, openHttp };
 }

@@ -8,7 +8,7 @@ import {
 describe('parseStep', () => {
   test.each([
     ['tap-bar 2', { kind: 'tap-bar', index: 2 }],
-    ['tap-bar -1', { kind: 'tap-bar', index: -1 }],
+    ['tap-bar 3', { kind: 'tap-bar', index: 3 }],
     ['  back  ', { kind: 'back' }],
     ['home', { kind: 'home' }],
     ['quit', { kind: 'quit' }],
@@ -66,6 +66,8 @@ describe('parseStep', () => {
     ['tap-bar', /needs an item index/],
     ['tap-bar two', /whole number, not "two"/],
     ['tap-bar 1.5', /whole number/],
+    ['tap-bar 5', /the bar has items 0–3, not 5/],
+    ['tap-bar -1', /the bar has items 0–3, not -1/],
     ['back now', /takes no arguments/],
     ['type #field', /needs a text after the selector/],
     ['push sideways Hi', /"foreground" or "background"/],

@@ -57,7 +57,10 @@ test.each(FOOTER_ITEMS.map((item, index) => [index, item.label, item.path] as co
 test('a bar index that names no item loads nothing', async () => {
   const { host } = app;
   const from = host.console.lines.length;
-  await app.steps('tap-bar 4\ntap-bar -1\ntap-bar 3');
+  // Taps the steps refuse, straight to the host.
+  host.tapBar(4);
+  host.tapBar(-1);
+  await app.steps('tap-bar 3');
   await pageFinished(host, '/refer', from);
   expect(linesSince(host, from).filter((line) => line.startsWith(PAGE_STARTED))).toEqual([
     `${PAGE_STARTED}${host.site.siteBaseUrl}/refer`,
