@@ -9,6 +9,7 @@ import { loadOrCreateLocalCa, spkiHash } from '../https/local-ca';
 import { projectRoot } from '../project-root';
 import type { DemoRequest, DemoResponse } from './http-types';
 import { route, type SiteContext } from './routes';
+import { newFormToken } from './same-site-form';
 import type { PushSendTarget } from './test-push';
 import { TokenStore } from './token-store';
 
@@ -128,6 +129,7 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<RunningDe
   const origin = `https://127.0.0.1:${port}`;
   context = {
     origin,
+    formToken: newFormToken(),
     tokens,
     pushService,
     console,

@@ -5,6 +5,7 @@ import { isFormContentType, MalformedFormError, parseFormBody } from './form-bod
 import { type DemoRequest, type DemoResponse, htmlResponse } from './http-types';
 import { messagePage } from './pages/misc';
 import { pushPage, TEST_PUSH_DELAYS_S } from './pages/push';
+import { refuseForeignForm } from './same-site-form';
 import {
   type PushSendTarget,
   sendTestPush,
@@ -15,6 +16,10 @@ import {
 import type { TokenStore } from './token-store';
 
 export interface TestPushContext {
+  /** The site's own origin: the only one whose pages may post the form. */
+  readonly origin: string;
+  /** Made at each start; the form carries it. */
+  readonly formToken: string;
   readonly tokens: TokenStore;
   /** The push service's send API, or `null` when there is none. */
   readonly pushService: PushSendTarget | null;
@@ -41,7 +46,9 @@ export async function testPushEndpoint(
 ): Promise<DemoResponse> {
   const latest = context.tokens.latest();
   if (request.method === 'GET') {
-    return htmlResponse(pushPage(latest === undefined ? null : redactToken(latest.token)));
+    return htmlResponse(
+      pushPage(latest === undefined ? null : redactToken(latest.token), context.formToken),
+    );
   }
   if (!isFormContentType(request.headers['content-type'])) {
     return htmlResponse(messagePage('Not sent', 'The request was not a form.'), 400);
@@ -54,6 +61,15 @@ export async function testPushEndpoint(
       return htmlResponse(messagePage('Not sent', error.message), 400);
     }
     throw error;
+  }
+  // The site sends with the push service's credential: only its own page may ask it to.
+  const refusal = refuseForeignForm(request.headers, fields, context);
+  if (refusal !== null) {
+    context.console.log(`Demo site refused a test push: ${refusal}`);
+    return htmlResponse(
+      messagePage('Not sent', "The form is taken only from this site's own test push page."),
+      403,
+    );
   }
   const kind = field(fields, 'kind', 'android') as TestPushKind;
   const delayS = Number(field(fields, 'delay', '0'));

@@ -32,6 +32,8 @@ let site: RunningDemoSite;
 let simulator: RunningPushSimulator;
 let push: SimulatedPushBackEnd;
 let device: SimulatedDevice;
+/** What the site logs. */
+const siteLines: string[] = [];
 
 /** One request over real HTTPS, trusting only the site's local CA. */
 function fetchSite(
@@ -73,7 +75,11 @@ beforeAll(async () => {
   device = new SimulatedDevice({ token: TOKEN }, new NotificationShade(failures), failures);
   push = createSimulatedPushBackEnd({ device, console, failures });
   simulator = await startPushSimulator({ device, failures });
-  site = await startDemoSite({ cacheDir, pushService: simulator });
+  site = await startDemoSite({
+    cacheDir,
+    pushService: simulator,
+    console: { log: (line) => siteLines.push(line) },
+  });
 }, 30_000);
 
 afterAll(async () => {
@@ -250,6 +256,19 @@ describe('token endpoint', () => {
   });
 });
 
+/** The form token of the test push page, as the site made it at its start. */
+async function formToken(): Promise<string> {
+  const match = /name="form_token" value="([^"]+)"/.exec((await fetchSite(PATHS.push)).text);
+  if (match === null) throw new Error('The test push page has no form token');
+  return match[1]!;
+}
+
+/** Posts the test push form as the site's own page does: its origin, its token. */
+async function postPushForm(form: string): Promise<Answer> {
+  const body = `form_token=${encodeURIComponent(await formToken())}&${form}`;
+  return postForm(PATHS.push, body, { ...FORM, origin: site.origin });
+}
+
 describe('test push page', () => {
   test('sends to the saved token through the push service, from the server', async () => {
     await postForm(PATHS.saveToken, `token=${encodeURIComponent(TOKEN)}&platform=android`);
@@ -257,7 +276,7 @@ describe('test push page', () => {
     const seen: PushMessage[] = [];
     push.messaging().onMessage((message) => seen.push(message));
     expect((await fetchSite(PATHS.push)).text).toContain(redactToken(TOKEN));
-    const answer = await postForm(PATHS.push, 'title=Hello&body=World&kind=android&delay=0');
+    const answer = await postPushForm('title=Hello&body=World&kind=android&delay=0');
     expect(answer.status).toBe(200);
     expect(answer.text).toContain('Push sent');
     expect(seen).toEqual([
@@ -276,7 +295,7 @@ describe('test push page', () => {
     await push.initializeApp();
     const seen: PushMessage[] = [];
     push.messaging().onMessage((message) => seen.push(message));
-    const answer = await postForm(PATHS.push, 'title=Later&body=b&kind=android&delay=5');
+    const answer = await postPushForm('title=Later&body=b&kind=android&delay=5');
     expect(answer.status).toBe(200);
     expect(answer.text).toContain('Push scheduled');
     expect(seen).toEqual([]);
@@ -286,13 +305,41 @@ describe('test push page', () => {
     ['an unknown kind', 'title=x&kind=loud&delay=0'],
     ['an unknown delay', 'title=x&kind=data&delay=7'],
   ])('refuses %s', async (_case, form) => {
-    expect((await postForm(PATHS.push, form)).status).toBe(400);
+    expect((await postPushForm(form)).status).toBe(400);
   });
 
   test('reports a token the push service does not know', async () => {
     await postForm(PATHS.saveToken, 'token=stale-token&platform=android');
-    const answer = await postForm(PATHS.push, 'title=x&body=y&kind=data&delay=0');
+    const answer = await postPushForm('title=x&body=y&kind=data&delay=0');
     expect(answer.status).toBe(502);
     expect(answer.text).toContain('The push service answered 404');
+  });
+  test.each([
+    ['no origin', {}, true],
+    ['another origin', { origin: 'https://evil.example' }, true],
+    [
+      'a cross-site fetch',
+      { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' },
+      true,
+    ],
+    ['a same-site page of another port', { 'sec-fetch-site': 'same-site' }, true],
+    ['the right origin without the token', { origin: 'ORIGIN' }, false],
+  ] as const)('refuses a post with %s, and sends nothing', async (_case, headers, withToken) => {
+    await postForm(PATHS.saveToken, `token=${encodeURIComponent(TOKEN)}&platform=android`);
+    await push.initializeApp();
+    const seen: PushMessage[] = [];
+    push.messaging().onMessage((message) => seen.push(message));
+    const token = withToken ? `form_token=${encodeURIComponent(await formToken())}&` : '';
+    const given = Object.fromEntries(
+      Object.entries(headers).map(([name, value]) => [name, value.replace('ORIGIN', site.origin)]),
+    );
+    const answer = await postForm(PATHS.push, `${token}title=Forged&kind=android&delay=0`, {
+      ...FORM,
+      ...given,
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.text).toContain('Not sent');
+    expect(siteLines.at(-1)).toMatch(/^Demo site refused a test push: /);
+    expect(seen).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { html } from '../html';
 import { renderPage } from '../layout';
 import { PATHS } from '../paths';
+import { FORM_TOKEN_FIELD } from '../same-site-form';
 import { TEST_PUSH_KINDS, type TestPushKind } from '../test-push';
 
 const KIND_LABELS: Readonly<Record<TestPushKind, string>> = {
@@ -11,7 +12,7 @@ const KIND_LABELS: Readonly<Record<TestPushKind, string>> = {
 
 export const TEST_PUSH_DELAYS_S = [0, 5, 15] as const;
 
-export function pushPage(maskedToken: string | null): string {
+export function pushPage(maskedToken: string | null, formToken: string): string {
   const status =
     maskedToken === null
       ? html`<p class="card missing">No token saved yet: start the app so that it sends one.</p>`
@@ -20,6 +21,7 @@ export function pushPage(maskedToken: string | null): string {
     title: 'Send me a test push',
     body: html`${status}
 <form id="push-form" method="post" action="${PATHS.push}">
+<input type="hidden" name="${FORM_TOKEN_FIELD}" value="${formToken}">
 <label for="title">Title</label><input id="title" name="title" value="Test push">
 <label for="body">Body</label><input id="body" name="body" value="Hello from the demo site">
 <label for="kind">Kind</label><select id="kind" name="kind">${TEST_PUSH_KINDS.map(
