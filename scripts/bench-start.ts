@@ -42,6 +42,9 @@ import { median } from './bench-stats';
 const TARGET_IN_PROCESS = 1.1;
 const TARGET_TO_FINISHED = 1.2;
 const TARGET_TO_EXIT = 1.3;
+/** The host's own part, npm's start and exit taken out. */
+const TARGET_OWN_TO_FINISHED = 1.1;
+const TARGET_OWN_TO_EXIT = 1.15;
 const FINISHED = '✅ Page finished loading: ';
 const STARTED = '📡 Page started loading: ';
 const ROOT = resolve(__dirname, '..');
@@ -310,10 +313,17 @@ async function wholeProcess(runs: number, executablePath: string): Promise<void>
     "  of which npm's own start and exit (`npm start -s -- --help` less the same without npm)",
     npmShare,
   );
-  // What the host itself adds, for telling a host regression from npm's cost.
-  console.log(
-    `  host less npm's share / bare: ${((hostFinished - npm) / bareFinished).toFixed(3)} to the finished line, ` +
-      `${((hostExit - npm) / bareExit).toFixed(3)} to exit`,
+  // What the host itself adds, for telling a host regression from npm's cost: the host's
+  // own targets, with the ratios through npm beside them.
+  ratioLine(
+    `  host less npm's share / bare to the finished line (with npm ${(hostFinished / bareFinished).toFixed(3)})`,
+    (hostFinished - npm) / bareFinished,
+    TARGET_OWN_TO_FINISHED,
+  );
+  ratioLine(
+    `  host less npm's share / bare to exit (with npm ${(hostExit / bareExit).toFixed(3)})`,
+    (hostExit - npm) / bareExit,
+    TARGET_OWN_TO_EXIT,
   );
 }
 
