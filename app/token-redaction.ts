@@ -1,16 +1,16 @@
-import {
-  canonicalQueryComponent,
-  decodeQueryComponent,
-  encodeQueryComponent,
-} from '../platform/https/form-encoding';
-import { queryPieces, querySpan } from './query-pieces';
+import { decodeQueryComponent } from '../platform/https/form-encoding';
 import { FCM_TOKEN_PARAMETER } from './site';
 
 /** What stands in the log where a push token would. */
 export const TOKEN_MASK = '[FCM_TOKEN]';
 
-/** Tokens shorter than this show no tail: a tail would give away too much of them. */
-const MIN_LENGTH_FOR_TAIL = 24;
+/**
+ * From this length on a token shows its tail, and is masked wherever its
+ * characters occur, inside a longer word too: no word of the log is that long
+ * by chance. A shorter one ("in", "t") is masked only where it stands as a
+ * whole, so that it garbles no word that merely contains it.
+ */
+export const MIN_LENGTH_FOR_TAIL = 24;
 const TAIL_LENGTH = 6;
 
 /**
@@ -24,80 +24,256 @@ export function redactToken(token: string | null): string {
   return `${TOKEN_MASK}…${token.slice(-TAIL_LENGTH)}`;
 }
 
-/** Letters, digits, marks, "_" and "-": a token next to one of them is part of a longer word. */
-const WORD_CHARACTER = /^[\p{L}\p{M}\p{N}_-]$/u;
-
-function codePointBefore(text: string, index: number): string {
-  if (index === 0) return '';
-  const low = text.charCodeAt(index - 1);
-  const isLowSurrogate = low >= 0xdc00 && low <= 0xdfff;
-  const start = isLowSurrogate && index >= 2 ? index - 2 : index - 1;
-  return String.fromCodePoint(text.codePointAt(start)!);
-}
-
-function codePointAt(text: string, index: number): string {
-  const codePoint = text.codePointAt(index);
-  return codePoint === undefined ? '' : String.fromCodePoint(codePoint);
-}
-
-function standsAlone(text: string, start: number, end: number): boolean {
+/**
+ * The characters FCM writes its tokens in: ASCII letters and digits, "_", "-"
+ * and ":". A short token next to one of them is part of a longer word; any
+ * other character (a blank, "=", "é", "²") ends it.
+ */
+export function isTokenCharacter(code: number): boolean {
   return (
-    !WORD_CHARACTER.test(codePointBefore(text, start)) &&
-    !WORD_CHARACTER.test(codePointAt(text, end))
+    (code >= 0x30 && code <= 0x39) || // 0-9
+    (code >= 0x41 && code <= 0x5a) || // A-Z
+    (code >= 0x61 && code <= 0x7a) || // a-z
+    code === 0x5f || // _
+    code === 0x2d || // -
+    code === 0x3a // :
   );
 }
 
-/** Where `form` next stands alone in `text` at or after `start`; Infinity when nowhere. */
-function wholeOccurrence(text: string, form: string, start: number): number {
-  let at = text.indexOf(form, start);
-  while (at >= 0 && !standsAlone(text, at, at + form.length)) at = text.indexOf(form, at + 1);
-  return at < 0 ? Number.POSITIVE_INFINITY : at;
+function hexDigitValue(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  if (code >= 0x41 && code <= 0x46) return code - 0x41 + 10;
+  if (code >= 0x61 && code <= 0x66) return code - 0x61 + 10;
+  return -1;
+}
+
+/** The number that `digits` hex digits at `at` spell, or -1. */
+function hexAt(text: string, at: number, digits: number): number {
+  let value = 0;
+  for (let index = at; index < at + digits; index++) {
+    const digit = hexDigitValue(text.charCodeAt(index));
+    if (digit < 0) return -1;
+    value = value * 16 + digit;
+  }
+  return value;
+}
+
+const utf8Encoder = new TextEncoder();
+
+function utf8Bytes(codePoint: number): number[] {
+  return [...utf8Encoder.encode(String.fromCodePoint(codePoint))];
 }
 
 /**
- * Replaces the token, raw or query-encoded, by the mask wherever it stands as
- * a whole: not preceded or followed by a letter, digit, "_" or "-". So a
- * short token ("in", "t") leaves the words that merely contain it alone.
+ * Where the written forms of the code point that start at `at` end: the
+ * character itself, its UTF-8 bytes as percent escapes (either case of hex),
+ * a JSON escape ("\u003a", "\u003A"), or "+" for a blank. A "%" or "\" in a
+ * token can be read both as itself and as the start of an escape, so there
+ * may be two.
+ */
+function formEnds(
+  text: string,
+  at: number,
+  codePoint: number,
+  bytesOf: () => readonly number[],
+): number[] {
+  const ends: number[] = [];
+  if (text.codePointAt(at) === codePoint) ends.push(at + (codePoint > 0xffff ? 2 : 1));
+  const first = text.charCodeAt(at);
+  if (first === 0x2b /* + */ && codePoint === 0x20) ends.push(at + 1);
+  if (first === 0x25 /* % */) {
+    let end = at;
+    for (const byte of bytesOf()) {
+      if (end < 0 || text.charCodeAt(end) !== 0x25 || hexAt(text, end + 1, 2) !== byte) end = -1;
+      else end += 3;
+    }
+    if (end >= 0) ends.push(end);
+  }
+  if (first === 0x5c /* \ */ && codePoint <= 0xffff && text.charCodeAt(at + 1) === 0x75 /* u */) {
+    if (hexAt(text, at + 2, 4) === codePoint) ends.push(at + 6);
+  }
+  return ends;
+}
+
+/** The character a text holds just before `at`, read through an escape that ends there. */
+function codeBefore(text: string, at: number): number {
+  if (at >= 3 && text.charCodeAt(at - 3) === 0x25) {
+    const byte = hexAt(text, at - 2, 2);
+    if (byte >= 0) return byte;
+  }
+  if (at >= 6 && text.charCodeAt(at - 6) === 0x5c && text.charCodeAt(at - 5) === 0x75) {
+    const code = hexAt(text, at - 4, 4);
+    if (code >= 0) return code;
+  }
+  return at === 0 ? -1 : text.charCodeAt(at - 1);
+}
+
+/** The character a text holds at `at`, read through an escape that starts there. */
+function codeAt(text: string, at: number): number {
+  if (at >= text.length) return -1;
+  const first = text.charCodeAt(at);
+  if (first === 0x25) {
+    const byte = hexAt(text, at + 1, 2);
+    if (byte >= 0) return byte;
+  }
+  if (first === 0x5c && text.charCodeAt(at + 1) === 0x75) {
+    const code = hexAt(text, at + 2, 4);
+    if (code >= 0) return code;
+  }
+  return first;
+}
+
+/**
+ * Replaces every occurrence of the token by {@link redactToken}'s form,
+ * comparing each of its characters as written raw, percent-encoded or
+ * JSON-escaped. A token of {@link MIN_LENGTH_FOR_TAIL} characters or more is
+ * masked wherever it occurs; a shorter one only where no token character
+ * ({@link isTokenCharacter}) stands right before or after it.
  */
 export function maskToken(text: string, token: string): string {
   if (token === '') return text;
-  // The longer form first: where both start at one place, it is the token.
-  const forms = [...new Set([token, encodeQueryComponent(token)])].sort(
-    (a, b) => b.length - a.length,
-  );
-  // Each form's next occurrence, searched again only once the scan has passed it.
-  const next = forms.map((form) => ({ form, at: -1 }));
+  const codePoints = [...token].map((character) => character.codePointAt(0)!);
+  // Each character's UTF-8 bytes, worked out only when an escape asks for them.
+  const bytes: (number[] | undefined)[] = [];
+  const bytesOf = (index: number): number[] => {
+    bytes[index] ??= utf8Bytes(codePoints[index]!);
+    return bytes[index];
+  };
+  const anywhere = token.length >= MIN_LENGTH_FOR_TAIL;
+  const shown = redactToken(token);
+  // Every end of a reading of the token from `start`, character by character.
+  const matchEnds = (start: number): number[] => {
+    let ends = [start];
+    for (let index = 0; index < codePoints.length && ends.length > 0; index++) {
+      const codePoint = codePoints[index]!;
+      // Only a "%", "\\" or blank can be read in two ways; any other character in one at most.
+      ends =
+        ends.length === 1 && codePoint !== 0x25 && codePoint !== 0x5c && codePoint !== 0x20
+          ? formEnds(text, ends[0]!, codePoint, () => bytesOf(index))
+          : ends.flatMap((at) => formEnds(text, at, codePoint, () => bytesOf(index)));
+    }
+    return ends;
+  };
+  const standsAlone = (start: number, end: number): boolean =>
+    !isTokenCharacter(codeBefore(text, start)) && !isTokenCharacter(codeAt(text, end));
+  // Occurrences that overlap are masked as one stretch: masked one by one, the
+  // tail of the first and the rest of the second would show the token again.
   let masked = '';
   let from = 0;
-  for (;;) {
-    for (const candidate of next) {
-      if (candidate.at < from) candidate.at = wholeOccurrence(text, candidate.form, from);
+  let stretch: { start: number; end: number } | null = null;
+  const first = token.charCodeAt(0);
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    // Most places start no form of the token's first character: skip them cheaply.
+    if (code !== first && code !== 0x25 && code !== 0x5c && code !== 0x2b) continue;
+    const ends = matchEnds(at).filter((end) => anywhere || standsAlone(at, end));
+    if (ends.length === 0) continue;
+    const end = Math.max(...ends);
+    if (stretch !== null && at < stretch.end) {
+      stretch.end = Math.max(stretch.end, end);
+      continue;
     }
-    const hit = next.reduce((best, candidate) => (candidate.at < best.at ? candidate : best));
-    if (hit.at === Number.POSITIVE_INFINITY) return masked + text.slice(from);
-    masked += `${text.slice(from, hit.at)}${TOKEN_MASK}`;
-    from = hit.at + hit.form.length;
+    if (stretch !== null) masked += `${text.slice(from, stretch.start)}${shown}`;
+    if (stretch !== null) from = stretch.end;
+    stretch = { start: at, end };
   }
+  if (stretch !== null) {
+    masked += `${text.slice(from, stretch.start)}${shown}`;
+    from = stretch.end;
+  }
+  return masked + text.slice(from);
 }
 
-const TOKEN_NAME = encodeQueryComponent(FCM_TOKEN_PARAMETER);
+/** Where a parameter starts: the query, the fragment, or a ";"-separated part of either. */
+function startsParameter(code: number): boolean {
+  return code === 0x3f || code === 0x26 || code === 0x3b || code === 0x23; // ? & ; #
+}
+
+/** Ends a parameter's value in a text that is one URL. */
+function endsValueInUrl(code: number): boolean {
+  return code === 0x26 || code === 0x3b || code === 0x23; // & ; #
+}
 
 /**
- * Shows the value of every "fcm_token" parameter in a URL's query as
- * {@link redactToken} shows a token, whatever the token is; an empty value
- * stays empty. Works on the text alone, so it also serves URLs that do not parse.
+ * Ends a parameter's value in free text, where a URL also ends at a blank or
+ * at a character that a URL never holds unescaped: what follows is the
+ * failure's or the body's own words.
+ */
+function endsValueInText(code: number): boolean {
+  return (
+    endsValueInUrl(code) ||
+    code === 0x20 ||
+    (code >= 0x09 && code <= 0x0d) ||
+    code === 0x22 || // "
+    code === 0x3c || // <
+    code === 0x3e || // >
+    code === 0x60 || // `
+    code === 0x85 ||
+    code === 0xa0 ||
+    code === 0x2028 ||
+    code === 0x2029
+  );
+}
+
+function isTokenParameterName(name: string): boolean {
+  const decoded = name.replace(/%([0-9A-Fa-f]{2})/g, (_escape, hex: string) =>
+    String.fromCharCode(Number.parseInt(hex, 16)),
+  );
+  return decoded.toLowerCase() === FCM_TOKEN_PARAMETER;
+}
+
+/** A value that already shows a mask, as this rule writes one: it is left as it is. */
+const MASKED_VALUE = /^\[FCM_TOKEN\](?:…[\s\S]{1,6})?$/;
+
+function maskParameters(text: string, endsValue: (code: number) => boolean): string {
+  let masked = '';
+  let from = 0;
+  let at = 0;
+  while (at < text.length) {
+    if (!startsParameter(text.charCodeAt(at))) {
+      at += 1;
+      continue;
+    }
+    const nameStart = at + 1;
+    let nameEnd = nameStart;
+    while (nameEnd < text.length) {
+      const code = text.charCodeAt(nameEnd);
+      if (code === 0x3d /* = */ || startsParameter(code) || endsValue(code)) break;
+      nameEnd += 1;
+    }
+    if (text[nameEnd] !== '=' || !isTokenParameterName(text.slice(nameStart, nameEnd))) {
+      at = nameEnd;
+      continue;
+    }
+    const valueStart = nameEnd + 1;
+    let valueEnd = valueStart;
+    while (valueEnd < text.length && !endsValue(text.charCodeAt(valueEnd))) valueEnd += 1;
+    const value = text.slice(valueStart, valueEnd);
+    if (value !== '' && !MASKED_VALUE.test(value)) {
+      masked += `${text.slice(from, valueStart)}${redactToken(decodeQueryComponent(value))}`;
+      from = valueEnd;
+    }
+    at = valueEnd;
+  }
+  return masked + text.slice(from);
+}
+
+/**
+ * Shows the value of every "fcm_token" parameter of a URL as
+ * {@link redactToken} shows a token, whatever the token is: in the query or
+ * the fragment, after "?", "&", ";" or "#", the name in any letter case and
+ * percent-encoded or not. An empty value stays empty. Works on the text alone,
+ * so it also serves URLs that do not parse.
  */
 export function maskTokenParameter(url: string): string {
-  const span = querySpan(url);
-  if (span === null) return url;
-  const query = queryPieces(url.slice(span.start, span.end))
-    .map(({ text, parameter }) =>
-      parameter !== null &&
-      parameter.value !== '' &&
-      canonicalQueryComponent(parameter.name) === TOKEN_NAME
-        ? `${parameter.name}=${redactToken(decodeQueryComponent(parameter.value))}`
-        : text,
-    )
-    .join('&');
-  return `${url.slice(0, span.start)}${query}${url.slice(span.end)}`;
+  return maskParameters(url, endsValueInUrl);
+}
+
+/**
+ * {@link maskTokenParameter} for the URLs inside a free text (a failure's
+ * message, an answer body): there a value also ends at a blank or a quote, so
+ * the mask never takes the words that follow the URL.
+ */
+export function maskTokenParameters(text: string): string {
+  return maskParameters(text, endsValueInText);
 }

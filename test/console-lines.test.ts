@@ -51,6 +51,6 @@ describe('text from outside in the console', () => {
     app.push.answers.getToken = () => Promise.reject(new Error(`gone\u001b[2K\n${FORGED}`));
     app.webView.controller.navigate(`${SITE.siteBaseUrl}/index.php/user/login`);
     await app.settle();
-    expect(app.console.lines.at(-1)).toBe(`Unhandled Exception: Error: gone\\u001b[2K ${FORGED}`);
+    expect(app.console.lines.at(-1)).toBe(`Unhandled Exception: Error: gone\\u001b[2K\\n${FORGED}`);
   });
 });

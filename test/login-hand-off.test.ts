@@ -1,3 +1,5 @@
+import { LogMask } from '../app/log-mask';
+import { MaskedConsole } from '../app/masked-console';
 import { onPageFinished } from '../app/screen/page-hooks';
 import { DEFAULT_TEST_TOKEN } from '../platform/memory/push';
 import { deferred, SITE, startApp } from './support/app-on-memory-host';
@@ -192,7 +194,7 @@ describe('login token hand-off', () => {
     const app = await startApp();
     let injected = false;
     const run = onPageFinished('not a url', {
-      console: app.console,
+      console: new MaskedConsole(app.console, new LogMask()),
       siteBaseUrl: SITE.siteBaseUrl,
       push: app.push,
       isInjected: () => injected,
