@@ -222,8 +222,18 @@ function isTokenParameterName(name: string): boolean {
   return decoded.toLowerCase() === FCM_TOKEN_PARAMETER;
 }
 
-/** A value that already shows a mask, as this rule writes one: it is left as it is. */
-const MASKED_VALUE = /^\[FCM_TOKEN\](?:…[\s\S]{1,6})?$/;
+/**
+ * How long the mask that a value already starts with is, tail included, or 0.
+ * A mask is left as it is and ends the value: what follows it is a text's own
+ * words (a URL masked whole, then quoted in a failure: "…=[FCM_TOKEN]: no app").
+ */
+function maskAt(text: string, at: number): number {
+  if (!text.startsWith(TOKEN_MASK, at)) return 0;
+  const tailed = TOKEN_MASK.length + 1 + TAIL_LENGTH;
+  return text[at + TOKEN_MASK.length] === '…' && at + tailed <= text.length
+    ? tailed
+    : TOKEN_MASK.length;
+}
 
 function maskParameters(text: string, endsValue: (code: number) => boolean): string {
   let masked = '';
@@ -246,10 +256,15 @@ function maskParameters(text: string, endsValue: (code: number) => boolean): str
       continue;
     }
     const valueStart = nameEnd + 1;
+    const masks = maskAt(text, valueStart);
+    if (masks > 0) {
+      at = valueStart + masks;
+      continue;
+    }
     let valueEnd = valueStart;
     while (valueEnd < text.length && !endsValue(text.charCodeAt(valueEnd))) valueEnd += 1;
     const value = text.slice(valueStart, valueEnd);
-    if (value !== '' && !MASKED_VALUE.test(value)) {
+    if (value !== '') {
       masked += `${text.slice(from, valueStart)}${redactToken(decodeQueryComponent(value))}`;
       from = valueEnd;
     }

@@ -137,6 +137,8 @@ describe('login token hand-off', () => {
     ['the site with a trailing dot', 'https://vavizuderuri.example.', true],
     ['another port', 'https://vavizuderuri.example:8443', true],
     ['plain http', 'http://vavizuderuri.example', false],
+    ['a blob of the site', `blob:${SITE.siteBaseUrl}`, false],
+    ['a blob of plain http', 'blob:http://vavizuderuri.example', false],
   ])(
     'the login page of %s gets no token and leaves the flag down',
     async (_name, origin, https) => {
@@ -206,5 +208,25 @@ describe('login token hand-off', () => {
     await expect(run).rejects.toThrow('Not a valid absolute URI');
     expect(app.console.lines.at(-1)).toBe('✅ Page finished loading: not a url');
     expect(injected).toBe(false);
+  });
+});
+
+describe('page lines never show a token', () => {
+  const lower = DEFAULT_TEST_TOKEN.replace(':', '%3a');
+  test.each([
+    ['in the path', `/home/${DEFAULT_TEST_TOKEN}`, `/home/${MASKED}`],
+    ['under another name, lower-case escape', `/home?t=${lower}`, `/home?t=${MASKED}`],
+    ['"FCM_TOKEN="', '/p?FCM_TOKEN=x1', '/p?FCM_TOKEN=[FCM_TOKEN]'],
+    ['in the fragment', '/p#fcm_token=x1', '/p#fcm_token=[FCM_TOKEN]'],
+    ['";"-separated', '/p?a=1;fcm_token=x1;b=2', '/p?a=1;fcm_token=[FCM_TOKEN];b=2'],
+  ])('%s', async (_case, path, shown) => {
+    const app = await startApp();
+    const before = app.console.lines.length;
+    app.webView.controller.navigate(`${SITE.siteBaseUrl}${path}`);
+    await app.settle();
+    expect(app.console.lines.slice(before).filter((line) => /^(📡|✅ Page)/.test(line))).toEqual([
+      `📡 Page started loading: ${SITE.siteBaseUrl}${shown}`,
+      `✅ Page finished loading: ${SITE.siteBaseUrl}${shown}`,
+    ]);
   });
 });

@@ -73,11 +73,15 @@ const NAME = 'fcm_token'
     return `(?:${[...new Set(forms)].map((form) => (form.startsWith('%') ? form : escapeForRegex(form))).join('|')})`;
   })
   .join('');
-const PARAMETER = new RegExp(`(?<=[?&;#])(${NAME})=([^${VALUE_END}]*)`, 'g');
+// A value that starts with a mask keeps it, and the mask ends the value.
+const PARAMETER = new RegExp(
+  `(?<=[?&;#])(${NAME})=(\\[FCM_TOKEN\\]…[\\s\\S]{6}|\\[FCM_TOKEN\\]|[^${VALUE_END}]*)`,
+  'g',
+);
 
 function modelMaskParameters(text: string): string {
   return text.replace(PARAMETER, (whole, name: string, value: string) =>
-    value === '' || /^\[FCM_TOKEN\](?:…[\s\S]{1,6})?$/.test(value)
+    value === '' || value.startsWith('[FCM_TOKEN]')
       ? whole
       : `${name}=${redactToken(decodeQueryComponent(value))}`,
   );
