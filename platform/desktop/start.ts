@@ -99,7 +99,8 @@ async function run(
   host.phoneScreen.catch((error: unknown) => {
     if (!(error instanceof HostClosedError)) screenFailed = true;
   });
-  const diagnostic = (text: string): void => stderrLine(`[control] ${text}`);
+  // An eval step's result may be the page's URL, which after the login reload holds the token.
+  const diagnostic = (text: string): void => stderrLine(`[control] ${host.masked(text)}`);
   const runner = new StepRunner(host, diagnostic, userDir(process.env));
   if (script !== null) {
     return runWholeScript(runner, script, host);
