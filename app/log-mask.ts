@@ -1,3 +1,4 @@
+import type { FailureReport } from '../platform/failures';
 import type { PushBackEnd, PushMessagingInstance } from '../platform/push';
 import { maskToken, maskTokenParameters } from './token-redaction';
 
@@ -45,6 +46,39 @@ export function learningTokens(push: PushBackEnd, mask: LogMask): PushBackEnd {
         wrapped.set(inner, outer);
       }
       return outer;
+    },
+  };
+}
+
+/** A failure whose text had to be masked: its kind's name, and the masked message. */
+class MaskedFailure extends Error {
+  constructor(
+    override readonly name: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The platform's failure report, given each failure as the log may show it: a
+ * failure whose text holds a token or an "fcm_token" value (a load of the
+ * login reload that failed, say) goes on as a copy with the masked text; any
+ * other goes on as it is.
+ */
+export function maskedFailures(failures: FailureReport, mask: LogMask): FailureReport {
+  return {
+    report(error: unknown): void {
+      if (error instanceof Error) {
+        const name = mask.apply(error.name);
+        const message = mask.apply(error.message);
+        const same = name === error.name && message === error.message;
+        failures.report(same ? error : new MaskedFailure(name, message));
+        return;
+      }
+      const text = String(error);
+      const masked = mask.apply(text);
+      failures.report(masked === text ? error : masked);
     },
   };
 }

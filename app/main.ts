@@ -2,7 +2,7 @@ import { detach } from '../platform/failures';
 import type { Platform } from '../platform/platform';
 import type { BackgroundContext, BackgroundRoutine, PushMessage } from '../platform/push';
 import type { AppShell, RootApp } from '../platform/ui';
-import { LogMask, learningTokens } from './log-mask';
+import { LogMask, learningTokens, maskedFailures } from './log-mask';
 import { type AppPlatform, MaskedConsole } from './masked-console';
 import { textOrNull } from './null-text';
 import { WebViewScreen } from './screen/web-view-screen';
@@ -66,6 +66,7 @@ export async function main(host: Platform, site: SiteConfig): Promise<void> {
     ...host,
     push: learningTokens(host.push, mask),
     console: new MaskedConsole(host.console, mask),
+    failures: maskedFailures(host.failures, mask),
   };
   platform.ui.ensureInitialized();
   await platform.push.initializeApp();

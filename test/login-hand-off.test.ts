@@ -230,3 +230,22 @@ describe('page lines never show a token', () => {
     ]);
   });
 });
+
+test('a reload that fails is reported without the token', async () => {
+  const app = await startApp();
+  const { controller } = app.webView;
+  const load = controller.loadRequest.bind(controller);
+  controller.loadRequest = (url, params) =>
+    url.search === ''
+      ? load(url, params)
+      : Promise.reject(
+          new Error(`net::ERR_INTERNET_DISCONNECTED at ${decodeURIComponent(url.href)}`),
+        );
+  controller.navigate(LOGIN);
+  await app.settle();
+  expect(app.console.lines.at(-1)).toBe(
+    `Unhandled Exception: Error: net::ERR_INTERNET_DISCONNECTED at ${LOGIN}?fcm_token=${MASKED}`,
+  );
+  expect(app.console.lines.join('\n')).not.toContain(DEFAULT_TEST_TOKEN);
+  expect(app.state._loginTokenInjected).toBe(true);
+});
