@@ -123,6 +123,49 @@ function codeAt(text: string, at: number): number {
   return first;
 }
 
+/** The text in every mix of letter case its hex digits can take ("%3a", "%3A"). */
+function hexCaseVariants(text: string): string[] {
+  return [...text].reduce<string[]>(
+    (variants, character) => {
+      const cases = /[a-f]/i.test(character)
+        ? [character.toLowerCase(), character.toUpperCase()]
+        : [character];
+      return variants.flatMap((variant) => cases.map((next) => variant + next));
+    },
+    [''],
+  );
+}
+
+/**
+ * Where a written form of the code point may next start, at or after a place:
+ * the character itself, the escape of its first UTF-8 byte, its JSON escape,
+ * or "+" for a blank, in either case of hex. Each is found with `indexOf` and
+ * looked for again only once passed, so a long text is read at its speed.
+ */
+function startFinder(text: string, codePoint: number, firstByte: number): (from: number) => number {
+  const hex = (value: number, digits: number) => value.toString(16).padStart(digits, '0');
+  const starts = [
+    ...new Set([
+      String.fromCodePoint(codePoint),
+      ...hexCaseVariants(`%${hex(firstByte, 2)}`),
+      ...(codePoint <= 0xffff ? hexCaseVariants(`\\u${hex(codePoint, 4)}`) : []),
+      ...(codePoint === 0x20 ? ['+'] : []),
+    ]),
+  ];
+  const next = starts.map(() => -1);
+  return (from) => {
+    let nearest = text.length;
+    for (let index = 0; index < starts.length; index++) {
+      if (next[index]! < from) {
+        const found = text.indexOf(starts[index]!, from);
+        next[index] = found < 0 ? text.length : found;
+      }
+      if (next[index]! < nearest) nearest = next[index]!;
+    }
+    return nearest;
+  };
+}
+
 /**
  * Replaces every occurrence of the token by {@link redactToken}'s form,
  * comparing each of its characters as written raw, percent-encoded or
@@ -150,7 +193,7 @@ export function maskToken(text: string, token: string): string {
       ends =
         ends.length === 1 && codePoint !== 0x25 && codePoint !== 0x5c && codePoint !== 0x20
           ? formEnds(text, ends[0]!, codePoint, () => bytesOf(index))
-          : ends.flatMap((at) => formEnds(text, at, codePoint, () => bytesOf(index)));
+          : [...new Set(ends.flatMap((at) => formEnds(text, at, codePoint, () => bytesOf(index))))];
     }
     return ends;
   };
@@ -161,11 +204,8 @@ export function maskToken(text: string, token: string): string {
   let masked = '';
   let from = 0;
   let stretch: { start: number; end: number } | null = null;
-  const first = token.charCodeAt(0);
-  for (let at = 0; at < text.length; at++) {
-    const code = text.charCodeAt(at);
-    // Most places start no form of the token's first character: skip them cheaply.
-    if (code !== first && code !== 0x25 && code !== 0x5c && code !== 0x2b) continue;
+  const nextStart = startFinder(text, codePoints[0]!, bytesOf(0)[0]!);
+  for (let at = nextStart(0); at < text.length; at = nextStart(at + 1)) {
     const ends = matchEnds(at).filter((end) => anywhere || standsAlone(at, end));
     if (ends.length === 0) continue;
     const end = Math.max(...ends);
