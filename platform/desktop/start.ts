@@ -130,7 +130,8 @@ async function runWholeScript(
     }
     return EXIT_STATUS.done;
   } catch (error) {
-    errorText(describeStartFailure(error, process.env));
+    // A failed step may quote the page's URL (a wait for a navigation, say).
+    errorText(host.masked(describeStartFailure(error, process.env)));
     return EXIT_STATUS.failed;
   } finally {
     await host.close();
