@@ -1,6 +1,6 @@
 import type { FailureReport } from '../platform/failures';
 import type { PushBackEnd, PushMessagingInstance } from '../platform/push';
-import { maskToken, maskTokenParameters } from './token-redaction';
+import { maskTokenParameters, tokenMask } from './token-redaction';
 
 /**
  * What the log may show of a text: every "fcm_token" value masked, and every
@@ -8,17 +8,22 @@ import { maskToken, maskTokenParameters } from './token-redaction';
  * known from the moment the push client hands them out ({@link learningTokens}).
  */
 export class LogMask {
-  private tokens: readonly string[] = [];
+  private tokens: readonly { readonly token: string; readonly mask: (text: string) => string }[] =
+    [];
 
   learn(token: string | null): void {
-    if (token === null || token === '' || this.tokens.includes(token)) return;
+    if (token === null || token === '' || this.tokens.some((known) => known.token === token)) {
+      return;
+    }
     // The longer first: a token that holds another is masked whole.
-    this.tokens = [...this.tokens, token].sort((a, b) => b.length - a.length);
+    this.tokens = [...this.tokens, { token, mask: tokenMask(token) }].sort(
+      (a, b) => b.token.length - a.token.length,
+    );
   }
 
   apply(text: string): string {
     let masked = maskTokenParameters(text);
-    for (const token of this.tokens) masked = maskToken(masked, token);
+    for (const { mask } of this.tokens) masked = mask(masked);
     return masked;
   }
 }

@@ -71,19 +71,14 @@ function utf8Bytes(codePoint: number): number[] {
  * token can be read both as itself and as the start of an escape, so there
  * may be two.
  */
-function formEnds(
-  text: string,
-  at: number,
-  codePoint: number,
-  bytesOf: () => readonly number[],
-): number[] {
+function formEnds(text: string, at: number, codePoint: number, bytes: readonly number[]): number[] {
   const ends: number[] = [];
   if (text.codePointAt(at) === codePoint) ends.push(at + (codePoint > 0xffff ? 2 : 1));
   const first = text.charCodeAt(at);
   if (first === 0x2b /* + */ && codePoint === 0x20) ends.push(at + 1);
   if (first === 0x25 /* % */) {
     let end = at;
-    for (const byte of bytesOf()) {
+    for (const byte of bytes) {
       if (end < 0 || text.charCodeAt(end) !== 0x25 || hexAt(text, end + 1, 2) !== byte) end = -1;
       else end += 3;
     }
@@ -137,14 +132,13 @@ function hexCaseVariants(text: string): string[] {
 }
 
 /**
- * Where a written form of the code point may next start, at or after a place:
- * the character itself, the escape of its first UTF-8 byte, its JSON escape,
- * or "+" for a blank, in either case of hex. Each is found with `indexOf` and
- * looked for again only once passed, so a long text is read at its speed.
+ * The places where a written form of the code point may start: the character
+ * itself, the escape of its first UTF-8 byte, its JSON escape, or "+" for a
+ * blank, in either case of hex.
  */
-function startFinder(text: string, codePoint: number, firstByte: number): (from: number) => number {
+function startForms(codePoint: number, firstByte: number): string[] {
   const hex = (value: number, digits: number) => value.toString(16).padStart(digits, '0');
-  const starts = [
+  return [
     ...new Set([
       String.fromCodePoint(codePoint),
       ...hexCaseVariants(`%${hex(firstByte, 2)}`),
@@ -152,12 +146,20 @@ function startFinder(text: string, codePoint: number, firstByte: number): (from:
       ...(codePoint === 0x20 ? ['+'] : []),
     ]),
   ];
-  const next = starts.map(() => -1);
+}
+
+/**
+ * Where one of the forms next starts in the text, at or after a place. Each
+ * is found with `indexOf` and looked for again only once passed, so a long
+ * text is read at its speed.
+ */
+function startFinder(text: string, forms: readonly string[]): (from: number) => number {
+  const next = forms.map(() => -1);
   return (from) => {
     let nearest = text.length;
-    for (let index = 0; index < starts.length; index++) {
+    for (let index = 0; index < forms.length; index++) {
       if (next[index]! < from) {
-        const found = text.indexOf(starts[index]!, from);
+        const found = text.indexOf(forms[index]!, from);
         next[index] = found < 0 ? text.length : found;
       }
       if (next[index]! < nearest) nearest = next[index]!;
@@ -167,61 +169,65 @@ function startFinder(text: string, codePoint: number, firstByte: number): (from:
 }
 
 /**
- * Replaces every occurrence of the token by {@link redactToken}'s form,
- * comparing each of its characters as written raw, percent-encoded or
- * JSON-escaped. A token of {@link MIN_LENGTH_FOR_TAIL} characters or more is
- * masked wherever it occurs; a shorter one only where no token character
- * ({@link isTokenCharacter}) stands right before or after it.
+ * The mask of one token, made once: it replaces every occurrence of the token
+ * by {@link redactToken}'s form, comparing each of its characters as written
+ * raw, percent-encoded or JSON-escaped. A token of {@link MIN_LENGTH_FOR_TAIL}
+ * characters or more is masked wherever it occurs; a shorter one only where no
+ * token character ({@link isTokenCharacter}) stands right before or after it.
  */
-export function maskToken(text: string, token: string): string {
-  if (token === '') return text;
+export function tokenMask(token: string): (text: string) => string {
+  if (token === '') return (text) => text;
   const codePoints = [...token].map((character) => character.codePointAt(0)!);
-  // Each character's UTF-8 bytes, worked out only when an escape asks for them.
-  const bytes: (number[] | undefined)[] = [];
-  const bytesOf = (index: number): number[] => {
-    bytes[index] ??= utf8Bytes(codePoints[index]!);
-    return bytes[index];
-  };
+  const bytes = codePoints.map(utf8Bytes);
   const anywhere = token.length >= MIN_LENGTH_FOR_TAIL;
   const shown = redactToken(token);
+  const starts = startForms(codePoints[0]!, bytes[0]![0]!);
   // Every end of a reading of the token from `start`, character by character.
-  const matchEnds = (start: number): number[] => {
+  const matchEnds = (text: string, start: number): number[] => {
     let ends = [start];
     for (let index = 0; index < codePoints.length && ends.length > 0; index++) {
       const codePoint = codePoints[index]!;
+      const read = (at: number) => formEnds(text, at, codePoint, bytes[index]!);
       // Only a "%", "\\" or blank can be read in two ways; any other character in one at most.
       ends =
         ends.length === 1 && codePoint !== 0x25 && codePoint !== 0x5c && codePoint !== 0x20
-          ? formEnds(text, ends[0]!, codePoint, () => bytesOf(index))
-          : [...new Set(ends.flatMap((at) => formEnds(text, at, codePoint, () => bytesOf(index))))];
+          ? read(ends[0]!)
+          : [...new Set(ends.flatMap(read))];
     }
     return ends;
   };
-  const standsAlone = (start: number, end: number): boolean =>
+  const standsAlone = (text: string, start: number, end: number): boolean =>
     !isTokenCharacter(codeBefore(text, start)) && !isTokenCharacter(codeAt(text, end));
-  // Occurrences that overlap are masked as one stretch: masked one by one, the
-  // tail of the first and the rest of the second would show the token again.
-  let masked = '';
-  let from = 0;
-  let stretch: { start: number; end: number } | null = null;
-  const nextStart = startFinder(text, codePoints[0]!, bytesOf(0)[0]!);
-  for (let at = nextStart(0); at < text.length; at = nextStart(at + 1)) {
-    const ends = matchEnds(at).filter((end) => anywhere || standsAlone(at, end));
-    if (ends.length === 0) continue;
-    const end = Math.max(...ends);
-    if (stretch !== null && at < stretch.end) {
-      stretch.end = Math.max(stretch.end, end);
-      continue;
+  return (text) => {
+    // Occurrences that overlap are masked as one stretch: masked one by one, the
+    // tail of the first and the rest of the second would show the token again.
+    let masked = '';
+    let from = 0;
+    let stretch: { start: number; end: number } | null = null;
+    const nextStart = startFinder(text, starts);
+    for (let at = nextStart(0); at < text.length; at = nextStart(at + 1)) {
+      const ends = matchEnds(text, at).filter((end) => anywhere || standsAlone(text, at, end));
+      if (ends.length === 0) continue;
+      const end = Math.max(...ends);
+      if (stretch !== null && at < stretch.end) {
+        stretch.end = Math.max(stretch.end, end);
+        continue;
+      }
+      if (stretch !== null) masked += `${text.slice(from, stretch.start)}${shown}`;
+      if (stretch !== null) from = stretch.end;
+      stretch = { start: at, end };
     }
-    if (stretch !== null) masked += `${text.slice(from, stretch.start)}${shown}`;
-    if (stretch !== null) from = stretch.end;
-    stretch = { start: at, end };
-  }
-  if (stretch !== null) {
-    masked += `${text.slice(from, stretch.start)}${shown}`;
-    from = stretch.end;
-  }
-  return masked + text.slice(from);
+    if (stretch !== null) {
+      masked += `${text.slice(from, stretch.start)}${shown}`;
+      from = stretch.end;
+    }
+    return masked + text.slice(from);
+  };
+}
+
+/** {@link tokenMask} of the token, applied once. */
+export function maskToken(text: string, token: string): string {
+  return tokenMask(token)(text);
 }
 
 /** Where a parameter starts: the query, the fragment, or a ";"-separated part of either. */
