@@ -1,6 +1,7 @@
 import type { FailureReport } from '../platform/failures';
 import type { PushBackEnd, PushMessagingInstance } from '../platform/push';
-import { maskTokenParameters, tokenMask } from './token-redaction';
+import { maskTokenParameters } from './token-parameters';
+import { tokenMask } from './token-redaction';
 
 /**
  * What the log may show of a text: every "fcm_token" value masked, and every

@@ -3,7 +3,7 @@ import { describeFailure } from '../../platform/failures';
 import type { UrlLauncher } from '../../platform/launcher';
 import type { NavigationDecision, NavigationRequest } from '../../platform/webview';
 import type { MaskedConsole } from '../masked-console';
-import { maskTokenParameter } from '../token-redaction';
+import { maskTokenParameter } from '../token-parameters';
 import { parseUri } from '../uri';
 import { isExternalUrl } from './external-links';
 import { logLongString } from './log-long-string';

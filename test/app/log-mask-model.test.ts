@@ -1,5 +1,6 @@
 import { LogMask } from '../../app/log-mask';
-import { maskToken, maskTokenParameters, redactToken } from '../../app/token-redaction';
+import { maskTokenParameters } from '../../app/token-parameters';
+import { maskToken, redactToken } from '../../app/token-redaction';
 import { decodeQueryComponent } from '../../platform/https/form-encoding';
 
 /**
