@@ -1,4 +1,3 @@
-import type { Console } from '../../platform/console';
 import { describeFailure } from '../../platform/failures';
 import type { UrlLauncher } from '../../platform/launcher';
 import type { NavigationDecision, NavigationRequest } from '../../platform/webview';
@@ -33,7 +32,7 @@ export function decideNavigation(
 export async function launchExternalUrl(
   url: string,
   launcher: () => UrlLauncher,
-  console: Console,
+  console: MaskedConsole,
 ): Promise<void> {
   let target = url;
   try {
