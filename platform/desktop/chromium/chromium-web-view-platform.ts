@@ -17,6 +17,8 @@ export interface ChromiumWebViewOptions extends ChromiumLaunchOptions {
   /** CSS pixels of the web view's area; defaults to a phone's screen above its bottom bar. */
   readonly viewport?: ViewportSize;
   readonly deviceScaleFactor?: number;
+  /** The whole screen, as `window.screen` gives it; by default the viewport. */
+  readonly screen?: ViewportSize;
   /**
    * Phone behaviour: the page's meta viewport is honoured (pages without one are
    * laid out wide and zoomed out to fit, like a web view with wide viewport and
@@ -105,6 +107,7 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
           acceptDownloads: false,
           viewport: this.options.viewport ?? DEFAULT_VIEWPORT,
           deviceScaleFactor: this.options.deviceScaleFactor ?? 1,
+          ...(this.options.screen === undefined ? {} : { screen: this.options.screen }),
           isMobile: mobile,
           hasTouch: mobile,
           userAgent,
