@@ -25,6 +25,8 @@ export interface ChromiumWebViewOptions extends ChromiumLaunchOptions {
    * overview mode), touch events exist and pinch zooms. Defaults to true.
    */
   readonly mobile?: boolean;
+  /** Pages get a phone's default fonts; defaults to true. */
+  readonly phoneFonts?: boolean;
   /** Undefined: an Android web view's user agent for this Chromium's version; null: Chromium's own. */
   readonly userAgent?: string | null;
 }
@@ -91,7 +93,10 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   }
 
   private async launch(): Promise<BrowserSession> {
-    const launched = await launchChromium(this.options);
+    const launched = await launchChromium({
+      ...this.options,
+      phoneFonts: this.options.phoneFonts ?? true,
+    });
     try {
       const { browser } = launched;
       const mobile = this.options.mobile ?? true;
