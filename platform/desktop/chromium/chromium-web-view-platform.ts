@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { FailureReport } from '../../failures';
+import { webViewHeightOn } from '../../phone-metrics';
 import type { WebViewPlatform } from '../../webview';
 import { type ChromiumLaunchOptions, launchChromium } from './browser-launch';
 import { ChromiumWebViewController } from './chromium-web-view-controller';
@@ -31,7 +32,8 @@ export interface ChromiumWebViewOptions extends ChromiumLaunchOptions {
   readonly userAgent?: string | null;
 }
 
-export const DEFAULT_VIEWPORT: ViewportSize = { width: 412, height: 700 };
+/** A 412×915 phone's web view area, between the system's bars and the app's bottom bar. */
+export const DEFAULT_VIEWPORT: ViewportSize = { width: 412, height: webViewHeightOn(915) };
 
 /** The user agent an Android system web view of the same Chromium version sends. */
 export function androidWebViewUserAgent(browserVersion: string): string {
