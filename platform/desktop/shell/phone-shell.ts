@@ -92,7 +92,17 @@ export class PhoneShell {
     await options.shellPage.goto(options.shellUrl);
     const { cdp } = options.site;
     cdp.on('Page.screencastFrame', (frame) => shell.onFrame(frame));
-    await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 85, everyNthFrame: 1 });
+    // Frames no larger than the screen can show: a window on a display of one pixel per CSS pixel
+    // needs a seventh of what the phone's density gives.
+    const density = Number(await options.shellPage.evaluate('devicePixelRatio')) || 1;
+    const { width, webViewHeight } = options.geometry;
+    await cdp.send('Page.startScreencast', {
+      format: 'jpeg',
+      quality: 85,
+      everyNthFrame: 1,
+      maxWidth: Math.ceil(width * density),
+      maxHeight: Math.ceil(webViewHeight * density),
+    });
     return shell;
   }
 
