@@ -16,6 +16,7 @@ const BODY = `
 <p id="default">${SAMPLE}</p>
 <p id="sans" style="font-family: sans-serif">${SAMPLE}</p>
 <p id="mono" style="font-family: monospace">${SAMPLE}</p>
+<p id="system" style="font-family: system-ui">${SAMPLE}</p>
 <p id="emoji">🎰</p>
 <span id="measure-default">${SAMPLE}</span><br>
 <span id="measure-roboto" style="font-family: Roboto">${SAMPLE}</span><br>
@@ -63,6 +64,7 @@ async function fontsOf(selector: string): Promise<string[]> {
 test.each([
   ['text that names no font', '#default', ['Roboto']],
   ['sans-serif', '#sans', ['Roboto']],
+  ['system-ui', '#system', ['Roboto']],
   ['monospace', '#mono', ['Noto Mono']],
   ['an emoji', '#emoji', ['Noto Color Emoji']],
 ])("%s is drawn in the phone's font", async (_name, selector, fonts) => {
