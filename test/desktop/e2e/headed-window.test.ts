@@ -70,10 +70,22 @@ test('on a laptop display the phone shrinks to fit in its shape, follows a resiz
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 300, height: 500 } });
     await eventually(fits, (height) => height !== null && height < 500.5);
 
-    // Taps still land where they are drawn.
-    const from = host.console.lines.length;
+    // Taps still land where they are drawn, on the bar and in the site page.
+    let from = host.console.lines.length;
     await page.click('#bar button[data-index="2"]');
     await pageFinished(host, '/account-statement', from);
+    await page.click('#back');
+    await pageFinished(host, '/', from);
+    const link = await host.sitePage.page.locator('a[href="/refer"]').boundingBox();
+    const drawn = await page.locator('#frame').boundingBox();
+    if (link === null || drawn === null) throw new Error('the link or the frame is not shown');
+    const scale = drawn.width / phone.width;
+    from = host.console.lines.length;
+    await page.mouse.click(
+      drawn.x + (link.x + link.width / 2) * scale,
+      drawn.y + (link.y + link.height / 2) * scale,
+    );
+    await pageFinished(host, '/refer', from);
 
     const file = join(dir, 'phone.png');
     await host.screenshot(file);
