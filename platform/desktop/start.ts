@@ -21,6 +21,7 @@ import { hasDisplay } from './host/display';
 import { HostClosedError } from './host/host-lifecycle';
 import { PROGRAM_NAME } from './host/program-name';
 import { runSetup, SETUP_EXIT } from './setup/run-setup';
+import { DEFAULT_DEVICE } from './shell/phone-devices';
 
 const stdoutLine = (line: string): void => {
   process.stdout.write(`${line}\n`);
@@ -86,13 +87,14 @@ async function run(
       : { siteCaFile: fromUserDir(commandLine.siteCa, process.env) }),
     ...(commandLine.token === undefined ? {} : { token: commandLine.token }),
     ...(commandLine.chromiumPath === undefined ? {} : { chromiumPath: commandLine.chromiumPath }),
+    ...(commandLine.device === undefined ? {} : { device: commandLine.device }),
   });
   if (stopped !== null) {
     await host.close();
     return stopped;
   }
   stderrLine(
-    `[host] running ${headless ? 'headless' : 'in a window'}; site ${host.site.siteBaseUrl}`,
+    `[host] running ${headless ? 'headless' : 'in a window'}; site ${host.site.siteBaseUrl}; phone ${(commandLine.device ?? DEFAULT_DEVICE).name}`,
   );
   // The host has already said why (a diagnostic line) and closes itself.
   let screenFailed = false;
