@@ -22,6 +22,7 @@ import { HostClosedError } from './host/host-lifecycle';
 import { PROGRAM_NAME } from './host/program-name';
 import { SignalStop } from './host/signal-stop';
 import { SETUP_EXIT, setUpSystem } from './setup/run-setup';
+import { DEFAULT_DEVICE } from './shell/phone-devices';
 
 const stdoutLine = (line: string): void => {
   process.stdout.write(`${line}\n`);
@@ -89,20 +90,22 @@ async function run(
       : { siteCaFile: fromUserDir(commandLine.siteCa, process.env) }),
     ...(commandLine.token === undefined ? {} : { token: commandLine.token }),
     ...(commandLine.chromiumPath === undefined ? {} : { chromiumPath: commandLine.chromiumPath }),
+    ...(commandLine.device === undefined ? {} : { device: commandLine.device }),
   });
   if (signals.status !== null) {
     await host.close();
     return signals.status;
   }
   stderrLine(
-    `[host] running ${headless ? 'headless' : 'in a window'}; site ${host.site.siteBaseUrl}`,
+    `[host] running ${headless ? 'headless' : 'in a window'}; site ${host.site.siteBaseUrl}; phone ${(commandLine.device ?? DEFAULT_DEVICE).name}`,
   );
   // The host has already said why (a diagnostic line) and closes itself.
   let screenFailed = false;
   host.phoneScreen.catch((error: unknown) => {
     if (!(error instanceof HostClosedError)) screenFailed = true;
   });
-  const diagnostic = (text: string): void => stderrLine(`[control] ${text}`);
+  // An eval step's result may be the page's URL, which after the login reload holds the token.
+  const diagnostic = (text: string): void => stderrLine(`[control] ${host.masked(text)}`);
   const runner = new StepRunner(host, diagnostic, userDir(process.env));
   if (script !== null) {
     return runWholeScript(runner, script, host, { signals, screenFailed: () => screenFailed });
@@ -144,7 +147,7 @@ async function runWholeScript(
       firstPageFailed.then((problem) => ({ kind: 'first-page-failed', problem }) as const),
     ]);
     if (outcome.kind === 'first-page-failed') {
-      errorText(`${outcome.problem}; the script was stopped`);
+      errorText(host.masked(`${outcome.problem}; the script was stopped`));
       return EXIT_STATUS.failed;
     }
     if (outcome.kind === 'app-exited') {
@@ -159,7 +162,8 @@ async function runWholeScript(
     // short by a phone screen that did not open, which has had its own line.
     if (state.signals.status !== null) return state.signals.status;
     if (state.screenFailed()) return EXIT_STATUS.failed;
-    errorText(describeStartFailure(error, process.env));
+    // A failed step may quote the page's URL (a wait for a navigation, say).
+    errorText(host.masked(describeStartFailure(error, process.env)));
     return EXIT_STATUS.failed;
   } finally {
     await host.close();

@@ -4,7 +4,7 @@ import type { ScreenFrame } from '../chromium/tab-screencast';
 import type { WebViewPage } from '../chromium/web-view-page';
 import { type Front, type Route, routeInput } from './input-routing';
 import type { PhoneWindowApi } from './page-config';
-import type { PhoneScreenModel } from './screen-model';
+import type { PhoneGeometry, PhoneScreenModel } from './screen-model';
 import {
   isBackKey,
   keyEventParams,
@@ -14,6 +14,7 @@ import {
   wheelEventParams,
 } from './shell-events';
 import { SHELL_INPUT_BINDING } from './shell-page';
+import { openHeadlessShell } from './shell-window';
 
 export class NoScreencastError extends Error {
   override readonly name = 'NoScreencastError';
@@ -43,6 +44,8 @@ export interface PhoneShellOptions {
   /** A fresh page for the phone screen, phone-sized, in whichever browser shows it. */
   readonly shellPage: Page;
   readonly shellUrl: string;
+  /** The phone's screen: screenshots have its pixels. */
+  readonly geometry: PhoneGeometry;
   /** The web view's tab: its pixels are shown, and input goes to it. */
   readonly site: WebViewPage;
   readonly actions: ShellActions;
@@ -73,6 +76,8 @@ const IS_TYPING_IN_PAGE = `(() => {
  */
 export class PhoneShell {
   private latestModel: PhoneScreenModel | null = null;
+  /** The model on the screen now, for a copy of it. */
+  private drawnModel: PhoneScreenModel | null = null;
   private rendering: Promise<void> = Promise.resolve();
   private pendingFrame: ScreenFrame | null = null;
   private framePump: Promise<void> | null = null;
@@ -94,8 +99,8 @@ export class PhoneShell {
       shell.onInput(event),
     );
     await options.shellPage.goto(options.shellUrl);
-    // The tab's screencast runs from the tab's start: started now, it would fail whenever a
-    // navigation of the tab commits at the same moment.
+    // The tab's screencast runs from the tab's start, at the tab's own pixels: started now, it
+    // would fail whenever a navigation of the tab commits at the same moment.
     screencast.watch((frame) => shell.onFrame(frame));
     return shell;
   }
@@ -111,6 +116,7 @@ export class PhoneShell {
       const next = this.latestModel;
       if (next === null || this.closed) return;
       this.latestModel = null;
+      this.drawnModel = next;
       await this.options.shellPage
         .evaluate((m) => (globalThis as unknown as PhoneWindow).__phone.render(m), next)
         .catch((error: unknown) => this.failed(error));
@@ -119,9 +125,10 @@ export class PhoneShell {
   }
 
   /**
-   * The whole phone screen as a PNG. The web view's part is captured afresh
-   * first, so the picture shows the page as it is now, not the last frame the
-   * screencast happened to send.
+   * The whole phone screen as a PNG, at the phone's own pixels. The web view's
+   * part is captured afresh first, so the picture shows the page as it is now,
+   * not the last frame the screencast happened to send. A window scaled to the
+   * display is copied into a page of the phone's size for it.
    */
   async screenshot(path: string): Promise<void> {
     await this.rendering;
@@ -129,12 +136,37 @@ export class PhoneShell {
       format: 'png',
     });
     const size = await this.viewportSize();
-    await this.options.shellPage.evaluate(
-      ([picture, width, height]) =>
-        (globalThis as unknown as PhoneWindow).__phone.frame(picture, 'png', width, height),
-      [data, size.width, size.height] as const,
+    if (await this.drawsAtPhonePixels()) {
+      await showFrame(this.options.shellPage, data, size);
+      await this.options.shellPage.screenshot({ path });
+      return;
+    }
+    const browser = this.options.site.page.context().browser();
+    if (browser === null) throw new Error('The web view runs in no browser of its own');
+    const copy = await openHeadlessShell(browser, this.options.geometry);
+    try {
+      await copy.page.goto(this.options.shellUrl);
+      const model = this.drawnModel;
+      if (model !== null) {
+        await copy.page.evaluate(
+          (m) => (globalThis as unknown as PhoneWindow).__phone.render(m),
+          model,
+        );
+      }
+      await showFrame(copy.page, data, size);
+      // The copy is new: its banners and sheets are shown as they end up, not dropping in.
+      await copy.page.screenshot({ path, animations: 'disabled' });
+    } finally {
+      await copy.close();
+    }
+  }
+
+  private async drawsAtPhonePixels(): Promise<boolean> {
+    const { width, height, devicePixelRatio } = this.options.geometry;
+    const drawn = await this.options.shellPage.evaluate(
+      '[innerWidth, innerHeight, devicePixelRatio]',
     );
-    await this.options.shellPage.screenshot({ path });
+    return JSON.stringify(drawn) === JSON.stringify([width, height, devicePixelRatio]);
   }
 
   async close(): Promise<void> {
@@ -273,6 +305,19 @@ export class PhoneShell {
     if (this.closed || isGoneError(error)) return;
     this.options.onFailure(error);
   }
+}
+
+/** Shows a picture of the site page in the screen's web view. */
+async function showFrame(
+  page: Page,
+  data: string,
+  size: { width: number; height: number },
+): Promise<void> {
+  await page.evaluate(
+    ([picture, width, height]) =>
+      (globalThis as unknown as PhoneWindow).__phone.frame(picture, 'png', width, height),
+    [data, size.width, size.height] as const,
+  );
 }
 
 /** The page's side, as its script installs it. */
