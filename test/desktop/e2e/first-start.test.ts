@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { REQUIREMENTS } from '../../../platform/desktop/setup/setup-plan';
 import { standInMachine } from '../../support/stand-in-apt';
 import { runStart, stopLeftovers } from './support/start-process';
 
@@ -21,7 +22,10 @@ asRoot(
   'the first start on a machine without a browser installs it and goes on to the first page',
   async () => {
     const machine = await standInMachine(join(dir, 'machine'), {
-      installed: ['openssl', 'fonts-roboto', 'fonts-noto-color-emoji'],
+      // Everything npm start needs but the browser.
+      installed: REQUIREMENTS.filter(
+        (requirement) => requirement.purposes.includes('start') && requirement.isBrowser !== true,
+      ).map((requirement) => requirement.debianPackage),
       apt: true,
       programs: ['/usr/bin/openssl'],
       // The package's browser: Debian's own, found on PATH only once "installed".
