@@ -81,13 +81,12 @@ test('the phone screen opens and shows the pages while a bar tap’s page commit
     host.tapBar(1);
     await committing;
     const shell = await host.phoneScreen;
-    const frameAtOpen = await shell.page.locator('#frame').getAttribute('src');
     await pageFinished(host, '/bet-history', from);
-    // The screen goes on drawing the tab: the page after the commit reaches it.
-    await eventually(
-      () => shell.page.locator('#frame').getAttribute('src'),
-      (src) => src?.startsWith('data:image/') === true && src !== frameAtOpen,
-    );
+    // The screen goes on drawing the tab after the commit: a change of the page reaches it.
+    const frame = () => shell.page.locator('#frame').getAttribute('src');
+    const before = await eventually(frame, (src) => src?.startsWith('data:image/') === true);
+    await host.sitePage.evaluate("document.body.style.background = 'rgb(200, 30, 30)'");
+    await eventually(frame, (src) => src !== before);
     expect(host.isClosed).toBe(false);
     expect(diagnostics.filter((line) => /did not open|failed/.test(line))).toEqual([]);
   } finally {
