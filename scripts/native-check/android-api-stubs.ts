@@ -59,7 +59,8 @@ export function parseApiText(text: string, source: string): ApiClass[] {
     if (packageName !== undefined && line.endsWith('{')) {
       const header = stripAnnotations(line.slice(0, -1).trim(), false);
       const name = /(?:class|interface|enum|@interface) ([\w.]+)/.exec(header)?.[1];
-      if (name === undefined) throw new ApiTextError(source, index + 1, `unreadable class line: ${line}`);
+      if (name === undefined)
+        throw new ApiTextError(source, index + 1, `unreadable class line: ${line}`);
       current = { packageName, name, header, members: [] };
       classes.push(current);
       return;
@@ -72,7 +73,9 @@ export function parseApiText(text: string, source: string): ApiClass[] {
 /** The classes of `main`, and those of `older` that `main` no longer has (moved into modules). */
 /** Packages the JDK has: compiled against the JDK's own classes instead. */
 export function isJdkPackage(name: string): boolean {
-  return /^(java|javax\.(crypto|net|security|sql|xml)|org\.w3c|org\.xml|org\.ietf)\./.test(`${name}.`);
+  return /^(java|javax\.(crypto|net|security|sql|xml)|org\.w3c|org\.xml|org\.ietf)\./.test(
+    `${name}.`,
+  );
 }
 
 export function mergeApis(main: ApiClass[], older: ApiClass[]): ApiClass[] {
@@ -147,7 +150,9 @@ function classSource(
   }
   if (kind === 'class') {
     const superclass = /\bextends ([^\s]+(?:<.*?>)?)(?= implements|$)/.exec(c.header)?.[1];
-    out.push(`${inner}protected ${simple}(${HIDDEN_CLASS} hidden) { ${superCall(superclass, byName)} }`);
+    out.push(
+      `${inner}protected ${simple}(${HIDDEN_CLASS} hidden) { ${superCall(superclass, byName)} }`,
+    );
   }
   for (const member of [...c.members, ...inheritedAbstract(c, kind, byName)]) {
     const text = memberSource(member, kind);
@@ -174,7 +179,9 @@ function methodKey(line: string): string {
  */
 function inheritedAbstract(c: ApiClass, kind: Kind, byName: Map<string, ApiClass>): ApiMember[] {
   if (kind !== 'class' || /\babstract\b/.test(c.header.split(/ class /)[0] ?? '')) return [];
-  const implemented = new Set(c.members.filter((m) => m.kind === 'method').map((m) => methodKey(m.line)));
+  const implemented = new Set(
+    c.members.filter((m) => m.kind === 'method').map((m) => methodKey(m.line)),
+  );
   const missing: ApiMember[] = [];
   for (let s = byName.get(superOf(c) ?? ''); s !== undefined; s = byName.get(superOf(s) ?? '')) {
     for (const m of s.members) {
@@ -250,11 +257,17 @@ function headerSource(header: string, kind: Kind, dotted: string, simple: string
   const start = header.slice(0, at).replace(/\bsealed\s+/, '');
   const typeParameters = header.slice(at + dotted.length, end);
   let rest = header.slice(end);
-  if (kind === 'enum') rest = rest.replace(/\s*extends\s+java\.lang\.Enum<.*?>(?= implements|$)/, '');
-  if (kind === 'annotation') rest = rest.replace(/\s*implements\s+java\.lang\.annotation\.Annotation/, '');
+  if (kind === 'enum')
+    rest = rest.replace(/\s*extends\s+java\.lang\.Enum<.*?>(?= implements|$)/, '');
+  if (kind === 'annotation')
+    rest = rest.replace(/\s*implements\s+java\.lang\.annotation\.Annotation/, '');
   // Interfaces after "implements" (or an interface's "extends") are space-separated.
-  const supertypes = rest.replace(/\b(implements|extends) (.*?)(?= implements |$)/g, (_all, word: string, list: string) =>
-    word === 'extends' && kind === 'class' ? `extends ${list}` : `${word} ${splitTopLevel(list, ' ').join(', ')}`,
+  const supertypes = rest.replace(
+    /\b(implements|extends) (.*?)(?= implements |$)/g,
+    (_all, word: string, list: string) =>
+      word === 'extends' && kind === 'class'
+        ? `extends ${list}`
+        : `${word} ${splitTopLevel(list, ' ').join(', ')}`,
   );
   return `${start}${simple}${typeParameters}${supertypes}`;
 }
@@ -305,7 +318,8 @@ function constant(type: string, value: string): string {
 
 function zero(type: string): string {
   if (type === 'boolean') return 'false';
-  if (['int', 'long', 'short', 'byte', 'char', 'float', 'double'].includes(type)) return `(${type}) 0`;
+  if (['int', 'long', 'short', 'byte', 'char', 'float', 'double'].includes(type))
+    return `(${type}) 0`;
   return 'null';
 }
 
@@ -366,10 +380,10 @@ function stripAnnotations(text: string, member: boolean): string {
     const name = /^@([\w.]+)/.exec(text.slice(i))?.[1] ?? '';
     let end = i + 1 + name.length;
     if (text[end] === '(') end = matchingParen(text, end) + 1;
-    const keep =
-      KEPT.has(name) || (!member && name.startsWith('java.lang.annotation.'));
+    const keep = KEPT.has(name) || (!member && name.startsWith('java.lang.annotation.'));
     if (keep) {
-      const qualified = name === 'NonNull' || name === 'Nullable' ? `@android.annotation.${name}` : `@${name}`;
+      const qualified =
+        name === 'NonNull' || name === 'Nullable' ? `@android.annotation.${name}` : `@${name}`;
       out += qualified + text.slice(i + 1 + name.length, end);
     }
     i = end;

@@ -12,8 +12,18 @@ export const SOURCE_PACKAGE = 'android-platform-frameworks-base';
 
 /** Android 14 beta 1 (the main text) and Android 10 (the APIs later moved into modules). */
 export const API_TEXTS = [
-  { suite: 'trixie', version: '1:14~beta1-3', member: 'core/api/current.txt', file: 'android-14.txt' },
-  { suite: 'bookworm', version: '1:10.0.0+r36-10', member: 'api/current.txt', file: 'android-10.txt' },
+  {
+    suite: 'trixie',
+    version: '1:14~beta1-3',
+    member: 'core/api/current.txt',
+    file: 'android-14.txt',
+  },
+  {
+    suite: 'bookworm',
+    version: '1:10.0.0+r36-10',
+    member: 'api/current.txt',
+    file: 'android-10.txt',
+  },
 ] as const;
 
 export class AndroidApiError extends Error {
@@ -25,10 +35,20 @@ export class AndroidApiError extends Error {
 
 /** Returns the folder holding android-14.txt and android-10.txt, fetching them once. */
 export function androidApiTexts(cacheDir: string, log: (line: string) => void): string {
-  const out = join(cacheDir, 'android-api', API_TEXTS.map((t) => t.version.replace(/[:~+]/g, '_')).join('-'));
+  const out = join(
+    cacheDir,
+    'android-api',
+    API_TEXTS.map((t) => t.version.replace(/[:~+]/g, '_')).join('-'),
+  );
   if (API_TEXTS.every((t) => existsSync(join(out, t.file)))) return out;
   const apt = join(cacheDir, 'apt');
-  for (const dir of ['lists/partial', 'cache/archives/partial', 'etc/sources.list.d', 'etc/preferences.d', 'src']) {
+  for (const dir of [
+    'lists/partial',
+    'cache/archives/partial',
+    'etc/sources.list.d',
+    'etc/preferences.d',
+    'src',
+  ]) {
     mkdirSync(join(apt, dir), { recursive: true });
   }
   writeFileSync(
@@ -56,7 +76,11 @@ export function androidApiTexts(cacheDir: string, log: (line: string) => void): 
     ].join('\n'),
   );
   const run = (args: string[], cwd: string) =>
-    spawnSync('apt-get', args, { cwd, env: { ...process.env, APT_CONFIG: config }, encoding: 'utf8' });
+    spawnSync('apt-get', args, {
+      cwd,
+      env: { ...process.env, APT_CONFIG: config },
+      encoding: 'utf8',
+    });
   log(`[native] fetching the Android API text (${SOURCE_PACKAGE} from Debian's archive)`);
   const update = run(['update'], apt);
   if (update.error !== undefined || update.status !== 0) {
@@ -67,7 +91,13 @@ export function androidApiTexts(cacheDir: string, log: (line: string) => void): 
   mkdirSync(out, { recursive: true });
   for (const text of API_TEXTS) {
     const src = join(apt, 'src');
-    const tarball = () => readdirSync(src).find((f) => f.startsWith(`${SOURCE_PACKAGE}_`) && f.includes(upstream(text.version)) && f.includes('.orig.tar'));
+    const tarball = () =>
+      readdirSync(src).find(
+        (f) =>
+          f.startsWith(`${SOURCE_PACKAGE}_`) &&
+          f.includes(upstream(text.version)) &&
+          f.includes('.orig.tar'),
+      );
     if (tarball() === undefined) {
       // Only the upstream tarball is needed; apt may fail on the rest (a .dsc gone from the mirror).
       const fetched = run(['source', '--download-only', `${SOURCE_PACKAGE}=${text.version}`], src);
@@ -80,7 +110,11 @@ export function androidApiTexts(cacheDir: string, log: (line: string) => void): 
     const tmp = join(out, 'tmp');
     rmSync(tmp, { recursive: true, force: true });
     mkdirSync(tmp);
-    const tar = spawnSync('tar', ['-xf', join(src, tarball()!), '-C', tmp, text.member, `./${text.member}`], { encoding: 'utf8' });
+    const tar = spawnSync(
+      'tar',
+      ['-xf', join(src, tarball()!), '-C', tmp, text.member, `./${text.member}`],
+      { encoding: 'utf8' },
+    );
     const extracted = join(tmp, text.member);
     if (!existsSync(extracted)) {
       throw new AndroidApiError(`${tarball()} has no ${text.member}: ${tar.stderr.trim()}`);

@@ -6,9 +6,17 @@
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { mergeApis, parseApiText, javaStubs } from './android-api-stubs';
+import { javaStubs, mergeApis, parseApiText } from './android-api-stubs';
 import { API_TEXTS, androidApiTexts } from './android-api-text';
 import { diagnosticLines, errorLines, filesUnder, run } from './compile';
 import {
@@ -63,13 +71,19 @@ const PLUGIN = 'node_modules/@react-native/gradle-plugin/react-native-gradle-plu
 const LANGUAGE = ['-language-version', '2.1', '-api-version', '2.1'];
 
 function version(root: string, pkg: string): string {
-  return (JSON.parse(readFileSync(join(root, pkg, 'package.json'), 'utf8')) as { version: string }).version;
+  return (JSON.parse(readFileSync(join(root, pkg, 'package.json'), 'utf8')) as { version: string })
+    .version;
 }
 
 /** The cache key: every input of the cached steps. */
 export function cacheKey(paths: Paths): string {
   const hash = createHash('sha256');
-  for (const pkg of [RN, WEBVIEW, 'node_modules/kotlin-compiler', 'node_modules/kotlin-compiler-2.1']) {
+  for (const pkg of [
+    RN,
+    WEBVIEW,
+    'node_modules/kotlin-compiler',
+    'node_modules/kotlin-compiler-2.1',
+  ]) {
     hash.update(`${pkg}@${version(paths.root, pkg)}\n`);
   }
   for (const text of API_TEXTS) hash.update(`${text.suite}:${text.version}\n`);
@@ -77,7 +91,8 @@ export function cacheKey(paths: Paths): string {
     ...filesUnder(HERE, ['.ts', '.java', '.kt']).filter((f) => !f.includes('/mutations')),
     ...filesUnder(join(paths.root, 'patches'), ['.patch']),
   ];
-  for (const file of generators) hash.update(`${relative(paths.root, file)}\n`).update(readFileSync(file));
+  for (const file of generators)
+    hash.update(`${relative(paths.root, file)}\n`).update(readFileSync(file));
   return hash.digest('hex').slice(0, 16);
 }
 
@@ -105,21 +120,26 @@ async function kotlinc(
   extra: string[] = [],
 ): Promise<string[]> {
   mkdirSync(out, { recursive: true });
-  const result = await run(compiler, [
-    ...LANGUAGE,
-    '-jvm-target',
-    '17',
-    '-no-stdlib',
-    '-no-reflect',
-    '-cp',
-    [build.tools.kotlinStdlib, ...classpath].join(':'),
-    '-d',
-    out,
-    ...extra,
-    ...sources,
-  ], { ...process.env, JAVA_HOME: dirname(dirname(build.tools.java)) });
+  const result = await run(
+    compiler,
+    [
+      ...LANGUAGE,
+      '-jvm-target',
+      '17',
+      '-no-stdlib',
+      '-no-reflect',
+      '-cp',
+      [build.tools.kotlinStdlib, ...classpath].join(':'),
+      '-d',
+      out,
+      ...extra,
+      ...sources,
+    ],
+    { ...process.env, JAVA_HOME: dirname(dirname(build.tools.java)) },
+  );
   const lines = diagnosticLines(result.output);
-  if (result.status !== 0 || errorLines(result.output).length > 0) throw new NativeBuildError(label, lines);
+  if (result.status !== 0 || errorLines(result.output).length > 0)
+    throw new NativeBuildError(label, lines);
   return lines;
 }
 
@@ -195,34 +215,96 @@ export async function cachedPart(build: Build): Promise<Cached> {
   writeTree(w.androidStubs, javaStubs(api));
   // Hand-written stubs of what Android's text lacks (newer than its Android 14 beta) join them.
   const handAndroid = join(HERE, 'stubs/android');
-  writeTree(w.androidStubs, new Map(filesUnder(handAndroid, ['.java']).map((f) => [relative(handAndroid, f), readFileSync(f, 'utf8')])));
+  writeTree(
+    w.androidStubs,
+    new Map(
+      filesUnder(handAndroid, ['.java']).map((f) => [
+        relative(handAndroid, f),
+        readFileSync(f, 'utf8'),
+      ]),
+    ),
+  );
 
   const codegen = join(work, 'codegen');
   const schema = join(work, 'webview-schema.json');
-  execFileSync('node', [join(paths.root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'), schema, join(paths.root, WEBVIEW, 'src')]);
   execFileSync('node', [
-    join(paths.root, RN, 'scripts/generate-specs-cli.js'),
-    '--platform', 'android', '--schemaPath', schema, '--outputDir', join(codegen, 'webview'),
-    '--libraryName', 'RNCWebViewSpec', '--javaPackageName', 'com.reactnativecommunity.webview', '--libraryType', 'all',
+    join(
+      paths.root,
+      'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js',
+    ),
+    schema,
+    join(paths.root, WEBVIEW, 'src'),
   ]);
-  execFileSync('node', [join(paths.root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'), join(work, 'rn-schema.json'), join(paths.root, RN, 'src')]);
   execFileSync('node', [
     join(paths.root, RN, 'scripts/generate-specs-cli.js'),
-    '--platform', 'android', '--schemaPath', join(work, 'rn-schema.json'), '--outputDir', join(codegen, 'rn'),
-    '--libraryName', 'FBReactNativeSpec', '--javaPackageName', 'com.facebook.fbreact.specs', '--libraryType', 'all',
+    '--platform',
+    'android',
+    '--schemaPath',
+    schema,
+    '--outputDir',
+    join(codegen, 'webview'),
+    '--libraryName',
+    'RNCWebViewSpec',
+    '--javaPackageName',
+    'com.reactnativecommunity.webview',
+    '--libraryType',
+    'all',
+  ]);
+  execFileSync('node', [
+    join(
+      paths.root,
+      'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js',
+    ),
+    join(work, 'rn-schema.json'),
+    join(paths.root, RN, 'src'),
+  ]);
+  execFileSync('node', [
+    join(paths.root, RN, 'scripts/generate-specs-cli.js'),
+    '--platform',
+    'android',
+    '--schemaPath',
+    join(work, 'rn-schema.json'),
+    '--outputDir',
+    join(codegen, 'rn'),
+    '--libraryName',
+    'FBReactNativeSpec',
+    '--javaPackageName',
+    'com.facebook.fbreact.specs',
+    '--libraryType',
+    'all',
   ]);
   const codegenJava = filesUnder(join(codegen, 'webview'), ['.java']);
   const rnCodegen = join(codegen, 'rn/java');
 
   // What the app's Gradle build generates.
-  const config = readRnConfig(execFileSync('node', [join(paths.root, 'node_modules/@react-native-community/cli/build/bin.js'), 'config'], { cwd: paths.root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 }));
-  const gradle = readFileSync(join(paths.root, 'platform/android/android/app/build.gradle'), 'utf8');
+  const config = readRnConfig(
+    execFileSync(
+      'node',
+      [join(paths.root, 'node_modules/@react-native-community/cli/build/bin.js'), 'config'],
+      { cwd: paths.root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    ),
+  );
+  const gradle = readFileSync(
+    join(paths.root, 'platform/android/android/app/build.gradle'),
+    'utf8',
+  );
   const generated = new Map<string, string>([
-    ['com/facebook/react/PackageList.java', packageList(pluginTemplate(join(paths.root, PLUGIN), 'GeneratePackageListTask'), config)],
-    ['com/facebook/react/ReactNativeApplicationEntryPoint.java', entryPoint(pluginTemplate(join(paths.root, PLUGIN), 'GenerateEntryPointTask'), config)],
-    [`${config.packageName.replace(/\./g, '/')}/BuildConfig.java`, buildConfig(config.packageName, [...appBuildConfigFields(gradle), ...REACT_NATIVE_FIELDS])],
+    [
+      'com/facebook/react/PackageList.java',
+      packageList(pluginTemplate(join(paths.root, PLUGIN), 'GeneratePackageListTask'), config),
+    ],
+    [
+      'com/facebook/react/ReactNativeApplicationEntryPoint.java',
+      entryPoint(pluginTemplate(join(paths.root, PLUGIN), 'GenerateEntryPointTask'), config),
+    ],
+    [
+      `${config.packageName.replace(/\./g, '/')}/BuildConfig.java`,
+      buildConfig(config.packageName, [...appBuildConfigFields(gradle), ...REACT_NATIVE_FIELDS]),
+    ],
   ]);
-  const standIns = packageStandIns(config.packages, (fqcn) => fqcn.startsWith('com.reactnativecommunity.webview.'));
+  const standIns = packageStandIns(config.packages, (fqcn) =>
+    fqcn.startsWith('com.reactnativecommunity.webview.'),
+  );
   writeTree(w.generated, generated);
   writeTree(join(work, 'stand-ins'), standIns);
 
@@ -246,29 +328,68 @@ export async function cachedPart(build: Build): Promise<Cached> {
   const chosen = headerClosure(headers, roots);
   const headerSrc = join(work, 'headers');
   writeTree(headerSrc, new Map(chosen.map((h) => [h.path, h.text])));
-  log(`[native] ${chosen.length} of ${headers.length} React Native sources reached; compiling their headers`);
+  log(
+    `[native] ${chosen.length} of ${headers.length} React Native sources reached; compiling their headers`,
+  );
 
   const stubKotlin = filesUnder(join(HERE, 'stubs/kotlin'), ['.kt']);
   const stubJava = join(HERE, 'stubs/java');
   const headerKotlin = filesUnder(headerSrc, ['.kt']);
   const headerJava = filesUnder(headerSrc, ['.java']);
-  await kotlinc(build, build.tools.kotlincHeaders, "React Native's headers", [...headerKotlin, ...stubKotlin, headerSrc, stubJava, w.androidStubs], [], w.headerClasses, [
-    '-nowarn',
-    // React Native's build: interface bodies are Java default methods.
-    '-jvm-default=no-compatibility',
-  ]);
-  await javac(build, "React Native's Java headers", [...headerJava, ...filesUnder(stubJava, ['.java'])], [w.headerClasses], [w.androidStubs], w.headerClasses);
+  await kotlinc(
+    build,
+    build.tools.kotlincHeaders,
+    "React Native's headers",
+    [...headerKotlin, ...stubKotlin, headerSrc, stubJava, w.androidStubs],
+    [],
+    w.headerClasses,
+    [
+      '-nowarn',
+      // React Native's build: interface bodies are Java default methods.
+      '-jvm-default=no-compatibility',
+    ],
+  );
+  await javac(
+    build,
+    "React Native's Java headers",
+    [...headerJava, ...filesUnder(stubJava, ['.java'])],
+    [w.headerClasses],
+    [w.androidStubs],
+    w.headerClasses,
+  );
 
   // The patched web view library, with its codegen.
   const webviewRoot = join(paths.root, WEBVIEW_JAVA);
   const webviewKotlin = filesUnder(webviewRoot, ['.kt']);
   const webviewJava = [...filesUnder(webviewRoot, ['.java']), ...codegenJava];
-  const lines = await kotlinc(build, build.tools.kotlinc, 'the web view library (Kotlin)', [...webviewKotlin, webviewRoot, join(codegen, 'webview/java'), w.androidStubs], [w.headerClasses], w.webviewClasses);
-  lines.push(...(await javac(build, 'the web view library (Java)', webviewJava, [w.webviewClasses, w.headerClasses], [w.androidStubs], w.webviewClasses)));
+  const lines = await kotlinc(
+    build,
+    build.tools.kotlinc,
+    'the web view library (Kotlin)',
+    [...webviewKotlin, webviewRoot, join(codegen, 'webview/java'), w.androidStubs],
+    [w.headerClasses],
+    w.webviewClasses,
+  );
+  lines.push(
+    ...(await javac(
+      build,
+      'the web view library (Java)',
+      webviewJava,
+      [w.webviewClasses, w.headerClasses],
+      [w.androidStubs],
+      w.webviewClasses,
+    )),
+  );
   writeFileSync(join(work, 'webview-diagnostics.txt'), lines.join('\n'));
   writeFileSync(join(work, 'complete'), `${new Date().toISOString()}\n`);
   rmSync(dir, { recursive: true, force: true });
   renameSync(work, dir);
+  // Builds under older keys are never used again.
+  for (const name of readdirSync(paths.cache)) {
+    if (name.startsWith('build-') && join(paths.cache, name) !== dir) {
+      rmSync(join(paths.cache, name), { recursive: true, force: true });
+    }
+  }
   return cached;
 }
 
@@ -288,16 +409,48 @@ export async function appPart(build: Build, cached: Cached, runDir: string): Pro
   const generatedJava = filesUnder(cached.generated, ['.java']);
   const standIns = join(cached.dir, 'stand-ins');
   const classpath = [cached.webviewClasses, cached.headerClasses];
-  const diagnostics = await kotlinc(build, build.tools.kotlinc, "the app's Kotlin", [...appKotlin, cached.generated, standIns, cached.androidStubs], classpath, appClasses);
+  const diagnostics = await kotlinc(
+    build,
+    build.tools.kotlinc,
+    "the app's Kotlin",
+    [...appKotlin, cached.generated, standIns, cached.androidStubs],
+    classpath,
+    appClasses,
+  );
   diagnostics.push(
-    ...(await javac(build, 'the generated Java', [...generatedJava, ...filesUnder(standIns, ['.java'])], [appClasses, ...classpath], [cached.androidStubs], appClasses)),
+    ...(await javac(
+      build,
+      'the generated Java',
+      [...generatedJava, ...filesUnder(standIns, ['.java'])],
+      [appClasses, ...classpath],
+      [cached.androidStubs],
+      appClasses,
+    )),
   );
   const tests = existsSync(paths.appTests) ? filesUnder(paths.appTests, ['.kt']) : [];
   // kotlinc without sources would start its interactive shell.
-  if (tests.length === 0) throw new NativeBuildError("the app's JUnit tests", [`no Kotlin tests under ${paths.appTests}`]);
+  if (tests.length === 0)
+    throw new NativeBuildError("the app's JUnit tests", [
+      `no Kotlin tests under ${paths.appTests}`,
+    ]);
   diagnostics.push(
-    ...(await kotlinc(build, build.tools.kotlinc, "the app's JUnit tests", tests, [appClasses, ...build.tools.junitJars], testClasses, [`-Xfriend-paths=${appClasses}`])),
+    ...(await kotlinc(
+      build,
+      build.tools.kotlinc,
+      "the app's JUnit tests",
+      tests,
+      [appClasses, ...build.tools.junitJars],
+      testClasses,
+      [`-Xfriend-paths=${appClasses}`],
+    )),
   );
-  await javac(build, 'the test runner', [join(HERE, 'runner/NativeTestRunner.java')], [...build.tools.junitJars], [], testClasses);
+  await javac(
+    build,
+    'the test runner',
+    [join(HERE, 'runner/NativeTestRunner.java')],
+    [...build.tools.junitJars],
+    [],
+    testClasses,
+  );
   return { appClasses, testClasses, diagnostics };
 }

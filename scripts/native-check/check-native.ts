@@ -12,12 +12,19 @@ import { findTools, MissingToolError } from './tools';
 
 const ROOT = join(__dirname, '../..');
 
-export async function checkNative(build: Build, runDir: string): Promise<{ passed: number; failed: number; output: string }> {
+export async function checkNative(
+  build: Build,
+  runDir: string,
+): Promise<{ passed: number; failed: number; output: string }> {
   const cached = await cachedPart(build);
   const app = await appPart(build, cached, runDir);
   for (const line of app.diagnostics) build.log(line);
   const classes = filesUnder(app.testClasses, ['Test.class'])
-    .map((f) => relative(app.testClasses, f).replace(/\.class$/, '').replace(/\//g, '.'))
+    .map((f) =>
+      relative(app.testClasses, f)
+        .replace(/\.class$/, '')
+        .replace(/\//g, '.'),
+    )
     .filter((name) => !name.includes('$'));
   const result = await run(build.tools.java, [
     '-cp',
@@ -71,7 +78,9 @@ if (require.main === module) {
       process.exitCode = code;
     },
     (error: unknown) => {
-      process.stderr.write(`check:native: ${error instanceof Error ? error.message : String(error)}\n`);
+      process.stderr.write(
+        `check:native: ${error instanceof Error ? error.message : String(error)}\n`,
+      );
       process.stdout.write('0 passed, 1 failed\n');
       process.exitCode = 1;
     },

@@ -8,7 +8,11 @@ export interface RunResult {
   readonly output: string;
 }
 
-export function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<RunResult> {
+export function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<RunResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
@@ -45,9 +49,7 @@ export interface CompileStep {
 
 /** Compiler lines that are errors (kotlinc "e: …"/": error:", javac ": error:"). */
 export function errorLines(output: string): string[] {
-  return output
-    .split('\n')
-    .filter((line) => /(^e: |: error: |^error: )/.test(line));
+  return output.split('\n').filter((line) => /(^e: |: error: |^error: )/.test(line));
 }
 
 /** The lines worth showing: errors and warnings, without the compiler's notes about itself. */
@@ -55,6 +57,9 @@ export function diagnosticLines(output: string): string[] {
   return output
     .split('\n')
     .filter((line) => line.trim() !== '')
-    .filter((line) => !/language version 2\.1 is deprecated|^warning: (-Xjvm-default|api version)/.test(line))
+    .filter(
+      (line) =>
+        !/language version 2\.1 is deprecated|^warning: (-Xjvm-default|api version)/.test(line),
+    )
     .filter((line) => !/^Note: /.test(line));
 }

@@ -30,17 +30,30 @@ export function readRnConfig(json: string): RnConfig {
     project?: { android?: { packageName?: string } };
     dependencies?: Record<
       string,
-      { platforms?: { android?: { packageImportPath?: string; packageInstance?: string; isPureCxxDependency?: boolean } | null } }
+      {
+        platforms?: {
+          android?: {
+            packageImportPath?: string;
+            packageInstance?: string;
+            isPureCxxDependency?: boolean;
+          } | null;
+        };
+      }
     >;
   };
   const packageName = config.project?.android?.packageName;
-  if (packageName === undefined) throw new GeneratedJavaError('react-native config names no project.android.packageName');
+  if (packageName === undefined)
+    throw new GeneratedJavaError('react-native config names no project.android.packageName');
   const packages: AutolinkedPackage[] = [];
-  for (const [name, dependency] of Object.entries(config.dependencies ?? {}).sort(([a], [b]) => a.localeCompare(b))) {
+  for (const [name, dependency] of Object.entries(config.dependencies ?? {}).sort(([a], [b]) =>
+    a.localeCompare(b),
+  )) {
     const android = dependency.platforms?.android;
     if (android === undefined || android === null || android.isPureCxxDependency === true) continue;
     if (android.packageImportPath === undefined || android.packageInstance === undefined) {
-      throw new GeneratedJavaError(`react-native config gives ${name} no packageImportPath or packageInstance`);
+      throw new GeneratedJavaError(
+        `react-native config gives ${name} no packageImportPath or packageInstance`,
+      );
     }
     packages.push({ importLine: android.packageImportPath, instance: android.packageInstance });
   }
@@ -51,7 +64,9 @@ export function readRnConfig(json: string): RnConfig {
 export function pluginTemplate(pluginRoot: string, task: string): string {
   const file = join(pluginRoot, 'src/main/kotlin/com/facebook/react/tasks', `${task}.kt`);
   const source = readFileSync(file, 'utf8');
-  const match = /generatedFileContentsTemplate\s*=\s*"""([\s\S]*?)"""\s*\.trimIndent\(\)/.exec(source);
+  const match = /generatedFileContentsTemplate\s*=\s*"""([\s\S]*?)"""\s*\.trimIndent\(\)/.exec(
+    source,
+  );
   if (match === null) throw new GeneratedJavaError(`${file} has no generatedFileContentsTemplate`);
   return trimIndent(match[1]!);
 }
@@ -70,7 +85,11 @@ export function trimIndent(text: string): string {
 /** What GeneratePackageListTask writes, for the given packages. */
 export function packageList(template: string, config: RnConfig): string {
   const interpolate = (input: string): string =>
-    input.replace(/([^.\w])(BuildConfig|R)(\W)/g, (_m, prefix: string, name: string, suffix: string) => `${prefix}${config.packageName}.${name}${suffix}`);
+    input.replace(
+      /([^.\w])(BuildConfig|R)(\W)/g,
+      (_m, prefix: string, name: string, suffix: string) =>
+        `${prefix}${config.packageName}.${name}${suffix}`,
+    );
   const imports = config.packages.map((p) => interpolate(p.importLine)).join('\n');
   const instances = config.packages.map((p) => `,\n      ${interpolate(p.instance)}`).join('');
   return template
@@ -93,7 +112,11 @@ export function appBuildConfigFields(buildGradle: string): BuildConfigField[] {
   const fields: BuildConfigField[] = [];
   for (const match of buildGradle.matchAll(/buildConfigField\s+"(\w+)",\s*"(\w+)"/g)) {
     const type = match[1]!;
-    fields.push({ type, name: match[2]!, value: type === 'String' ? '"https://example.com"' : type === 'boolean' ? 'false' : '0' });
+    fields.push({
+      type,
+      name: match[2]!,
+      value: type === 'String' ? '"https://example.com"' : type === 'boolean' ? 'false' : '0',
+    });
   }
   return fields;
 }
@@ -126,7 +149,10 @@ export function buildConfig(packageName: string, fields: readonly BuildConfigFie
  * Stand-ins for the autolinked packages whose native code is not compiled
  * here (all but the web view library): enough for PackageList to compile.
  */
-export function packageStandIns(packages: readonly AutolinkedPackage[], compiled: (fqcn: string) => boolean): Map<string, string> {
+export function packageStandIns(
+  packages: readonly AutolinkedPackage[],
+  compiled: (fqcn: string) => boolean,
+): Map<string, string> {
   const files = new Map<string, string>();
   for (const p of packages) {
     const fqcn = /import\s+([\w.]+)\s*;/.exec(p.importLine)?.[1];

@@ -27,7 +27,9 @@ function declaredNames(file: HeaderFile): string[] {
   names.add(/@file:JvmName\("(\w+)"\)/.exec(file.text)?.[1] ?? `${base}Kt`);
   for (const match of file.text.matchAll(DECLARATION)) names.add(match[1]!);
   // Top-level functions and properties are reached through imports of their names.
-  for (const match of file.text.matchAll(/^(?:@\S+\s+)*(?:public\s+)?(?:inline\s+)?(?:fun|val|var|const val)\s+(?:<[^>]*>\s*)?(?:[\w.]+\.)?(\w+)/gm)) {
+  for (const match of file.text.matchAll(
+    /^(?:@\S+\s+)*(?:public\s+)?(?:inline\s+)?(?:fun|val|var|const val)\s+(?:<[^>]*>\s*)?(?:[\w.]+\.)?(\w+)/gm,
+  )) {
     names.add(match[1]!);
   }
   return [...names];
@@ -67,7 +69,9 @@ function needs(
   const out: HeaderFile[] = [];
   const pkg = packageOf(text);
   const starPackages = [pkg];
-  for (const match of text.matchAll(/^\s*import\s+(?:static\s+)?([\w.]+?)(\.\*)?\s*(?:as\s+\w+)?;?\s*$/gm)) {
+  for (const match of text.matchAll(
+    /^\s*import\s+(?:static\s+)?([\w.]+?)(\.\*)?\s*(?:as\s+\w+)?;?\s*$/gm,
+  )) {
     const name = match[1]!;
     if (match[2] !== undefined) {
       starPackages.push(name);

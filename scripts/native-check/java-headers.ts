@@ -116,7 +116,8 @@ export function javaHeader(source: string, file: string): string {
         // A field.
         const name = i - 1;
         let j = i;
-        while (text(j) !== ';') j = text(j) === '(' || text(j) === '{' || text(j) === '[' ? matching(j) : j + 1;
+        while (text(j) !== ';')
+          j = text(j) === '(' || text(j) === '{' || text(j) === '[' ? matching(j) : j + 1;
         if (words.includes('private')) {
           replace(start, j + 1, '');
           return j + 1;
@@ -145,7 +146,8 @@ export function javaHeader(source: string, file: string): string {
 
   // Annotations that only drag in their libraries go, wherever they stand.
   const imports = new Map<string, string>();
-  for (const match of source.matchAll(/^import\s+([\w.]+)\s*;/gm)) imports.set(match[1]!.split('.').pop()!, match[1]!);
+  for (const match of source.matchAll(/^import\s+([\w.]+)\s*;/gm))
+    imports.set(match[1]!.split('.').pop()!, match[1]!);
   for (let i = 0; i < tokens.length; i++) {
     if (text(i) !== '@' || text(i + 1) === 'interface' || tokens[i + 1]?.kind !== 'word') continue;
     let j = i + 1;
@@ -173,7 +175,11 @@ export function javaHeader(source: string, file: string): string {
 
 function isLiteral(tokens: Token[]): boolean {
   return tokens.every(
-    (t) => t.kind === 'string' || t.kind === 'number' || ['-', '+', 'true', 'false', '(', ')', '<<', '|'].includes(t.text) || /^[A-Z_][A-Z0-9_]*$/.test(t.text),
+    (t) =>
+      t.kind === 'string' ||
+      t.kind === 'number' ||
+      ['-', '+', 'true', 'false', '(', ')', '<<', '|'].includes(t.text) ||
+      /^[A-Z_][A-Z0-9_]*$/.test(t.text),
   );
 }
 
@@ -192,7 +198,11 @@ function applyEdits(source: string, edits: Edit[]): string {
 function pruneImports(source: string): string {
   const lines = source.split('\n');
   const code = lines.filter((line) => !/^\s*import\s/.test(line)).join('\n');
-  const words = new Set(tokenize(code, 'header').filter((t) => t.kind === 'word').map((t) => t.text));
+  const words = new Set(
+    tokenize(code, 'header')
+      .filter((t) => t.kind === 'word')
+      .map((t) => t.text),
+  );
   return lines
     .filter((line) => {
       const match = /^\s*import\s+(?:static\s+)?([\w.]+)\s*;/.exec(line);

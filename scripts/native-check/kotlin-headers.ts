@@ -79,7 +79,18 @@ const CONTINUES_AFTER = new Set([
 ]);
 
 /** A line starting with one of these belongs to the line before. */
-const CONTINUES_WITH = new Set(['.', '?.', '?:', '&&', '||', 'as', 'as?', 'else', 'catch', 'finally']);
+const CONTINUES_WITH = new Set([
+  '.',
+  '?.',
+  '?:',
+  '&&',
+  '||',
+  'as',
+  'as?',
+  'else',
+  'catch',
+  'finally',
+]);
 
 /**
  * Annotations that the compiler acts on for callers: Kotlin's and Java's
@@ -88,7 +99,10 @@ const CONTINUES_WITH = new Set(['.', '?.', '?:', '&&', '||', 'as', 'as?', 'else'
  * resource-type hints, module lists) only drag in their libraries.
  */
 export function keepsAnnotation(name: string): boolean {
-  if (!name.includes('.')) return KOTLIN_DEFAULT_ANNOTATIONS.has(name) || /^[A-Z]/.test(name) && !FOREIGN_SIMPLE.has(name);
+  if (!name.includes('.'))
+    return (
+      KOTLIN_DEFAULT_ANNOTATIONS.has(name) || (/^[A-Z]/.test(name) && !FOREIGN_SIMPLE.has(name))
+    );
   if (/^(kotlin|java\.lang)\./.test(name)) return true;
   if (/\.(Nullable|NonNull|Nonnull|CheckForNull)$/.test(name)) return true;
   return name.startsWith('com.facebook.react.') && !/\.ReactModule(List)?$/.test(name);
@@ -145,11 +159,18 @@ class HeaderWriter {
 
   write(): string {
     this.scope(0, 'top');
-    return pruneImports(dropAnnotations(applyEdits(this.source, this.edits), this.file, this.imports));
+    return pruneImports(
+      dropAnnotations(applyEdits(this.source, this.edits), this.file, this.imports),
+    );
   }
 
   private fail(index: number, reason: string): never {
-    throw new KotlinSyntaxError(this.file, this.tokens[index]?.start ?? this.source.length, this.source, reason);
+    throw new KotlinSyntaxError(
+      this.file,
+      this.tokens[index]?.start ?? this.source.length,
+      this.source,
+      reason,
+    );
   }
 
   private text(index: number): string {
@@ -196,7 +217,8 @@ class HeaderWriter {
     while (this.tokens[before]?.kind === 'newline') before--;
     const next = this.skipNewlines(newline);
     const prev = this.tokens[before];
-    if (prev !== undefined && CONTINUES_AFTER.has(prev.text) && prev.kind !== 'string') return false;
+    if (prev !== undefined && CONTINUES_AFTER.has(prev.text) && prev.kind !== 'string')
+      return false;
     // `if (…)` and friends go on with their branch on the next line.
     if (prev?.text === ')' && prev.kind === 'op') {
       const open = this.openingOf(before);
@@ -340,7 +362,8 @@ class HeaderWriter {
     }
     // A type left to inference would be Nothing once the body is gone; callers outside
     // the module cannot see such a declaration anyway (explicit API mode types all others).
-    if (untypedHere && !modifiers.includes('override') && !modifiers.includes('const')) hidden = true;
+    if (untypedHere && !modifiers.includes('override') && !modifiers.includes('const'))
+      hidden = true;
     if (hidden) {
       this.edits.length = editsBefore;
       this.drop(start, end);
@@ -388,7 +411,10 @@ class HeaderWriter {
       if (t === ',' || i === close - 1) {
         // A call of a function of this file's own (perhaps private, so gone) becomes TODO();
         // the rest stays, so that overloads still resolve.
-        const localCall = this.tokens[from]?.kind === 'word' && /^[a-z]/.test(this.text(from)) && this.text(from + 1) === '(';
+        const localCall =
+          this.tokens[from]?.kind === 'word' &&
+          /^[a-z]/.test(this.text(from)) &&
+          this.text(from + 1) === '(';
         if (localCall && i > from) this.replace(from, i, BODY);
         from = i + 1;
       }
@@ -410,7 +436,8 @@ class HeaderWriter {
           return i;
         i++;
       } else if (t === '<') i = this.angleEnd(i);
-      else if (t === '(' && ['this', 'super'].includes(this.text(i - 1))) i = this.delegationArguments(i);
+      else if (t === '(' && ['this', 'super'].includes(this.text(i - 1)))
+        i = this.delegationArguments(i);
       else if (t === '(') i = this.parameters(i, inAnnotation);
       else if (t === '[') i = this.matching(i);
       else if (t === '{') {
@@ -497,7 +524,14 @@ class HeaderWriter {
       const t = this.text(j);
       if ((t !== 'get' && t !== 'set') || this.tokens[j]?.kind !== 'word') break;
       const next = this.text(j + 1);
-      if (next !== '(' && next !== '=' && next !== '{' && this.tokens[j + 1]?.kind !== 'newline' && next !== '}' && next !== ';')
+      if (
+        next !== '(' &&
+        next !== '=' &&
+        next !== '{' &&
+        this.tokens[j + 1]?.kind !== 'newline' &&
+        next !== '}' &&
+        next !== ';'
+      )
         break;
       kinds.push(t);
       let k = j + 1;
@@ -533,7 +567,11 @@ class HeaderWriter {
   private classLike(start: number, modifiers: string[]): number {
     const keyword = this.text(start);
     const kind: ScopeKind =
-      keyword === 'interface' ? 'interface' : modifiers.includes('annotation') ? 'annotation' : 'class';
+      keyword === 'interface'
+        ? 'interface'
+        : modifiers.includes('annotation')
+          ? 'annotation'
+          : 'class';
     let i = start + 1;
     for (;;) {
       const token = this.tokens[i];
@@ -550,7 +588,9 @@ class HeaderWriter {
       else if (t === '(') {
         // The primary constructor's parameters, or a supertype's constructor call.
         const before = this.text(i - 1);
-        const isParameters = before === 'constructor' || this.tokens[i - 1]?.kind === 'word' && this.isClassName(i - 1, start);
+        const isParameters =
+          before === 'constructor' ||
+          (this.tokens[i - 1]?.kind === 'word' && this.isClassName(i - 1, start));
         i = isParameters ? this.parameters(i, kind === 'annotation') : this.matching(i);
       } else if (t === '{') {
         return modifiers.includes('enum') ? this.enumBody(i) : this.scope(i + 1, kind);
@@ -601,11 +641,20 @@ function applyEdits(source: string, edits: Edit[]): string {
 }
 
 /** Drops every annotation that keepsAnnotation refuses, use-site targets (`@field:X`) included. */
-export function dropAnnotations(source: string, file: string, imports: Map<string, string>): string {
+export function dropAnnotations(
+  source: string,
+  file: string,
+  imports: Map<string, string>,
+): string {
   const tokens = tokenize(source, file);
   const edits: Edit[] = [];
   for (let i = 0; i < tokens.length; i++) {
-    if (tokens[i]!.text !== '@' || tokens[i + 1]?.kind !== 'word' || tokens[i + 1]!.text === 'interface') continue;
+    if (
+      tokens[i]!.text !== '@' ||
+      tokens[i + 1]?.kind !== 'word' ||
+      tokens[i + 1]!.text === 'interface'
+    )
+      continue;
     let j = i + 1;
     if (tokens[j + 1]?.text === ':' && tokens[j + 2]?.kind === 'word') j += 2;
     let name = tokens[j]!.text;
@@ -637,7 +686,11 @@ function pruneImports(source: string): string {
   const lines = source.split('\n');
   const code = lines.filter((line) => !/^\s*import\s/.test(line)).join('\n');
   // Words of the code only: a comment that names a class needs no import.
-  const words = new Set(tokenize(code, 'header').filter((t) => t.kind === 'word').map((t) => t.text));
+  const words = new Set(
+    tokenize(code, 'header')
+      .filter((t) => t.kind === 'word')
+      .map((t) => t.text),
+  );
   return lines
     .filter((line) => {
       const match = /^\s*import\s+([\w.`]+?)(?:\.\*)?(?:\s+as\s+(\w+))?\s*$/.exec(line);
