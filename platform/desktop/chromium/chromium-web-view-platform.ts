@@ -5,6 +5,7 @@ import type { WebViewPlatform } from '../../webview';
 import { type ChromiumLaunchOptions, launchChromium } from './browser-launch';
 import { ChromiumWebViewController } from './chromium-web-view-controller';
 import { startPopupCloser } from './popup-closer';
+import type { ScreencastSize } from './tab-screencast';
 import { openWebViewPage, type WebViewPage } from './web-view-page';
 
 export interface ViewportSize {
@@ -30,8 +31,8 @@ export interface ChromiumWebViewOptions extends ChromiumLaunchOptions {
   readonly phoneFonts?: boolean;
   /** Undefined: an Android web view's user agent for this Chromium's version; null: Chromium's own. */
   readonly userAgent?: string | null;
-  /** Each tab streams its pixels from its start, for a screen that draws them. */
-  readonly screencast?: boolean;
+  /** Each tab streams its pixels from its start, at most this large, for a screen that draws them. */
+  readonly screencast?: ScreencastSize;
 }
 
 /** A 412×915 phone's web view area, between the system's bars and the app's bottom bar. */
@@ -67,9 +68,11 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   createController(): ChromiumWebViewController {
     const controller = new ChromiumWebViewController(async (events) => {
       const { context } = await this.start();
-      const view: WebViewPage = await openWebViewPage(context, events, {
-        screencast: this.options.screencast === true,
-      });
+      const view: WebViewPage = await openWebViewPage(
+        context,
+        events,
+        this.options.screencast === undefined ? {} : { screencast: this.options.screencast },
+      );
       // Known long before the tab could open a window: a window needs a loaded page.
       view.targetId.then(
         (id) => this.pages.add(id),

@@ -3,8 +3,11 @@ import type { Protocol } from 'playwright-core/types/protocol';
 
 export type ScreenFrame = Protocol.Page.screencastFramePayload;
 
-/** The parameters of the one screencast a tab runs. */
-const SCREENCAST = { format: 'jpeg', quality: 85, everyNthFrame: 1 } as const;
+/** The largest frames a tab's screencast sends, in device pixels. */
+export interface ScreencastSize {
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+}
 
 /**
  * A tab's pixels as a stream of frames, started with the tab, before its first
@@ -22,6 +25,7 @@ export class TabScreencast {
 
   constructor(
     private readonly cdp: CDPSession,
+    private readonly size: ScreencastSize,
     private readonly quietly: (call: Promise<unknown>) => void,
   ) {
     cdp.on('Page.screencastFrame', (frame) => {
@@ -33,7 +37,12 @@ export class TabScreencast {
 
   /** One of the tab's set-up commands. */
   start(): Promise<unknown> {
-    return this.cdp.send('Page.startScreencast', SCREENCAST);
+    return this.cdp.send('Page.startScreencast', {
+      format: 'jpeg',
+      quality: 85,
+      everyNthFrame: 1,
+      ...this.size,
+    });
   }
 
   /** Hands `viewer` the newest frame so far, if any, and every later one; one viewer at a time. */

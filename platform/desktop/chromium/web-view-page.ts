@@ -6,7 +6,7 @@ import type { NavigationHistory } from './navigation-history';
 import { OwnLoads } from './own-loads';
 import { PageLifecycle, type PageLoadListener } from './page-lifecycle';
 import { isGoneError } from './protocol-errors';
-import { TabScreencast } from './tab-screencast';
+import { type ScreencastSize, TabScreencast } from './tab-screencast';
 import { isEngineScheme, isNetworkUrl, schemeOf } from './url-schemes';
 import { windowOpenSource } from './window-open-script';
 
@@ -45,8 +45,8 @@ export interface WebViewPage {
 const GUARD_WORLD = 'webview-navigation-guard';
 
 export interface WebViewPageOptions {
-  /** Stream the tab's pixels from its set-up on, for a screen that shows them. */
-  readonly screencast?: boolean;
+  /** Stream the tab's pixels from its set-up on, at most this large, for a screen that shows them. */
+  readonly screencast?: ScreencastSize;
 }
 
 export async function openWebViewPage(
@@ -57,7 +57,7 @@ export async function openWebViewPage(
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
-    return new WebViewTab(page, cdp, events, options.screencast === true);
+    return new WebViewTab(page, cdp, events, options.screencast ?? null);
   } catch (error) {
     await page.close().catch(() => undefined);
     throw error;
@@ -123,10 +123,11 @@ class WebViewTab implements WebViewPage {
     readonly page: Page,
     readonly cdp: CDPSession,
     private readonly events: WebViewPageEvents,
-    screencast: boolean,
+    screencast: ScreencastSize | null,
   ) {
     this.mainFrame = new MainFrame(cdp);
-    this.screencast = screencast ? new TabScreencast(cdp, (call) => this.quietly(call)) : null;
+    this.screencast =
+      screencast === null ? null : new TabScreencast(cdp, screencast, (call) => this.quietly(call));
     this.reportPageLoads();
     this.holdMainFrameDocuments();
     this.catchOtherAppNavigations();

@@ -103,6 +103,7 @@ export async function startApp(
     store: settingsStore,
     settings: advancedChromiumSettings({ trustedSpkiHashes, downloadsDir: null }),
   });
+  const geometry = phoneGeometry(device);
   const webView = new SettingsAwareWebView(
     {
       failures,
@@ -110,9 +111,11 @@ export async function startApp(
       trustedSpkiHashes,
       env: webViewEnv,
       executablePath: chromiumPath,
-      ...webViewScreen(phoneGeometry(device)),
-      // The phone screen shows the tab's pixels.
-      screencast: true,
+      ...webViewScreen(geometry),
+      // The phone screen shows the tab's pixels, at one per CSS pixel: what a window on an
+      // ordinary display shows (at the phone's density each frame costs the browser seven
+      // times the encoding, from the first load on). Screenshots capture the page afresh.
+      screencast: { maxWidth: geometry.width, maxHeight: geometry.webViewHeight },
     },
     settingsStore,
   );
