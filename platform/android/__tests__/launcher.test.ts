@@ -4,7 +4,8 @@ import { createUrlLauncher, type IntentLauncherModule } from '../src/launcher';
 import { native } from './support/native';
 
 const linking = Linking as unknown as Record<'canOpenURL' | 'openURL', jest.Mock>;
-const launcher = () => createUrlLauncher(NativeModules.IntentLauncher as IntentLauncherModule);
+const launcher = () =>
+  createUrlLauncher(NativeModules.IntentLauncher as IntentLauncherModule, async () => false);
 const INTENT =
   'intent://pay?pa=shop@bank#Intent;scheme=upi;package=com.phonepe.app;S.browser_fallback_url=https%3A%2F%2Fshop.example%2Fpay;end';
 

@@ -8,7 +8,7 @@ import {
   onNotificationOpenedApp,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import { BackHandler } from 'react-native';
+import { Alert, BackHandler } from 'react-native';
 import type { Console } from '../../console';
 import { consoleFailureReport, type FailureReport } from '../../failures';
 import type { HttpClient } from '../../http';
@@ -16,6 +16,7 @@ import type { Platform } from '../../platform';
 import { type PluginRegistrant, registerPlugins } from '../../registration';
 import { createAndroidConsole } from './console';
 import { createAndroidHttpClient, type HttpExchangeModule } from './http-transport';
+import { confirmWithDialog } from './launch-dialog';
 import { createUrlLauncher, type IntentLauncherModule } from './launcher';
 import { createMethodChannels } from './method-channel';
 import { requireNativeModule } from './native-modules';
@@ -94,7 +95,12 @@ export function createAndroidHost(
       name: 'IntentLauncher',
       kind: 'urlLauncher',
       register: () =>
-        createUrlLauncher(requireNativeModule<IntentLauncherModule>(NATIVE_MODULES.intentLauncher)),
+        createUrlLauncher(
+          requireNativeModule<IntentLauncherModule>(NATIVE_MODULES.intentLauncher),
+          confirmWithDialog((title, message, buttons, options) =>
+            Alert.alert(title, message, [...buttons], options),
+          ),
+        ),
     },
   ];
   const plugins = registerPlugins(registrants, console);

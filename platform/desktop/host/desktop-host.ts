@@ -344,7 +344,11 @@ async function startApp(context: HostContext, services: Services): Promise<Runni
   const chosen = chooseUrlLauncher(options.recordLaunches, env, failures, diagnostic);
   const { launches } = chosen;
   // The phone shows each hand-off, whether recorded or handed to the desktop.
-  const urlLauncher = showingHandOffs(chosen.launcher, (handOff) => overlays.showHandOff(handOff));
+  const urlLauncher = showingHandOffs(
+    chosen.launcher,
+    (handOff) => overlays.showHandOff(handOff),
+    (question) => overlays.askHandOff(question),
+  );
   const plugins = registerPlugins(
     [
       { name: 'ChromiumWebViewPlugin', kind: 'webView', register: () => webView },

@@ -1,10 +1,18 @@
-import type { UrlLauncher } from '../../launcher';
+import type { LaunchQuestion, LinkOpener, UrlLauncher } from '../../launcher';
 import { urlScheme } from '../../simulated-shared/url-scheme';
 
 /** What the phone shows when the app hands a link to another app. */
 export type HandOff =
   | { readonly kind: 'open-with'; readonly app: string; readonly scheme: string }
-  | { readonly kind: 'no-app'; readonly scheme: string };
+  | { readonly kind: 'no-app'; readonly scheme: string }
+  /** A page that is not the site's wants to open another app, with no tap: Open or Cancel. */
+  | {
+      readonly kind: 'ask';
+      readonly app: string;
+      readonly scheme: string;
+      /** The asking page's origin; `null` when it has none to name. */
+      readonly pageOrigin: string | null;
+    };
 
 const APPS_BY_SCHEME: Readonly<Record<string, string>> = {
   upi: 'UPI payment app',
@@ -48,10 +56,20 @@ export function handOffOf(url: string, opened: boolean): HandOff {
  * and failures reach the app unchanged.
  */
 export function showingHandOffs(
-  launcher: UrlLauncher,
+  launcher: LinkOpener,
   show: (handOff: HandOff) => void,
+  ask: (handOff: HandOff & { kind: 'ask' }) => Promise<boolean>,
 ): UrlLauncher {
   return {
+    confirmLaunch(question: LaunchQuestion) {
+      const { url, pageOrigin } = question;
+      return ask({
+        kind: 'ask',
+        app: targetAppName(url),
+        scheme: urlScheme(url) ?? '',
+        pageOrigin,
+      });
+    },
     async canLaunch(url) {
       const can = await launcher.canLaunch(url);
       if (!can) show(handOffOf(url, false));

@@ -4,6 +4,7 @@ import {
   type LoadRequestParams,
   type NavigationDelegate,
   NavigationRequest,
+  type NavigationSource,
   type WebViewController,
   WebViewLoadError,
   type WebViewPlatform,
@@ -37,8 +38,16 @@ export interface EngineNavigation {
   readonly url: string;
   /** `false` when the engine does not say so: only a navigation known to be the main frame's counts. */
   readonly isForMainFrame: boolean;
-  /** Not a condition: every main-frame navigation reaches the hook, a script's or a redirect's too. */
+  /**
+   * Every main-frame navigation reaches the hook, a script's or a redirect's
+   * too; the tap decides only whether another app opens without asking.
+   */
   readonly hasGesture: boolean;
+  /**
+   * The engine loads an allowed URL itself with loadUrl instead of going on
+   * (the library's mode without a JS lock): then only a web page may be allowed.
+   */
+  readonly loadsOnAllow: boolean;
 }
 
 /** A page asked for a new window. The engine does not say which frame asked. */
@@ -46,6 +55,8 @@ export interface EngineWindowRequest {
   readonly url: string;
   /** `false` when the engine does not say so. */
   readonly isUserGesture: boolean;
+  /** Which window: each hands on only its first navigation. `null` when the engine does not say. */
+  readonly windowId: number | null;
 }
 
 /**
@@ -113,10 +124,16 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
     }
   }
 
-  function allowedByHook(url: string): boolean {
+  function allowedByHook(url: string, source: NavigationSource): boolean {
     // A throwing hook counts as prevent.
-    return hook((d) => d.onNavigationRequest(new NavigationRequest(url)) === 'navigate', false);
+    return hook(
+      (d) => d.onNavigationRequest(new NavigationRequest(url, source)) === 'navigate',
+      false,
+    );
   }
+  // The one window whose navigation has been answered: a window hands on one
+  // navigation only, so a page cannot steer it to other apps again and again.
+  let answeredWindow: number | null = null;
 
   const binding: WebViewBinding = {
     snapshot: () => snapshot,
@@ -131,17 +148,22 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
         if (mounted === view) mounted = null;
       };
     },
-    shouldStartLoad({ url, isForMainFrame }) {
+    shouldStartLoad({ url, isForMainFrame, hasGesture, loadsOnAllow }) {
       // The patched engine lets sub-frames load http(s), data: and blob:
       // without asking and refuses the rest; a sub-frame event that still
       // comes is refused here, never shown to the hook (in the library's
       // fallback mode an allowed one would be loaded into the main frame).
-      return isForMainFrame && allowedByHook(url);
+      if (!isForMainFrame) return false;
+      const allowed = allowedByHook(url, { isMainFrame: true, hasGesture });
+      // The hook has run; what loadUrl would load must be a web page (not file: or an app's scheme).
+      return allowed && (!loadsOnAllow || isWebUrl(url));
     },
-    openWindow({ url, isUserGesture }) {
-      // Only the player's tap opens a window, and only a web page loads in this one.
-      if (!isUserGesture) return;
-      if (allowedByHook(url) && isWebUrl(url)) load({ url, headers: {} });
+    openWindow({ url, isUserGesture, windowId }) {
+      // Only the player's tap opens a window, each window once, and only a web page loads in this one.
+      if (!isUserGesture || windowId === null || windowId === answeredWindow) return;
+      answeredWindow = windowId;
+      const source = { isMainFrame: false, hasGesture: true };
+      if (allowedByHook(url, source) && isWebUrl(url)) load({ url, headers: {} });
     },
     pageStarted(url) {
       pageLoading = true;

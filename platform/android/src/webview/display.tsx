@@ -32,6 +32,7 @@ interface PatchedNavigationFields {
 }
 interface PatchedWindowFields {
   readonly isUserGesture?: boolean;
+  readonly windowId?: number;
 }
 interface PatchedLoadStartFields {
   /** True from onPageStarted; false from doUpdateVisitedHistory (pushState, hash changes too). */
@@ -113,6 +114,8 @@ export function WebViewDisplay({
         url: request.url,
         isForMainFrame: request.isForMainFrame === true,
         hasGesture: request.hasGesture === true,
+        // Without a lock the library answers by loading the URL itself (its fallback mode).
+        loadsOnAllow: !request.lockIdentifier,
       }),
     [binding],
   );
@@ -120,7 +123,11 @@ export function WebViewDisplay({
     (event: WebViewOpenWindowEvent) => {
       const request: WebViewOpenWindowEvent['nativeEvent'] & PatchedWindowFields =
         event.nativeEvent;
-      binding.openWindow({ url: request.targetUrl, isUserGesture: request.isUserGesture === true });
+      binding.openWindow({
+        url: request.targetUrl,
+        isUserGesture: request.isUserGesture === true,
+        windowId: typeof request.windowId === 'number' ? request.windowId : null,
+      });
     },
     [binding],
   );
