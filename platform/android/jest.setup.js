@@ -93,4 +93,15 @@ Object.assign(NativeModules, {
     cancel: jest.fn(),
   },
   DeviceEventManager: { invokeDefaultBackPressHandler: jest.fn() },
+  // DialogModule.kt's constants: DialogInterface.BUTTON_POSITIVE is -1, BUTTON_NEGATIVE -2.
+  DialogManagerAndroid: {
+    getConstants: () => ({
+      buttonClicked: 'buttonClicked',
+      dismissed: 'dismissed',
+      buttonPositive: -1,
+      buttonNegative: -2,
+      buttonNeutral: -3,
+    }),
+    showAlert: jest.fn(),
+  },
 });

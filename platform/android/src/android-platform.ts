@@ -8,7 +8,7 @@ import {
   onNotificationOpenedApp,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import { Alert, BackHandler } from 'react-native';
+import { BackHandler, type TurboModule, TurboModuleRegistry } from 'react-native';
 import type { Console } from '../../console';
 import { consoleFailureReport, type FailureReport } from '../../failures';
 import type { HttpClient } from '../../http';
@@ -16,7 +16,7 @@ import type { Platform } from '../../platform';
 import { type PluginRegistrant, registerPlugins } from '../../registration';
 import { createAndroidConsole } from './console';
 import { createAndroidHttpClient, type HttpExchangeModule } from './http-transport';
-import { confirmWithDialog } from './launch-dialog';
+import { confirmWithDialog, type DialogManager } from './launch-dialog';
 import { createUrlLauncher, type IntentLauncherModule } from './launcher';
 import { createMethodChannels } from './method-channel';
 import { requireNativeModule } from './native-modules';
@@ -97,8 +97,8 @@ export function createAndroidHost(
       register: () =>
         createUrlLauncher(
           requireNativeModule<IntentLauncherModule>(NATIVE_MODULES.intentLauncher),
-          confirmWithDialog((title, message, buttons, options) =>
-            Alert.alert(title, message, [...buttons], options),
+          confirmWithDialog(() =>
+            TurboModuleRegistry.get<DialogManager & TurboModule>('DialogManagerAndroid'),
           ),
         ),
     },

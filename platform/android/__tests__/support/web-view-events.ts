@@ -34,7 +34,11 @@ let nextLock = 1;
 export function webViewEvents(webView: StartedApp['webView']) {
   const props = () => webView().props;
   return {
-    /** RNCWebViewClient.shouldOverrideUrlLoading: main-frame navigations only, with a lock. */
+    /**
+     * RNCWebViewClient.shouldOverrideUrlLoading: main-frame navigations only,
+     * with a lock; the fallback mode's event (no JS context holder) as a host
+     * element event without one.
+     */
     navigation(url: string, flags: { isForMainFrame: boolean; hasGesture: boolean }): number {
       const lockIdentifier = nextLock++;
       // RNCWebView.dispatchDirectShouldStartLoadWithRequest
@@ -52,9 +56,15 @@ export function webViewEvents(webView: StartedApp['webView']) {
       });
       return lockIdentifier;
     },
-    /** RNCWebChromeClient.onCreateWindow: the new window's first URL. */
-    openWindow(targetUrl: string, isUserGesture: boolean): void {
-      act(() => props().onOpenWindow(synthetic({ targetUrl, isUserGesture })));
+    /** The fallback mode: TopShouldStartLoadWithRequestEvent, answered by loading the URL. */
+    fallbackNavigation(url: string, flags: { isForMainFrame: boolean; hasGesture: boolean }): void {
+      act(() =>
+        props().onShouldStartLoadWithRequest(synthetic({ ...webViewEvent(url), ...flags })),
+      );
+    },
+    /** RNCWebChromeClient.onCreateWindow: a navigation of the new window (a tapped one only). */
+    openWindow(targetUrl: string, isUserGesture: boolean, windowId?: number): void {
+      act(() => props().onOpenWindow(synthetic({ targetUrl, isUserGesture, windowId })));
     },
     /** onPageStarted (true) or doUpdateVisitedHistory (false). */
     loadingStart(url: string, isPageStart: boolean, canGoBack = false): void {
