@@ -265,3 +265,51 @@ describe('page events', () => {
     expect(native.backPress.invokeDefaultBackPressHandler).not.toHaveBeenCalled();
   });
 });
+
+describe('a renderer that is gone', () => {
+  const LOGIN = `${SITE}/index.php/user/login`;
+
+  test('one line, and a fresh web view on the last page with the same hooks and hand-off flag', async () => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(LOGIN, true);
+    events.loadingFinish(LOGIN);
+    await waitFor(() => expect(loadedUrls()).toEqual([`${LOGIN}?fcm_token=device-token-1`]));
+    const dead = app.webView();
+    app.lines.length = 0;
+
+    events.renderProcessGone(`${SITE}/refer`, false);
+    const fresh = app.webView();
+    expect(fresh).not.toBe(dead);
+    expect(fresh.props.newSource).toEqual({ uri: `${SITE}/refer`, headers: [] });
+    expect(app.lines).toEqual([
+      `💥 The web view's renderer was stopped by the system: a fresh web view shows ${SITE}/refer`,
+    ]);
+
+    // The hooks are the same ones, and the login page is not handed the token again.
+    events.loadingStart(LOGIN, true);
+    events.loadingFinish(LOGIN);
+    events.navigation(`${SITE}/bet-history`, { isForMainFrame: true, hasGesture: true });
+    await settle();
+    expect(hookLines(app)).toEqual([
+      `📡 Page started loading: ${LOGIN}`,
+      `✅ Page finished loading: ${LOGIN}`,
+      '🧭 Navigation request: [object NavigationRequest]',
+    ]);
+    expect(loadedUrls()).toHaveLength(1);
+  });
+
+  test('a crash without a page address shows the last page that started', async () => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${SITE}/account-statement`, true);
+    events.renderProcessGone(null, true);
+    expect(app.webView().props.newSource).toEqual({
+      uri: `${SITE}/account-statement`,
+      headers: [],
+    });
+    expect(app.lines.at(-1)).toBe(
+      `💥 The web view's renderer crashed: a fresh web view shows ${SITE}/account-statement`,
+    );
+  });
+});

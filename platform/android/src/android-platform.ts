@@ -89,7 +89,7 @@ export function createAndroidHost(
     {
       name: 'react-native-webview',
       kind: 'webView',
-      register: () => createWebViewPlatform(failures),
+      register: () => createWebViewPlatform(failures, console),
     },
     {
       name: 'IntentLauncher',

@@ -9,7 +9,7 @@ import type { StartedApp } from './start-app';
  */
 
 /** RNCWebViewClient.createWebViewEvent. */
-function webViewEvent(url: string) {
+function webViewEvent(url: string | null) {
   return { target: 1, url, loading: true, title: '', canGoBack: false, canGoForward: false };
 }
 
@@ -75,6 +75,12 @@ export function webViewEvents(webView: StartedApp['webView']) {
     /** onPageFinished, when the load did not fail. */
     loadingFinish(url: string): void {
       act(() => props().onLoadingFinish(synthetic({ ...webViewEvent(url), loading: false })));
+    },
+    /** RNCWebViewClient.onRenderProcessGone: the event carries webView.getUrl(). */
+    renderProcessGone(url: string | null, didCrash: boolean): void {
+      act(() =>
+        props().onRenderProcessGone(synthetic({ ...webViewEvent(url ?? ''), url, didCrash })),
+      );
     },
     /** onReceivedError: a finish event first, then the error event. */
     loadingError(url: string): void {

@@ -1,3 +1,5 @@
+import { maskTokenParameter } from '../../../../app/token-redaction';
+import type { Console } from '../../../console';
 import type { FailureReport } from '../../../failures';
 import {
   type JavaScriptMode,
@@ -31,6 +33,8 @@ export interface WebViewSnapshot {
   readonly javaScriptEnabled: boolean;
   /** The load asked for before the web view existed: its first page. */
   readonly initialLoad: LoadOrder | null;
+  /** Which native web view: a new one each time the engine's renderer is gone. */
+  readonly generation: number;
 }
 
 /** A navigation the engine asks about, with the frame and gesture it reports. */
@@ -76,6 +80,11 @@ export interface WebViewBinding {
   /** The engine finished a page; only the finish of a started page reaches the hook. */
   pageFinished(url: string): void;
   historyChanged(canGoBack: boolean): void;
+  /**
+   * The engine's renderer crashed or was killed for memory: that web view is
+   * dead, and a fresh one takes its place on the page it showed.
+   */
+  renderProcessGone(url: string | null, didCrash: boolean): void;
 }
 
 export interface AndroidWebViewController extends WebViewController {
@@ -88,7 +97,10 @@ export interface AndroidWebViewController extends WebViewController {
  * view in order. The app's own loads go to the engine directly and never
  * reach the navigation hook.
  */
-export function createWebViewController(failures: FailureReport): AndroidWebViewController {
+export function createWebViewController(
+  failures: FailureReport,
+  console: Console,
+): AndroidWebViewController {
   let javaScriptEnabled = true;
   let delegate: NavigationDelegate | null = null;
   let initialLoad: LoadOrder | null = null;
@@ -98,11 +110,14 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
   // The engine also reports a finish for hash changes and refused navigations,
   // which never started: only the first finish after a start is a page's.
   let pageLoading = false;
-  let snapshot: WebViewSnapshot = { javaScriptEnabled, initialLoad };
+  // The page shown last, for a fresh web view after a renderer crash.
+  let lastPage: string | null = null;
+  let generation = 0;
+  let snapshot: WebViewSnapshot = { javaScriptEnabled, initialLoad, generation };
   const listeners = new Set<() => void>();
 
   const changed = (): void => {
-    snapshot = { javaScriptEnabled, initialLoad };
+    snapshot = { javaScriptEnabled, initialLoad, generation };
     for (const listener of listeners) listener();
   };
 
@@ -167,6 +182,7 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
     },
     pageStarted(url) {
       pageLoading = true;
+      if (isWebUrl(url)) lastPage = url;
       hook((d) => d.onPageStarted(url), undefined);
     },
     pageFinished(url) {
@@ -179,6 +195,21 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
     },
     historyChanged(value) {
       canGoBack = value;
+    },
+    renderProcessGone(url, didCrash) {
+      // Nothing more goes to the dead view: a later call into it can end the app.
+      mounted = null;
+      pageLoading = false;
+      canGoBack = false;
+      const page = [url, lastPage, initialLoad?.url].find(
+        (candidate): candidate is string => typeof candidate === 'string' && isWebUrl(candidate),
+      );
+      if (page !== undefined) initialLoad = { url: page, headers: {} };
+      console.log(
+        `💥 The web view's renderer ${didCrash ? 'crashed' : 'was stopped by the system'}: a fresh web view shows ${maskTokenParameter(page ?? 'no page')}`,
+      );
+      generation += 1;
+      changed();
     },
   };
 
@@ -210,6 +241,6 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
 }
 
 /** The web view plugin: every controller gets its own web view. */
-export function createWebViewPlatform(failures: FailureReport): WebViewPlatform {
-  return { createController: () => createWebViewController(failures) };
+export function createWebViewPlatform(failures: FailureReport, console: Console): WebViewPlatform {
+  return { createController: () => createWebViewController(failures, console) };
 }

@@ -7,6 +7,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 // The library's own native component and its commands: the display renders the
 // library's WebView with this component (its `nativeConfig` hook) so that it
@@ -95,6 +96,8 @@ export function WebViewDisplay({
     [],
   );
 
+  const { generation } = snapshot;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each native web view (a fresh one after a renderer crash, a new generation) is attached anew
   useEffect(
     () =>
       binding.attach({
@@ -105,7 +108,7 @@ export function WebViewDisplay({
           webViewRef.current?.goBack();
         },
       }),
-    [binding],
+    [binding, generation],
   );
 
   const onShouldStartLoadWithRequest = useCallback(
@@ -145,6 +148,16 @@ export function WebViewDisplay({
     (event: WebViewNavigationEvent) => binding.pageFinished(event.nativeEvent.url),
     [binding],
   );
+  const onRenderProcessGone = useCallback(
+    (event: WebViewRenderProcessGoneEvent) => {
+      const { url, didCrash } =
+        event.nativeEvent as WebViewRenderProcessGoneEvent['nativeEvent'] & {
+          readonly url?: string | null;
+        };
+      binding.renderProcessGone(typeof url === 'string' ? url : null, didCrash === true);
+    },
+    [binding],
+  );
   const onNavigationStateChange = useCallback(
     (state: WebViewNavigation) => binding.historyChanged(state.canGoBack),
     [binding],
@@ -152,6 +165,8 @@ export function WebViewDisplay({
 
   return (
     <WebView
+      // A new key unmounts the dead view (the library destroys it) and makes a fresh one.
+      key={generation}
       ref={webViewRef}
       style={styles.fill}
       source={source}
@@ -162,6 +177,7 @@ export function WebViewDisplay({
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onNavigationStateChange={onNavigationStateChange}
+      onRenderProcessGone={onRenderProcessGone}
       // The library only renders the component as an element, so a wrapper
       // that passes everything through to its own host component will do.
       nativeConfig={{ component: NativeComponent as unknown as typeof RNCWebView }}
