@@ -205,7 +205,7 @@ describe("the library's fallback mode (no JS context holder)", () => {
     ['a site page', `${SITE}/refer`, true],
     ['a local file', 'file:///android_asset/index.html', false],
     ['an app scheme the rules do not take', 'market://details?id=x', false],
-  ])('%s: the hook runs; loaded %s', async (_, url, loads) => {
+  ])('%s: the hook runs, and only a web page loads', async (_, url, loads) => {
     const app = await startApp();
     const events = webViewEvents(app.webView);
     events.loadingStart(`${SITE}/`, true);
@@ -311,5 +311,103 @@ describe('a renderer that is gone', () => {
     expect(app.lines.at(-1)).toBe(
       `💥 The web view's renderer crashed: a fresh web view shows ${SITE}/account-statement`,
     );
+  });
+});
+
+describe('downloads', () => {
+  const PDF = `${SITE}/files/statement.pdf`;
+  const main = (hasGesture: boolean) => ({ isForMainFrame: true, hasGesture });
+  const frame = (hasGesture: boolean) => ({ isForMainFrame: false, hasGesture });
+
+  test.each([
+    // [what, url, where from, reaches the hook, handed to the downloader, launched, last line]
+    [
+      'a tapped main-frame download',
+      PDF,
+      main(true),
+      true,
+      true,
+      false,
+      `⬇️ Download started: statement.pdf from ${PDF}`,
+    ],
+    [
+      "a script's main-frame download",
+      PDF,
+      main(false),
+      true,
+      true,
+      false,
+      `⬇️ Download started: statement.pdf from ${PDF}`,
+    ],
+    [
+      'a download that holds "paytm"',
+      `${SITE}/files/paytm.pdf`,
+      main(true),
+      true,
+      false,
+      true,
+      null,
+    ],
+    [
+      'a tapped download in a frame',
+      PDF,
+      frame(true),
+      true,
+      true,
+      false,
+      `⬇️ Download started: statement.pdf from ${PDF}`,
+    ],
+    [
+      "a frame's own download",
+      PDF,
+      frame(false),
+      false,
+      false,
+      false,
+      `🚫 Download refused: a frame of the page started it without a tap: ${PDF}`,
+    ],
+    [
+      'a blob: download',
+      'blob:https://games.example.com/1f2e',
+      main(true),
+      true,
+      false,
+      false,
+      '🚫 Download refused: only http(s) downloads are saved: blob:https://games.example.com/1f2e',
+    ],
+  ])(
+    '%s: hook %s, downloader %s, launched %s',
+    async (_, url, source, hooked, started, launched, line) => {
+      const app = await startApp();
+      const events = webViewEvents(app.webView);
+      events.loadingStart(`${SITE}/account-statement`, true);
+      app.lines.length = 0;
+      events.download(url, source);
+      await settle();
+      expect(hookLines(app)).toEqual(
+        hooked ? ['🧭 Navigation request: [object NavigationRequest]'] : [],
+      );
+      expect(native.downloads.start).toHaveBeenCalledTimes(started ? 1 : 0);
+      if (started) {
+        expect(native.downloads.start).toHaveBeenCalledWith({
+          url,
+          userAgent: 'Mozilla/5.0 (Linux; Android 14; wv)',
+          contentDisposition: 'attachment; filename="statement.pdf"',
+          mimeType: 'application/pdf',
+          pageUrl: `${SITE}/account-statement`,
+          thirdPartyCookiesEnabled: false,
+        });
+      }
+      expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
+      if (line !== null) expect(app.lines.at(-1)).toBe(line);
+    },
+  );
+
+  test('a download the downloader cannot take is one failure line', async () => {
+    native.downloads.start.mockRejectedValueOnce(new Error('Downloads are off on this device'));
+    const app = await startApp();
+    webViewEvents(app.webView).download(PDF, main(true));
+    await settle();
+    expect(app.lines.at(-1)).toBe(`❌ Download failed: ${PDF}: Downloads are off on this device`);
   });
 });

@@ -27,12 +27,14 @@ import { createPushBackEnd } from './push';
 import type { Timers } from './ui/message-queue';
 import { type AndroidUi, createAndroidUi } from './ui/toolkit';
 import { createWebViewPlatform } from './webview/controller';
+import type { WebDownloadsModule } from './webview/downloads';
 
 /** Names of the app's own Kotlin modules (VavizuderuriPackage). */
 export const NATIVE_MODULES = {
   appConfig: 'AppConfig',
   intentLauncher: 'IntentLauncher',
   httpExchange: 'HttpExchange',
+  webDownloads: 'WebDownloads',
 } as const;
 
 export function firebaseMessagingApi(): PushDependencies<ReturnType<typeof getMessaging>>['api'] {
@@ -89,7 +91,10 @@ export function createAndroidHost(
     {
       name: 'react-native-webview',
       kind: 'webView',
-      register: () => createWebViewPlatform(failures, console),
+      register: () =>
+        createWebViewPlatform(failures, console, () =>
+          requireNativeModule<WebDownloadsModule>(NATIVE_MODULES.webDownloads),
+        ),
     },
     {
       name: 'IntentLauncher',

@@ -14,6 +14,7 @@ export const native = {
   },
   http: NativeModules.HttpExchange as { send: jest.Mock; cancel: jest.Mock },
   dialogs: NativeModules.DialogManagerAndroid as { showAlert: jest.Mock },
+  downloads: NativeModules.WebDownloads as { start: jest.Mock },
 };
 
 /** The player answers the system dialog shown last, as DialogModule.kt reports it. */

@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import type { StartedApp } from './start-app';
 
 /**
@@ -80,6 +81,22 @@ export function webViewEvents(webView: StartedApp['webView']) {
     renderProcessGone(url: string | null, didCrash: boolean): void {
       act(() =>
         props().onRenderProcessGone(synthetic({ ...webViewEvent(url ?? ''), url, didCrash })),
+      );
+    },
+    /** The patched RNCWebViewManager's download listener, on the device event emitter. */
+    download(url: string, flags: { isForMainFrame: boolean; hasGesture: boolean }): void {
+      act(() =>
+        DeviceEventEmitter.emit('RNCWebViewDownload', {
+          target: 1,
+          url,
+          userAgent: 'Mozilla/5.0 (Linux; Android 14; wv)',
+          contentDisposition: 'attachment; filename="statement.pdf"',
+          mimeType: 'application/pdf',
+          contentLength: 1234,
+          pageUrl: 'https://games.example.com/account-statement',
+          thirdPartyCookiesEnabled: false,
+          ...flags,
+        }),
       );
     },
     /** onReceivedError: a finish event first, then the error event. */

@@ -11,6 +11,7 @@ import {
   WebViewLoadError,
   type WebViewPlatform,
 } from '../../../webview';
+import type { EngineDownload, WebDownloadsModule } from './downloads';
 import { isWebUrl } from './web-url';
 
 /**
@@ -85,6 +86,11 @@ export interface WebViewBinding {
    * dead, and a fresh one takes its place on the page it showed.
    */
   renderProcessGone(url: string | null, didCrash: boolean): void;
+  /**
+   * A page started a download: it reaches the hook as a main-frame
+   * navigation request, and only an allowed http(s) one is handed on.
+   */
+  download(download: EngineDownload): void;
 }
 
 export interface AndroidWebViewController extends WebViewController {
@@ -100,6 +106,7 @@ export interface AndroidWebViewController extends WebViewController {
 export function createWebViewController(
   failures: FailureReport,
   console: Console,
+  downloads: () => WebDownloadsModule,
 ): AndroidWebViewController {
   let javaScriptEnabled = true;
   let delegate: NavigationDelegate | null = null;
@@ -196,6 +203,30 @@ export function createWebViewController(
     historyChanged(value) {
       canGoBack = value;
     },
+    download(download) {
+      const { url, isForMainFrame, hasGesture } = download;
+      const shown = maskTokenParameter(url);
+      // As with navigations, a frame's own doing reaches nothing; a tap in it does.
+      if (!isForMainFrame && !hasGesture) {
+        console.log(`🚫 Download refused: a frame of the page started it without a tap: ${shown}`);
+        return;
+      }
+      if (!allowedByHook(url, { isMainFrame: isForMainFrame, hasGesture })) return;
+      if (!isWebUrl(url)) {
+        console.log(`🚫 Download refused: only http(s) downloads are saved: ${shown}`);
+        return;
+      }
+      const { isForMainFrame: _frame, hasGesture: _tap, ...request } = download;
+      Promise.resolve()
+        .then(() => downloads().start(request))
+        .then(
+          (fileName) => console.log(`⬇️ Download started: ${fileName} from ${shown}`),
+          (error: unknown) =>
+            console.log(
+              `❌ Download failed: ${shown}: ${error instanceof Error ? error.message : String(error)}`,
+            ),
+        );
+    },
     renderProcessGone(url, didCrash) {
       // Nothing more goes to the dead view: a later call into it can end the app.
       mounted = null;
@@ -241,6 +272,10 @@ export function createWebViewController(
 }
 
 /** The web view plugin: every controller gets its own web view. */
-export function createWebViewPlatform(failures: FailureReport, console: Console): WebViewPlatform {
-  return { createController: () => createWebViewController(failures, console) };
+export function createWebViewPlatform(
+  failures: FailureReport,
+  console: Console,
+  downloads: () => WebDownloadsModule,
+): WebViewPlatform {
+  return { createController: () => createWebViewController(failures, console, downloads) };
 }

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { forwardRef, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -18,6 +18,7 @@ import RNCWebView, {
   Commands as webViewCommands,
 } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { LoadOrder, WebViewBinding } from './controller';
+import { DOWNLOAD_EVENT, readEngineDownload } from './downloads';
 
 type NativeWebViewRef = React.ComponentRef<typeof RNCWebView>;
 type NativeWebViewProps = React.ComponentProps<typeof RNCWebView>;
@@ -110,6 +111,15 @@ export function WebViewDisplay({
       }),
     [binding, generation],
   );
+
+  // The app has one web view, so every download event is its own.
+  useEffect(() => {
+    const subscription = DeviceEventEmitter.addListener(DOWNLOAD_EVENT, (event: unknown) => {
+      const download = readEngineDownload(event);
+      if (download !== null) binding.download(download);
+    });
+    return () => subscription.remove();
+  }, [binding]);
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest & PatchedNavigationFields) =>
