@@ -189,7 +189,27 @@ function drawHandOff(handOff: HandOff | null): void {
   const name = document.createElement('div');
   name.append(text('div', 'app', handOff.app), text('div', 'scheme', `${handOff.scheme}: link`));
   target.append(appIcon(handOff.app), name);
-  sheet.replaceChildren(text('div', 'title', 'Open with…'), target);
+  if (handOff.kind === 'open-with') {
+    sheet.replaceChildren(text('div', 'title', 'Open with…'), target);
+    return;
+  }
+  // The phone's dialog, drawn on the sheet: it stays until Open or Cancel.
+  const answers = document.createElement('div');
+  answers.className = 'answers';
+  for (const [label, open] of [
+    ['Cancel', false],
+    ['Open', true],
+  ] as const) {
+    const button = text('button', open ? 'answer open' : 'answer cancel', label);
+    button.addEventListener('click', () => send({ type: 'answer-hand-off', open }));
+    answers.append(button);
+  }
+  sheet.replaceChildren(
+    text('div', 'title', 'Open another app?'),
+    text('div', 'asker', `${handOff.pageOrigin ?? 'This page'} wants to open`),
+    target,
+    answers,
+  );
 }
 
 function render(next: PhoneScreenModel): void {
