@@ -36,10 +36,9 @@ async function showForeignScriptedLink(): Promise<string> {
 }
 
 const sheetText = () =>
-  probe.shellPage.evaluate(() => {
-    const sheet = document.getElementById('handoff');
-    return sheet === null || sheet.hidden ? null : sheet.innerText;
-  });
+  probe.shellPage.evaluate<string | null>(
+    '(() => { const sheet = document.getElementById("handoff"); return sheet === null || sheet.hidden ? null : sheet.innerText; })()',
+  );
 
 test('a foreign page that moves to another app by script is asked about on the sheet; Open opens it', async () => {
   const foreign = await showForeignScriptedLink();
