@@ -163,15 +163,18 @@ describe('links to other apps from pages that are not the site', () => {
     const controller = app.webView.controller;
     controller.navigate(`${ADS}/promo`);
     app.console.lines.length = 0;
-    for (let i = 0; i < 3; i++) controller.navigate(UPI);
+    controller.navigate(UPI);
+    await app.settle();
+    controller.navigate(UPI);
+    controller.navigate(UPI);
     await app.settle();
     expect(asked(app)).toEqual([ADS]);
     expect(app.launcher.launched).toEqual([]);
     expect(app.console.lines.filter((l) => !l.startsWith('🧭'))).toEqual([
       `🙋 Asking the player first: ${UPI} from ${ADS}`,
-      `🚫 Not opened, not asked again: ${UPI} from ${ADS}`,
-      `🚫 Not opened, not asked again: ${UPI} from ${ADS}`,
       `🚫 Not opened: the player said no to ${UPI}`,
+      `🚫 Not opened, not asked again: ${UPI} from ${ADS}`,
+      `🚫 Not opened, not asked again: ${UPI} from ${ADS}`,
     ]);
     // The hook saw each one.
     expect(app.console.lines.filter((l) => l.startsWith('🧭'))).toHaveLength(3);
@@ -195,6 +198,7 @@ describe('links to other apps from pages that are not the site', () => {
     app.webView.controller.navigate('tel:123');
     await app.settle();
     expect(app.launcher.questions.map((q) => q.url)).toEqual([UPI]);
+    expect(app.console.lines.at(-1)).toBe('🚫 Not opened: another question is on screen: tel:123');
     answer.resolve(true);
     await app.settle();
     expect(app.launcher.launched.map((l) => l.url)).toEqual([UPI]);

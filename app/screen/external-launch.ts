@@ -29,8 +29,11 @@ export async function openExternalUrl(
   switch (gate.admit(request)) {
     case 'launch':
       return deps.launch(url);
-    case 'refuse':
+    case 'declined':
       console.log(`🚫 Not opened, not asked again: ${shown} from ${gate.pageOrigin ?? 'a page'}`);
+      return;
+    case 'busy':
+      console.log(`🚫 Not opened: another question is on screen: ${shown}`);
       return;
     case 'ask':
       break;

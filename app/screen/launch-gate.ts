@@ -1,7 +1,8 @@
 import type { NavigationRequest } from '../../platform/webview';
 import { isSiteOrigin } from './login-url';
 
-export type LaunchAdmission = 'launch' | 'ask' | 'refuse';
+/** `declined`: the page was told no and is still shown; `busy`: a question is on screen. */
+export type LaunchAdmission = 'launch' | 'ask' | 'declined' | 'busy';
 
 export interface LaunchFacts {
   /** The player's tap started the navigation. */
@@ -22,8 +23,8 @@ export interface LaunchFacts {
  */
 export function admitLaunch(facts: LaunchFacts): LaunchAdmission {
   if (facts.hasGesture || facts.shownOnSite) return 'launch';
-  if (facts.declinedHere || facts.asking) return 'refuse';
-  return 'ask';
+  if (facts.declinedHere) return 'declined';
+  return facts.asking ? 'busy' : 'ask';
 }
 
 /** A question on screen; `end` takes the player's answer, `null` when none came (the dialog failed). */
