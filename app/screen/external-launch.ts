@@ -1,15 +1,15 @@
-import type { Console } from '../../platform/console';
 import { describeFailure } from '../../platform/failures';
 import type { UrlLauncher } from '../../platform/launcher';
 import type { NavigationRequest } from '../../platform/webview';
-import { maskTokenParameter } from '../token-redaction';
+import type { MaskedConsole } from '../masked-console';
 import { parseUri } from '../uri';
 import type { LaunchGate } from './launch-gate';
 
 export interface ExternalLaunch {
   readonly gate: LaunchGate;
   readonly launcher: () => UrlLauncher;
-  readonly console: Console;
+  /** Masks every token it has been told of, and every "fcm_token" value. */
+  readonly console: MaskedConsole;
   /** Opens the URL in another app (`_launchExternalURL`); never fails. */
   readonly launch: (url: string) => Promise<void>;
 }
@@ -25,15 +25,14 @@ export async function openExternalUrl(
   deps: ExternalLaunch,
 ): Promise<void> {
   const { gate, console } = deps;
-  const shown = maskTokenParameter(url);
   switch (gate.admit(request)) {
     case 'launch':
       return deps.launch(url);
     case 'declined':
-      console.log(`🚫 Not opened, not asked again: ${shown} from ${gate.pageOrigin ?? 'a page'}`);
+      console.log(`🚫 Not opened, not asked again: ${url} from ${gate.pageOrigin ?? 'a page'}`);
       return;
     case 'busy':
-      console.log(`🚫 Not opened: another question is on screen: ${shown}`);
+      console.log(`🚫 Not opened: another question is on screen: ${url}`);
       return;
     case 'ask':
       break;
@@ -41,16 +40,16 @@ export async function openExternalUrl(
   const question = gate.beginQuestion();
   let opened: boolean | null = null;
   try {
-    console.log(`🙋 Asking the player first: ${shown} from ${question.pageOrigin ?? 'a page'}`);
+    console.log(`🙋 Asking the player first: ${url} from ${question.pageOrigin ?? 'a page'}`);
     opened = await deps
       .launcher()
       .confirmLaunch({ url: parseUri(url).href, pageOrigin: question.pageOrigin });
   } catch (error) {
-    console.log(`Error launching URL: ${maskTokenParameter(describeFailure(error))}`);
+    console.log(`Error launching URL: ${describeFailure(error)}`);
     return;
   } finally {
     question.end(opened);
   }
   if (opened) return deps.launch(url);
-  console.log(`🚫 Not opened: the player said no to ${shown}`);
+  console.log(`🚫 Not opened: the player said no to ${url}`);
 }

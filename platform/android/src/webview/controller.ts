@@ -1,4 +1,4 @@
-import { maskTokenParameter } from '../../../../app/token-redaction';
+import { maskTokenParameter } from '../../../../app/token-parameters';
 import type { Console } from '../../../console';
 import type { FailureReport } from '../../../failures';
 import {
