@@ -1,6 +1,6 @@
 import { Linking, NativeModules } from 'react-native';
+import { questionTarget } from '../../launch-question';
 import { LaunchError } from '../../launcher';
-import { dialogTarget } from '../src/launch-dialog';
 import { createUrlLauncher, type IntentLauncherModule } from '../src/launcher';
 import { native } from './support/native';
 
@@ -57,6 +57,6 @@ describe('what the open-another-app dialog names', () => {
     ['intent://x#Intent;package=;end', 'another app'],
     ['no scheme at all', 'another app'],
   ])('%s: %s', (url, named) => {
-    expect(dialogTarget(url)).toBe(named);
+    expect(questionTarget(url)).toBe(named);
   });
 });

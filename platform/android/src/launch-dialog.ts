@@ -1,3 +1,4 @@
+import { launchQuestionText } from '../../launch-question';
 import type { LaunchQuestion } from '../../launcher';
 
 /**
@@ -30,29 +31,6 @@ export class DialogError extends Error {
 }
 
 /**
- * What the dialog names: an intent's package or scheme, else the link's
- * scheme. Only these parsed pieces reach the dialog, never other page text,
- * so a page cannot write the question itself.
- */
-export function dialogTarget(url: string): string {
-  const name = /^[a-zA-Z][\w+.-]*$/;
-  if (/^intent:/i.test(url)) {
-    const pkg = /;package=([\w.]+)/.exec(url)?.[1];
-    if (pkg !== undefined) return `the app ${pkg}`;
-    const scheme = /;scheme=([^;#]*)/.exec(url)?.[1];
-    return scheme !== undefined && name.test(scheme)
-      ? `a "${scheme.toLowerCase()}:" app`
-      : 'another app';
-  }
-  const scheme = /^([^:]*):/.exec(url)?.[1];
-  return scheme !== undefined && name.test(scheme)
-    ? `a "${scheme.toLowerCase()}:" app`
-    : 'another app';
-}
-
-export const DIALOG_BUTTONS = { open: 'Open', cancel: 'Cancel' } as const;
-
-/**
  * Asks with a system dialog: Open resolves `true`; Cancel, back or a tap
  * outside `false`; a dialog that cannot be shown rejects.
  */
@@ -67,12 +45,13 @@ export function confirmWithDialog(
         return;
       }
       const { buttonClicked, buttonPositive } = manager.getConstants();
+      const text = launchQuestionText(question);
       manager.showAlert(
         {
-          title: 'Open another app?',
-          message: `${question.pageOrigin ?? 'This page'} wants to open ${dialogTarget(question.url)}.`,
-          buttonPositive: DIALOG_BUTTONS.open,
-          buttonNegative: DIALOG_BUTTONS.cancel,
+          title: text.title,
+          message: text.message,
+          buttonPositive: text.open,
+          buttonNegative: text.cancel,
           cancelable: true,
         },
         (message) => reject(new DialogError(`The question could not be shown: ${message}`)),

@@ -1,3 +1,4 @@
+import { type LaunchQuestionText, launchQuestionText } from '../../launch-question';
 import type { LaunchQuestion, LinkOpener, UrlLauncher } from '../../launcher';
 import { urlScheme } from '../../simulated-shared/url-scheme';
 
@@ -5,14 +6,8 @@ import { urlScheme } from '../../simulated-shared/url-scheme';
 export type HandOff =
   | { readonly kind: 'open-with'; readonly app: string; readonly scheme: string }
   | { readonly kind: 'no-app'; readonly scheme: string }
-  /** A page that is not the site's wants to open another app, with no tap: Open or Cancel. */
-  | {
-      readonly kind: 'ask';
-      readonly app: string;
-      readonly scheme: string;
-      /** The asking page's origin; `null` when it has none to name. */
-      readonly pageOrigin: string | null;
-    };
+  /** A page that is not the site's wants to open another app, with no tap: the phone's dialog. */
+  | { readonly kind: 'ask'; readonly question: LaunchQuestionText };
 
 const APPS_BY_SCHEME: Readonly<Record<string, string>> = {
   upi: 'UPI payment app',
@@ -62,13 +57,7 @@ export function showingHandOffs(
 ): UrlLauncher {
   return {
     confirmLaunch(question: LaunchQuestion) {
-      const { url, pageOrigin } = question;
-      return ask({
-        kind: 'ask',
-        app: targetAppName(url),
-        scheme: urlScheme(url) ?? '',
-        pageOrigin,
-      });
+      return ask({ kind: 'ask', question: launchQuestionText(question) });
     },
     async canLaunch(url) {
       const can = await launcher.canLaunch(url);

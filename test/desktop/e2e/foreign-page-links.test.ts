@@ -44,8 +44,7 @@ test('a foreign page that moves to another app by script is asked about on the s
   const foreign = await showForeignScriptedLink();
   const text = await eventually(sheetText, (shown) => shown !== null);
   expect(text).toContain('Open another app?');
-  expect(text).toContain(`${foreign} wants to open`);
-  expect(text).toContain('UPI payment app');
+  expect(text).toContain(`${foreign} wants to open a "upi:" app.`);
   expect(probe.launches).toEqual([]);
   await app.steps('answer open');
   const launched = await eventually(

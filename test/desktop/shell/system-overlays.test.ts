@@ -64,10 +64,13 @@ describe('the system overlays', () => {
 
   test('a question stays on the sheet until it is answered; meanwhile others are a Cancel', async () => {
     const { clock, shown } = overlays();
-    const question = { kind: 'ask', app: 'Paytm', scheme: 'paytmmp', pageOrigin: null } as const;
+    const text = { title: 'Open another app?', message: 'm', open: 'Open', cancel: 'Cancel' };
+    const question = { kind: 'ask', question: text } as const;
     const answer = shown.askHandOff(question);
     shown.showHandOff({ kind: 'no-app', scheme: 'foo' });
-    await expect(shown.askHandOff({ ...question, app: 'PhonePe' })).resolves.toBe(false);
+    await expect(
+      shown.askHandOff({ kind: 'ask', question: { ...text, message: 'n' } }),
+    ).resolves.toBe(false);
     await clock.advance(60_000);
     expect(shown.current.handOff).toBe(question);
     expect(shown.answerHandOff(true)).toBe(true);
@@ -137,7 +140,15 @@ test('the screen is told of each hand-off and refusal; the app gets the same ans
     launcher.confirmLaunch({ url: 'upi://pay', pageOrigin: 'https://ads.example' }),
   ).resolves.toBe(true);
   expect(asked).toEqual([
-    { kind: 'ask', app: 'UPI payment app', scheme: 'upi', pageOrigin: 'https://ads.example' },
+    {
+      kind: 'ask',
+      question: {
+        title: 'Open another app?',
+        message: 'https://ads.example wants to open a "upi:" app.',
+        open: 'Open',
+        cancel: 'Cancel',
+      },
+    },
   ]);
   await expect(launcher.canLaunch('sms:1')).resolves.toBe(false);
   await expect(launcher.canLaunch('upi://pay')).resolves.toBe(true);

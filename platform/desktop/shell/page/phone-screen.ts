@@ -216,32 +216,32 @@ function drawHandOff(handOff: HandOff | null): void {
     );
     return;
   }
+  if (handOff.kind === 'ask') {
+    // The phone's dialog, in the same words, on the sheet: it stays until Open or Cancel.
+    const { question } = handOff;
+    const answers = document.createElement('div');
+    answers.className = 'answers';
+    for (const [label, open] of [
+      [question.cancel, false],
+      [question.open, true],
+    ] as const) {
+      const button = text('button', open ? 'answer open' : 'answer cancel', label);
+      button.addEventListener('click', () => send({ type: 'answer-hand-off', open }));
+      answers.append(button);
+    }
+    sheet.replaceChildren(
+      text('div', 'title', question.title),
+      text('div', 'asker', question.message),
+      answers,
+    );
+    return;
+  }
   const target = document.createElement('div');
   target.className = 'target';
   const name = document.createElement('div');
   name.append(text('div', 'app', handOff.app), text('div', 'scheme', `${handOff.scheme}: link`));
   target.append(appIcon(handOff.app), name);
-  if (handOff.kind === 'open-with') {
-    sheet.replaceChildren(text('div', 'title', 'Open with…'), target);
-    return;
-  }
-  // The phone's dialog, drawn on the sheet: it stays until Open or Cancel.
-  const answers = document.createElement('div');
-  answers.className = 'answers';
-  for (const [label, open] of [
-    ['Cancel', false],
-    ['Open', true],
-  ] as const) {
-    const button = text('button', open ? 'answer open' : 'answer cancel', label);
-    button.addEventListener('click', () => send({ type: 'answer-hand-off', open }));
-    answers.append(button);
-  }
-  sheet.replaceChildren(
-    text('div', 'title', 'Open another app?'),
-    text('div', 'asker', `${handOff.pageOrigin ?? 'This page'} wants to open`),
-    target,
-    answers,
-  );
+  sheet.replaceChildren(text('div', 'title', 'Open with…'), target);
 }
 
 function render(next: PhoneScreenModel): void {
