@@ -214,12 +214,11 @@ export async function cachedPart(build: Build): Promise<Cached> {
   );
   writeTree(w.androidStubs, javaStubs(api));
   // Hand-written stubs of what Android's text lacks (newer than its Android 14 beta) join them.
-  // A checkout has the folder only once it holds one: git keeps no empty folder.
   const handAndroid = join(HERE, 'stubs/android');
   writeTree(
     w.androidStubs,
     new Map(
-      (existsSync(handAndroid) ? filesUnder(handAndroid, ['.java']) : []).map((f) => [
+      filesUnder(handAndroid, ['.java']).map((f) => [
         relative(handAndroid, f),
         readFileSync(f, 'utf8'),
       ]),
