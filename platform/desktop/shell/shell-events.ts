@@ -11,6 +11,12 @@ export type ShellEvent =
       /** CSS pixels inside the web view's area. */
       readonly x: number;
       readonly y: number;
+      /**
+       * When the finger did it, in epoch milliseconds: Chromium reads a fling's
+       * speed from the touch times, so they must be the finger's, not the moment
+       * the event reached the site page.
+       */
+      readonly time: number;
     }
   | {
       readonly type: 'wheel';
@@ -80,6 +86,7 @@ export function parseShellEvent(value: unknown): ShellEvent {
         action: field(event, 'action', oneOf('start', 'move', 'end', 'cancel')),
         x: field(event, 'x', isNumber),
         y: field(event, 'y', isNumber),
+        time: field(event, 'time', isNumber),
       };
     case 'wheel':
       return {
@@ -149,17 +156,21 @@ const TOUCH_TYPES = {
 export interface TouchEventParams {
   readonly type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
   readonly touchPoints: { readonly x: number; readonly y: number; readonly id: number }[];
+  /** Seconds since the epoch, as CDP takes it. */
+  readonly timestamp: number;
 }
 
 /**
  * `Input.dispatchTouchEvent` parameters: one finger, always the same id. An
- * end or a cancel lists the fingers still down, which is none.
+ * end or a cancel lists the fingers still down, which is none. The finger's
+ * own time goes with each, so a quick flick flings and a slow drag stops.
  */
 export function touchEventParams(event: Extract<ShellEvent, { type: 'touch' }>): TouchEventParams {
   const lifted = event.action === 'end' || event.action === 'cancel';
   return {
     type: TOUCH_TYPES[event.action],
     touchPoints: lifted ? [] : [{ x: event.x, y: event.y, id: 0 }],
+    timestamp: event.time / 1000,
   };
 }
 

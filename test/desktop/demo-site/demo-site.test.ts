@@ -101,6 +101,7 @@ describe('pages', () => {
       PATHS.frameUpi,
       PATHS.frameLinks,
       PATHS.forms,
+      PATHS.controls,
       PATHS.push,
       longUrlPath(),
     ].map((path) => [path.length > 40 ? `${path.slice(0, 30)}…` : path, path]),
@@ -124,6 +125,7 @@ describe('pages', () => {
       PATHS.download,
       PATHS.longUrl,
       PATHS.forms,
+      PATHS.controls,
       PATHS.redirect,
       PATHS.push,
     ]) {

@@ -9,7 +9,7 @@ const key = (name: string): ShellEvent => ({
   keyCode: 0,
   modifiers: 0,
 });
-const touch: ShellEvent = { type: 'touch', action: 'start', x: 1, y: 1 };
+const touch: ShellEvent = { type: 'touch', action: 'start', x: 1, y: 1, time: 0 };
 const wheel: ShellEvent = { type: 'wheel', x: 1, y: 1, deltaX: 0, deltaY: 10, modifiers: 0 };
 
 test.each([

@@ -248,12 +248,17 @@ function point(e: MouseEvent): { x: number; y: number } {
   };
 }
 
+/** A finger's point and the time it got there (epoch ms), which decides how far a flick flings. */
+function fingerAt(e: PointerEvent): { x: number; y: number; time: number } {
+  return { ...point(e), time: performance.timeOrigin + e.timeStamp };
+}
+
 // One finger: the primary pointer, pressed. Moves are sent at most once a frame.
 let finger: number | null = null;
 let pendingMove: PointerEvent | null = null;
 const flushMove = (): void => {
   if (pendingMove === null) return;
-  send({ type: 'touch', action: 'move', ...point(pendingMove) });
+  send({ type: 'touch', action: 'move', ...fingerAt(pendingMove) });
   pendingMove = null;
 };
 frame.addEventListener('pointerdown', (e) => {
@@ -261,7 +266,7 @@ frame.addEventListener('pointerdown', (e) => {
   if (finger !== null || e.button !== 0) return;
   finger = e.pointerId;
   frame.setPointerCapture(e.pointerId);
-  send({ type: 'touch', action: 'start', ...point(e) });
+  send({ type: 'touch', action: 'start', ...fingerAt(e) });
 });
 frame.addEventListener('pointermove', (e) => {
   if (e.pointerId !== finger) return;
@@ -273,7 +278,7 @@ const lift = (action: 'end' | 'cancel') => (e: PointerEvent) => {
   e.preventDefault();
   flushMove();
   finger = null;
-  send({ type: 'touch', action, ...point(e) });
+  send({ type: 'touch', action, ...fingerAt(e) });
 };
 frame.addEventListener('pointerup', lift('end'));
 frame.addEventListener('pointercancel', lift('cancel'));
