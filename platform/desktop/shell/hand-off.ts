@@ -4,7 +4,9 @@ import { urlScheme } from '../../simulated-shared/url-scheme';
 /** What the phone shows when the app hands a link to another app. */
 export type HandOff =
   | { readonly kind: 'open-with'; readonly app: string; readonly scheme: string }
-  | { readonly kind: 'no-app'; readonly scheme: string };
+  | { readonly kind: 'no-app'; readonly scheme: string }
+  /** A toast of the system's in the same place ("Downloading"). */
+  | { readonly kind: 'toast'; readonly text: string };
 
 const APPS_BY_SCHEME: Readonly<Record<string, string>> = {
   upi: 'UPI payment app',

@@ -1,14 +1,17 @@
 import type { ShellEvent } from './shell-events';
 
 /** What covers the phone's screen, and so receives the player's input. */
-export type Front = 'app' | 'home' | 'shade';
+export type Front = 'app' | 'home' | 'shade' | 'dialog';
 
 export function frontOf(state: {
   readonly appState: 'foreground' | 'background';
   readonly shadeOpen: boolean;
+  /** A system dialog over the app (a select's options, a file chooser). */
+  readonly dialogOpen?: boolean;
 }): Front {
   if (state.shadeOpen) return 'shade';
-  return state.appState === 'background' ? 'home' : 'app';
+  if (state.appState === 'background') return 'home';
+  return state.dialogOpen === true ? 'dialog' : 'app';
 }
 
 /** Where one input goes. */
@@ -27,6 +30,9 @@ export type Route =
   | 'open-notification'
   | 'dismiss-notification'
   | 'clear-notifications'
+  /** To the system dialog in front: its choice, or its cancel (back and a tap beside it too). */
+  | 'dialog-choice'
+  | 'dialog-cancel'
   /** Nothing in front takes it. */
   | 'drop';
 
@@ -41,7 +47,11 @@ export function routeInput(front: Front, event: ShellEvent): Route {
     case 'touch':
     case 'wheel':
     case 'text':
+    case 'compose':
       return front === 'app' ? 'site' : 'drop';
+    case 'dialog-choice':
+    case 'dialog-cancel':
+      return front === 'dialog' ? event.type : 'drop';
     case 'key':
       if (event.key === 'Escape' || (event.key === 'Backspace' && front !== 'app')) {
         return backRoute(front);
@@ -69,5 +79,6 @@ export function routeInput(front: Front, event: ShellEvent): Route {
 
 function backRoute(front: Front): Route {
   if (front === 'shade') return 'close-shade';
+  if (front === 'dialog') return 'dialog-cancel';
   return front === 'app' ? 'app-back' : 'drop';
 }

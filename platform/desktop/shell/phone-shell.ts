@@ -30,6 +30,10 @@ export interface ShellActions {
   openNotification(key: string): void;
   dismissNotification(key: string): void;
   clearNotifications(): void;
+  /** The system dialog's answer: the chosen indices, or `null` for its cancel. */
+  answerDialog(chosen: readonly number[] | null): void;
+  /** A finger came down on the site page (it may bring the keyboard back to a focused field). */
+  touchedSite(): void;
 }
 
 export interface PhoneShellOptions {
@@ -233,6 +237,12 @@ export class PhoneShell {
       case 'clear-notifications':
         actions.clearNotifications();
         return;
+      case 'dialog-choice':
+        if (event.type === 'dialog-choice') actions.answerDialog(event.indices);
+        return;
+      case 'dialog-cancel':
+        actions.answerDialog(null);
+        return;
     }
   }
 
@@ -241,6 +251,7 @@ export class PhoneShell {
     switch (event.type) {
       case 'touch':
         this.touchInSite = true;
+        this.options.actions.touchedSite();
         await cdp.send('Input.dispatchTouchEvent', touchEventParams(event));
         return;
       case 'wheel':
@@ -248,6 +259,14 @@ export class PhoneShell {
         return;
       case 'text':
         await cdp.send('Input.insertText', { text: event.text });
+        return;
+      case 'compose':
+        // Shown in the field, marked as being composed, until the 'text' that ends it.
+        await cdp.send('Input.imeSetComposition', {
+          text: event.text,
+          selectionStart: event.text.length,
+          selectionEnd: event.text.length,
+        });
         return;
       case 'key':
         this.keysInSite.add(event.code);

@@ -1,5 +1,6 @@
 import { findNode } from '../../simulated-shared/layout-tree';
 import type { BottomNavigationBar, Color, LayoutNode, SafeArea } from '../../ui';
+import type { SystemDialog, SystemWindowsState } from '../phone-system/system-windows';
 import type { ShadeEntry } from '../services/notification-shade';
 import type { HandOff } from './hand-off';
 import { iconPath } from './material-icons';
@@ -16,6 +17,12 @@ export const PHONE_GEOMETRY = {
   bottomBarHeight: 80,
   /** The system's navigation buttons (back, home, notifications). */
   navigationBarHeight: 48,
+  /**
+   * The soft keyboard, suggestion strip included, as a phone's usual keyboard
+   * stands in portrait at this width. The app's window is resized above it
+   * (`adjustResize`): the web view shrinks and the bottom bar sits on it.
+   */
+  keyboardHeight: 280,
 } as const;
 
 export function phoneScreenSize(): { width: number; height: number } {
@@ -56,6 +63,8 @@ export interface ShadeItemModel {
   readonly body: string;
   readonly channelId: string;
   readonly postedAt: number;
+  /** The system app that posted it; `null` for the app's own notifications. */
+  readonly systemApp: string | null;
 }
 
 /** Everything the shell page draws, as plain data. */
@@ -72,6 +81,10 @@ export interface PhoneScreenModel {
   readonly headsUp: ShadeItemModel | null;
   readonly handOff: HandOff | null;
   readonly appState: ShellAppState;
+  /** A system dialog over the app: a select's options, a file chooser. */
+  readonly dialog: SystemDialog | null;
+  /** The soft keyboard, when it is up: the app's window ends above it. */
+  readonly keyboard: { readonly height: number } | null;
 }
 
 /** An ARGB colour as CSS. */
@@ -107,7 +120,11 @@ function barModel(bar: BottomNavigationBar): BarModel {
  * bottom bar, moved in on each side the safe area keeps, by the system's inset
  * there (only the status bar at the top) or the safe area's minimum.
  */
-function webViewRect(layout: LayoutNode, hasBar: boolean): WebViewRect | null {
+function webViewRect(
+  layout: LayoutNode,
+  hasBar: boolean,
+  keyboardHeight: number,
+): WebViewRect | null {
   if (findNode(layout, 'webView') === null) return null;
   const g = PHONE_GEOMETRY;
   const safeArea: SafeArea | null = findNode(layout, 'safeArea');
@@ -117,7 +134,8 @@ function webViewRect(layout: LayoutNode, hasBar: boolean): WebViewRect | null {
   const left = inset(safeArea?.left, 0);
   const right = inset(safeArea?.right, 0);
   const bottom = inset(safeArea?.bottom, 0);
-  const bodyBottom = g.statusBarHeight + g.webViewHeight + (hasBar ? 0 : g.bottomBarHeight);
+  const bodyBottom =
+    g.statusBarHeight + g.webViewHeight + (hasBar ? 0 : g.bottomBarHeight) - keyboardHeight;
   return { top, left, width: g.width - left - right, height: bodyBottom - bottom - top };
 }
 
@@ -129,6 +147,8 @@ export interface ScreenInputs {
   readonly shade: readonly ShadeEntry[];
   readonly overlays: OverlayState;
   readonly appState: ShellAppState;
+  /** The system's dialog and keyboard; none when left out. */
+  readonly system?: SystemWindowsState;
 }
 
 function shadeItem(entry: ShadeEntry): ShadeItemModel {
@@ -138,6 +158,7 @@ function shadeItem(entry: ShadeEntry): ShadeItemModel {
     body: entry.body ?? '',
     channelId: entry.channelId,
     postedAt: entry.postedAt,
+    systemApp: entry.systemApp ?? null,
   };
 }
 
@@ -146,9 +167,17 @@ export function buildScreenModel(inputs: ScreenInputs): PhoneScreenModel {
   const bar = inputs.layout === null ? null : findNode(inputs.layout, 'bottomNavigationBar');
   const { overlays } = inputs;
   const headsUp = inputs.shade.find((entry) => entry.key === overlays.headsUp);
+  // The keyboard belongs to the app's window: on the home screen it is not there.
+  const keyboard =
+    inputs.system?.keyboard === true && inputs.appState === 'foreground' && inputs.layout !== null
+      ? { height: PHONE_GEOMETRY.keyboardHeight }
+      : null;
   return {
     appName: inputs.appName,
-    webView: inputs.layout === null ? null : webViewRect(inputs.layout, bar !== null),
+    webView:
+      inputs.layout === null
+        ? null
+        : webViewRect(inputs.layout, bar !== null, keyboard?.height ?? 0),
     bar: bar === null ? null : barModel(bar),
     messageBar: inputs.messageBar,
     shade: [...inputs.shade].sort((a, b) => b.postedAt - a.postedAt).map(shadeItem),
@@ -156,5 +185,7 @@ export function buildScreenModel(inputs: ScreenInputs): PhoneScreenModel {
     headsUp: headsUp === undefined ? null : shadeItem(headsUp),
     handOff: overlays.handOff,
     appState: inputs.appState,
+    dialog: inputs.system?.dialog ?? null,
+    keyboard,
   };
 }

@@ -34,8 +34,14 @@ export type ShellEvent =
       readonly keyCode: number;
       readonly modifiers: Modifiers;
     }
-  /** Text that came without keys: a paste or an input method's composition. */
+  /** Text that came without keys: a paste, a key of the soft keyboard, an input method's result. */
   | { readonly type: 'text'; readonly text: string }
+  /** An input method's text while it is still being composed; a 'text' event ends it. */
+  | { readonly type: 'compose'; readonly text: string }
+  /** The player's choice in a system dialog: option or file indices, as the dialog listed them. */
+  | { readonly type: 'dialog-choice'; readonly indices: readonly number[] }
+  /** The dialog's Cancel, or a tap beside it. */
+  | { readonly type: 'dialog-cancel' }
   | { readonly type: 'bar'; readonly index: number }
   | { readonly type: 'back' }
   | { readonly type: 'home' }
@@ -68,6 +74,8 @@ function field<T>(event: Json, name: string, check: (value: unknown) => value is
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 const isString = (value: unknown): value is string => typeof value === 'string';
+const isIndexList = (value: unknown): value is number[] =>
+  Array.isArray(value) && value.every((item) => Number.isSafeInteger(item) && item >= 0);
 const oneOf =
   <T extends string>(...values: T[]) =>
   (value: unknown): value is T =>
@@ -107,7 +115,10 @@ export function parseShellEvent(value: unknown): ShellEvent {
         modifiers: field(event, 'modifiers', isNumber),
       };
     case 'text':
-      return { type: 'text', text: field(event, 'text', isString) };
+    case 'compose':
+      return { type: event.type, text: field(event, 'text', isString) };
+    case 'dialog-choice':
+      return { type: 'dialog-choice', indices: field(event, 'indices', isIndexList) };
     case 'bar':
       return { type: 'bar', index: field(event, 'index', isNumber) };
     case 'open-notification':
@@ -119,6 +130,7 @@ export function parseShellEvent(value: unknown): ShellEvent {
     case 'close-shade':
     case 'launch':
     case 'clear-notifications':
+    case 'dialog-cancel':
       return { type: event.type };
     default:
       throw new InvalidShellEventError(`Unknown shell event type ${JSON.stringify(event.type)}`);

@@ -17,37 +17,39 @@ test.each([
   [{ appState: 'background', shadeOpen: false }, 'home'],
   [{ appState: 'foreground', shadeOpen: true }, 'shade'],
   [{ appState: 'background', shadeOpen: true }, 'shade'],
+  [{ appState: 'foreground', shadeOpen: false, dialogOpen: true }, 'dialog'],
+  [{ appState: 'background', shadeOpen: false, dialogOpen: true }, 'home'],
+  [{ appState: 'foreground', shadeOpen: true, dialogOpen: true }, 'shade'],
 ] as const)('%j puts %s in front', (state, front) => {
   expect(frontOf(state)).toBe(front);
 });
 
-// Each row: the input, then where it goes with the app, the home screen, the shade in front.
-test.each<[string, ShellEvent, string, string, string]>([
-  ['a typed letter', key('a'), 'site', 'drop', 'drop'],
-  ['Escape', key('Escape'), 'app-back', 'drop', 'close-shade'],
-  ['Backspace', key('Backspace'), 'site-or-back', 'drop', 'close-shade'],
-  ['a finger', touch, 'site', 'drop', 'drop'],
-  ['the wheel', wheel, 'site', 'drop', 'drop'],
-  ['pasted text', { type: 'text', text: 'x' }, 'site', 'drop', 'drop'],
-  ['the back button', { type: 'back' }, 'app-back', 'drop', 'close-shade'],
-  ['a bar item', { type: 'bar', index: 1 }, 'bar', 'drop', 'drop'],
-  ['the app icon', { type: 'launch' }, 'drop', 'launch', 'drop'],
-  ['a tap beside the notifications', { type: 'close-shade' }, 'drop', 'drop', 'close-shade'],
-  ['Clear all', { type: 'clear-notifications' }, 'drop', 'drop', 'clear-notifications'],
-  ['dismiss', { type: 'dismiss-notification', key: 'k' }, 'drop', 'drop', 'dismiss-notification'],
-  ['Home', { type: 'home' }, 'home', 'home', 'home'],
-  ['the shade button', { type: 'toggle-shade' }, 'toggle-shade', 'toggle-shade', 'toggle-shade'],
-  [
-    'a notification',
-    { type: 'open-notification', key: 'k' },
-    'open-notification',
-    'open-notification',
-    'open-notification',
-  ],
-])(
-  '%s goes to: %s with the app in front, %s on the home screen, %s over the shade',
-  (_name, event, app, home, shade) => {
-    const routes = (['app', 'home', 'shade'] as Front[]).map((front) => routeInput(front, event));
-    expect(routes).toEqual([app, home, shade]);
-  },
-);
+const choice: ShellEvent = { type: 'dialog-choice', indices: [1] };
+const everywhere = (route: string) => [route, route, route, route] as const;
+
+// Each row: the input, then where it goes with the app, the home screen, the shade, a dialog in front.
+test.each<[string, ShellEvent, readonly [string, string, string, string]]>([
+  ['a typed letter', key('a'), ['site', 'drop', 'drop', 'drop']],
+  ['Escape', key('Escape'), ['app-back', 'drop', 'close-shade', 'dialog-cancel']],
+  ['Backspace', key('Backspace'), ['site-or-back', 'drop', 'close-shade', 'dialog-cancel']],
+  ['a finger', touch, ['site', 'drop', 'drop', 'drop']],
+  ['the wheel', wheel, ['site', 'drop', 'drop', 'drop']],
+  ['pasted text', { type: 'text', text: 'x' }, ['site', 'drop', 'drop', 'drop']],
+  ['composed text', { type: 'compose', text: 'x' }, ['site', 'drop', 'drop', 'drop']],
+  ['the back button', { type: 'back' }, ['app-back', 'drop', 'close-shade', 'dialog-cancel']],
+  ['a bar item', { type: 'bar', index: 1 }, ['bar', 'drop', 'drop', 'drop']],
+  ['the app icon', { type: 'launch' }, ['drop', 'launch', 'drop', 'drop']],
+  ['a tap beside the notifications', { type: 'close-shade' }, ['drop', 'drop', 'close-shade', 'drop']],
+  ['Clear all', { type: 'clear-notifications' }, ['drop', 'drop', 'clear-notifications', 'drop']],
+  ['dismiss', { type: 'dismiss-notification', key: 'k' }, ['drop', 'drop', 'dismiss-notification', 'drop']],
+  ['a choice in a dialog', choice, ['drop', 'drop', 'drop', 'dialog-choice']],
+  ["a dialog's Cancel", { type: 'dialog-cancel' }, ['drop', 'drop', 'drop', 'dialog-cancel']],
+  ['Home', { type: 'home' }, everywhere('home')],
+  ['the shade button', { type: 'toggle-shade' }, everywhere('toggle-shade')],
+  ['a notification', { type: 'open-notification', key: 'k' }, everywhere('open-notification')],
+])('%s goes to %j with the app, the home screen, the shade, a dialog in front', (_name, event, expected) => {
+  const routes = (['app', 'home', 'shade', 'dialog'] as Front[]).map((front) =>
+    routeInput(front, event),
+  );
+  expect(routes).toEqual(expected);
+});

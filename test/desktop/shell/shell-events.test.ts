@@ -26,6 +26,9 @@ describe('parseShellEvent', () => {
     [{ type: 'toggle-shade' }],
     [{ type: 'touch', action: 'move', x: 1, y: 2, time: 1_766_300_000_000.5 }],
     [{ type: 'text', text: 'pasted' }],
+    [{ type: 'compose', text: 'नम' }],
+    [{ type: 'dialog-choice', indices: [0, 2] }],
+    [{ type: 'dialog-cancel' }],
   ])('%j passes', (event) => {
     expect(parseShellEvent(event)).toEqual(event);
   });
@@ -37,6 +40,8 @@ describe('parseShellEvent', () => {
     [{ type: 'wheel', x: 1, y: 2, deltaX: 0, deltaY: Number.NaN, modifiers: 0 }, /"deltaY"/],
     [{ type: 'touch', action: 'drag', x: 1, y: 1, time: 0 }, /"action"/],
     [{ type: 'touch', action: 'move', x: 1, y: 1 }, /"time"/],
+    [{ type: 'dialog-choice', indices: [-1] }, /"indices"/],
+    [{ type: 'dialog-choice', indices: '1' }, /"indices"/],
     [{ type: 'mouse', action: 'down', x: 1, y: 1 }, /Unknown shell event type "mouse"/],
   ])('%j is refused', (event, message) => {
     expect(() => parseShellEvent(event)).toThrow(InvalidShellEventError);

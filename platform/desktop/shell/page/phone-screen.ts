@@ -12,6 +12,12 @@ import type { PhonePageConfig, PhoneWindowApi, SystemGlyph } from '../page-confi
 import { PAGE_CONFIG_ELEMENT_ID } from '../page-config';
 import type { PhoneScreenModel, ShadeItemModel } from '../screen-model';
 import type { ShellEvent } from '../shell-events';
+import {
+  listenForComposition,
+  listenForDialogCancel,
+  renderDialog,
+  renderKeyboard,
+} from './system-windows-view';
 
 type Binding = (event: ShellEvent) => Promise<void>;
 
@@ -108,9 +114,10 @@ function noteElement(entry: ShadeItemModel, appName: string, inShade: boolean): 
   note.setAttribute('role', 'button');
   const head = document.createElement('div');
   head.className = 'head';
+  const poster = entry.systemApp ?? appName;
   head.append(
-    appIcon(appName),
-    text('span', 'app', appName),
+    appIcon(poster),
+    text('span', 'app', poster),
     text('span', 'when', `· ${phoneClock(new Date(entry.postedAt))}`),
   );
   note.append(head, text('div', 't', entry.title), text('div', 'b', entry.body));
@@ -177,6 +184,10 @@ function drawHandOff(handOff: HandOff | null): void {
   const sheet = byId('handoff');
   sheet.hidden = handOff === null;
   if (handOff === null) return;
+  if (handOff.kind === 'toast') {
+    sheet.replaceChildren(text('div', 'title', handOff.text));
+    return;
+  }
   if (handOff.kind === 'no-app') {
     sheet.replaceChildren(
       text('div', 'title', 'No app can open this link'),
@@ -218,6 +229,12 @@ function render(next: PhoneScreenModel): void {
     ...(next.headsUp === null ? [] : [noteElement(next.headsUp, next.appName, false)]),
   );
   drawHandOff(next.handOff);
+  // The app's window ends above the keyboard: the bar and the message bar sit on it.
+  const lift = next.keyboard === null ? '' : `translateY(-${next.keyboard.height}px)`;
+  byId('bar').style.transform = lift;
+  snack.style.transform = lift;
+  renderKeyboard(next.keyboard, send);
+  renderDialog(next.appState === 'foreground' ? next.dialog : null, send);
   byId('home').hidden = next.appState !== 'background';
   drawShade(next);
   drawStatusBar(next);
@@ -300,8 +317,9 @@ frame.addEventListener(
 );
 
 const key = (action: 'down' | 'up') => (e: KeyboardEvent) => {
+  // An input method's keys are its own: it sends what it composes as text.
+  if (e.isComposing || e.keyCode === 229) return;
   e.preventDefault();
-  if (e.isComposing) return;
   send({
     type: 'key',
     action,
@@ -317,6 +335,9 @@ document.addEventListener('paste', (e) => {
   const pasted = e.clipboardData?.getData('text') ?? '';
   if (pasted !== '') send({ type: 'text', text: pasted });
 });
+
+listenForComposition(send);
+listenForDialogCancel(send);
 
 const onClick = (id: string, event: ShellEvent): void => {
   byId(id).addEventListener('click', (e) => {

@@ -1,0 +1,30 @@
+import {
+  contentDispositionFileName,
+  downloadFileName,
+} from '../../../platform/desktop/phone-system/download-file-name';
+
+describe('the name the phone saves a download under', () => {
+  test.each([
+    // URL, Content-Disposition, MIME type, name
+    ['https://s/download/x', 'attachment; filename="statement.csv"', 'text/csv', 'statement.csv'],
+    ['https://s/d', 'attachment; filename="../../etc/passwd"', 'text/plain', 'passwd.txt'],
+    ['https://s/d', "attachment; filename=\"a.pdf\"; filename*=UTF-8''%E0%A4%AA.pdf", 'application/pdf', 'प.pdf'],
+    ['https://s/d', 'inline; filename="x.pdf"', 'application/pdf', 'd.pdf'],
+    ['https://s/files/report%20Dec.pdf?id=1', null, 'application/pdf', 'report Dec.pdf'],
+    ['https://s/files/', null, null, 'downloadfile.bin'],
+    ['https://s/statement', null, 'text/csv', 'statement.csv'],
+    ['https://s/page', null, 'text/html', 'page.html'],
+    ['https://s/notes', null, 'text/x-unknown', 'notes.txt'],
+    // An extension that contradicts the type is replaced by the type's.
+    ['https://s/photo.png', null, 'image/jpeg', 'photo.jpg'],
+    ['https://s/archive.tar.gz', null, null, 'archive.tar.gz'],
+    ['https://s/d', 'attachment; filename="50%\\off.csv"', 'text/csv', '50__off.csv'],
+  ])('%s with %j (%s) is saved as %s', (url, disposition, type, name) => {
+    expect(downloadFileName(url, disposition, type)).toBe(name);
+  });
+
+  test('a Content-Disposition the pattern does not take gives no name', () => {
+    expect(contentDispositionFileName('attachment; size=3; filename="a.csv"')).toBeNull();
+    expect(contentDispositionFileName('attachment')).toBeNull();
+  });
+});
