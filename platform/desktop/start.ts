@@ -2,7 +2,7 @@ import { version } from '../../package.json';
 import { checkBrowser } from './chromium/browser-check';
 import { StepRunner } from './control/step-runner';
 import { describeNotRun, runInteractive, runScript } from './control/step-source';
-import { parseScript, type ScriptLine } from './control/steps';
+import { parseScript, type ScriptLine, STEP_USAGE } from './control/steps';
 import {
   describeStartFailure,
   EXIT_STATUS,
@@ -15,7 +15,7 @@ import {
   stripAnsi,
   userDir,
 } from './host/cli-support';
-import { type CommandLine, parseCommandLine, USAGE } from './host/command-line';
+import { type CommandLine, parseCommandLine, usage } from './host/command-line';
 import type { DesktopHost } from './host/desktop-host';
 import { hasDisplay } from './host/display';
 import { HostClosedError } from './host/host-lifecycle';
@@ -146,7 +146,7 @@ async function start(): Promise<void> {
     process.exit(EXIT_STATUS.usage);
   }
   if (commandLine.help) {
-    process.stdout.write(USAGE);
+    process.stdout.write(usage(STEP_USAGE));
     return;
   }
   if (commandLine.version) {

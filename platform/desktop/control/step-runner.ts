@@ -82,21 +82,20 @@ export class StepRunner {
   }
 
   private async push(step: Extract<Step, { kind: 'push' }>): Promise<void> {
-    const { device, pushSimulator } = this.host;
-    if (device.token === null) {
+    const { push } = this.host;
+    if (push.token === null) {
       throw new StepFailedError('The device has no push token (--no-token): nothing can reach it');
     }
-    if (step.target === 'background') device.goHome();
-    else device.bringToForeground();
-    const response = await fetch(pushSimulator.sendUrl, {
+    push.placeApp(step.target);
+    const response = await fetch(push.sendUrl, {
       method: 'POST',
       headers: {
         'content-type': 'application/json; charset=utf-8',
-        authorization: `Bearer ${pushSimulator.credential}`,
+        authorization: `Bearer ${push.credential}`,
       },
       body: JSON.stringify(
         pushSendBody({
-          token: device.token,
+          token: push.token,
           kind: step.message,
           title: step.title,
           body: step.body,

@@ -1,5 +1,5 @@
+import { parseArgs } from 'node:util';
 import type { AuthorizationStatus } from '../../push';
-import { STEP_USAGE } from '../control/steps';
 import type { AdvancedWebSettingsMode } from '../services/advanced-web-settings';
 
 /** What the command line asks for, before the display is looked at. */
@@ -27,6 +27,24 @@ export class CommandLineError extends Error {
   }
 }
 
+/** One option: its name, how `--help` shows it, and what it sets. */
+export type CommandLineOption =
+  | {
+      readonly name: string;
+      readonly short?: string;
+      readonly help: string;
+      /** What the flag sets. */
+      readonly sets: Partial<CommandLine>;
+    }
+  | {
+      readonly name: string;
+      /** How `--help` shows the value, "<file>" or "=<mode>". */
+      readonly value: string;
+      readonly help: string;
+      /** What the value sets; throws a {@link CommandLineError} for a value it refuses. */
+      readonly read: (text: string) => Partial<CommandLine>;
+    };
+
 const SETTINGS_MODES: readonly AdvancedWebSettingsMode[] = ['handler', 'error', 'missing'];
 const PERMISSIONS: readonly AuthorizationStatus[] = [
   'authorized',
@@ -35,26 +53,113 @@ const PERMISSIONS: readonly AuthorizationStatus[] = [
   'provisional',
 ];
 
-export const USAGE = `Usage: npm start -- [options]
+/** "localhost:8443" or "example.com": an address without its scheme. */
+function looksLikeBareHost(text: string): boolean {
+  return !text.includes('://') && /^[A-Za-z0-9.-]+(:\d+)?(\/.*)?$/.test(text);
+}
+
+function oneOf<T extends string>(option: string, allowed: readonly T[], text: string): T {
+  if (!allowed.includes(text as T)) {
+    throw new CommandLineError(`--${option} is one of ${allowed.join(', ')}, not "${text}"`);
+  }
+  return text as T;
+}
+
+/** Every option, in the order `--help` lists them; later options on the line win. */
+export const OPTIONS: readonly CommandLineOption[] = [
+  { name: 'headless', help: 'no window, even with a display', sets: { headless: true } },
+  {
+    name: 'site',
+    value: ' <https://host>',
+    help: 'preview a real site instead of the bundled demo site',
+    read: (site) => {
+      if (looksLikeBareHost(site)) {
+        throw new CommandLineError(`--site "${site}" has no scheme: did you mean https://${site}`);
+      }
+      return { site };
+    },
+  },
+  {
+    name: 'site-ca',
+    value: ' <file.pem>',
+    help: 'trust this CA (and only for this run) for the previewed site',
+    read: (siteCa) => ({ siteCa }),
+  },
+  {
+    name: 'script',
+    value: ' <file>',
+    help: 'run the control steps in the file, then quit',
+    read: (script) => ({ script }),
+  },
+  { name: 'control', help: 'read control steps from stdin, one per line', sets: { control: true } },
+  {
+    name: 'record-launches',
+    help: 'only record links handed to other apps (always so when headless)',
+    sets: { recordLaunches: true },
+  },
+  {
+    name: 'webview-settings',
+    value: '=<mode>',
+    help: `native side of "custom_webview_settings": ${SETTINGS_MODES[0]} (default), ${SETTINGS_MODES.slice(1).join(', ')}`,
+    read: (mode) => ({ webViewSettings: oneOf('webview-settings', SETTINGS_MODES, mode) }),
+  },
+  {
+    name: 'permission',
+    value: '=<status>',
+    help: `answer to the notification prompt: ${PERMISSIONS.join(', ')}`,
+    read: (status) => ({ permission: oneOf('permission', PERMISSIONS, status) }),
+  },
+  {
+    name: 'token',
+    value: '=<token>',
+    help: "the device's push token (default: a fresh FCM-shaped one)",
+    read: (token) => {
+      if (token === '')
+        throw new CommandLineError('--token needs a token; use --no-token for none');
+      return { token };
+    },
+  },
+  { name: 'no-token', help: 'the device has no push token', sets: { token: null } },
+  {
+    name: 'chromium',
+    value: '=<path>',
+    help: 'the Chromium binary (default: VAVIZUDERURI_CHROMIUM, then PATH)',
+    read: (chromiumPath) => ({ chromiumPath }),
+  },
+  { name: 'version', help: 'the version', sets: { version: true } },
+  { name: 'help', short: 'h', help: 'this text', sets: { help: true } },
+];
+
+const DEFAULTS: CommandLine = {
+  help: false,
+  version: false,
+  headless: false,
+  control: false,
+  recordLaunches: false,
+  webViewSettings: 'handler',
+  permission: 'authorized',
+};
+
+const HELP_COLUMN = 27;
+
+/** The options' lines of `--help`, from the table. */
+export function optionLines(options: readonly CommandLineOption[] = OPTIONS): string[] {
+  return options.map((option) => {
+    const spelled = `--${option.name}${'value' in option ? option.value : ''}`;
+    return `  ${spelled.padEnd(HELP_COLUMN)}${option.help}`;
+  });
+}
+
+/** The text of `--help`; the control steps' lines come from their parser. */
+export function usage(stepUsage: readonly string[]): string {
+  return `Usage: npm start -- [options]
 
 Runs the app on this machine, in a phone-sized window when a display is there
 (DISPLAY or WAYLAND_DISPLAY), headless otherwise. The app's console lines go to
 stdout, the host's own diagnostics to stderr.
 
 Options:
-  --headless                 no window, even with a display
-  --site <https://host>      preview a real site instead of the bundled demo site
-  --site-ca <file.pem>       trust this CA (and only for this run) for the previewed site
-  --script <file>            run the control steps in the file, then quit
-  --control                  read control steps from stdin, one per line
-  --record-launches          only record links handed to other apps (always so when headless)
-  --webview-settings=<mode>  native side of "custom_webview_settings": handler (default), error, missing
-  --permission=<status>      answer to the notification prompt: ${PERMISSIONS.join(', ')}
-  --token=<token>            the device's push token (default: a fresh FCM-shaped one)
-  --no-token                 the device has no push token
-  --chromium=<path>          the Chromium binary (default: VAVIZUDERURI_CHROMIUM, then PATH)
-  --version                  the version
-  --help                     this text
+${optionLines().join('\n')}
 
 Relative paths (--script, --site-ca, screenshot) are taken from the directory npm was run in.
 
@@ -65,7 +170,7 @@ In the window:
   back on the first page    leaves the app and ends the host, as does closing the window
 
 Control steps:
-  ${STEP_USAGE.join('\n  ')}
+  ${stepUsage.join('\n  ')}
 
 Exit status:
   0  the app ended (back on the first page, the window closed, quit, Ctrl+C)
@@ -73,133 +178,51 @@ Exit status:
   2  a bad option, script or file, or system packages to install first
   3  back on the first page ended the app before the script's last step
 `;
-
-/** "localhost:8443" or "example.com": an address without its scheme. */
-function looksLikeBareHost(text: string): boolean {
-  return !text.includes('://') && /^[A-Za-z0-9.-]+(:\d+)?(\/.*)?$/.test(text);
 }
+
+const BY_NAME = new Map(OPTIONS.map((option) => [option.name, option]));
+const PARSE_CONFIG = Object.fromEntries(
+  OPTIONS.map((option) => [
+    option.name,
+    {
+      type: 'value' in option ? ('string' as const) : ('boolean' as const),
+      ...('short' in option && option.short !== undefined ? { short: option.short } : {}),
+    },
+  ]),
+);
 
 /** Reads the arguments after the command; "--name value" and "--name=value" both work. */
 export function parseCommandLine(args: readonly string[]): CommandLine {
-  let help = false;
-  let version = false;
-  let headless = false;
-  let site: string | undefined;
-  let siteCa: string | undefined;
-  let script: string | undefined;
-  let control = false;
-  let recordLaunches = false;
-  let webViewSettings: AdvancedWebSettingsMode = 'handler';
-  let permission: AuthorizationStatus = 'authorized';
-  let token: string | null | undefined;
-  let chromiumPath: string | undefined;
-
-  for (let index = 0; index < args.length; index += 1) {
-    const arg = args[index]!;
-    const equals = arg.indexOf('=');
-    const name = arg.startsWith('--') && equals > 0 ? arg.slice(0, equals) : arg;
-    const inline = arg.startsWith('--') && equals > 0 ? arg.slice(equals + 1) : undefined;
-    const value = (): string => {
-      if (inline !== undefined) return inline;
-      const next = args[index + 1];
-      if (next === undefined || next.startsWith('--'))
-        throw new CommandLineError(`${name} needs a value`);
-      index += 1;
-      return next;
-    };
-    const flag = (): true => {
-      if (inline !== undefined) throw new CommandLineError(`${name} takes no value`);
-      return true;
-    };
-    switch (name) {
-      case '--help':
-      case '-h':
-        help = flag();
-        break;
-      case '--version':
-        version = flag();
-        break;
-      case '--headless':
-        headless = flag();
-        break;
-      case '--control':
-        control = flag();
-        break;
-      case '--record-launches':
-        recordLaunches = flag();
-        break;
-      case '--no-token':
-        flag();
-        token = null;
-        break;
-      case '--site': {
-        const text = value();
-        if (looksLikeBareHost(text)) {
-          throw new CommandLineError(
-            `--site "${text}" has no scheme: did you mean https://${text}`,
-          );
-        }
-        site = text;
-        break;
-      }
-      case '--site-ca':
-        siteCa = value();
-        break;
-      case '--script':
-        script = value();
-        break;
-      case '--token': {
-        const text = value();
-        if (text === '')
-          throw new CommandLineError('--token needs a token; use --no-token for none');
-        token = text;
-        break;
-      }
-      case '--chromium':
-        chromiumPath = value();
-        break;
-      case '--webview-settings': {
-        const mode = value();
-        if (!SETTINGS_MODES.includes(mode as AdvancedWebSettingsMode)) {
-          throw new CommandLineError(
-            `--webview-settings is one of ${SETTINGS_MODES.join(', ')}, not "${mode}"`,
-          );
-        }
-        webViewSettings = mode as AdvancedWebSettingsMode;
-        break;
-      }
-      case '--permission': {
-        const status = value();
-        if (!PERMISSIONS.includes(status as AuthorizationStatus)) {
-          throw new CommandLineError(
-            `--permission is one of ${PERMISSIONS.join(', ')}, not "${status}"`,
-          );
-        }
-        permission = status as AuthorizationStatus;
-        break;
-      }
-      default:
-        throw new CommandLineError(`Unknown argument "${arg}"`);
+  // Not strict: every refusal is worded here, naming the argument as it was typed.
+  const { tokens } = parseArgs({
+    args: [...args],
+    options: PARSE_CONFIG,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  let line: CommandLine = DEFAULTS;
+  for (const token of tokens) {
+    const option = token.kind === 'option' ? BY_NAME.get(token.name) : undefined;
+    if (token.kind !== 'option' || option === undefined) {
+      throw new CommandLineError(`Unknown argument "${args[token.index]}"`);
     }
+    if ('sets' in option) {
+      if (token.value !== undefined) throw new CommandLineError(`${token.rawName} takes no value`);
+      line = { ...line, ...option.sets };
+      continue;
+    }
+    // A value that looks like the next option means the value was left out.
+    if (token.value === undefined || (!token.inlineValue && token.value.startsWith('--'))) {
+      throw new CommandLineError(`${token.rawName} needs a value`);
+    }
+    line = { ...line, ...option.read(token.value) };
   }
-  if (siteCa !== undefined && site === undefined) {
+  if (line.siteCa !== undefined && line.site === undefined) {
     throw new CommandLineError('--site-ca is for a previewed site: give --site too');
   }
-  if (script !== undefined && control) {
+  if (line.script !== undefined && line.control) {
     throw new CommandLineError('--script and --control cannot be used together');
   }
-  return {
-    help,
-    version,
-    headless,
-    control,
-    recordLaunches,
-    webViewSettings,
-    permission,
-    ...(site === undefined ? {} : { site }),
-    ...(siteCa === undefined ? {} : { siteCa }),
-    ...(script === undefined ? {} : { script }),
-    ...(token === undefined ? {} : { token }),
-    ...(chromiumPath === undefined ? {} : { chromiumPath }),
-  };
+  return line;
 }

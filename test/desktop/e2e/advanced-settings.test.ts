@@ -23,9 +23,9 @@ afterAll(async () => {
 });
 
 test('with the native handler the settings are enabled before the web view starts', async () => {
-  const { host } = await handler;
+  const { host, probe } = await handler;
   expect(host.console.lines).toContain('✅ Advanced WebView settings enabled');
-  expect(host.failures.failures).toEqual([]);
+  expect(probe.failures).toEqual([]);
 });
 
 test('an error reply is logged with its message, and the app runs on', async () => {

@@ -1,6 +1,7 @@
 import { linkSamples } from '../../../platform/desktop/demo-site/link-samples';
 import { FRAME_UPI_URL } from '../../../platform/desktop/demo-site/pages/frames';
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
+import type { HostProbe } from '../../../platform/desktop/host/test-support';
 import { eventually } from '../chromium/eventually';
 import {
   linesSince,
@@ -15,18 +16,20 @@ jest.setTimeout(60_000);
 
 let app: TestHost;
 let host: DesktopHost;
+let probe: HostProbe;
 let origin: string;
 
 beforeAll(async () => {
   app = await startTestHost();
   host = app.host;
+  probe = app.probe;
   origin = host.site.siteBaseUrl;
   await pageFinished(host, '/', 0);
 });
 
 afterAll(() => app?.host.close());
 
-const launched = (): string[] => (host.launches ?? []).map((record) => record.url);
+const launched = (): string[] => (probe.launches ?? []).map((record) => record.url);
 
 async function openLinksPage(): Promise<void> {
   const from = host.console.lines.length;
@@ -49,7 +52,7 @@ describe('on the links page', () => {
       expect(linesSince(host, from).filter((line) => line.startsWith(PAGE_STARTED))).toEqual([]);
       expect(host.sitePage.page.url()).toBe(`${origin}/links`);
     }
-    expect(host.launches?.every((record) => record.mode === 'externalApplication')).toBe(true);
+    expect(probe.launches?.every((record) => record.mode === 'externalApplication')).toBe(true);
     expect(host.console.lines.some((line) => line.startsWith('Error launching URL: '))).toBe(false);
 
     const from = host.console.lines.length;

@@ -33,8 +33,8 @@ afterAll(async () => {
 });
 
 test('a login page of another https origin on loopback receives no token, and the site still gets its one', async () => {
-  const { host } = app;
-  const token = host.device.token!;
+  const { host, probe } = app;
+  const token = probe.device.token!;
   const from = host.console.lines.length;
   const elsewhere = foreign.url(`${LOGIN_PATH}?x=1`);
   await app.steps(`eval location.href = ${JSON.stringify(elsewhere)}`);

@@ -18,15 +18,15 @@ test('with a display the phone screen is a window of the phone’s size, driven 
     env: { ...process.env, DISPLAY: display, WAYLAND_DISPLAY: '' },
   });
   try {
-    const { host } = app;
+    const { host, probe } = app;
     await pageFinished(host, '/', 0);
-    const size = await host.shell.page.evaluate('[innerWidth, innerHeight]');
+    const size = await probe.shellPage.evaluate('[innerWidth, innerHeight]');
     expect(size).toEqual([phoneScreenSize().width, phoneScreenSize().height]);
     const from = host.console.lines.length;
-    await host.shell.page.click('#bar button[data-index="3"]');
+    await probe.shellPage.click('#bar button[data-index="3"]');
     await pageFinished(host, '/refer', from);
     // Closing the window ends the app.
-    await host.shell.page.close();
+    await probe.shellPage.close();
     await host.closed;
   } finally {
     await app.host.close();

@@ -1,4 +1,5 @@
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
+import type { HostProbe } from '../../../platform/desktop/host/test-support';
 import { eventually } from '../chromium/eventually';
 import {
   exactLine,
@@ -13,10 +14,12 @@ jest.setTimeout(60_000);
 
 let app: TestHost;
 let host: DesktopHost;
+let probe: HostProbe;
 
 beforeAll(async () => {
   app = await startTestHost();
   host = app.host;
+  probe = app.probe;
   await pageFinished(host, '/', 0);
   await exactLine(host, '✅ Token sent to server successfully.', 0);
 });
@@ -25,7 +28,7 @@ afterAll(() => app?.host.close());
 
 test("the app's channel exists after start-up, before any push, with its settings", async () => {
   const channels = await eventually(
-    () => host.notifications.channels(),
+    () => probe.notifications.channels(),
     (list) => list.length > 0,
   );
   expect(channels).toEqual([
@@ -40,11 +43,11 @@ test("the app's channel exists after start-up, before any push, with its setting
       enableLights: false,
     },
   ]);
-  expect(host.shade.entries()).toEqual([]);
+  expect(probe.shade.entries()).toEqual([]);
 });
 
 test('the login page is reloaded once with the token, which the site sees and the console never shows', async () => {
-  const token = host.device.token!;
+  const token = probe.device.token!;
   const from = host.console.lines.length;
   const reloaded = await openLoginPage(app);
   expect(reloaded.line).toContain('fcm_token=');
@@ -78,7 +81,7 @@ test('a foreground push with an android part makes a notification on the app cha
   await app.steps('push foreground Big win | You won 100');
   await exactLine(host, '📥 Foreground message: Big win', from);
   const entry = await eventually(
-    () => host.shade.entries().find((item) => item.origin === 'app'),
+    () => probe.shade.entries().find((item) => item.origin === 'app'),
     (found) => found !== undefined,
   );
   expect(entry).toMatchObject({
@@ -86,11 +89,11 @@ test('a foreground push with an android part makes a notification on the app cha
     body: 'You won 100',
     channelId: 'vantoro_channel_id',
   });
-  expect(host.notifications.channels().map((channel) => channel.id)).toEqual([
+  expect(probe.notifications.channels().map((channel) => channel.id)).toEqual([
     'vantoro_channel_id',
   ]);
-  expect(host.messageArea.current?.content).toBe('🔔 Big win: You won 100');
-  const snack = host.shell.page.locator('#snack');
+  expect(probe.messageArea.current?.content).toBe('🔔 Big win: You won 100');
+  const snack = probe.shellPage.locator('#snack');
   await expect(
     eventually(
       () => snack.textContent(),
@@ -100,18 +103,18 @@ test('a foreground push with an android part makes a notification on the app cha
 });
 
 test('a foreground push without an android part makes a bar and no notification', async () => {
-  const notes = host.shade.entries().length;
+  const notes = probe.shade.entries().length;
   const from = host.console.lines.length;
   await app.steps('push foreground --plain Plain | no android');
   await exactLine(host, '📥 Foreground message: Plain', from);
-  expect(host.shade.entries()).toHaveLength(notes);
+  expect(probe.shade.entries()).toHaveLength(notes);
   // Bars come one at a time: this one shows once the previous test's has had its 3 seconds.
   await eventually(
-    () => host.messageArea.current?.content,
+    () => probe.messageArea.current?.content,
     (content) => content === '🔔 Plain: no android',
     6_000,
   );
-  const [first, second] = host.messageArea.history.slice(-2);
+  const [first, second] = probe.messageArea.history.slice(-2);
   expect([first?.content, second?.content]).toEqual([
     '🔔 Big win: You won 100',
     '🔔 Plain: no android',
@@ -124,23 +127,23 @@ test('a foreground push without an android part makes a bar and no notification'
 test("a background push runs the worker's routine, lands in the shade, and opening it logs the open", async () => {
   const from = host.console.lines.length;
   await app.steps('push background Night bonus | Come back');
-  expect(host.device.appState).toBe('background');
+  expect(probe.device.appState).toBe('background');
   await exactLine(host, '🔔 Background Message: Night bonus', from, 20_000);
-  const pushed = host.shade.entries().find((item) => item.origin === 'push');
+  const pushed = probe.shade.entries().find((item) => item.origin === 'push');
   expect(pushed).toMatchObject({ title: 'Night bonus', body: 'Come back' });
   expect(linesSince(host, from).some((line) => line.startsWith('📥 '))).toBe(false);
-  await expect(host.shell.page.locator('#home').isVisible()).resolves.toBe(true);
+  await expect(probe.shellPage.locator('#home').isVisible()).resolves.toBe(true);
 
   await app.steps('open-notification 1');
   await exactLine(host, '📨 Notification opened: Night bonus', from);
-  expect(host.device.appState).toBe('foreground');
-  expect(host.shade.get(pushed!.key)).toBeUndefined();
+  expect(probe.device.appState).toBe('foreground');
+  expect(probe.shade.get(pushed!.key)).toBeUndefined();
 });
 
 test("a background push that names no channel lands on the app's channel, not Firebase's fallback", async () => {
   const from = host.console.lines.length;
   await app.steps('push background --plain Quiet | no channel named');
   await exactLine(host, '🔔 Background Message: Quiet', from, 20_000);
-  const pushed = host.shade.entries().find((item) => item.title === 'Quiet');
+  const pushed = probe.shade.entries().find((item) => item.title === 'Quiet');
   expect(pushed).toMatchObject({ origin: 'push', channelId: 'vantoro_channel_id' });
 });

@@ -1,5 +1,6 @@
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
+import type { HostProbe } from '../../../platform/desktop/host/test-support';
 import { eventually } from '../chromium/eventually';
 import {
   exactLine,
@@ -14,17 +15,19 @@ jest.setTimeout(60_000);
 
 let app: TestHost;
 let host: DesktopHost;
+let probe: HostProbe;
 
 beforeAll(async () => {
   app = await startTestHost();
   host = app.host;
+  probe = app.probe;
   await pageFinished(host, '/', 0);
 });
 
 afterAll(() => app?.host.close());
 
 test('the screen shows the web view above the bar, with the site page in it', async () => {
-  const shell = host.shell.page;
+  const shell = probe.shellPage;
   await expect(shell.locator('#bar button .label').allTextContents()).resolves.toEqual(
     FOOTER_ITEMS.map((item) => item.label),
   );
@@ -37,25 +40,25 @@ test('the screen shows the web view above the bar, with the site page in it', as
 
 test("a tap on the screen clicks the site page's link; the Escape key goes back", async () => {
   const from = host.console.lines.length;
-  await tapInPage(host, 'a[href="/refer"]');
+  await tapInPage(app, 'a[href="/refer"]');
   await pageFinished(host, '/refer', from);
-  await host.shell.page.keyboard.press('Escape');
+  await probe.shellPage.keyboard.press('Escape');
   await pageFinished(host, '/', from);
 });
 
 test("the bar's buttons on the screen load their sections", async () => {
   const from = host.console.lines.length;
-  await host.shell.page.click('#bar button[data-index="2"]');
+  await probe.shellPage.click('#bar button[data-index="2"]');
   await pageFinished(host, '/account-statement', from);
-  await host.shell.page.click('#back');
+  await probe.shellPage.click('#back');
   await pageFinished(host, '/', from);
 });
 
 test('keys typed on the screen reach a focused field, where Backspace deletes instead of going back', async () => {
   await openLoginPage(app);
-  await tapInPage(host, '#username');
-  await host.shell.page.keyboard.type('player1');
-  await host.shell.page.keyboard.press('Backspace');
+  await tapInPage(app, '#username');
+  await probe.shellPage.keyboard.type('player1');
+  await probe.shellPage.keyboard.press('Backspace');
   await eventually(
     () => host.sitePage.page.inputValue('#username'),
     (value) => value === 'player',
@@ -64,7 +67,7 @@ test('keys typed on the screen reach a focused field, where Backspace deletes in
   // Out of the field, Backspace is the back key.
   await host.sitePage.evaluate('document.activeElement.blur()');
   const from = host.console.lines.length;
-  await host.shell.page.keyboard.press('Backspace');
+  await probe.shellPage.keyboard.press('Backspace');
   await host.console.waitForLine('✅ Page finished loading: ', 10_000, from);
   expect(host.sitePage.page.url()).not.toContain('fcm_token');
 });
@@ -73,8 +76,8 @@ test('the wheel over the web view scrolls the site page', async () => {
   const from = host.console.lines.length;
   await app.steps('tap-bar 0');
   await pageFinished(host, '/', from);
-  await host.shell.page.mouse.move(200, 400);
-  await host.shell.page.mouse.wheel(0, 400);
+  await probe.shellPage.mouse.move(200, 400);
+  await probe.shellPage.mouse.wheel(0, 400);
   await eventually(
     () => host.sitePage.evaluate<number>('window.scrollY'),
     (y) => y > 0,
@@ -82,9 +85,9 @@ test('the wheel over the web view scrolls the site page', async () => {
 });
 
 test('home shows the home screen; a push opened from the shade brings the app back', async () => {
-  const shell = host.shell.page;
+  const shell = probe.shellPage;
   await shell.click('#homeButton');
-  expect(host.device.appState).toBe('background');
+  expect(probe.device.appState).toBe('background');
   await eventually(
     () => shell.locator('#home').isVisible(),
     (visible) => visible,
@@ -96,7 +99,7 @@ test('home shows the home screen; a push opened from the shade brings the app ba
   await shell.click('#shadeButton');
   await shell.locator('#shade .note', { hasText: 'Tap me' }).click();
   await exactLine(host, '📨 Notification opened: Tap me', from);
-  expect(host.device.appState).toBe('foreground');
+  expect(probe.device.appState).toBe('foreground');
   await eventually(
     () => shell.locator('#home').isVisible(),
     (visible) => !visible,
@@ -104,8 +107,8 @@ test('home shows the home screen; a push opened from the shade brings the app ba
 });
 
 test('the app icon on the home screen brings the app back as it was', async () => {
-  const shell = host.shell.page;
+  const shell = probe.shellPage;
   await shell.click('#homeButton');
   await shell.click('#launch');
-  expect(host.device.appState).toBe('foreground');
+  expect(probe.device.appState).toBe('foreground');
 });

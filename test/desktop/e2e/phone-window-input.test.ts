@@ -1,4 +1,5 @@
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
+import type { HostProbe } from '../../../platform/desktop/host/test-support';
 import { eventually } from '../chromium/eventually';
 import {
   exactLine,
@@ -19,6 +20,7 @@ describe('the phone window takes input as a phone does', () => {
   let server: XServer;
   let app: TestHost;
   let host: DesktopHost;
+  let probe: HostProbe;
 
   beforeAll(async () => {
     server = await startXServer();
@@ -27,6 +29,7 @@ describe('the phone window takes input as a phone does', () => {
       env: { ...process.env, DISPLAY: server.display, WAYLAND_DISPLAY: '' },
     });
     host = app.host;
+    probe = app.probe;
     await pageFinished(host, '/', 0);
   });
 
@@ -35,7 +38,7 @@ describe('the phone window takes input as a phone does', () => {
     server?.stop();
   });
 
-  const shell = () => host.shell.page;
+  const shell = () => probe.shellPage;
   const visible = (selector: string) => shell().locator(selector).isVisible();
   const pageStartsSince = (from: number) =>
     host.console.lines.slice(from).filter((line) => line.startsWith(PAGE_STARTED));
@@ -44,7 +47,7 @@ describe('the phone window takes input as a phone does', () => {
 
   test('on the home screen, keys and Esc reach nothing; back in the app, typing goes on', async () => {
     await openLoginPage(app);
-    await tapInPage(host, '#username');
+    await tapInPage(app, '#username');
     await shell().keyboard.type('ab');
     await eventually(username, (value) => value === 'ab');
 
@@ -174,7 +177,7 @@ describe('the phone window takes input as a phone does', () => {
       () => shell().locator('#shade .empty').isVisible(),
       (shown) => shown,
     );
-    expect(host.shade.entries()).toEqual([]);
+    expect(probe.shade.entries()).toEqual([]);
     await expect(visible('#status .glyph')).resolves.toBe(false);
     await shell().keyboard.press('Escape');
     await eventually(

@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => app?.host.close());
 
 test('start-up writes the settings, permission, token and upload lines and loads the home page once', async () => {
-  const { host } = app;
+  const { host, probe } = app;
   await exactLine(host, '✅ Token sent to server successfully.', 0);
   const lines = host.console.lines;
   expect(lines).toEqual(
@@ -36,20 +36,20 @@ test('start-up writes the settings, permission, token and upload lines and loads
   expect(lines.some((line) => line.startsWith('📲 Firebase Token: '))).toBe(true);
   // The app's own first load is no navigation request.
   expect(lines.some((line) => line.startsWith(NAVIGATION_REQUEST))).toBe(false);
-  expect(host.demoSite?.tokens.has(host.device.token!)).toBe(true);
-  expect(host.ui.bottomBar().currentIndex).toBe(0);
+  expect(probe.siteTokens?.has(probe.device.token!)).toBe(true);
+  expect(probe.barIndex).toBe(0);
 });
 
 test.each(FOOTER_ITEMS.map((item, index) => [index, item.label, item.path] as const))(
   'tapping bar item %i (%s) loads %s, and "Game" stays selected',
   async (index, _label, path) => {
-    const { host } = app;
+    const { host, probe } = app;
     const from = host.console.lines.length;
     await app.steps(`tap-bar ${index}`);
     await pageFinished(host, path, from);
     expect(host.sitePage.page.url()).toBe(`${host.site.siteBaseUrl}${path}`);
-    expect(host.ui.bottomBar().currentIndex).toBe(0);
-    const selected = await host.shell.page.locator('#bar button.selected .label').textContent();
+    expect(probe.barIndex).toBe(0);
+    const selected = await probe.shellPage.locator('#bar button.selected .label').textContent();
     expect(selected).toBe(FOOTER_ITEMS[0]!.label);
   },
 );

@@ -45,12 +45,15 @@ test('every option, in both spellings', () => {
     token: null,
     control: true,
   });
+  expect(parseCommandLine(['--token=abc', '--no-token']).token).toBeNull();
   expect(parseCommandLine(['-h']).help).toBe(true);
   expect(parseCommandLine(['--version']).version).toBe(true);
 });
 
 test.each([
   [['--fast'], /Unknown argument "--fast"/],
+  [['steps.txt'], /Unknown argument "steps.txt"/],
+  [['-hx'], /Unknown argument "-hx"/],
   [['--site'], /--site needs a value/],
   [['--script', '--headless'], /--script needs a value/],
   [['--headless=yes'], /--headless takes no value/],

@@ -3,11 +3,12 @@ import { join } from 'node:path';
 import { StepRunner } from '../../../../platform/desktop/control/step-runner';
 import { parseSteps } from '../../../../platform/desktop/control/steps';
 import {
-  createDesktopHost,
   type DesktopHost,
   type DesktopHostOptions,
+  startDesktopHost,
 } from '../../../../platform/desktop/host/desktop-host';
 import type { FoundLine } from '../../../../platform/desktop/host/line-log';
+import type { HostProbe } from '../../../../platform/desktop/host/test-support';
 import { PHONE_GEOMETRY } from '../../../../platform/desktop/shell/screen-model';
 
 /** One CA for every test file: made once, then reused from the cache. */
@@ -15,6 +16,8 @@ export const TEST_CA_DIR = join(tmpdir(), 'vavizuderuri-e2e-ca');
 
 export interface TestHost {
   readonly host: DesktopHost;
+  /** What the tests look at inside the host. */
+  readonly probe: HostProbe;
   /** Plays control steps, as a script would. */
   steps(script: string): Promise<void>;
   /** Host diagnostics, for a failure message. */
@@ -24,7 +27,7 @@ export interface TestHost {
 /** A headless host on the demo site that records launches and prints nothing. */
 export async function startTestHost(options: Partial<DesktopHostOptions> = {}): Promise<TestHost> {
   const diagnostics: string[] = [];
-  const host = await createDesktopHost({
+  const { host, probe } = await startDesktopHost({
     headless: true,
     recordLaunches: true,
     cacheDir: TEST_CA_DIR,
@@ -36,6 +39,7 @@ export async function startTestHost(options: Partial<DesktopHostOptions> = {}): 
   const runner = new StepRunner(host, (text) => diagnostics.push(text));
   return {
     host,
+    probe,
     diagnostics,
     async steps(script: string) {
       for (const step of parseSteps(script)) await runner.run(step);
@@ -74,10 +78,10 @@ export function pageFinished(host: DesktopHost, path: string, from: number): Pro
 }
 
 /** Taps the phone screen where the site page shows the element. */
-export async function tapInPage(host: DesktopHost, selector: string): Promise<void> {
+export async function tapInPage({ host, probe }: TestHost, selector: string): Promise<void> {
   const box = await host.sitePage.page.locator(selector).boundingBox();
   if (box === null) throw new Error(`${selector} is not shown`);
-  await host.shell.page.mouse.click(
+  await probe.shellPage.mouse.click(
     box.x + box.width / 2,
     PHONE_GEOMETRY.statusBarHeight + box.y + box.height / 2,
   );

@@ -1,0 +1,55 @@
+import { describeFailure, type FailureReport } from '../../failures';
+import { RecordingFailureReport } from '../../simulated-shared/failure-report';
+import { HostLifecycle } from './host-lifecycle';
+import { LineLog } from './line-log';
+import { installProcessFailureReport } from './process-failures';
+
+/** What every step shares: the app's console and failure report, the host's own diagnostics. */
+export interface HostContext {
+  readonly env: NodeJS.ProcessEnv;
+  readonly diagnostic: (text: string) => void;
+  /**
+   * Failures of the host's own services (the push service, the phone shell) are not the
+   * app's: they go to the diagnostics, not to the app's console.
+   */
+  readonly hostFailures: FailureReport;
+  readonly console: LineLog;
+  readonly failures: RecordingFailureReport;
+  readonly lifecycle: HostLifecycle;
+}
+
+export interface HostContextOptions {
+  /** Receives each console line of the app. */
+  readonly stdout?: (line: string) => void;
+  /** Receives the host's own diagnostics. */
+  readonly stderr?: (text: string) => void;
+  /** Hook the process's unhandled failures into the app's report (the command line does). */
+  readonly processFailureReport?: boolean;
+  readonly env?: NodeJS.ProcessEnv;
+}
+
+export function hostContext({
+  stdout,
+  stderr = () => {},
+  processFailureReport,
+  env = process.env,
+}: HostContextOptions): HostContext {
+  const diagnostic = (text: string): void => stderr(`[host] ${text}`);
+  const console = new LineLog(stdout);
+  const failures = new RecordingFailureReport(console);
+  const lifecycle = new HostLifecycle((error) => diagnostic(`while closing: ${String(error)}`));
+  if (processFailureReport === true) {
+    // Kept until the last stop: a failure while the browser closes still becomes a line.
+    lifecycle.addLast(installProcessFailureReport(process, failures));
+  }
+  return {
+    env,
+    diagnostic,
+    hostFailures: {
+      report: (error) => diagnostic(`host service failed: ${describeFailure(error)}`),
+    },
+    console,
+    failures,
+    lifecycle,
+  };
+}

@@ -1,0 +1,89 @@
+import { HeadsUpWatcher } from '../shell/heads-up';
+import { PhoneShell, type ShellActions } from '../shell/phone-shell';
+import { buildScreenModel } from '../shell/screen-model';
+import { startShellServer } from '../shell/shell-server';
+import { openShell } from '../shell/shell-window';
+import type { HostContext } from './host-context';
+import type { RunningApp } from './start-app';
+import type { Services } from './start-services';
+
+export interface PhoneScreenOptions {
+  /** Whether the phone screen gets a window of its own. */
+  readonly headless: boolean;
+  /** The browser binary, if not found on PATH. */
+  readonly chromiumPath?: string;
+}
+
+/**
+ * The phone screen: its page server, its page (a window when headed) and the
+ * screencast of the site's tab; from then on every change of the screen's
+ * model is drawn. Closing the window ends the app.
+ */
+export async function openPhoneScreen(
+  { headless, chromiumPath }: PhoneScreenOptions,
+  context: HostContext,
+  services: Services,
+  app: RunningApp,
+  actions: ShellActions,
+): Promise<PhoneShell> {
+  const { env, lifecycle, diagnostic } = context;
+  const { shade, device } = services;
+  const shellServer = await startShellServer();
+  lifecycle.add(() => shellServer.close());
+  const shellWindow = await openShell({
+    headless,
+    site: app.sitePage,
+    env,
+    executablePath: chromiumPath,
+  });
+  lifecycle.add(() => shellWindow.close());
+  const shellPage = shellWindow.page;
+  const shell = await PhoneShell.open({
+    shellPage,
+    shellUrl: shellServer.url,
+    site: app.sitePage,
+    onFailure: (error) => context.hostFailures.report(error),
+    actions,
+  });
+  lifecycle.add(() => shell.close());
+  // Closing the phone's window ends the app, as it would end the host's one screen.
+  shellPage.once('close', () => {
+    if (lifecycle.isClosed) return;
+    diagnostic('the phone window was closed');
+    void lifecycle.close();
+  });
+
+  const { overlays } = app;
+  const render = (): void => {
+    if (lifecycle.isClosed) return;
+    void shell.render(
+      buildScreenModel({
+        appName: app.ui.shell?.title ?? '',
+        layout: app.ui.state === null ? null : app.ui.layout(),
+        messageBar: app.messageArea.current?.content ?? null,
+        shade: shade.entries(),
+        overlays: overlays.current,
+        appState: device.appState,
+      }),
+    );
+  };
+  const headsUp = new HeadsUpWatcher(
+    (channelId) =>
+      services.notifications.channels().find((channel) => channel.id === channelId)?.importance,
+  );
+  headsUp.next(shade.entries());
+  shade.onChange((entries) => {
+    const key = headsUp.next(entries);
+    if (key !== null) overlays.showHeadsUp(key);
+    const shown = overlays.current.headsUp;
+    if (shown !== null && !entries.some((entry) => entry.key === shown)) {
+      overlays.hideHeadsUp(shown);
+    }
+    render();
+  });
+  app.messageArea.onChange(render);
+  overlays.onChange(render);
+  device.onAppStateChange(render);
+  render();
+  return shell;
+}
