@@ -25,6 +25,11 @@ export interface ChromiumWebViewOptions extends ChromiumLaunchOptions {
   readonly mobile?: boolean;
   /** Undefined: an Android web view's user agent for this Chromium's version; null: Chromium's own. */
   readonly userAgent?: string | null;
+  /**
+   * Whether a download the hook lets through goes ahead (the page's `download`
+   * events then carry it); by default Chromium cancels it and the page stays.
+   */
+  readonly acceptDownloads?: boolean;
 }
 
 export const DEFAULT_VIEWPORT: ViewportSize = { width: 412, height: 700 };
@@ -101,8 +106,8 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
         browser.newContext({
           // A service worker could answer navigations where `Fetch` never sees them.
           serviceWorkers: 'block',
-          // A download the hook lets through is cancelled by Chromium; the page stays.
-          acceptDownloads: false,
+          // Unless accepted, a download the hook lets through is cancelled by Chromium; the page stays.
+          acceptDownloads: this.options.acceptDownloads ?? false,
           viewport: this.options.viewport ?? DEFAULT_VIEWPORT,
           deviceScaleFactor: this.options.deviceScaleFactor ?? 1,
           isMobile: mobile,

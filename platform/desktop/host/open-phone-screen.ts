@@ -1,3 +1,5 @@
+import type { SystemWindows } from '../phone-system/system-windows';
+import { fitWebViewTo } from '../phone-system/web-view-size';
 import { HeadsUpWatcher } from '../shell/heads-up';
 import { PhoneShell, type ShellActions } from '../shell/phone-shell';
 import { buildScreenModel } from '../shell/screen-model';
@@ -25,6 +27,7 @@ export async function openPhoneScreen(
   services: Services,
   app: RunningApp,
   actions: ShellActions,
+  windows: SystemWindows,
 ): Promise<PhoneShell> {
   const { env, lifecycle, diagnostic } = context;
   const { shade, device } = services;
@@ -54,18 +57,21 @@ export async function openPhoneScreen(
   });
 
   const { overlays } = app;
+  // The site page's viewport follows the web view's area, which the keyboard shrinks.
+  const fitWebView = fitWebViewTo(app.sitePage.page, (error) => context.hostFailures.report(error));
   const render = (): void => {
     if (lifecycle.isClosed) return;
-    void shell.render(
-      buildScreenModel({
-        appName: app.ui.shell?.title ?? '',
-        layout: app.ui.state === null ? null : app.ui.layout(),
-        messageBar: app.messageArea.current?.content ?? null,
-        shade: shade.entries(),
-        overlays: overlays.current,
-        appState: device.appState,
-      }),
-    );
+    const model = buildScreenModel({
+      appName: app.ui.shell?.title ?? '',
+      layout: app.ui.state === null ? null : app.ui.layout(),
+      messageBar: app.messageArea.current?.content ?? null,
+      shade: shade.entries(),
+      overlays: overlays.current,
+      appState: device.appState,
+      system: windows.current,
+    });
+    fitWebView(model.webView);
+    void shell.render(model);
   };
   const headsUp = new HeadsUpWatcher(
     (channelId) =>
@@ -83,6 +89,7 @@ export async function openPhoneScreen(
   });
   app.messageArea.onChange(render);
   overlays.onChange(render);
+  windows.onChange(render);
   device.onAppStateChange(render);
   render();
   return shell;

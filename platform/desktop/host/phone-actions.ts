@@ -1,4 +1,5 @@
 import type { BackOutcome } from '../../simulated-shared/ui-toolkit';
+import type { SystemWindows } from '../phone-system/system-windows';
 import { frontOf } from '../shell/input-routing';
 import type { ShellActions } from '../shell/phone-shell';
 import type { HostContext } from './host-context';
@@ -24,10 +25,16 @@ export function phoneActions(
   context: HostContext,
   services: Services,
   app: RunningApp,
+  windows: SystemWindows,
 ): PhoneActions {
   const { shade, device } = services;
   const { overlays } = app;
-  const front = () => frontOf({ appState: device.appState, shadeOpen: overlays.current.shadeOpen });
+  const front = () =>
+    frontOf({
+      appState: device.appState,
+      shadeOpen: overlays.current.shadeOpen,
+      dialogOpen: windows.current.dialog !== null,
+    });
   const pressBack = async (): Promise<BackOutcome> => {
     context.lifecycle.requireOpen();
     // Back goes to what is in front: it closes the shade, and on the home screen does nothing.
@@ -36,6 +43,12 @@ export function phoneActions(
       return 'stayed';
     }
     if (front() === 'home') return 'stayed';
+    // Back cancels a system dialog, and puts the keyboard away, before it reaches the app.
+    if (front() === 'dialog') {
+      windows.answerDialog(null);
+      return 'stayed';
+    }
+    if (windows.putKeyboardAway()) return 'stayed';
     const outcome = await app.ui.pressBack();
     if (outcome === 'exited') {
       context.diagnostic('back on the first page: the app exits');
@@ -74,5 +87,7 @@ export function phoneActions(
       for (const entry of shade.entries()) shade.remove(entry.key);
     },
     openNotificationAt,
+    answerDialog: (chosen) => windows.answerDialog(chosen),
+    touchedSite: () => windows.touched(),
   };
 }

@@ -93,6 +93,8 @@ export async function startApp(
       env: webViewEnv,
       executablePath: chromiumPath,
       viewport: { width: PHONE_GEOMETRY.width, height: PHONE_GEOMETRY.webViewHeight },
+      // The phone system saves them, as the phone's download manager does.
+      acceptDownloads: true,
     },
     settingsStore,
   );

@@ -47,7 +47,10 @@ export function chooserPlan(accept: string, capture: boolean, multiple: boolean)
   const mimeTypes = pickerMimeTypes(acceptTypes(accept));
   const photo = takes(mimeTypes, 'image');
   const video = takes(mimeTypes, 'video');
-  const cameraEntries = [...(photo ? ['photo' as const] : []), ...(video ? ['video' as const] : [])];
+  const cameraEntries = [
+    ...(photo ? ['photo' as const] : []),
+    ...(video ? ['video' as const] : []),
+  ];
   const opensCamera = capture && cameraEntries.length > 0 ? cameraEntries[0]! : null;
   return { mimeTypes, multiple, opensCamera, cameraEntries };
 }

@@ -52,9 +52,12 @@ export async function installPhoneSystem(options: PhoneSystemOptions): Promise<v
             'a multiple select is drawn here as a list box; the phone draws it as a drop-down, and both open this dialog',
           );
         }
-        windows.showDialog({ kind: 'select', multiple: request.multiple, options: request.options }, (chosen) => {
-          answer(chosen).catch(options.onFailure);
-        });
+        windows.showDialog(
+          { kind: 'select', multiple: request.multiple, options: request.options },
+          (chosen) => {
+            answer(chosen).catch(options.onFailure);
+          },
+        );
       },
       options.onFailure,
     ),
@@ -73,7 +76,10 @@ export async function installPhoneSystem(options: PhoneSystemOptions): Promise<v
   });
 }
 
-async function showChooser(options: PhoneSystemOptions, request: FileChooserRequest): Promise<void> {
+async function showChooser(
+  options: PhoneSystemOptions,
+  request: FileChooserRequest,
+): Promise<void> {
   const { plan } = request;
   const { diagnostic, uploadDir } = options;
   if (plan.opensCamera !== null) {
@@ -91,7 +97,8 @@ async function showChooser(options: PhoneSystemOptions, request: FileChooserRequ
       const all = await listUploadFiles(uploadDir);
       files = all.filter((file) => pickerTakes(plan, file.mimeType));
       const left = all.length - files.length;
-      if (left > 0) note = `${left} other file${left === 1 ? '' : 's'} of ${uploadDir} are not of the types asked for`;
+      if (left > 0)
+        note = `${left} other file${left === 1 ? '' : 's'} of ${uploadDir} are not of the types asked for`;
       else if (all.length === 0) note = `${uploadDir} holds no files`;
     } catch (error) {
       note = describeFailure(error);

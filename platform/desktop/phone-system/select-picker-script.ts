@@ -1,8 +1,9 @@
 /**
  * Source of the script that keeps a `<select>` from opening Chromium's own
  * pop-up (invisible in a headless tab) and reports its options instead, as an
- * Android web view hands them to the system's dialog. A tap reaches a select
- * as a mouse press; the keys that open a pop-up are caught too. The host
+ * Android web view hands them to the system's dialog, for list boxes too
+ * (Android draws every select as a drop-down). A tap, a mouse press and the
+ * keys that open a pop-up are caught. The host
  * answers through the entry function with the chosen option indices (or none
  * for a cancelled dialog); the choice is applied as the engine applies one
  * from its dialog, with "input" and "change" only when the selection changed.
@@ -39,6 +40,26 @@ export function selectPickerSource(bindingName: string, entryName: string): stri
     const select = path.find((node) => node instanceof HTMLSelectElement);
     return select && !select.disabled ? select : null;
   };
+  // A finger's tap: ended where it began. Cancelling its end cancels the tap's
+  // mouse events too, which would open the pop-up or pick a list box's row.
+  let touch = null;
+  addEventListener('touchstart', (event) => {
+    const point = event.touches.length === 1 ? event.touches[0] : null;
+    const select = point === null ? null : selectOf(event);
+    touch = select === null ? null : { select, x: point.clientX, y: point.clientY };
+  }, { capture: true, passive: true });
+  addEventListener('touchend', (event) => {
+    const began = touch;
+    touch = null;
+    const point = event.changedTouches[0];
+    if (began === null || point === undefined || selectOf(event) !== began.select) return;
+    if (Math.hypot(point.clientX - began.x, point.clientY - began.y) > 10) return;
+    if (!event.cancelable) return;
+    event.preventDefault();
+    began.select.focus();
+    show(began.select);
+  }, { capture: true, passive: false });
+  // A mouse's press (a scripted click of the host's control steps).
   addEventListener('mousedown', (event) => {
     if (event.button !== 0) return;
     const select = selectOf(event);

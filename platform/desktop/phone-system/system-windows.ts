@@ -15,7 +15,11 @@ export interface ChooserFileModel {
 
 /** A dialog of the phone's system over the app, as plain data for the screen. */
 export type SystemDialog =
-  | { readonly kind: 'select'; readonly multiple: boolean; readonly options: readonly SelectOption[] }
+  | {
+      readonly kind: 'select';
+      readonly multiple: boolean;
+      readonly options: readonly SelectOption[];
+    }
   | {
       readonly kind: 'files';
       readonly multiple: boolean;
@@ -28,6 +32,8 @@ export type SystemDialog =
 
 export interface SystemWindowsState {
   readonly dialog: SystemDialog | null;
+  /** Tells one dialog from the next, since a redraw brings an equal copy of the same one. */
+  readonly dialogId: number;
   /** Whether the soft keyboard is up. */
   readonly keyboard: boolean;
 }
@@ -43,6 +49,7 @@ export type DialogAnswer = (chosen: readonly number[] | null) => void;
  */
 export class SystemWindows {
   private dialog: { readonly model: SystemDialog; readonly answer: DialogAnswer } | null = null;
+  private dialogId = 0;
   private fieldFocused = false;
   private keyboardPutAway = false;
   private readonly listeners = new Set<() => void>();
@@ -50,6 +57,7 @@ export class SystemWindows {
   get current(): SystemWindowsState {
     return {
       dialog: this.dialog?.model ?? null,
+      dialogId: this.dialogId,
       keyboard: this.fieldFocused && !this.keyboardPutAway,
     };
   }
@@ -57,6 +65,7 @@ export class SystemWindows {
   showDialog(model: SystemDialog, answer: DialogAnswer): void {
     const previous = this.dialog;
     this.dialog = { model, answer };
+    this.dialogId += 1;
     previous?.answer(null);
     this.changed();
   }

@@ -83,6 +83,8 @@ export interface PhoneScreenModel {
   readonly appState: ShellAppState;
   /** A system dialog over the app: a select's options, a file chooser. */
   readonly dialog: SystemDialog | null;
+  /** Which dialog it is: the page keeps a multiple choice's ticks while it stays the same. */
+  readonly dialogId: number;
   /** The soft keyboard, when it is up: the app's window ends above it. */
   readonly keyboard: { readonly height: number } | null;
 }
@@ -186,6 +188,7 @@ export function buildScreenModel(inputs: ScreenInputs): PhoneScreenModel {
     handOff: overlays.handOff,
     appState: inputs.appState,
     dialog: inputs.system?.dialog ?? null,
+    dialogId: inputs.system?.dialogId ?? 0,
     keyboard,
   };
 }

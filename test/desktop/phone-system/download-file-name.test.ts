@@ -8,7 +8,12 @@ describe('the name the phone saves a download under', () => {
     // URL, Content-Disposition, MIME type, name
     ['https://s/download/x', 'attachment; filename="statement.csv"', 'text/csv', 'statement.csv'],
     ['https://s/d', 'attachment; filename="../../etc/passwd"', 'text/plain', 'passwd.txt'],
-    ['https://s/d', "attachment; filename=\"a.pdf\"; filename*=UTF-8''%E0%A4%AA.pdf", 'application/pdf', 'प.pdf'],
+    [
+      'https://s/d',
+      'attachment; filename="a.pdf"; filename*=UTF-8\'\'%E0%A4%AA.pdf',
+      'application/pdf',
+      'प.pdf',
+    ],
     ['https://s/d', 'inline; filename="x.pdf"', 'application/pdf', 'd.pdf'],
     ['https://s/files/report%20Dec.pdf?id=1', null, 'application/pdf', 'report Dec.pdf'],
     ['https://s/files/', null, null, 'downloadfile.bin'],

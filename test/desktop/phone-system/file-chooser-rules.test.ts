@@ -37,11 +37,9 @@ describe("a file input's accept and capture, as the phone's chooser takes them",
   test('the picker offers the files whose type matches one asked for', () => {
     const plan = chooserPlan('image/*,.pdf', false, true);
     expect(plan.multiple).toBe(true);
-    expect(['image/jpeg', 'application/pdf', 'text/csv'].map((type) => pickerTakes(plan, type))).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect(
+      ['image/jpeg', 'application/pdf', 'text/csv'].map((type) => pickerTakes(plan, type)),
+    ).toEqual([true, true, false]);
     expect(acceptTypes('a/b/c, .x.y, ,.ok')).toEqual(['.ok']);
   });
 });

@@ -39,17 +39,28 @@ test.each<[string, ShellEvent, readonly [string, string, string, string]]>([
   ['the back button', { type: 'back' }, ['app-back', 'drop', 'close-shade', 'dialog-cancel']],
   ['a bar item', { type: 'bar', index: 1 }, ['bar', 'drop', 'drop', 'drop']],
   ['the app icon', { type: 'launch' }, ['drop', 'launch', 'drop', 'drop']],
-  ['a tap beside the notifications', { type: 'close-shade' }, ['drop', 'drop', 'close-shade', 'drop']],
+  [
+    'a tap beside the notifications',
+    { type: 'close-shade' },
+    ['drop', 'drop', 'close-shade', 'drop'],
+  ],
   ['Clear all', { type: 'clear-notifications' }, ['drop', 'drop', 'clear-notifications', 'drop']],
-  ['dismiss', { type: 'dismiss-notification', key: 'k' }, ['drop', 'drop', 'dismiss-notification', 'drop']],
+  [
+    'dismiss',
+    { type: 'dismiss-notification', key: 'k' },
+    ['drop', 'drop', 'dismiss-notification', 'drop'],
+  ],
   ['a choice in a dialog', choice, ['drop', 'drop', 'drop', 'dialog-choice']],
   ["a dialog's Cancel", { type: 'dialog-cancel' }, ['drop', 'drop', 'drop', 'dialog-cancel']],
   ['Home', { type: 'home' }, everywhere('home')],
   ['the shade button', { type: 'toggle-shade' }, everywhere('toggle-shade')],
   ['a notification', { type: 'open-notification', key: 'k' }, everywhere('open-notification')],
-])('%s goes to %j with the app, the home screen, the shade, a dialog in front', (_name, event, expected) => {
-  const routes = (['app', 'home', 'shade', 'dialog'] as Front[]).map((front) =>
-    routeInput(front, event),
-  );
-  expect(routes).toEqual(expected);
-});
+])(
+  '%s goes to %j with the app, the home screen, the shade, a dialog in front',
+  (_name, event, expected) => {
+    const routes = (['app', 'home', 'shade', 'dialog'] as Front[]).map((front) =>
+      routeInput(front, event),
+    );
+    expect(routes).toEqual(expected);
+  },
+);

@@ -234,7 +234,7 @@ function render(next: PhoneScreenModel): void {
   byId('bar').style.transform = lift;
   snack.style.transform = lift;
   renderKeyboard(next.keyboard, send);
-  renderDialog(next.appState === 'foreground' ? next.dialog : null, send);
+  renderDialog(next.appState === 'foreground' ? next.dialog : null, next.dialogId, send);
   byId('home').hidden = next.appState !== 'background';
   drawShade(next);
   drawStatusBar(next);

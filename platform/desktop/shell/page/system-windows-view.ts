@@ -32,7 +32,7 @@ ime.tabIndex = -1;
 screen.append(scrim, keyboard, ime);
 
 let ticks = new Set<number>();
-let shownDialog: SystemDialog | null = null;
+let shownDialog: number | null = null;
 
 function dialogItem(label: string, checked: boolean, disabled: boolean, onTap: () => void) {
   const item = element('div', `item${checked ? ' checked' : ''}${disabled ? ' disabled' : ''}`);
@@ -71,7 +71,12 @@ function drawDialog(dialog: SystemDialog, send: Send): void {
     box.append(element('h2', '', dialog.multiple ? 'Choose files' : 'Choose a file'));
     for (const camera of dialog.camera) {
       items.append(
-        dialogItem(camera === 'photo' ? 'Camera (no camera here)' : 'Camcorder (no camera here)', false, true, () => {}),
+        dialogItem(
+          camera === 'photo' ? 'Camera (no camera here)' : 'Camcorder (no camera here)',
+          false,
+          true,
+          () => {},
+        ),
       );
     }
     dialog.files.forEach((file, index) => {
@@ -101,10 +106,11 @@ function drawDialog(dialog: SystemDialog, send: Send): void {
 }
 
 /** Draws the dialog, if any; a new one starts with the page's own selection ticked. */
-export function renderDialog(dialog: SystemDialog | null, send: Send): void {
+export function renderDialog(dialog: SystemDialog | null, id: number, send: Send): void {
   scrim.hidden = dialog === null;
-  if (dialog === shownDialog) return;
-  shownDialog = dialog;
+  const shown = dialog === null ? null : id;
+  if (shown === shownDialog) return;
+  shownDialog = shown;
   if (dialog === null) {
     scrim.replaceChildren();
     return;
@@ -172,6 +178,13 @@ export function listenForComposition(send: Send): void {
   });
   ime.addEventListener('compositionend', (event) => {
     send({ type: 'text', text: event.data });
+    ime.value = '';
+  });
+  // Text put in without a composition (an emoji picker, a character map).
+  ime.addEventListener('input', (event) => {
+    if (!(event instanceof InputEvent) || event.isComposing) return;
+    if (event.inputType === 'insertText' && event.data !== null)
+      send({ type: 'text', text: event.data });
     ime.value = '';
   });
 }
