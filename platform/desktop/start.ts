@@ -15,11 +15,12 @@ import {
   stripAnsi,
   userDir,
 } from './host/cli-support';
-import { type CommandLine, parseCommandLine, usage } from './host/command-line';
+import { type CommandLine, parseCommandLine, recordsLaunches, usage } from './host/command-line';
 import type { DesktopHost } from './host/desktop-host';
 import { hasDisplay } from './host/display';
 import { HostClosedError } from './host/host-lifecycle';
 import { PROGRAM_NAME } from './host/program-name';
+import { existingUserFolder } from './host/user-folder';
 import { runSetup, SETUP_EXIT } from './setup/run-setup';
 
 const stdoutLine = (line: string): void => {
@@ -35,23 +36,32 @@ const errorText = (problem: string): void => stderrLine(errorLine(problem, proce
 type HostModule = typeof import('./host/desktop-host');
 
 /**
- * The script and the browser, checked before anything starts: a typo costs no
+ * The script, the upload folder and the browser, checked before anything starts: a typo costs no
  * launch. Answers the parsed script, or `null` without one.
  */
-async function preflight(commandLine: CommandLine): Promise<readonly ScriptLine[] | null> {
+async function preflight(commandLine: CommandLine): Promise<Preflight> {
   // Async, so that a browser that is not found (thrown at once) is a rejection too.
-  const [script] = await Promise.all([
+  const [script, uploadDir] = await Promise.all([
     commandLine.script === undefined
       ? null
       : readUserFile('--script', commandLine.script, process.env).then(parseScript),
+    commandLine.uploadDir === undefined
+      ? undefined
+      : existingUserFolder('--upload-dir', commandLine.uploadDir, process.env),
     checkBrowser(commandLine.chromiumPath, process.env),
   ]);
-  return script;
+  return { script, uploadDir };
+}
+
+/** What the checks before the start found: the script's steps, the upload folder's path. */
+interface Preflight {
+  readonly script: readonly ScriptLine[] | null;
+  readonly uploadDir: string | undefined;
 }
 
 async function run(
   commandLine: CommandLine,
-  checked: Promise<readonly ScriptLine[] | null>,
+  checked: Promise<Preflight>,
   hostModule: Promise<HostModule>,
 ): Promise<number> {
   // A step in progress (a wait for a line, say) must not hold the exit: the process ends
@@ -68,12 +78,12 @@ async function run(
   process.once('SIGINT', () => stop('SIGINT', 130));
   process.once('SIGTERM', () => stop('SIGTERM', 143));
 
-  const script = await checked;
+  const { script, uploadDir } = await checked;
   const { createDesktopHost } = await hostModule;
   const headless = commandLine.headless || !hasDisplay(process.env);
   host = await createDesktopHost({
     headless,
-    recordLaunches: headless || commandLine.recordLaunches,
+    recordLaunches: recordsLaunches(commandLine, headless),
     webViewSettings: commandLine.webViewSettings,
     permission: commandLine.permission,
     stdout: stdoutLine,
@@ -86,7 +96,14 @@ async function run(
       : { siteCaFile: fromUserDir(commandLine.siteCa, process.env) }),
     ...(commandLine.token === undefined ? {} : { token: commandLine.token }),
     ...(commandLine.chromiumPath === undefined ? {} : { chromiumPath: commandLine.chromiumPath }),
+    ...(uploadDir === undefined ? {} : { uploadDir }),
+    ...(commandLine.downloadDir === undefined
+      ? {}
+      : { downloadDir: fromUserDir(commandLine.downloadDir, process.env) }),
   });
+  if (headless && commandLine.desktopHandlers) {
+    stderrLine('[host] --desktop-handlers is for a window: headless, links are only shown');
+  }
   if (stopped !== null) {
     await host.close();
     return stopped;
