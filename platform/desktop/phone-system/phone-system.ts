@@ -1,4 +1,5 @@
 import { describeFailure } from '../../failures';
+import { isGoneError } from '../chromium/protocol-errors';
 import type { WebViewPage } from '../chromium/web-view-page';
 import type { NotificationShade } from '../services/notification-shade';
 import { type DownloadOutcome, saveDownloads } from './downloads';
@@ -27,6 +28,9 @@ export interface PhoneSystemOptions {
   readonly uploadDirHint: string;
 }
 
+const PAGE_GONE =
+  /No node with given id|Could not find node with given id|Cannot find context with specified id|Execution context was destroyed/;
+
 /** The toast the web view library shows as a download starts (its default message). */
 export const DOWNLOADING_TOAST = 'Downloading';
 /** What the download manager's finished notification says under the file's name. */
@@ -39,7 +43,14 @@ export const DOWNLOADS_APP = 'Downloads';
  * a select's options and a file input's chooser as dialogs, the soft keyboard
  * while a field has the focus, downloads with their toast and notification.
  */
-export async function installPhoneSystem(options: PhoneSystemOptions): Promise<void> {
+export async function installPhoneSystem(given: PhoneSystemOptions): Promise<void> {
+  // An answer for a document that went meanwhile (the page moved on) is the end of a race.
+  const options: PhoneSystemOptions = {
+    ...given,
+    onFailure: (error) => {
+      if (!isGoneError(error) && !PAGE_GONE.test(String(error))) given.onFailure(error);
+    },
+  };
   const { site, windows, diagnostic } = options;
   let toldListBox = false;
   await Promise.all([

@@ -277,10 +277,18 @@ describe('the soft keyboard', () => {
     await eventually(innerHeight, (height) => height === PHONE_GEOMETRY.webViewHeight);
     expect(pageStartsSince(from)).toEqual([]);
 
+    // The keyboard comes back as the finger lands; the tap itself ends with the click.
+    await host.sitePage.evaluate(
+      "window.__tapped = false; document.getElementById('name').addEventListener('click', () => { window.__tapped = true; }, { once: true })",
+    );
     await tapInPage(app, '#name');
     await eventually(
       () => shell().locator('#keyboard').isVisible(),
       (shown) => shown,
+    );
+    await eventually(
+      () => host.sitePage.evaluate<boolean>('window.__tapped'),
+      (tapped) => tapped,
     );
     await host.sitePage.evaluate('document.activeElement.blur()');
     await eventually(
@@ -322,6 +330,26 @@ describe('a download', () => {
       () => readdir(downloads),
       (names) => names.includes('statement-1.csv'),
     );
+  });
+
+  test('from a blob: link or an inner frame is not saved, and a line says why', async () => {
+    await openControls();
+    const before = await readdir(downloads);
+    await app.steps(
+      "eval (() => { const a = document.createElement('a'); a.href = URL.createObjectURL(new Blob(['x'])); a.download = 'x.txt'; document.body.append(a); a.click(); return 'blob'; })()",
+    );
+    await eventually(
+      () => app.diagnostics,
+      (lines) => lines.some((line) => line.includes('takes only http(s) links, not blob: ones')),
+    );
+    await app.steps(
+      "eval (() => { const frame = document.createElement('iframe'); frame.src = '/download/statement.csv'; document.body.append(frame); return 'frame'; })()",
+    );
+    await eventually(
+      () => app.diagnostics,
+      (lines) => lines.some((line) => line.includes('did not come from the main frame')),
+    );
+    await expect(readdir(downloads)).resolves.toEqual(before);
   });
 
   test('that the hook hands to another app is not saved', async () => {

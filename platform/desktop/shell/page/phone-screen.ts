@@ -211,6 +211,9 @@ function render(next: PhoneScreenModel): void {
     webview.style.display = 'none';
   } else {
     const r = next.webView;
+    // The site page's viewport is the web view's area: a point maps by it at once, where
+    // the next picture of a resized page (the keyboard came or went) may come a little later.
+    viewport = { width: r.width, height: r.height };
     Object.assign(webview.style, {
       display: 'block',
       top: `${r.top}px`,
@@ -240,8 +243,7 @@ function render(next: PhoneScreenModel): void {
   drawStatusBar(next);
 }
 
-function showFrame(data: string, format: string, width: number, height: number): Promise<void> {
-  viewport = { width, height };
+function showFrame(data: string, format: string, _width: number, _height: number): Promise<void> {
   frame.hidden = false;
   frame.src = `data:image/${format};base64,${data}`;
   return frame.decode().catch(() => {});
