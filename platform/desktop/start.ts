@@ -22,6 +22,7 @@ import { HostClosedError } from './host/host-lifecycle';
 import { PROGRAM_NAME } from './host/program-name';
 import { existingUserFolder } from './host/user-folder';
 import { runSetup, SETUP_EXIT } from './setup/run-setup';
+import { DEFAULT_DEVICE } from './shell/phone-devices';
 
 const stdoutLine = (line: string): void => {
   process.stdout.write(`${line}\n`);
@@ -100,6 +101,7 @@ async function run(
     ...(commandLine.downloadDir === undefined
       ? {}
       : { downloadDir: fromUserDir(commandLine.downloadDir, process.env) }),
+    ...(commandLine.device === undefined ? {} : { device: commandLine.device }),
   });
   if (headless && commandLine.desktopHandlers) {
     stderrLine('[host] --desktop-handlers is for a window: headless, links are only shown');
@@ -109,7 +111,7 @@ async function run(
     return stopped;
   }
   stderrLine(
-    `[host] running ${headless ? 'headless' : 'in a window'}; site ${host.site.siteBaseUrl}`,
+    `[host] running ${headless ? 'headless' : 'in a window'}; site ${host.site.siteBaseUrl}; phone ${(commandLine.device ?? DEFAULT_DEVICE).name}`,
   );
   // The host has already said why (a diagnostic line) and closes itself.
   let screenFailed = false;

@@ -33,13 +33,19 @@ export const REQUIREMENTS: readonly Requirement[] = [
   },
   {
     debianPackage: 'fonts-roboto',
-    role: "the phone window's font",
+    role: "the phone window's font and the site's default font",
     programs: [],
     purposes: ['start', 'test'],
   },
   {
     debianPackage: 'fonts-noto-color-emoji',
-    role: 'emoji in message bars and notifications',
+    role: "emoji in the site's pages, message bars and notifications",
+    programs: [],
+    purposes: ['start', 'test'],
+  },
+  {
+    debianPackage: 'fonts-noto-mono',
+    role: "the site's monospace text, in the phone's monospace font",
     programs: [],
     purposes: ['start', 'test'],
   },

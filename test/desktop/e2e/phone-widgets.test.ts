@@ -7,7 +7,7 @@ import {
   DOWNLOADING_TOAST,
   DOWNLOADS_APP,
 } from '../../../platform/desktop/phone-system/phone-system';
-import { PHONE_GEOMETRY } from '../../../platform/desktop/shell/screen-model';
+import { PHONE_GEOMETRY, SOFT_KEYBOARD_HEIGHT } from '../../../platform/desktop/shell/screen-model';
 import type { ShellEvent } from '../../../platform/desktop/shell/shell-events';
 import { SHELL_INPUT_BINDING } from '../../../platform/desktop/shell/shell-page';
 import { eventually } from '../chromium/eventually';
@@ -246,7 +246,7 @@ describe('the soft keyboard', () => {
     );
     await eventually(
       innerHeight,
-      (height) => height === PHONE_GEOMETRY.webViewHeight - PHONE_GEOMETRY.keyboardHeight,
+      (height) => height === PHONE_GEOMETRY.webViewHeight - SOFT_KEYBOARD_HEIGHT,
     );
 
     await shell().keyboard.type('ab');

@@ -3,6 +3,7 @@ import {
   parseCommandLine,
   recordsLaunches,
 } from '../../../platform/desktop/host/command-line';
+import { findDevice } from '../../../platform/desktop/shell/phone-devices';
 
 test('no arguments: a window if there is a display, the demo site, the usual answers', () => {
   expect(parseCommandLine([])).toEqual({
@@ -33,6 +34,8 @@ test('every option, in both spellings', () => {
       'denied',
       '--token=abc:APA91bXYZ',
       '--chromium=/usr/bin/chromium',
+      '--device',
+      'galaxy-s21',
     ]),
   ).toEqual({
     help: false,
@@ -49,6 +52,7 @@ test('every option, in both spellings', () => {
     script: 'steps.txt',
     token: 'abc:APA91bXYZ',
     chromiumPath: '/usr/bin/chromium',
+    device: findDevice('galaxy-s21'),
   });
   expect(parseCommandLine(['--no-token', '--control'])).toMatchObject({
     token: null,
@@ -86,6 +90,7 @@ test.each([
   [['--site', 'localhost:8443'], /has no scheme: did you mean https:\/\/localhost:8443/],
   [['--site=example.com/path'], /did you mean https:\/\/example.com\/path/],
   [['--site-ca', 'ca.pem'], /give --site too/],
+  [['--device=iphone-15'], /no phone "iphone-15" to preview; choose one of galaxy-s21, /],
 ])('%j is refused', (args, message) => {
   expect(() => parseCommandLine(args)).toThrow(CommandLineError);
   expect(() => parseCommandLine(args)).toThrow(message);

@@ -73,6 +73,7 @@ const ALL = [
   'openssl',
   'fonts-roboto',
   'fonts-noto-color-emoji',
+  'fonts-noto-mono',
   'libnss3-tools',
   'nginx-light',
   'xvfb',
@@ -83,17 +84,19 @@ test('as root, what is missing is installed with one line per package and no apt
   const { code, lines, calls } = await setUp('test', env, true);
 
   expect(lines).toEqual([
-    'vavizuderuri: installing chromium (1/5)',
-    'vavizuderuri: installing fonts-roboto (2/5)',
-    'vavizuderuri: installing fonts-noto-color-emoji (3/5)',
-    'vavizuderuri: installing libnss3-tools (4/5)',
-    'vavizuderuri: installing nginx-light (5/5)',
+    'vavizuderuri: installing chromium (1/6)',
+    'vavizuderuri: installing fonts-roboto (2/6)',
+    'vavizuderuri: installing fonts-noto-color-emoji (3/6)',
+    'vavizuderuri: installing fonts-noto-mono (4/6)',
+    'vavizuderuri: installing libnss3-tools (5/6)',
+    'vavizuderuri: installing nginx-light (6/6)',
   ]);
   expect(calls).toEqual([
     'update',
     'install -y --no-install-recommends chromium',
     'install -y --no-install-recommends fonts-roboto',
     'install -y --no-install-recommends fonts-noto-color-emoji',
+    'install -y --no-install-recommends fonts-noto-mono',
     'install -y --no-install-recommends libnss3-tools',
     'install -y --no-install-recommends nginx-light',
   ]);
@@ -116,14 +119,14 @@ test('not as root, the one sudo line and status 2, and apt is left alone', async
   expect(code).toBe(SETUP_EXIT.userAction);
   expect(lines).toEqual([
     'vavizuderuri: npm start needs Debian packages that are not installed; run:',
-    '  sudo apt-get install --no-install-recommends chromium fonts-roboto fonts-noto-color-emoji',
+    '  sudo apt-get install --no-install-recommends chromium fonts-roboto fonts-noto-color-emoji fonts-noto-mono',
   ]);
   expect(calls).toEqual([]);
 });
 
 test('a browser of your own stands in for the chromium package', async () => {
   const env = await machine({
-    installed: ['openssl', 'fonts-roboto', 'fonts-noto-color-emoji'],
+    installed: ['openssl', 'fonts-roboto', 'fonts-noto-color-emoji', 'fonts-noto-mono'],
     apt: true,
   });
   expect(
