@@ -2,7 +2,8 @@
  * Source of the script that tells the host whether the focus of its document
  * is on a field the player types in (a text input, a text area, an editable
  * element, in open shadow roots too), which is when a phone shows its soft
- * keyboard. It reports "1" or "0" on each change, once the focus has settled.
+ * keyboard. It reports "1" or "0" on each change, once the focus has settled,
+ * and keeps that field in sight when the window shrinks under it.
  */
 export function textFocusSource(bindingName: string): string {
   const binding = JSON.stringify(bindingName);
@@ -11,11 +12,15 @@ export function textFocusSource(bindingName: string): string {
   if (typeof report !== 'function') return;
   const NOT_TYPED = new Set(['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'file',
     'range', 'color', 'hidden']);
-  const typesIn = () => {
+  const focused = () => {
     let element = document.activeElement;
     while (element && element.shadowRoot && element.shadowRoot.activeElement) {
       element = element.shadowRoot.activeElement;
     }
+    return element;
+  };
+  const typesIn = () => {
+    const element = focused();
     if (!element || element.disabled || element.readOnly) return false;
     if (element.isContentEditable) return true;
     if (element instanceof HTMLTextAreaElement) return true;
@@ -37,6 +42,10 @@ export function textFocusSource(bindingName: string): string {
   };
   addEventListener('focusin', later, true);
   addEventListener('focusout', later, true);
+  // The keyboard shrinks the window: the field stays in sight, as a phone's web view keeps it.
+  addEventListener('resize', () => {
+    if (typesIn()) focused().scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  });
   addEventListener('pagehide', () => { if (last) { last = false; report('0'); } }, true);
   check();
 })();`;

@@ -249,6 +249,15 @@ describe('the soft keyboard', () => {
       (height) => height === PHONE_GEOMETRY.webViewHeight - SOFT_KEYBOARD_HEIGHT,
     );
 
+    // The field stays in sight above the keyboard.
+    await eventually(
+      () =>
+        host.sitePage.evaluate<number>(
+          "document.getElementById('name').getBoundingClientRect().bottom",
+        ),
+      (bottom) => bottom <= PHONE_GEOMETRY.webViewHeight - SOFT_KEYBOARD_HEIGHT + 1,
+    );
+
     await shell().keyboard.type('ab');
     await shell().locator('#keyboard button', { hasText: /^c$/ }).click();
     await shell().keyboard.insertText('é😀');
