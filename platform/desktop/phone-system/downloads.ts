@@ -22,6 +22,13 @@ interface Answer {
   readonly mimeType: string | null;
 }
 
+/** A name that is a path of its own ("." or "..", or none) becomes the library's generic one. */
+export function fileNameOnDisk(fileName: string): string {
+  return fileName === '' || fileName === '.' || fileName === '..' || /[/\\\0]/.test(fileName)
+    ? 'downloadfile.bin'
+    : fileName;
+}
+
 /** Android's download manager adds "-1", "-2"… before the extension when the name is taken. */
 export async function freePath(dir: string, fileName: string): Promise<string> {
   const extension = extname(fileName);
@@ -81,7 +88,9 @@ export function saveDownloads(page: Page, dir: string, events: DownloadEvents): 
       events.finished({ kind: 'dropped', url, reason: reason ?? 'no answer was seen for it' });
       return;
     }
-    const fileName = downloadFileName(url, answer.contentDisposition, answer.mimeType);
+    const fileName = fileNameOnDisk(
+      downloadFileName(url, answer.contentDisposition, answer.mimeType),
+    );
     events.started(fileName);
     const failure = await download.failure();
     if (failure !== null) {

@@ -35,7 +35,9 @@ export function selectPickerSource(bindingName: string, entryName: string): stri
       }),
     }));
   };
+  // Only the player's own input opens a dialog: a page that dispatches events itself gets none.
   const selectOf = (event) => {
+    if (!event.isTrusted) return null;
     const path = event.composedPath();
     const select = path.find((node) => node instanceof HTMLSelectElement);
     return select && !select.disabled ? select : null;

@@ -172,6 +172,15 @@ describe("a select's options", () => {
     expect(pageStartsSince(from)).toEqual([]);
   });
 
+  test('a press the page dispatches itself opens no dialog', async () => {
+    await openControls();
+    await app.steps(
+      "eval document.getElementById('wallet').dispatchEvent(new MouseEvent('mousedown', { bubbles: true })) && 'sent'",
+    );
+    await app.steps('eval new Promise((done) => setTimeout(() => done("waited"), 300))');
+    await expect(dialog().isVisible()).resolves.toBe(false);
+  });
+
   test('a multiple select ticks options and sends them with OK', async () => {
     await openControls();
     await tapInPage(app, '#games');

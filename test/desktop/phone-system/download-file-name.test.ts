@@ -1,7 +1,11 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   contentDispositionFileName,
   downloadFileName,
 } from '../../../platform/desktop/phone-system/download-file-name';
+import { fileNameOnDisk, freePath } from '../../../platform/desktop/phone-system/downloads';
 
 describe('the name the phone saves a download under', () => {
   test.each([
@@ -31,5 +35,29 @@ describe('the name the phone saves a download under', () => {
   test('a Content-Disposition the pattern does not take gives no name', () => {
     expect(contentDispositionFileName('attachment; size=3; filename="a.csv"')).toBeNull();
     expect(contentDispositionFileName('attachment')).toBeNull();
+  });
+});
+
+describe('the file a download is written to', () => {
+  test.each([
+    ['attachment; filename=".."', '..', 'downloadfile.bin'],
+    ['attachment; filename="."', '.', 'downloadfile.bin'],
+    ['attachment; filename="report.pdf"', 'report.pdf', 'report.pdf'],
+  ])('%s is named %j by the phone and written as %j', (disposition, phoneName, onDisk) => {
+    const name = downloadFileName('https://s/d', disposition, null);
+    expect(name).toBe(phoneName);
+    expect(fileNameOnDisk(name)).toBe(onDisk);
+  });
+
+  test('a name already taken gets "-1", "-2"… before its extension', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'downloads-'));
+    try {
+      await writeFile(join(dir, 'statement.csv'), 'a');
+      await writeFile(join(dir, 'statement-1.csv'), 'b');
+      await expect(freePath(dir, 'statement.csv')).resolves.toBe(join(dir, 'statement-2.csv'));
+      await expect(freePath(dir, 'new.csv')).resolves.toBe(join(dir, 'new.csv'));
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
