@@ -43,6 +43,7 @@ export async function sendTokenToServer(
     );
   } catch (error) {
     // A failure text names the address that failed, which a redirect may have given the token.
-    console.log(`❌ Error sending token to server: ${maskToken(describeFailure(error), token)}`);
+    const reason = maskToken(describeFailure(error), token);
+    console.log(`❌ Error sending token to server: ${reason}`);
   }
 }

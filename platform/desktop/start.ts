@@ -118,7 +118,8 @@ async function run(
   host.phoneScreen.catch((error: unknown) => {
     if (!(error instanceof HostClosedError)) screenFailed = true;
   });
-  const diagnostic = (text: string): void => stderrLine(`[control] ${text}`);
+  // An eval step's result may be the page's URL, which after the login reload holds the token.
+  const diagnostic = (text: string): void => stderrLine(`[control] ${host.masked(text)}`);
   const runner = new StepRunner(host, diagnostic, userDir(process.env));
   if (script !== null) {
     return runWholeScript(runner, script, host);
@@ -148,7 +149,8 @@ async function runWholeScript(
     }
     return EXIT_STATUS.done;
   } catch (error) {
-    errorText(describeStartFailure(error, process.env));
+    // A failed step may quote the page's URL (a wait for a navigation, say).
+    errorText(host.masked(describeStartFailure(error, process.env)));
     return EXIT_STATUS.failed;
   } finally {
     await host.close();

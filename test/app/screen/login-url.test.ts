@@ -34,6 +34,8 @@ describe("the site's own origin", () => {
     ['a trailing dot', 'https://s.example./index.php/user/login', false],
     ['plain http', 'http://s.example/index.php/user/login', false],
     ['another port', 'https://s.example:8443/index.php/user/login', false],
+    ['a blob: URL of the site', 'blob:https://s.example/index.php/user/login', false],
+    ['a blob: URL of the site, port written out', 'blob:https://s.example:443/x', false],
   ])('%s', (_name, url, expected) => {
     expect(isSiteOrigin(new URL(url), SITE)).toBe(expected);
   });
