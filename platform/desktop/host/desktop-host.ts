@@ -61,7 +61,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Sta
     const services = await startServices(options, context, previewedSite);
     const app = await startApp(options, context, services);
     await firstLoadOrTimeout(app.sitePage, FIRST_LOAD_WAIT_MS);
-    const windows = await startPhoneSystem(options, context, services, app);
+    const windows = startPhoneSystem(options, context, services, app);
     // The background context's thread starts beside the phone screen: started during the
     // browser's launch, it delayed the first page by about a tenth.
     services.push.startBackgroundContext();

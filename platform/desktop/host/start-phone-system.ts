@@ -22,17 +22,19 @@ export function defaultDownloadDir(): string {
 /**
  * The phone's own dialogs, keyboard and downloads around the site's tab. What
  * the page puts into a line (a file name, a URL) is shown with its control
- * characters escaped, so it cannot break or forge a line.
+ * characters escaped, so it cannot break or forge a line. The set-up is sent
+ * on the tab's session without waiting: the phone screen's own commands on
+ * that session come after it, so it is in place once the screen is open.
  */
-export async function startPhoneSystem(
+export function startPhoneSystem(
   { uploadDir, downloadDir }: PhoneSystemHostOptions,
   context: HostContext,
   services: Services,
   app: RunningApp,
-): Promise<SystemWindows> {
+): SystemWindows {
   const windows = new SystemWindows();
   context.lifecycle.add(() => windows.close());
-  await installPhoneSystem({
+  const installing = installPhoneSystem({
     site: app.sitePage,
     windows,
     shade: services.shade,
@@ -42,6 +44,9 @@ export async function startPhoneSystem(
     uploadDir: uploadDir ?? null,
     downloadDir: downloadDir ?? defaultDownloadDir(),
     uploadDirHint: 'start the host with --upload-dir <folder> to choose files from that folder',
+  });
+  installing.catch((error: unknown) => {
+    if (!context.lifecycle.isClosed) context.hostFailures.report(error);
   });
   return windows;
 }
