@@ -81,9 +81,19 @@ export async function installPhoneSystem(given: PhoneSystemOptions): Promise<voi
     ),
     installTextFocus(site.cdp, (typing) => windows.setFieldFocused(typing)),
   ]);
+  const saved = new Map<string, string>();
   saveDownloads(site.page, options.downloadDir, {
     started: () => options.toast(DOWNLOADING_TOAST),
-    finished: (outcome) => reportDownload(options, outcome),
+    finished: (outcome) => reportDownload(options, outcome, saved),
+  });
+  // The phone opens a finished download in an app that shows its type; there is none here.
+  options.shade.onOpen((entry) => {
+    const path = saved.get(entry.key);
+    if (path === undefined) return;
+    saved.delete(entry.key);
+    diagnostic(
+      `the phone opens ${entry.title ?? 'the download'} in an app for its type; here it is ${path}`,
+    );
   });
 }
 
@@ -136,11 +146,17 @@ async function showChooser(
 
 let downloadSerial = 0;
 
-function reportDownload(options: PhoneSystemOptions, outcome: DownloadOutcome): void {
+function reportDownload(
+  options: PhoneSystemOptions,
+  outcome: DownloadOutcome,
+  saved: Map<string, string>,
+): void {
   switch (outcome.kind) {
-    case 'saved':
+    case 'saved': {
+      const key = `system:download-${++downloadSerial}`;
+      saved.set(key, outcome.path);
       options.shade.post({
-        key: `system:download-${++downloadSerial}`,
+        key,
         origin: 'system',
         systemApp: DOWNLOADS_APP,
         channelId: 'downloads',
@@ -152,6 +168,7 @@ function reportDownload(options: PhoneSystemOptions, outcome: DownloadOutcome): 
       });
       options.diagnostic(`download: ${outcome.fileName} saved to ${outcome.path}`);
       return;
+    }
     case 'failed':
       options.diagnostic(`download of ${outcome.fileName} failed: ${outcome.reason}`);
       return;

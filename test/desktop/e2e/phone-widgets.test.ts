@@ -342,6 +342,12 @@ describe('a download', () => {
       `[host] download: statement.csv saved to ${join(downloads, 'statement.csv')}`,
     );
 
+    // Opened from the shade, it would open in a viewer on the phone: here a line says where it is.
+    host.openNotification(entry?.key ?? '');
+    expect(app.diagnostics).toContain(
+      `[host] the phone opens statement.csv in an app for its type; here it is ${join(downloads, 'statement.csv')}`,
+    );
+
     // The same name again is kept apart, as the phone's download manager does.
     await tapInPage(app, '#download');
     await eventually(
