@@ -81,10 +81,19 @@ export async function installPhoneSystem(given: PhoneSystemOptions): Promise<voi
     ),
     installTextFocus(site.cdp, (typing) => windows.setFieldFocused(typing)),
   ]);
+  // The shade keys of finished downloads, and where each file is.
   const saved = new Map<string, string>();
+  let serial = 0;
   saveDownloads(site.page, options.downloadDir, {
     started: () => options.toast(DOWNLOADING_TOAST),
-    finished: (outcome) => reportDownload(options, outcome, saved),
+    finished: (outcome) => {
+      serial += 1;
+      reportDownload(options, outcome, (path) => {
+        const key = `system:download-${serial}`;
+        saved.set(key, path);
+        return key;
+      });
+    },
   });
   // The phone opens a finished download in an app that shows its type; there is none here.
   options.shade.onOpen((entry) => {
@@ -144,17 +153,15 @@ async function showChooser(
   );
 }
 
-let downloadSerial = 0;
-
 function reportDownload(
   options: PhoneSystemOptions,
   outcome: DownloadOutcome,
-  saved: Map<string, string>,
+  /** Keeps the saved file's path; answers the shade key of its notification. */
+  keep: (path: string) => string,
 ): void {
   switch (outcome.kind) {
     case 'saved': {
-      const key = `system:download-${++downloadSerial}`;
-      saved.set(key, outcome.path);
+      const key = keep(outcome.path);
       options.shade.post({
         key,
         origin: 'system',
