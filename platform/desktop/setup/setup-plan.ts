@@ -62,6 +62,18 @@ export const REQUIREMENTS: readonly Requirement[] = [
     purposes: ['test'],
   },
   {
+    debianPackage: 'openjdk-17-jdk-headless',
+    role: 'the JDK that compiles and tests the Android native code (npm run check:native)',
+    programs: ['javac'],
+    purposes: ['test'],
+  },
+  {
+    debianPackage: 'junit4',
+    role: "JUnit 4, which runs the Android native code's rules on the JVM",
+    programs: [],
+    purposes: ['test'],
+  },
+  {
     debianPackage: 'xvfb',
     role: "a display for the phone window's test",
     programs: ['Xvfb'],

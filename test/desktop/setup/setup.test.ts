@@ -76,6 +76,8 @@ const ALL = [
   'fonts-noto-mono',
   'libnss3-tools',
   'nginx-light',
+  'openjdk-17-jdk-headless',
+  'junit4',
   'xvfb',
 ];
 
@@ -84,12 +86,14 @@ test('as root, what is missing is installed with one line per package and no apt
   const { code, lines, calls } = await setUp('test', env, true);
 
   expect(lines).toEqual([
-    'vavizuderuri: installing chromium (1/6)',
-    'vavizuderuri: installing fonts-roboto (2/6)',
-    'vavizuderuri: installing fonts-noto-color-emoji (3/6)',
-    'vavizuderuri: installing fonts-noto-mono (4/6)',
-    'vavizuderuri: installing libnss3-tools (5/6)',
-    'vavizuderuri: installing nginx-light (6/6)',
+    'vavizuderuri: installing chromium (1/8)',
+    'vavizuderuri: installing fonts-roboto (2/8)',
+    'vavizuderuri: installing fonts-noto-color-emoji (3/8)',
+    'vavizuderuri: installing fonts-noto-mono (4/8)',
+    'vavizuderuri: installing libnss3-tools (5/8)',
+    'vavizuderuri: installing nginx-light (6/8)',
+    'vavizuderuri: installing openjdk-17-jdk-headless (7/8)',
+    'vavizuderuri: installing junit4 (8/8)',
   ]);
   expect(calls).toEqual([
     'update',
@@ -99,6 +103,8 @@ test('as root, what is missing is installed with one line per package and no apt
     'install -y --no-install-recommends fonts-noto-mono',
     'install -y --no-install-recommends libnss3-tools',
     'install -y --no-install-recommends nginx-light',
+    'install -y --no-install-recommends openjdk-17-jdk-headless',
+    'install -y --no-install-recommends junit4',
   ]);
   expect(code).toBe(SETUP_EXIT.ok);
   // Once installed, the next run does nothing.
