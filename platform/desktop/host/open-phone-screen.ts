@@ -64,7 +64,9 @@ export async function openPhoneScreen(
 
   const { overlays } = app;
   // The site page's viewport follows the web view's area, which the keyboard shrinks.
-  const fitWebView = fitWebViewTo(app.sitePage.page, (error) => context.hostFailures.report(error));
+  const fitWebView = fitWebViewTo(app.sitePage.cdp, geometry, (error) =>
+    context.hostFailures.report(error),
+  );
   const render = (): void => {
     if (lifecycle.isClosed) return;
     const model = buildScreenModel({

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { isGoneError } from '../chromium/protocol-errors';
 
 interface Size {
@@ -6,14 +6,24 @@ interface Size {
   readonly height: number;
 }
 
+/** The phone the site sees: its whole screen and its density stay, whatever the window's size. */
+export interface PhoneScreen {
+  readonly width: number;
+  readonly height: number;
+  readonly devicePixelRatio: number;
+}
+
 /**
  * Keeps the site page's viewport the size of the web view's area on the
  * screen, as a phone's window resizes the web view (`adjustResize` for the
- * soft keyboard): the page gets a resize, and its layout viewport shrinks.
- * The first area seen is the one the tab was made with; only changes are sent.
+ * soft keyboard): the page gets a resize and a smaller layout viewport, while
+ * `screen` and the density stay the phone's (a viewport change through the
+ * browser driver would make the screen the viewport's size too). The first
+ * area seen is the one the tab was made with; only changes are sent.
  */
 export function fitWebViewTo(
-  page: Page,
+  cdp: CDPSession,
+  phone: PhoneScreen,
   onFailure: (error: unknown) => void,
 ): (area: Size | null) => void {
   let last: Size | null = null;
@@ -26,8 +36,18 @@ export function fitWebViewTo(
     }
     if (size.width === last.width && size.height === last.height) return;
     last = size;
-    page.setViewportSize(size).catch((error: unknown) => {
-      if (!isGoneError(error)) onFailure(error);
-    });
+    cdp
+      .send('Emulation.setDeviceMetricsOverride', {
+        width: size.width,
+        height: size.height,
+        deviceScaleFactor: phone.devicePixelRatio,
+        mobile: true,
+        screenWidth: phone.width,
+        screenHeight: phone.height,
+        screenOrientation: { angle: 0, type: 'portraitPrimary' },
+      })
+      .catch((error: unknown) => {
+        if (!isGoneError(error)) onFailure(error);
+      });
   };
 }

@@ -258,6 +258,14 @@ describe('the soft keyboard', () => {
       (height) => height === PHONE_GEOMETRY.webViewHeight - SOFT_KEYBOARD_HEIGHT,
     );
 
+    // Only the window shrank: the phone's screen and density stay as they were.
+    await expect(
+      host.sitePage.evaluate<number[]>('[screen.width, screen.height, devicePixelRatio]'),
+    ).resolves.toEqual([
+      PHONE_GEOMETRY.width,
+      PHONE_GEOMETRY.height,
+      PHONE_GEOMETRY.devicePixelRatio,
+    ]);
     // The field stays in sight above the keyboard.
     await eventually(
       () =>
