@@ -19,6 +19,8 @@ export interface PhoneActions extends ShellActions {
   /** The system back action, to what is in front; the host closes when the app leaves. */
   pressBack(): Promise<BackOutcome>;
   openNotificationAt(which: string | number): void;
+  /** Answers the hand-off sheet's question; `false` when there is none. */
+  answerQuestion(open: boolean): boolean;
 }
 
 export function phoneActions(
@@ -33,6 +35,7 @@ export function phoneActions(
     frontOf({
       appState: device.appState,
       shadeOpen: overlays.current.shadeOpen,
+      asking: overlays.current.handOff?.kind === 'ask',
       dialogOpen: windows.current.dialog !== null,
     });
   const pressBack = async (): Promise<BackOutcome> => {
@@ -43,6 +46,11 @@ export function phoneActions(
       return 'stayed';
     }
     if (front() === 'home') return 'stayed';
+    // Back on a dialog is its Cancel.
+    if (front() === 'question') {
+      overlays.answerHandOff(false);
+      return 'stayed';
+    }
     // Back cancels a system dialog, and puts the keyboard away, before it reaches the app.
     if (front() === 'dialog') {
       windows.answerDialog(null);
@@ -89,5 +97,9 @@ export function phoneActions(
     openNotificationAt,
     answerDialog: (chosen) => windows.answerDialog(chosen),
     touchedSite: () => windows.touched(),
+    answerHandOff: (open) => {
+      overlays.answerHandOff(open);
+    },
+    answerQuestion: (open) => overlays.answerHandOff(open),
   };
 }

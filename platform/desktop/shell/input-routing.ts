@@ -1,16 +1,22 @@
 import type { ShellEvent } from './shell-events';
 
-/** What covers the phone's screen, and so receives the player's input. */
-export type Front = 'app' | 'home' | 'shade' | 'dialog';
+/**
+ * What covers the phone's screen, and so receives the player's input. A
+ * question on the hand-off sheet and a system dialog (a select's options, a
+ * file chooser) are dialogs over the app: they take the input.
+ */
+export type Front = 'app' | 'question' | 'dialog' | 'home' | 'shade';
 
 export function frontOf(state: {
   readonly appState: 'foreground' | 'background';
   readonly shadeOpen: boolean;
+  readonly asking?: boolean;
   /** A system dialog over the app (a select's options, a file chooser). */
   readonly dialogOpen?: boolean;
 }): Front {
   if (state.shadeOpen) return 'shade';
   if (state.appState === 'background') return 'home';
+  if (state.asking === true) return 'question';
   return state.dialogOpen === true ? 'dialog' : 'app';
 }
 
@@ -30,6 +36,10 @@ export type Route =
   | 'open-notification'
   | 'dismiss-notification'
   | 'clear-notifications'
+  /** Open or Cancel on the question. */
+  | 'answer-hand-off'
+  /** Back while the question is there: Cancel, as back on a dialog. */
+  | 'cancel-question'
   /** To the system dialog in front: its choice, or its cancel (back and a tap beside it too). */
   | 'dialog-choice'
   | 'dialog-cancel'
@@ -68,6 +78,8 @@ export function routeInput(front: Front, event: ShellEvent): Route {
     case 'dismiss-notification':
     case 'clear-notifications':
       return front === 'shade' ? event.type : 'drop';
+    case 'answer-hand-off':
+      return front === 'question' ? event.type : 'drop';
     // The navigation buttons and the notifications (in the shade or as a
     // heads-up banner) are on top of everything.
     case 'home':
@@ -79,6 +91,7 @@ export function routeInput(front: Front, event: ShellEvent): Route {
 
 function backRoute(front: Front): Route {
   if (front === 'shade') return 'close-shade';
+  if (front === 'question') return 'cancel-question';
   if (front === 'dialog') return 'dialog-cancel';
   return front === 'app' ? 'app-back' : 'drop';
 }

@@ -35,6 +35,8 @@ export interface ShellActions {
   answerDialog(chosen: readonly number[] | null): void;
   /** A finger came down on the site page (it may bring the keyboard back to a focused field). */
   touchedSite(): void;
+  /** Open (`true`) or Cancel on the hand-off sheet's question. */
+  answerHandOff(open: boolean): void;
 }
 
 export interface PhoneShellOptions {
@@ -284,6 +286,12 @@ export class PhoneShell {
         return;
       case 'dialog-cancel':
         actions.answerDialog(null);
+        return;
+      case 'answer-hand-off':
+        if (event.type === 'answer-hand-off') actions.answerHandOff(event.open);
+        return;
+      case 'cancel-question':
+        actions.answerHandOff(false);
         return;
     }
   }

@@ -53,7 +53,9 @@ export type ShellEvent =
   | { readonly type: 'launch' }
   | { readonly type: 'open-notification'; readonly key: string }
   | { readonly type: 'dismiss-notification'; readonly key: string }
-  | { readonly type: 'clear-notifications' };
+  | { readonly type: 'clear-notifications' }
+  /** Open or Cancel on the hand-off sheet's question. */
+  | { readonly type: 'answer-hand-off'; readonly open: boolean };
 
 export class InvalidShellEventError extends Error {
   override readonly name = 'InvalidShellEventError';
@@ -76,6 +78,7 @@ const isNumber = (value: unknown): value is number =>
 const isString = (value: unknown): value is string => typeof value === 'string';
 const isIndexList = (value: unknown): value is number[] =>
   Array.isArray(value) && value.every((item) => Number.isSafeInteger(item) && item >= 0);
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const oneOf =
   <T extends string>(...values: T[]) =>
   (value: unknown): value is T =>
@@ -124,6 +127,8 @@ export function parseShellEvent(value: unknown): ShellEvent {
     case 'open-notification':
     case 'dismiss-notification':
       return { type: event.type, key: field(event, 'key', isString) };
+    case 'answer-hand-off':
+      return { type: 'answer-hand-off', open: field(event, 'open', isBoolean) };
     case 'back':
     case 'home':
     case 'toggle-shade':

@@ -29,6 +29,7 @@ describe('parseShellEvent', () => {
     [{ type: 'compose', text: 'नम' }],
     [{ type: 'dialog-choice', indices: [0, 2] }],
     [{ type: 'dialog-cancel' }],
+    [{ type: 'answer-hand-off', open: false }],
   ])('%j passes', (event) => {
     expect(parseShellEvent(event)).toEqual(event);
   });
@@ -42,6 +43,7 @@ describe('parseShellEvent', () => {
     [{ type: 'touch', action: 'move', x: 1, y: 1 }, /"time"/],
     [{ type: 'dialog-choice', indices: [-1] }, /"indices"/],
     [{ type: 'dialog-choice', indices: '1' }, /"indices"/],
+    [{ type: 'answer-hand-off', open: 'yes' }, /field "open"/],
     [{ type: 'mouse', action: 'down', x: 1, y: 1 }, /Unknown shell event type "mouse"/],
   ])('%j is refused', (event, message) => {
     expect(() => parseShellEvent(event)).toThrow(InvalidShellEventError);
