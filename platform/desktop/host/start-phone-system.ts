@@ -38,7 +38,6 @@ export function startPhoneSystem(
     site: app.sitePage,
     windows,
     shade: services.shade,
-    toast: (text) => app.overlays.showHandOff({ kind: 'toast', text }),
     diagnostic: (text) => context.diagnostic(escapeControlCharacters(text)),
     onFailure: (error) => context.hostFailures.report(error),
     uploadDir: uploadDir ?? null,

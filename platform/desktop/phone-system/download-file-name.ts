@@ -41,11 +41,11 @@ function uriDecode(text: string): string {
 }
 
 /**
- * The name the phone saves a download under: the web view library's
- * URLUtil.guessFileName (from the Content-Disposition, else the URL's last
- * segment, else "downloadfile", with an extension from the MIME type where
- * there is none or it contradicts the type), then "\\", "/", "%" and '"'
- * replaced by "_".
+ * The name the phone saves a download under: Android's URLUtil.guessFileName
+ * (from the Content-Disposition, filename* too, else the URL's last segment,
+ * else "downloadfile", with an extension from the MIME type where there is
+ * none or it contradicts the type; the web view library carries a copy of it),
+ * then the app's downloader's {@link phoneSafeFileName}.
  */
 export function downloadFileName(
   url: string,
@@ -87,5 +87,20 @@ export function downloadFileName(
     extension ??= name.slice(dot);
     name = name.slice(0, dot);
   }
-  return (name + extension).replace(/[\\/%"]/g, '_');
+  return phoneSafeFileName(name + extension);
+}
+
+/** The longest name the app's downloader keeps. */
+const MAX_NAME = 120;
+
+/**
+ * The app's own rule for the guessed name (its Android downloader's
+ * safeFileName): "\\", "/", "%", '"' and control characters become "_", the
+ * ends are trimmed, an empty or dots-only name becomes "download", and at most
+ * 120 characters are kept.
+ */
+export function phoneSafeFileName(guess: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
+  const cleaned = guess.replace(/[\\/%"\u0000-\u001f\u007f-\u009f]/g, '_').trim();
+  return cleaned === '' || /^\.+$/.test(cleaned) ? 'download' : cleaned.slice(0, MAX_NAME);
 }

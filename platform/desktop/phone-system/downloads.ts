@@ -10,8 +10,6 @@ export type DownloadOutcome =
   | { readonly kind: 'failed'; readonly fileName: string; readonly reason: string };
 
 export interface DownloadEvents {
-  /** The download starts: the phone's toast, and its notification in progress. */
-  started(fileName: string): void;
   finished(outcome: DownloadOutcome): void;
 }
 
@@ -20,13 +18,6 @@ interface Answer {
   readonly mainFrame: boolean;
   readonly contentDisposition: string | null;
   readonly mimeType: string | null;
-}
-
-/** A name that is a path of its own ("." or "..", or none) becomes the library's generic one. */
-export function fileNameOnDisk(fileName: string): string {
-  return fileName === '' || fileName === '.' || fileName === '..' || /[/\\\0]/.test(fileName)
-    ? 'downloadfile.bin'
-    : fileName;
 }
 
 /** Android's download manager adds "-1", "-2"… before the extension when the name is taken. */
@@ -88,10 +79,7 @@ export function saveDownloads(page: Page, dir: string, events: DownloadEvents): 
       events.finished({ kind: 'dropped', url, reason: reason ?? 'no answer was seen for it' });
       return;
     }
-    const fileName = fileNameOnDisk(
-      downloadFileName(url, answer.contentDisposition, answer.mimeType),
-    );
-    events.started(fileName);
+    const fileName = downloadFileName(url, answer.contentDisposition, answer.mimeType);
     const failure = await download.failure();
     if (failure !== null) {
       events.finished({ kind: 'failed', fileName, reason: failure });

@@ -14,8 +14,6 @@ export interface PhoneSystemOptions {
   readonly site: WebViewPage;
   readonly windows: SystemWindows;
   readonly shade: NotificationShade;
-  /** A short toast of the system's, where the hand-off sheet shows. */
-  readonly toast: (text: string) => void;
   /** One `[host]` line. */
   readonly diagnostic: (text: string) => void;
   /** Protocol failures and the like: the host's own, not the app's. */
@@ -31,8 +29,6 @@ export interface PhoneSystemOptions {
 const PAGE_GONE =
   /No node with given id|Could not find node with given id|Cannot find context with specified id|Execution context was destroyed/;
 
-/** The toast the web view library shows as a download starts (its default message). */
-export const DOWNLOADING_TOAST = 'Downloading';
 /** What the download manager's finished notification says under the file's name. */
 export const DOWNLOAD_COMPLETE = 'Download complete';
 /** The system app whose notifications the download manager posts. */
@@ -41,7 +37,7 @@ export const DOWNLOADS_APP = 'Downloads';
 /**
  * What a phone's system does around the web view that a desktop tab does not:
  * a select's options and a file input's chooser as dialogs, the soft keyboard
- * while a field has the focus, downloads with their toast and notification.
+ * while a field has the focus, downloads with their notification.
  */
 export async function installPhoneSystem(given: PhoneSystemOptions): Promise<void> {
   // An answer for a document that went meanwhile (the page moved on) is the end of a race.
@@ -85,7 +81,6 @@ export async function installPhoneSystem(given: PhoneSystemOptions): Promise<voi
   const saved = new Map<string, string>();
   let serial = 0;
   saveDownloads(site.page, options.downloadDir, {
-    started: () => options.toast(DOWNLOADING_TOAST),
     finished: (outcome) => {
       serial += 1;
       reportDownload(options, outcome, (path) => {

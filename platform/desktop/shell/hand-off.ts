@@ -7,9 +7,7 @@ export type HandOff =
   | { readonly kind: 'open-with'; readonly app: string; readonly scheme: string }
   | { readonly kind: 'no-app'; readonly scheme: string }
   /** A page that is not the site's wants to open another app, with no tap: the phone's dialog. */
-  | { readonly kind: 'ask'; readonly question: LaunchQuestionText }
-  /** A toast of the system's in the same place ("Downloading"). */
-  | { readonly kind: 'toast'; readonly text: string };
+  | { readonly kind: 'ask'; readonly question: LaunchQuestionText };
 
 const APPS_BY_SCHEME: Readonly<Record<string, string>> = {
   upi: 'UPI payment app',

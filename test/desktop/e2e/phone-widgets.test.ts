@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
 import {
   DOWNLOAD_COMPLETE,
-  DOWNLOADING_TOAST,
   DOWNLOADS_APP,
 } from '../../../platform/desktop/phone-system/phone-system';
 import { PHONE_GEOMETRY, SOFT_KEYBOARD_HEIGHT } from '../../../platform/desktop/shell/screen-model';
@@ -325,15 +324,11 @@ describe('the soft keyboard', () => {
 });
 
 describe('a download', () => {
-  test('goes through the navigation hook, then is saved under its name with a toast and a notification', async () => {
+  test('goes through the navigation hook, then is saved under its name with a notification', async () => {
     await openControls();
     const from = host.console.lines.length;
     await host.sitePage.page.locator('#download').scrollIntoViewIfNeeded();
     await tapInPage(app, '#download');
-    await eventually(
-      () => shell().locator('#handoff').innerText(),
-      (text) => text === DOWNLOADING_TOAST,
-    );
     await eventually(
       () => app.probe.shade.entries().filter((entry) => entry.systemApp === DOWNLOADS_APP),
       (entries) => entries.length === 1,

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import {
   contentDispositionFileName,
   downloadFileName,
+  phoneSafeFileName,
 } from '../../../platform/desktop/phone-system/download-file-name';
-import { fileNameOnDisk, freePath } from '../../../platform/desktop/phone-system/downloads';
+import { freePath } from '../../../platform/desktop/phone-system/downloads';
 
 describe('the name the phone saves a download under', () => {
   test.each([
@@ -40,13 +41,16 @@ describe('the name the phone saves a download under', () => {
 
 describe('the file a download is written to', () => {
   test.each([
-    ['attachment; filename=".."', '..', 'downloadfile.bin'],
-    ['attachment; filename="."', '.', 'downloadfile.bin'],
-    ['attachment; filename="report.pdf"', 'report.pdf', 'report.pdf'],
-  ])('%s is named %j by the phone and written as %j', (disposition, phoneName, onDisk) => {
-    const name = downloadFileName('https://s/d', disposition, null);
-    expect(name).toBe(phoneName);
-    expect(fileNameOnDisk(name)).toBe(onDisk);
+    ['attachment; filename=".."', 'download'],
+    ['attachment; filename="."', 'download'],
+    ['attachment; filename="  report.pdf "', 'report.pdf'],
+    ["attachment; filename*=UTF-8''a%0Ab.pdf", 'a_b.pdf'],
+  ])('%s is saved as %j', (disposition, name) => {
+    expect(downloadFileName('https://s/d', disposition, 'application/pdf')).toBe(name);
+  });
+
+  test('a name is cut to 120 characters', () => {
+    expect(phoneSafeFileName(`${'x'.repeat(200)}.csv`)).toHaveLength(120);
   });
 
   test('a name already taken gets "-1", "-2"… before its extension', async () => {

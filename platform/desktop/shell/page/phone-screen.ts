@@ -216,10 +216,6 @@ function drawHandOff(handOff: HandOff | null): void {
   const sheet = byId('handoff');
   sheet.hidden = handOff === null;
   if (handOff === null) return;
-  if (handOff.kind === 'toast') {
-    sheet.replaceChildren(text('div', 'title', handOff.text));
-    return;
-  }
   if (handOff.kind === 'no-app') {
     sheet.replaceChildren(
       text('div', 'title', 'No app can open this link'),
