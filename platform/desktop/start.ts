@@ -15,12 +15,13 @@ import {
   stripAnsi,
   userDir,
 } from './host/cli-support';
-import { type CommandLine, parseCommandLine, usage } from './host/command-line';
+import { type CommandLine, parseCommandLine, recordsLaunches, usage } from './host/command-line';
 import type { DesktopHost } from './host/desktop-host';
 import { hasDisplay } from './host/display';
 import { HostClosedError } from './host/host-lifecycle';
 import { PROGRAM_NAME } from './host/program-name';
 import { SignalStop } from './host/signal-stop';
+import { existingUserFolder } from './host/user-folder';
 import { SETUP_EXIT, setUpSystem } from './setup/run-setup';
 import { DEFAULT_DEVICE } from './shell/phone-devices';
 
@@ -43,25 +44,34 @@ function checkCommandLineBrowser(commandLine: CommandLine): Promise<unknown> {
 }
 
 /**
- * The script and the browser, checked before anything starts: a typo costs no
- * launch. Answers the parsed script, or `null` without one.
+ * The script, the upload folder and the browser, checked before anything starts: a typo costs
+ * no launch.
  */
 async function preflight(
   commandLine: CommandLine,
   browserChecked: Promise<unknown>,
-): Promise<readonly ScriptLine[] | null> {
-  const [script] = await Promise.all([
+): Promise<Preflight> {
+  const [script, uploadDir] = await Promise.all([
     commandLine.script === undefined
       ? null
       : readUserFile('--script', commandLine.script, process.env).then(parseScript),
+    commandLine.uploadDir === undefined
+      ? undefined
+      : existingUserFolder('--upload-dir', commandLine.uploadDir, process.env),
     browserChecked,
   ]);
-  return script;
+  return { script, uploadDir };
+}
+
+/** What the checks before the start found: the script's steps (or `null`), the upload folder. */
+interface Preflight {
+  readonly script: readonly ScriptLine[] | null;
+  readonly uploadDir: string | undefined;
 }
 
 async function run(
   commandLine: CommandLine,
-  checked: Promise<readonly ScriptLine[] | null>,
+  checked: Promise<Preflight>,
   hostModule: Promise<HostModule>,
 ): Promise<number> {
   // A step in progress (a wait for a line, say) must not hold the exit: the process ends
@@ -72,12 +82,12 @@ async function run(
   let host: DesktopHost | null = null;
   const signals = new SignalStop(stderrLine);
   signals.listen(process, () => host);
-  const script = await checked;
+  const { script, uploadDir } = await checked;
   const { createDesktopHost } = await hostModule;
   const headless = commandLine.headless || !hasDisplay(process.env);
   host = await createDesktopHost({
     headless,
-    recordLaunches: headless || commandLine.recordLaunches,
+    recordLaunches: recordsLaunches(commandLine, headless),
     webViewSettings: commandLine.webViewSettings,
     permission: commandLine.permission,
     stdout: stdoutLine,
@@ -90,8 +100,15 @@ async function run(
       : { siteCaFile: fromUserDir(commandLine.siteCa, process.env) }),
     ...(commandLine.token === undefined ? {} : { token: commandLine.token }),
     ...(commandLine.chromiumPath === undefined ? {} : { chromiumPath: commandLine.chromiumPath }),
+    ...(uploadDir === undefined ? {} : { uploadDir }),
+    ...(commandLine.downloadDir === undefined
+      ? {}
+      : { downloadDir: fromUserDir(commandLine.downloadDir, process.env) }),
     ...(commandLine.device === undefined ? {} : { device: commandLine.device }),
   });
+  if (headless && commandLine.desktopHandlers) {
+    stderrLine('[host] --desktop-handlers is for a window: headless, links are only shown');
+  }
   if (signals.status !== null) {
     await host.close();
     return signals.status;

@@ -33,6 +33,11 @@ export interface ChromiumWebViewOptions extends ChromiumLaunchOptions {
   readonly userAgent?: string | null;
   /** Each tab streams its pixels from its start, at most this large, for a screen that draws them. */
   readonly screencast?: ScreencastSize;
+  /**
+   * Whether a download the hook lets through goes ahead (the page's `download`
+   * events then carry it); by default Chromium cancels it and the page stays.
+   */
+  readonly acceptDownloads?: boolean;
 }
 
 /** A 412×915 phone's web view area, between the system's bars and the app's bottom bar. */
@@ -117,8 +122,8 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
         browser.newContext({
           // A service worker could answer navigations where `Fetch` never sees them.
           serviceWorkers: 'block',
-          // A download the hook lets through is cancelled by Chromium; the page stays.
-          acceptDownloads: false,
+          // Unless accepted, a download the hook lets through is cancelled by Chromium; the page stays.
+          acceptDownloads: this.options.acceptDownloads ?? false,
           viewport: this.options.viewport ?? DEFAULT_VIEWPORT,
           deviceScaleFactor: this.options.deviceScaleFactor ?? 1,
           ...(this.options.screen === undefined ? {} : { screen: this.options.screen }),

@@ -24,6 +24,7 @@ export const PATHS = {
   downloadPaytm: '/download/paytm-receipt.csv',
   longUrl: '/long-url',
   forms: '/forms',
+  controls: '/controls',
   formResult: '/forms/result',
   redirect: '/redirect',
   redirectUpi: '/redirect/upi',

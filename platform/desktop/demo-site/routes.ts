@@ -1,5 +1,6 @@
 import { isFormContentType, MalformedFormError, parseFormBody } from './form-body';
 import { type DemoRequest, type DemoResponse, htmlResponse, seeOther } from './http-types';
+import { controlsPage } from './pages/controls';
 import { FRAME_UPI_URL, frameLinksPage, framesPage, frameUpiPage } from './pages/frames';
 import { homePage } from './pages/home';
 import { linksPage } from './pages/links';
@@ -89,6 +90,7 @@ const GET_ROUTES: Readonly<Record<string, Route>> = {
   [PATHS.downloadPaytm]: () => download('paytm-receipt.csv'),
   [PATHS.longUrl]: page((request) => longUrlPage(request.url.href)),
   [PATHS.forms]: page(() => formsPage()),
+  [PATHS.controls]: page(() => controlsPage()),
   [PATHS.formResult]: page((request) => formResultPage('GET', [...request.url.searchParams])),
   [PATHS.redirect]: () => seeOther(`${PATHS.betHistory}?from=redirect`),
   [PATHS.redirectUpi]: () => seeOther(FRAME_UPI_URL),

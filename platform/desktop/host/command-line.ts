@@ -19,7 +19,12 @@ export interface CommandLine {
   readonly siteCa?: string;
   readonly script?: string;
   readonly control: boolean;
-  readonly recordLaunches: boolean;
+  /** Links for other apps go to the desktop's own handlers (xdg-open) instead of only being shown. */
+  readonly desktopHandlers: boolean;
+  /** The folder whose files a file input's chooser offers, as given. */
+  readonly uploadDir?: string;
+  /** Where downloads are saved, as given. */
+  readonly downloadDir?: string;
   readonly webViewSettings: AdvancedWebSettingsMode;
   readonly permission: AuthorizationStatus;
   /** undefined: a fresh token; null: none. */
@@ -103,8 +108,25 @@ export const OPTIONS: readonly CommandLineOption[] = [
   { name: 'control', help: 'read control steps from stdin, one per line', sets: { control: true } },
   {
     name: 'record-launches',
-    help: 'only record links handed to other apps (always so when headless)',
-    sets: { recordLaunches: true },
+    help: 'links for other apps only show the app the phone opens (the default)',
+    sets: { desktopHandlers: false },
+  },
+  {
+    name: 'desktop-handlers',
+    help: "links for other apps go to the desktop's programs too (xdg-open)",
+    sets: { desktopHandlers: true },
+  },
+  {
+    name: 'upload-dir',
+    value: ' <folder>',
+    help: "the files a page's file input can take (default: none)",
+    read: (uploadDir) => ({ uploadDir }),
+  },
+  {
+    name: 'download-dir',
+    value: ' <folder>',
+    help: 'where downloads are saved (default: .cache/downloads)',
+    read: (downloadDir) => ({ downloadDir }),
   },
   {
     name: 'webview-settings',
@@ -157,7 +179,7 @@ const DEFAULTS: CommandLine = {
   version: false,
   headless: false,
   control: false,
-  recordLaunches: false,
+  desktopHandlers: false,
   webViewSettings: 'handler',
   permission: 'authorized',
 };
@@ -183,11 +205,15 @@ stdout, the host's own diagnostics to stderr.
 Options:
 ${optionLines().join('\n')}
 
-Relative paths (--script, --site-ca, screenshot) are taken from the directory npm was run in.
+Relative paths (--script, --site-ca, --upload-dir, --download-dir, screenshot) are taken from
+the directory npm was run in.
 
 In the window:
-  click, scroll, type       as on a phone
-  Esc                       the system back action (Backspace too, unless a field has the focus)
+  click, scroll, type       as on a phone; a quick flick flings the page on
+  Esc                       the system back action (Backspace too, unless a field has the focus);
+                            it closes a dialog and puts the keyboard away first
+  a text field              brings up the soft keyboard (its keys, yours, an input method)
+  a select, a file input    the phone's dialog of options, its file chooser (--upload-dir)
   ← / ● / bell buttons      back, Home (the app goes to the background), the notification shade
   back on the first page    leaves the app and ends the host, as does closing the window
 
@@ -213,6 +239,18 @@ const PARSE_CONFIG = Object.fromEntries(
     },
   ]),
 );
+
+/**
+ * Whether links for other apps are only shown (the phone's "Open with…" sheet
+ * names the app) rather than handed to the desktop: always so headless, where
+ * nobody is at the desktop, and unless the desktop's handlers are asked for.
+ */
+export function recordsLaunches(
+  line: Pick<CommandLine, 'desktopHandlers'>,
+  headless: boolean,
+): boolean {
+  return headless || !line.desktopHandlers;
+}
 
 /** Reads the arguments after the command; "--name value" and "--name=value" both work. */
 export function parseCommandLine(args: readonly string[]): CommandLine {

@@ -8,6 +8,7 @@ import { openPhoneScreen, type PhoneScreenOptions } from './open-phone-screen';
 import { phoneActions } from './phone-actions';
 import { checkSiteCa } from './site-ca';
 import { type AppOptions, startApp } from './start-app';
+import { type PhoneSystemHostOptions, startPhoneSystem } from './start-phone-system';
 import { type ServicesOptions, startServices } from './start-services';
 import { type HostProbe, hostProbe } from './test-support';
 
@@ -15,7 +16,8 @@ export interface DesktopHostOptions
   extends HostContextOptions,
     ServicesOptions,
     AppOptions,
-    PhoneScreenOptions {
+    PhoneScreenOptions,
+    PhoneSystemHostOptions {
   /** A real site's address to preview instead of the demo site. */
   readonly site?: string;
   /**
@@ -59,6 +61,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Sta
     const services = await startServices(options, context, previewedSite);
     const app = await startApp(options, context, services);
     await firstLoadOrTimeout(app.sitePage, FIRST_LOAD_WAIT_MS);
+    const windows = startPhoneSystem(options, context, services, app);
     // The background context's thread starts beside the phone screen: started during the
     // browser's launch, it delayed the first page by about a tenth.
     services.push.startBackgroundContext();
@@ -67,8 +70,8 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Sta
     setImmediate(() => {
       if (!lifecycle.isClosed) app.openHttp();
     });
-    const actions = phoneActions(context, services, app);
-    const phoneScreen = openPhoneScreen(options, context, services, app, actions).catch(
+    const actions = phoneActions(context, services, app, windows);
+    const phoneScreen = openPhoneScreen(options, context, services, app, actions, windows).catch(
       (error: unknown) => {
         // Once closing has begun, a screen that stops half-way is the expected end.
         if (lifecycle.isClosed) throw new HostClosedError();

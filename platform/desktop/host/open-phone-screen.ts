@@ -1,3 +1,5 @@
+import type { SystemWindows } from '../phone-system/system-windows';
+import { fitWebViewTo } from '../phone-system/web-view-size';
 import { HeadsUpWatcher } from '../shell/heads-up';
 import type { PhoneDevice } from '../shell/phone-devices';
 import { PhoneShell, type ShellActions } from '../shell/phone-shell';
@@ -28,6 +30,7 @@ export async function openPhoneScreen(
   services: Services,
   app: RunningApp,
   actions: ShellActions,
+  windows: SystemWindows,
 ): Promise<PhoneShell> {
   const { env, lifecycle, diagnostic } = context;
   const { shade, device } = services;
@@ -60,19 +63,24 @@ export async function openPhoneScreen(
   });
 
   const { overlays } = app;
+  // The site page's viewport follows the web view's area, which the keyboard shrinks.
+  const fitWebView = fitWebViewTo(app.sitePage.cdp, geometry, (error) =>
+    context.hostFailures.report(error),
+  );
   const render = (): void => {
     if (lifecycle.isClosed) return;
-    void shell.render(
-      buildScreenModel({
-        geometry,
-        appName: app.ui.shell?.title ?? '',
-        layout: app.ui.state === null ? null : app.ui.layout(),
-        messageBar: app.messageArea.current?.content ?? null,
-        shade: shade.entries(),
-        overlays: overlays.current,
-        appState: device.appState,
-      }),
-    );
+    const model = buildScreenModel({
+      geometry,
+      appName: app.ui.shell?.title ?? '',
+      layout: app.ui.state === null ? null : app.ui.layout(),
+      messageBar: app.messageArea.current?.content ?? null,
+      shade: shade.entries(),
+      overlays: overlays.current,
+      appState: device.appState,
+      system: windows.current,
+    });
+    fitWebView(model.webView);
+    void shell.render(model);
   };
   const headsUp = new HeadsUpWatcher(
     (channelId) =>
@@ -90,6 +98,7 @@ export async function openPhoneScreen(
   });
   app.messageArea.onChange(render);
   overlays.onChange(render);
+  windows.onChange(render);
   device.onAppStateChange(render);
   render();
   return shell;

@@ -1,4 +1,5 @@
 import type { BackOutcome } from '../../simulated-shared/ui-toolkit';
+import type { SystemWindows } from '../phone-system/system-windows';
 import { frontOf } from '../shell/input-routing';
 import type { ShellActions } from '../shell/phone-shell';
 import type { HostContext } from './host-context';
@@ -26,6 +27,7 @@ export function phoneActions(
   context: HostContext,
   services: Services,
   app: RunningApp,
+  windows: SystemWindows,
 ): PhoneActions {
   const { shade, device } = services;
   const { overlays } = app;
@@ -34,6 +36,7 @@ export function phoneActions(
       appState: device.appState,
       shadeOpen: overlays.current.shadeOpen,
       asking: overlays.current.handOff?.kind === 'ask',
+      dialogOpen: windows.current.dialog !== null,
     });
   const pressBack = async (): Promise<BackOutcome> => {
     context.lifecycle.requireOpen();
@@ -48,6 +51,12 @@ export function phoneActions(
       overlays.answerHandOff(false);
       return 'stayed';
     }
+    // Back cancels a system dialog, and puts the keyboard away, before it reaches the app.
+    if (front() === 'dialog') {
+      windows.answerDialog(null);
+      return 'stayed';
+    }
+    if (windows.putKeyboardAway()) return 'stayed';
     const outcome = await app.ui.pressBack();
     if (outcome === 'exited') {
       context.diagnostic('back on the first page: the app exits');
@@ -86,6 +95,8 @@ export function phoneActions(
       for (const entry of shade.entries()) shade.remove(entry.key);
     },
     openNotificationAt,
+    answerDialog: (chosen) => windows.answerDialog(chosen),
+    touchedSite: () => windows.touched(),
     answerHandOff: (open) => {
       overlays.answerHandOff(open);
     },

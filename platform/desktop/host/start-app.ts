@@ -117,6 +117,8 @@ export async function startApp(
       // ordinary display shows (at the phone's density each frame costs the browser seven
       // times the encoding, from the first load on). Screenshots capture the page afresh.
       screencast: { maxWidth: geometry.width, maxHeight: geometry.webViewHeight },
+      // The phone system saves them, as the phone's download manager does.
+      acceptDownloads: true,
     },
     settingsStore,
   );

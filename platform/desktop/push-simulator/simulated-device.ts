@@ -80,6 +80,8 @@ export class SimulatedDevice {
     this.permission = settings.permission ?? 'authorized';
     this.state = settings.appState ?? 'foreground';
     shade.onOpen((entry) => {
+      // The system's own notifications (a finished download) open another app, not this one.
+      if (entry.origin === 'system') return;
       this.bringToForeground();
       const message = this.inShade.get(entry.key);
       if (message === undefined) return;

@@ -1,7 +1,10 @@
 import type { FailureReport } from '../../failures';
 
-/** Who posted an entry: the app through its local notifications, or the push service. */
-export type ShadeOrigin = 'app' | 'push';
+/**
+ * Who posted an entry: the app through its local notifications, the push
+ * service, or the phone's system on its own (the download manager).
+ */
+export type ShadeOrigin = 'app' | 'push' | 'system';
 
 /** One notification as the phone shell shows it. */
 export interface ShadeEntry {
@@ -17,6 +20,8 @@ export interface ShadeEntry {
   readonly autoCancel: boolean;
   /** Epoch milliseconds of the latest post under this key. */
   readonly postedAt: number;
+  /** The name the shade shows for a system entry ("Downloads"); the app's own otherwise. */
+  readonly systemApp?: string;
 }
 
 export type ShadeChangeListener = (entries: readonly ShadeEntry[]) => void;

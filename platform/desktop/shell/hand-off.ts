@@ -25,15 +25,19 @@ const APPS_BY_SCHEME: Readonly<Record<string, string>> = {
 
 /**
  * The app a link goes to, as a chooser would name it: the app of its scheme,
- * an intent's package, the browser for a web link (whatever app it names).
+ * an intent's package (else the app of the intent's data scheme), the browser
+ * for a web link (whatever app it names).
  */
 export function targetAppName(url: string): string {
   const scheme = urlScheme(url) ?? '';
   const byScheme = APPS_BY_SCHEME[scheme];
   if (byScheme !== undefined) return byScheme;
   if (scheme === 'intent') {
+    // Android resolves an intent by its package, else by the scheme of its data.
     const pkg = /;package=([\w.]+)/.exec(url)?.[1];
-    return pkg ?? 'Android app';
+    if (pkg !== undefined) return pkg;
+    const dataScheme = /[#;]scheme=([A-Za-z][\w+.-]*)/.exec(url)?.[1]?.toLowerCase();
+    return (dataScheme === undefined ? undefined : APPS_BY_SCHEME[dataScheme]) ?? 'Android app';
   }
   return scheme === 'http' || scheme === 'https' ? 'Browser' : `${scheme || 'unknown'} app`;
 }

@@ -2,18 +2,22 @@ import type { ShellEvent } from './shell-events';
 
 /**
  * What covers the phone's screen, and so receives the player's input. A
- * question on the hand-off sheet is a dialog over the app: it takes the input.
+ * question on the hand-off sheet and a system dialog (a select's options, a
+ * file chooser) are dialogs over the app: they take the input.
  */
-export type Front = 'app' | 'question' | 'home' | 'shade';
+export type Front = 'app' | 'question' | 'dialog' | 'home' | 'shade';
 
 export function frontOf(state: {
   readonly appState: 'foreground' | 'background';
   readonly shadeOpen: boolean;
   readonly asking?: boolean;
+  /** A system dialog over the app (a select's options, a file chooser). */
+  readonly dialogOpen?: boolean;
 }): Front {
   if (state.shadeOpen) return 'shade';
   if (state.appState === 'background') return 'home';
-  return state.asking === true ? 'question' : 'app';
+  if (state.asking === true) return 'question';
+  return state.dialogOpen === true ? 'dialog' : 'app';
 }
 
 /** Where one input goes. */
@@ -36,6 +40,9 @@ export type Route =
   | 'answer-hand-off'
   /** Back while the question is there: Cancel, as back on a dialog. */
   | 'cancel-question'
+  /** To the system dialog in front: its choice, or its cancel (back and a tap beside it too). */
+  | 'dialog-choice'
+  | 'dialog-cancel'
   /** Nothing in front takes it. */
   | 'drop';
 
@@ -50,7 +57,11 @@ export function routeInput(front: Front, event: ShellEvent): Route {
     case 'touch':
     case 'wheel':
     case 'text':
+    case 'compose':
       return front === 'app' ? 'site' : 'drop';
+    case 'dialog-choice':
+    case 'dialog-cancel':
+      return front === 'dialog' ? event.type : 'drop';
     case 'key':
       if (event.key === 'Escape' || (event.key === 'Backspace' && front !== 'app')) {
         return backRoute(front);
@@ -81,5 +92,6 @@ export function routeInput(front: Front, event: ShellEvent): Route {
 function backRoute(front: Front): Route {
   if (front === 'shade') return 'close-shade';
   if (front === 'question') return 'cancel-question';
+  if (front === 'dialog') return 'dialog-cancel';
   return front === 'app' ? 'app-back' : 'drop';
 }

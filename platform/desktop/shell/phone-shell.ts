@@ -38,6 +38,10 @@ export interface ShellActions {
   openNotification(key: string): void;
   dismissNotification(key: string): void;
   clearNotifications(): void;
+  /** The system dialog's answer: the chosen indices, or `null` for its cancel. */
+  answerDialog(chosen: readonly number[] | null): void;
+  /** A finger came down on the site page (it may bring the keyboard back to a focused field). */
+  touchedSite(): void;
   /** Open (`true`) or Cancel on the hand-off sheet's question. */
   answerHandOff(open: boolean): void;
 }
@@ -273,6 +277,12 @@ export class PhoneShell {
       case 'clear-notifications':
         actions.clearNotifications();
         return;
+      case 'dialog-choice':
+        if (event.type === 'dialog-choice') actions.answerDialog(event.indices);
+        return;
+      case 'dialog-cancel':
+        actions.answerDialog(null);
+        return;
       case 'answer-hand-off':
         if (event.type === 'answer-hand-off') actions.answerHandOff(event.open);
         return;
@@ -287,6 +297,7 @@ export class PhoneShell {
     switch (event.type) {
       case 'touch':
         this.touchInSite = true;
+        this.options.actions.touchedSite();
         await cdp.send('Input.dispatchTouchEvent', touchEventParams(event));
         return;
       case 'wheel':
@@ -294,6 +305,14 @@ export class PhoneShell {
         return;
       case 'text':
         await cdp.send('Input.insertText', { text: event.text });
+        return;
+      case 'compose':
+        // Shown in the field, marked as being composed, until the 'text' that ends it.
+        await cdp.send('Input.imeSetComposition', {
+          text: event.text,
+          selectionStart: event.text.length,
+          selectionEnd: event.text.length,
+        });
         return;
       case 'key':
         this.keysInSite.add(event.code);

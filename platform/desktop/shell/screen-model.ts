@@ -1,6 +1,7 @@
 import { BOTTOM_BAR_METRICS, SYSTEM_BAR_METRICS, webViewHeightOn } from '../../phone-metrics';
 import { findNode } from '../../simulated-shared/layout-tree';
 import type { BottomNavigationBar, Color, LayoutNode, SafeArea } from '../../ui';
+import type { SystemDialog, SystemWindowsState } from '../phone-system/system-windows';
 import type { ShadeEntry } from '../services/notification-shade';
 import type { HandOff } from './hand-off';
 import { iconPath } from './material-icons';
@@ -22,6 +23,13 @@ export interface PhoneGeometry {
   /** The system's navigation buttons (back, home, notifications). */
   readonly navigationBarHeight: number;
 }
+
+/**
+ * The soft keyboard's height in dp, suggestion strip included, as a phone's
+ * usual keyboard stands in portrait. The app's window is resized above it
+ * (`adjustResize`): the web view shrinks and the bottom bar sits on it.
+ */
+export const SOFT_KEYBOARD_HEIGHT = 280;
 
 /** The screen of a phone: the bars the phone has, and the web view in what they leave. */
 export function phoneGeometry(device: PhoneDevice = DEFAULT_DEVICE): PhoneGeometry {
@@ -76,6 +84,8 @@ export interface ShadeItemModel {
   readonly body: string;
   readonly channelId: string;
   readonly postedAt: number;
+  /** The system app that posted it; `null` for the app's own notifications. */
+  readonly systemApp: string | null;
 }
 
 /** Everything the shell page draws, as plain data. */
@@ -92,6 +102,12 @@ export interface PhoneScreenModel {
   readonly headsUp: ShadeItemModel | null;
   readonly handOff: HandOff | null;
   readonly appState: ShellAppState;
+  /** A system dialog over the app: a select's options, a file chooser. */
+  readonly dialog: SystemDialog | null;
+  /** Which dialog it is: the page keeps a multiple choice's ticks while it stays the same. */
+  readonly dialogId: number;
+  /** The soft keyboard, when it is up: the app's window ends above it. */
+  readonly keyboard: { readonly height: number } | null;
 }
 
 /** An ARGB colour as CSS. */
@@ -127,7 +143,12 @@ function barModel(bar: BottomNavigationBar): BarModel {
  * bottom bar, moved in on each side the safe area keeps, by the system's inset
  * there (only the status bar at the top) or the safe area's minimum.
  */
-function webViewRect(layout: LayoutNode, hasBar: boolean, g: PhoneGeometry): WebViewRect | null {
+function webViewRect(
+  layout: LayoutNode,
+  hasBar: boolean,
+  g: PhoneGeometry,
+  keyboardHeight: number,
+): WebViewRect | null {
   if (findNode(layout, 'webView') === null) return null;
   const safeArea: SafeArea | null = findNode(layout, 'safeArea');
   const inset = (on: boolean | undefined, system: number): number =>
@@ -136,7 +157,8 @@ function webViewRect(layout: LayoutNode, hasBar: boolean, g: PhoneGeometry): Web
   const left = inset(safeArea?.left, 0);
   const right = inset(safeArea?.right, 0);
   const bottom = inset(safeArea?.bottom, 0);
-  const bodyBottom = g.statusBarHeight + g.webViewHeight + (hasBar ? 0 : g.bottomBarHeight);
+  const bodyBottom =
+    g.statusBarHeight + g.webViewHeight + (hasBar ? 0 : g.bottomBarHeight) - keyboardHeight;
   return { top, left, width: g.width - left - right, height: bodyBottom - bottom - top };
 }
 
@@ -149,6 +171,8 @@ export interface ScreenInputs {
   readonly shade: readonly ShadeEntry[];
   readonly overlays: OverlayState;
   readonly appState: ShellAppState;
+  /** The system's dialog and keyboard; none when left out. */
+  readonly system?: SystemWindowsState;
 }
 
 function shadeItem(entry: ShadeEntry): ShadeItemModel {
@@ -158,6 +182,7 @@ function shadeItem(entry: ShadeEntry): ShadeItemModel {
     body: entry.body ?? '',
     channelId: entry.channelId,
     postedAt: entry.postedAt,
+    systemApp: entry.systemApp ?? null,
   };
 }
 
@@ -166,10 +191,17 @@ export function buildScreenModel(inputs: ScreenInputs): PhoneScreenModel {
   const bar = inputs.layout === null ? null : findNode(inputs.layout, 'bottomNavigationBar');
   const { overlays } = inputs;
   const headsUp = inputs.shade.find((entry) => entry.key === overlays.headsUp);
+  // The keyboard belongs to the app's window: on the home screen it is not there.
+  const keyboard =
+    inputs.system?.keyboard === true && inputs.appState === 'foreground' && inputs.layout !== null
+      ? { height: SOFT_KEYBOARD_HEIGHT }
+      : null;
   return {
     appName: inputs.appName,
     webView:
-      inputs.layout === null ? null : webViewRect(inputs.layout, bar !== null, inputs.geometry),
+      inputs.layout === null
+        ? null
+        : webViewRect(inputs.layout, bar !== null, inputs.geometry, keyboard?.height ?? 0),
     bar: bar === null ? null : barModel(bar),
     messageBar: inputs.messageBar,
     shade: [...inputs.shade].sort((a, b) => b.postedAt - a.postedAt).map(shadeItem),
@@ -177,5 +209,8 @@ export function buildScreenModel(inputs: ScreenInputs): PhoneScreenModel {
     headsUp: headsUp === undefined ? null : shadeItem(headsUp),
     handOff: overlays.handOff,
     appState: inputs.appState,
+    dialog: inputs.system?.dialog ?? null,
+    dialogId: inputs.system?.dialogId ?? 0,
+    keyboard,
   };
 }

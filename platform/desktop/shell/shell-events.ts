@@ -11,6 +11,12 @@ export type ShellEvent =
       /** CSS pixels inside the web view's area. */
       readonly x: number;
       readonly y: number;
+      /**
+       * When the finger did it, in epoch milliseconds: Chromium reads a fling's
+       * speed from the touch times, so they must be the finger's, not the moment
+       * the event reached the site page.
+       */
+      readonly time: number;
     }
   | {
       readonly type: 'wheel';
@@ -28,8 +34,14 @@ export type ShellEvent =
       readonly keyCode: number;
       readonly modifiers: Modifiers;
     }
-  /** Text that came without keys: a paste or an input method's composition. */
+  /** Text that came without keys: a paste, a key of the soft keyboard, an input method's result. */
   | { readonly type: 'text'; readonly text: string }
+  /** An input method's text while it is still being composed; a 'text' event ends it. */
+  | { readonly type: 'compose'; readonly text: string }
+  /** The player's choice in a system dialog: option or file indices, as the dialog listed them. */
+  | { readonly type: 'dialog-choice'; readonly indices: readonly number[] }
+  /** The dialog's Cancel, or a tap beside it. */
+  | { readonly type: 'dialog-cancel' }
   | { readonly type: 'bar'; readonly index: number }
   | { readonly type: 'back' }
   | { readonly type: 'home' }
@@ -64,6 +76,8 @@ function field<T>(event: Json, name: string, check: (value: unknown) => value is
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 const isString = (value: unknown): value is string => typeof value === 'string';
+const isIndexList = (value: unknown): value is number[] =>
+  Array.isArray(value) && value.every((item) => Number.isSafeInteger(item) && item >= 0);
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const oneOf =
   <T extends string>(...values: T[]) =>
@@ -83,6 +97,7 @@ export function parseShellEvent(value: unknown): ShellEvent {
         action: field(event, 'action', oneOf('start', 'move', 'end', 'cancel')),
         x: field(event, 'x', isNumber),
         y: field(event, 'y', isNumber),
+        time: field(event, 'time', isNumber),
       };
     case 'wheel':
       return {
@@ -103,7 +118,10 @@ export function parseShellEvent(value: unknown): ShellEvent {
         modifiers: field(event, 'modifiers', isNumber),
       };
     case 'text':
-      return { type: 'text', text: field(event, 'text', isString) };
+    case 'compose':
+      return { type: event.type, text: field(event, 'text', isString) };
+    case 'dialog-choice':
+      return { type: 'dialog-choice', indices: field(event, 'indices', isIndexList) };
     case 'bar':
       return { type: 'bar', index: field(event, 'index', isNumber) };
     case 'open-notification':
@@ -117,6 +135,7 @@ export function parseShellEvent(value: unknown): ShellEvent {
     case 'close-shade':
     case 'launch':
     case 'clear-notifications':
+    case 'dialog-cancel':
       return { type: event.type };
     default:
       throw new InvalidShellEventError(`Unknown shell event type ${JSON.stringify(event.type)}`);
@@ -154,17 +173,21 @@ const TOUCH_TYPES = {
 export interface TouchEventParams {
   readonly type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
   readonly touchPoints: { readonly x: number; readonly y: number; readonly id: number }[];
+  /** Seconds since the epoch, as CDP takes it. */
+  readonly timestamp: number;
 }
 
 /**
  * `Input.dispatchTouchEvent` parameters: one finger, always the same id. An
- * end or a cancel lists the fingers still down, which is none.
+ * end or a cancel lists the fingers still down, which is none. The finger's
+ * own time goes with each, so a quick flick flings and a slow drag stops.
  */
 export function touchEventParams(event: Extract<ShellEvent, { type: 'touch' }>): TouchEventParams {
   const lifted = event.action === 'end' || event.action === 'cancel';
   return {
     type: TOUCH_TYPES[event.action],
     touchPoints: lifted ? [] : [{ x: event.x, y: event.y, id: 0 }],
+    timestamp: event.time / 1000,
   };
 }
 

@@ -22,6 +22,9 @@ export const SHELL_PAGE_SOURCES = {
   style: join(PAGE_DIR, 'phone-screen.css'),
 } as const;
 
+/** The style of the system's dialogs and keyboard, after the page's own. */
+const SYSTEM_WINDOWS_STYLE = join(PAGE_DIR, 'system-windows.css');
+
 export class ShellPageBuildError extends Error {
   override readonly name = 'ShellPageBuildError';
   constructor(path: string, cause: unknown) {
@@ -40,7 +43,7 @@ export async function loadShellPageAssets(
   // esbuild is loaded only here: nothing else of the host needs it.
   const { build } = await import('esbuild');
   try {
-    const [built, style] = await Promise.all([
+    const [built, style, systemStyle] = await Promise.all([
       build({
         entryPoints: [sources.script],
         bundle: true,
@@ -50,10 +53,11 @@ export async function loadShellPageAssets(
         logLevel: 'silent',
       }),
       readFile(sources.style, 'utf8'),
+      readFile(SYSTEM_WINDOWS_STYLE, 'utf8'),
     ]);
     const script = built.outputFiles[0]?.text;
     if (script === undefined) throw new Error('esbuild gave no output');
-    return { script, style };
+    return { script, style: `${style}\n${systemStyle}` };
   } catch (error) {
     throw new ShellPageBuildError(sources.script, error);
   }

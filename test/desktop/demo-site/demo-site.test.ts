@@ -107,6 +107,7 @@ describe('pages', () => {
       PATHS.frameUpi,
       PATHS.frameLinks,
       PATHS.forms,
+      PATHS.controls,
       PATHS.push,
       longUrlPath(),
     ].map((path) => [path.length > 40 ? `${path.slice(0, 30)}…` : path, path]),
@@ -130,6 +131,7 @@ describe('pages', () => {
       PATHS.download,
       PATHS.longUrl,
       PATHS.forms,
+      PATHS.controls,
       PATHS.redirect,
       PATHS.push,
     ]) {

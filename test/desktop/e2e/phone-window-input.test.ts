@@ -85,7 +85,14 @@ describe('the phone window takes input as a phone does', () => {
     await expect(username()).resolves.toBe('abc');
     expect(pageStartsSince(from)).toEqual([]);
 
-    // With the shade closed, Esc is the app's back again.
+    // With the shade closed, Esc is the app's back again: the first puts away the soft
+    // keyboard of the focused field, as on a phone, the second goes back.
+    await shell().keyboard.press('Escape');
+    await eventually(
+      () => visible('#keyboard'),
+      (shown) => !shown,
+    );
+    expect(pageStartsSince(from)).toEqual([]);
     await shell().keyboard.press('Escape');
     await host.console.waitForLine(PAGE_STARTED, 10_000, from);
   });

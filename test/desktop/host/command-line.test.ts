@@ -1,4 +1,8 @@
-import { CommandLineError, parseCommandLine } from '../../../platform/desktop/host/command-line';
+import {
+  CommandLineError,
+  parseCommandLine,
+  recordsLaunches,
+} from '../../../platform/desktop/host/command-line';
 import { findDevice } from '../../../platform/desktop/shell/phone-devices';
 
 test('no arguments: a window if there is a display, the demo site, the usual answers', () => {
@@ -7,7 +11,7 @@ test('no arguments: a window if there is a display, the demo site, the usual ans
     version: false,
     headless: false,
     control: false,
-    recordLaunches: false,
+    desktopHandlers: false,
     webViewSettings: 'handler',
     permission: 'authorized',
   });
@@ -21,7 +25,10 @@ test('every option, in both spellings', () => {
       'https://example.com',
       '--site-ca=ca.pem',
       '--script=steps.txt',
-      '--record-launches',
+      '--desktop-handlers',
+      '--upload-dir',
+      'kyc files',
+      '--download-dir=out',
       '--webview-settings=missing',
       '--permission',
       'denied',
@@ -35,7 +42,9 @@ test('every option, in both spellings', () => {
     version: false,
     headless: true,
     control: false,
-    recordLaunches: true,
+    desktopHandlers: true,
+    uploadDir: 'kyc files',
+    downloadDir: 'out',
     webViewSettings: 'missing',
     permission: 'denied',
     site: 'https://example.com',
@@ -52,7 +61,20 @@ test('every option, in both spellings', () => {
   expect(parseCommandLine(['--token=abc', '--no-token']).token).toBeNull();
   expect(parseCommandLine(['-h']).help).toBe(true);
   expect(parseCommandLine(['--version']).version).toBe(true);
+  expect(parseCommandLine(['--desktop-handlers', '--record-launches']).desktopHandlers).toBe(false);
 });
+
+test.each([
+  [false, false, true],
+  [true, false, false],
+  [false, true, true],
+  [true, true, true],
+])(
+  'desktop handlers %s, headless %s: links only shown on the phone screen, %s',
+  (desktopHandlers, headless, recorded) => {
+    expect(recordsLaunches({ desktopHandlers }, headless)).toBe(recorded);
+  },
+);
 
 test.each([
   [['--fast'], /Unknown argument "--fast"/],

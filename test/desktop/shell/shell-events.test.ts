@@ -24,8 +24,11 @@ describe('parseShellEvent', () => {
     [{ type: 'dismiss-notification', key: 'push:1' }],
     [{ type: 'clear-notifications' }],
     [{ type: 'toggle-shade' }],
-    [{ type: 'touch', action: 'move', x: 1, y: 2 }],
+    [{ type: 'touch', action: 'move', x: 1, y: 2, time: 1_766_300_000_000.5 }],
     [{ type: 'text', text: 'pasted' }],
+    [{ type: 'compose', text: 'नम' }],
+    [{ type: 'dialog-choice', indices: [0, 2] }],
+    [{ type: 'dialog-cancel' }],
     [{ type: 'answer-hand-off', open: false }],
   ])('%j passes', (event) => {
     expect(parseShellEvent(event)).toEqual(event);
@@ -36,7 +39,10 @@ describe('parseShellEvent', () => {
     [{ type: 'explode' }, /Unknown shell event type "explode"/],
     [{ type: 'bar', index: '2' }, /field "index"/],
     [{ type: 'wheel', x: 1, y: 2, deltaX: 0, deltaY: Number.NaN, modifiers: 0 }, /"deltaY"/],
-    [{ type: 'touch', action: 'drag', x: 1, y: 1 }, /"action"/],
+    [{ type: 'touch', action: 'drag', x: 1, y: 1, time: 0 }, /"action"/],
+    [{ type: 'touch', action: 'move', x: 1, y: 1 }, /"time"/],
+    [{ type: 'dialog-choice', indices: [-1] }, /"indices"/],
+    [{ type: 'dialog-choice', indices: '1' }, /"indices"/],
     [{ type: 'answer-hand-off', open: 'yes' }, /field "open"/],
     [{ type: 'mouse', action: 'down', x: 1, y: 1 }, /Unknown shell event type "mouse"/],
   ])('%j is refused', (event, message) => {
@@ -45,16 +51,17 @@ describe('parseShellEvent', () => {
   });
 });
 
-test('a finger becomes CDP touch events; a lift lists no finger; the wheel stays a mouse wheel', () => {
+test('a finger becomes CDP touch events at its own time; a lift lists no finger; the wheel stays a mouse wheel', () => {
   const touch = (action: string) => {
-    const event = parseShellEvent({ type: 'touch', action, x: 10, y: 20 });
+    const event = parseShellEvent({ type: 'touch', action, x: 10, y: 20, time: 1_500 });
     if (event.type !== 'touch') throw new Error(`${event.type} is no touch event`);
     return touchEventParams(event);
   };
-  expect(touch('start')).toEqual({ type: 'touchStart', touchPoints: [{ x: 10, y: 20, id: 0 }] });
-  expect(touch('move')).toEqual({ type: 'touchMove', touchPoints: [{ x: 10, y: 20, id: 0 }] });
-  expect(touch('end')).toEqual({ type: 'touchEnd', touchPoints: [] });
-  expect(touch('cancel')).toEqual({ type: 'touchCancel', touchPoints: [] });
+  const finger = [{ x: 10, y: 20, id: 0 }];
+  expect(touch('start')).toEqual({ type: 'touchStart', touchPoints: finger, timestamp: 1.5 });
+  expect(touch('move')).toEqual({ type: 'touchMove', touchPoints: finger, timestamp: 1.5 });
+  expect(touch('end')).toEqual({ type: 'touchEnd', touchPoints: [], timestamp: 1.5 });
+  expect(touch('cancel')).toEqual({ type: 'touchCancel', touchPoints: [], timestamp: 1.5 });
   const wheel = parseShellEvent({
     type: 'wheel',
     x: 5,

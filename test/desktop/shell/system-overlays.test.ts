@@ -113,7 +113,8 @@ test('only a new post on a channel of high importance or more drops in, newest f
 test.each([
   ['upi://pay?pa=demo@upi', 'UPI payment app'],
   ['intent://pay#Intent;scheme=upi;package=in.org.npci.upiapp;end', 'in.org.npci.upiapp'],
-  ['intent://pay#Intent;scheme=upi;end', 'Android app'],
+  ['intent://pay#Intent;scheme=upi;end', 'UPI payment app'],
+  ['intent://scan/#Intent;scheme=zxing;end', 'Android app'],
   ['WhatsApp://send?text=hi', 'WhatsApp'],
   ['tez://upi/pay', 'Google Pay'],
   ['https://example.com/?wallet=paytm', 'Browser'],

@@ -22,6 +22,7 @@ ${linkList([
   { href: PATHS.download, label: 'Download a statement', note: 'sent as an attachment' },
   { href: longUrlPath(), label: 'A very long address', note: 'over 800 characters' },
   { href: PATHS.forms, label: 'Forms', note: 'GET and POST' },
+  { href: PATHS.controls, label: 'Controls', note: 'pickers, files, the keyboard, a download' },
   { href: PATHS.redirect, label: 'Redirect', note: '303 to My Bids' },
   { href: PATHS.push, label: 'Send me a test push' },
 ])}`,

@@ -13,6 +13,12 @@ import { PAGE_CONFIG_ELEMENT_ID } from '../page-config';
 import type { PhoneScreenModel, ShadeItemModel } from '../screen-model';
 import type { ShellEvent } from '../shell-events';
 import { screenPlacement } from '../window-fit';
+import {
+  listenForComposition,
+  listenForDialogCancel,
+  renderDialog,
+  renderKeyboard,
+} from './system-windows-view';
 
 type Binding = (event: ShellEvent) => Promise<void>;
 
@@ -143,9 +149,10 @@ function noteElement(entry: ShadeItemModel, appName: string, inShade: boolean): 
   note.setAttribute('role', 'button');
   const head = document.createElement('div');
   head.className = 'head';
+  const poster = entry.systemApp ?? appName;
   head.append(
-    appIcon(appName),
-    text('span', 'app', appName),
+    appIcon(poster),
+    text('span', 'app', poster),
     text('span', 'when', `· ${phoneClock(new Date(entry.postedAt))}`),
   );
   note.append(head, text('div', 't', entry.title), text('div', 'b', entry.body));
@@ -252,6 +259,9 @@ function render(next: PhoneScreenModel): void {
     webview.style.display = 'none';
   } else {
     const r = next.webView;
+    // The site page's viewport is the web view's area: a point maps by it at once, where
+    // the next picture of a resized page (the keyboard came or went) may come a little later.
+    viewport = { width: r.width, height: r.height };
     Object.assign(webview.style, {
       display: 'block',
       top: `${r.top}px`,
@@ -270,13 +280,18 @@ function render(next: PhoneScreenModel): void {
     ...(next.headsUp === null ? [] : [noteElement(next.headsUp, next.appName, false)]),
   );
   drawHandOff(next.handOff);
+  // The app's window ends above the keyboard: the bar and the message bar sit on it.
+  const lift = next.keyboard === null ? '' : `translateY(-${next.keyboard.height}px)`;
+  byId('bar').style.transform = lift;
+  snack.style.transform = lift;
+  renderKeyboard(next.keyboard, send);
+  renderDialog(next.appState === 'foreground' ? next.dialog : null, next.dialogId, send);
   byId('home').hidden = next.appState !== 'background';
   drawShade(next);
   drawStatusBar(next);
 }
 
-function showFrame(data: string, format: string, width: number, height: number): Promise<void> {
-  viewport = { width, height };
+function showFrame(data: string, format: string, _width: number, _height: number): Promise<void> {
   frame.hidden = false;
   frame.src = `data:image/${format};base64,${data}`;
   return frame.decode().catch(() => {});
@@ -300,12 +315,17 @@ function point(e: MouseEvent): { x: number; y: number } {
   };
 }
 
+/** A finger's point and the time it got there (epoch ms), which decides how far a flick flings. */
+function fingerAt(e: PointerEvent): { x: number; y: number; time: number } {
+  return { ...point(e), time: performance.timeOrigin + e.timeStamp };
+}
+
 // One finger: the primary pointer, pressed. Moves are sent at most once a frame.
 let finger: number | null = null;
 let pendingMove: PointerEvent | null = null;
 const flushMove = (): void => {
   if (pendingMove === null) return;
-  send({ type: 'touch', action: 'move', ...point(pendingMove) });
+  send({ type: 'touch', action: 'move', ...fingerAt(pendingMove) });
   pendingMove = null;
 };
 frame.addEventListener('pointerdown', (e) => {
@@ -313,7 +333,7 @@ frame.addEventListener('pointerdown', (e) => {
   if (finger !== null || e.button !== 0) return;
   finger = e.pointerId;
   frame.setPointerCapture(e.pointerId);
-  send({ type: 'touch', action: 'start', ...point(e) });
+  send({ type: 'touch', action: 'start', ...fingerAt(e) });
 });
 frame.addEventListener('pointermove', (e) => {
   if (e.pointerId !== finger) return;
@@ -325,7 +345,7 @@ const lift = (action: 'end' | 'cancel') => (e: PointerEvent) => {
   e.preventDefault();
   flushMove();
   finger = null;
-  send({ type: 'touch', action, ...point(e) });
+  send({ type: 'touch', action, ...fingerAt(e) });
 };
 frame.addEventListener('pointerup', lift('end'));
 frame.addEventListener('pointercancel', lift('cancel'));
@@ -347,8 +367,9 @@ frame.addEventListener(
 );
 
 const key = (action: 'down' | 'up') => (e: KeyboardEvent) => {
+  // An input method's keys are its own: it sends what it composes as text.
+  if (e.isComposing || e.keyCode === 229) return;
   e.preventDefault();
-  if (e.isComposing) return;
   send({
     type: 'key',
     action,
@@ -364,6 +385,9 @@ document.addEventListener('paste', (e) => {
   const pasted = e.clipboardData?.getData('text') ?? '';
   if (pasted !== '') send({ type: 'text', text: pasted });
 });
+
+listenForComposition(send);
+listenForDialogCancel(send);
 
 const onClick = (id: string, event: ShellEvent): void => {
   byId(id).addEventListener('click', (e) => {

@@ -1,0 +1,51 @@
+import { join } from 'node:path';
+import { escapeControlCharacters } from '../../console';
+import { installPhoneSystem } from '../phone-system/phone-system';
+import { SystemWindows } from '../phone-system/system-windows';
+import { projectRoot } from '../project-root';
+import type { HostContext } from './host-context';
+import type { RunningApp } from './start-app';
+import type { Services } from './start-services';
+
+export interface PhoneSystemHostOptions {
+  /** The folder whose files the file chooser offers; none by default. */
+  readonly uploadDir?: string;
+  /** Where downloads are saved; by default `.cache/downloads` in the repository. */
+  readonly downloadDir?: string;
+}
+
+/** Where downloads go when no folder is named. */
+export function defaultDownloadDir(): string {
+  return join(projectRoot(), '.cache', 'downloads');
+}
+
+/**
+ * The phone's own dialogs, keyboard and downloads around the site's tab. What
+ * the page puts into a line (a file name, a URL) is shown with its control
+ * characters escaped, so it cannot break or forge a line. The set-up is sent
+ * on the tab's session without waiting: the phone screen's own commands on
+ * that session come after it, so it is in place once the screen is open.
+ */
+export function startPhoneSystem(
+  { uploadDir, downloadDir }: PhoneSystemHostOptions,
+  context: HostContext,
+  services: Services,
+  app: RunningApp,
+): SystemWindows {
+  const windows = new SystemWindows();
+  context.lifecycle.add(() => windows.close());
+  const installing = installPhoneSystem({
+    site: app.sitePage,
+    windows,
+    shade: services.shade,
+    diagnostic: (text) => context.diagnostic(escapeControlCharacters(text)),
+    onFailure: (error) => context.hostFailures.report(error),
+    uploadDir: uploadDir ?? null,
+    downloadDir: downloadDir ?? defaultDownloadDir(),
+    uploadDirHint: 'start the host with --upload-dir <folder> to choose files from that folder',
+  });
+  installing.catch((error: unknown) => {
+    if (!context.lifecycle.isClosed) context.hostFailures.report(error);
+  });
+  return windows;
+}

@@ -1,0 +1,30 @@
+import { eventually } from '../chromium/eventually';
+import { pageFinished, startTestHost, type TestHost, tapInPage } from './support/test-host';
+
+jest.setTimeout(60_000);
+
+let app: TestHost;
+
+beforeAll(async () => {
+  app = await startTestHost();
+  await pageFinished(app.host, '/', 0);
+});
+
+afterAll(() => app?.host.close());
+
+test('without an upload folder, a file input shows an empty chooser and one line says how to give one', async () => {
+  const from = app.host.console.lines.length;
+  await app.steps(`eval location.href = '/controls'`);
+  await pageFinished(app.host, '/controls', from);
+  await tapInPage(app, '#statements');
+  const dialog = app.probe.shellPage.locator('#sysdialog');
+  await eventually(
+    () => dialog.isVisible(),
+    (shown) => shown,
+  );
+  await expect(dialog.locator('.note').innerText()).resolves.toMatch(/^No files: .*--upload-dir/);
+  await expect(dialog.locator('.item').count()).resolves.toBe(0);
+  expect(app.diagnostics.filter((line) => line.includes('--upload-dir'))).toEqual([
+    '[host] a file input asks for a file: start the host with --upload-dir <folder> to choose files from that folder',
+  ]);
+});
