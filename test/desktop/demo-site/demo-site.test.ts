@@ -6,6 +6,7 @@ import { redactToken } from '../../../app/token-redaction';
 import { type RunningDemoSite, startDemoSite } from '../../../platform/desktop/demo-site/demo-site';
 import { linkSamples } from '../../../platform/desktop/demo-site/link-samples';
 import { longUrlPath, PATHS } from '../../../platform/desktop/demo-site/paths';
+import { parseDataFields, testPushBody } from '../../../platform/desktop/demo-site/test-push';
 import {
   type RunningPushSimulator,
   startPushSimulator,
@@ -265,7 +266,7 @@ describe('test push page', () => {
         notification: {
           title: 'Hello',
           body: 'World',
-          android: { channel_id: 'vantoro_channel_id' },
+          android: { channelId: 'vantoro_channel_id' },
         },
       },
     ]);
@@ -285,8 +286,24 @@ describe('test push page', () => {
   test.each([
     ['an unknown kind', 'title=x&kind=loud&delay=0'],
     ['an unknown delay', 'title=x&kind=data&delay=7'],
+    ['a data field without a key', 'title=x&kind=data&delay=0&data=%3Dred'],
   ])('refuses %s', async (_case, form) => {
     expect((await postForm(PATHS.push, form)).status).toBe(400);
+  });
+
+  test('data fields, one key=value a line, go into the data part beside the source', () => {
+    const data = parseDataFields('team=red\r\n\n url = a=b');
+    expect(data).toEqual({ team: 'red', url: ' a=b' });
+    expect(parseDataFields('=red')).toBeNull();
+    expect(parseDataFields('no equals sign')).toBeNull();
+    const body = testPushBody({
+      token: TOKEN,
+      kind: 'android',
+      title: 'T',
+      body: 'B',
+      data: data!,
+    });
+    expect(body).toMatchObject({ message: { data: { source: 'demo-site', team: 'red' } } });
   });
 
   test('reports a token the push service does not know', async () => {

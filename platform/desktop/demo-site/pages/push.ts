@@ -22,6 +22,7 @@ export function pushPage(maskedToken: string | null): string {
 <form id="push-form" method="post" action="${PATHS.push}">
 <label for="title">Title</label><input id="title" name="title" value="Test push">
 <label for="body">Body</label><input id="body" name="body" value="Hello from the demo site">
+<label for="data">Data fields (key=value, one a line)</label><textarea id="data" name="data" rows="2"></textarea>
 <label for="kind">Kind</label><select id="kind" name="kind">${TEST_PUSH_KINDS.map(
       (kind) => html`<option value="${kind}">${KIND_LABELS[kind]}</option>`,
     )}</select>
