@@ -1,6 +1,7 @@
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { EXTERNAL_LINK_SCHEMES } from '../../../app/screen/external-links';
 import { createNotifySendMirror } from '../../../platform/desktop/services/desktop-notifier';
 import { recordingConsole } from '../../../platform/desktop/services/recording-console';
 import { createSystemUrlLauncher } from '../../../platform/desktop/services/system-url-launcher';
@@ -21,7 +22,9 @@ describe('recording URL launcher', () => {
     ['no scheme at all', false],
   ])('with an app for each scheme the app hands on, canLaunch(%s) is %s', async (url, expected) => {
     const { failures } = recordingConsole();
-    await expect(createRecordingUrlLauncher({ failures }).canLaunch(url)).resolves.toBe(expected);
+    await expect(
+      createRecordingUrlLauncher({ installedApps: EXTERNAL_LINK_SCHEMES, failures }).canLaunch(url),
+    ).resolves.toBe(expected);
   });
 
   test('records launches, tells listeners, and fails for a URL no app handles', async () => {
@@ -72,19 +75,25 @@ describe('system URL launcher, with stand-in xdg programs on the PATH', () => {
     // A handler exists, but a page never gets to open local files or shares.
     ['file:///home/player/Downloads/tez.desktop', false],
   ])('canLaunch(%s) is %s', async (url, expected) => {
-    const launcher = createSystemUrlLauncher({ env: { PATH: bin } });
+    const launcher = createSystemUrlLauncher({
+      schemes: EXTERNAL_LINK_SCHEMES,
+      env: { PATH: bin },
+    });
     await expect(launcher.canLaunch(url)).resolves.toBe(expected);
   });
 
   test('launch hands the URL to xdg-open as one argument, with no shell', async () => {
     const url = 'upi://pay?pa=a b&x=$(touch /tmp/pwned);echo `id`';
-    await createSystemUrlLauncher({ env: { PATH: bin } }).launch(url, 'externalApplication');
+    await createSystemUrlLauncher({ schemes: EXTERNAL_LINK_SCHEMES, env: { PATH: bin } }).launch(
+      url,
+      'externalApplication',
+    );
     expect(await readFile(argsFile, 'utf8')).toBe(`1\n${url}\n`);
   });
 
   test('a scheme outside the apps a phone hands links to is never opened', async () => {
     await expect(
-      createSystemUrlLauncher({ env: { PATH: bin } }).launch(
+      createSystemUrlLauncher({ schemes: EXTERNAL_LINK_SCHEMES, env: { PATH: bin } }).launch(
         'file:///home/player/Downloads/tez.desktop',
         'externalApplication',
       ),
@@ -93,9 +102,15 @@ describe('system URL launcher, with stand-in xdg programs on the PATH', () => {
 
   test('a failing xdg-open, or none at all, is a LaunchError', async () => {
     await expect(
-      createSystemUrlLauncher({ env: { PATH: bin } }).launch('upi://fail', 'externalApplication'),
+      createSystemUrlLauncher({ schemes: EXTERNAL_LINK_SCHEMES, env: { PATH: bin } }).launch(
+        'upi://fail',
+        'externalApplication',
+      ),
     ).rejects.toThrow('Could not open upi://fail: xdg-open exited with status 4 (no handler)');
-    const empty = createSystemUrlLauncher({ env: { PATH: join(bin, 'none') } });
+    const empty = createSystemUrlLauncher({
+      schemes: EXTERNAL_LINK_SCHEMES,
+      env: { PATH: join(bin, 'none') },
+    });
     await expect(empty.canLaunch('upi://pay')).resolves.toBe(false);
     await expect(empty.launch('upi://pay', 'externalApplication')).rejects.toThrow(
       'xdg-open is not installed',
