@@ -21,62 +21,64 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('navigation events of the engine', () => {
   test.each([
-    // [what, url, frame flags, answer to the engine, reaches the hook, launched]
-    [
-      'a sub-frame upi: link',
-      UPI,
-      { isForMainFrame: false, hasGesture: false },
-      false,
-      false,
-      false,
-    ],
-    [
-      'a tapped sub-frame upi: link',
-      UPI,
-      { isForMainFrame: false, hasGesture: true },
-      false,
-      false,
-      false,
-    ],
-    [
-      'a main-frame tap on a upi: link',
-      UPI,
-      { isForMainFrame: true, hasGesture: true },
-      false,
-      true,
-      true,
-    ],
+    {
+      what: 'a sub-frame upi: link',
+      url: UPI,
+      flags: { isForMainFrame: false, hasGesture: false },
+      answer: false,
+      hooked: false,
+      launched: false,
+    },
+    {
+      what: 'a tapped sub-frame upi: link',
+      url: UPI,
+      flags: { isForMainFrame: false, hasGesture: true },
+      answer: false,
+      hooked: false,
+      launched: false,
+    },
+    {
+      what: 'a main-frame tap on a upi: link',
+      url: UPI,
+      flags: { isForMainFrame: true, hasGesture: true },
+      answer: false,
+      hooked: true,
+      launched: true,
+    },
     // Every main-frame navigation reaches the hook, a script's or a redirect's too.
-    [
-      'a main-frame upi: redirect',
-      UPI,
-      { isForMainFrame: true, hasGesture: false },
-      false,
-      true,
-      true,
-    ],
-    [
-      'a main-frame site page',
-      `${SITE}/refer`,
-      { isForMainFrame: true, hasGesture: true },
-      true,
-      true,
-      false,
-    ],
-  ])('%s: answer %s, hook %s, launch %s', async (_, url, flags, answer, hooked, launched) => {
-    const app = await startApp();
-    const lock = webViewEvents(app.webView).navigation(url, flags);
-    expect(native.webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(
-      answer,
-      lock,
-    );
-    expect(hookLines(app)).toEqual(
-      hooked ? ['🧭 Navigation request: [object NavigationRequest]'] : [],
-    );
-    await settle();
-    expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
-    if (launched) expect(native.intents.openUri).toHaveBeenCalledWith(url);
-  });
+    {
+      what: 'a main-frame upi: redirect',
+      url: UPI,
+      flags: { isForMainFrame: true, hasGesture: false },
+      answer: false,
+      hooked: true,
+      launched: true,
+    },
+    {
+      what: 'a main-frame site page',
+      url: `${SITE}/refer`,
+      flags: { isForMainFrame: true, hasGesture: true },
+      answer: true,
+      hooked: true,
+      launched: false,
+    },
+  ])(
+    '$what: answer $answer, hook $hooked, launch $launched',
+    async ({ url, flags, answer, hooked, launched }) => {
+      const app = await startApp();
+      const lock = webViewEvents(app.webView).navigation(url, flags);
+      expect(native.webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(
+        answer,
+        lock,
+      );
+      expect(hookLines(app)).toEqual(
+        hooked ? ['🧭 Navigation request: [object NavigationRequest]'] : [],
+      );
+      await settle();
+      expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
+      if (launched) expect(native.intents.openUri).toHaveBeenCalledWith(url);
+    },
+  );
 
   test('an event without the frame flags (an unpatched library) is refused and reaches nothing', async () => {
     const app = await startApp();
@@ -95,30 +97,67 @@ describe('navigation events of the engine', () => {
 
 describe('new windows', () => {
   test.each([
-    // [what, url, tapped, reaches the hook, loads here, launched]
-    ['a scripted pop-up of a site page', `${SITE}/promo`, false, false, false, false],
-    ['a scripted pop-up of a upi: link', UPI, false, false, false, false],
-    ['a tapped pop-up of a site page', `${SITE}/promo`, true, true, true, false],
-    ['a tapped pop-up of a wallet page', 'https://pay.example/paytm', true, true, false, true],
-    ['a tapped file: pop-up', 'file:///sdcard/Download/page.html', true, true, false, false],
-    [
-      'a tapped content: pop-up',
-      'content://com.android.providers.downloads/1',
-      true,
-      true,
-      false,
-      false,
-    ],
-  ])('%s: hook %s, loads %s, launch %s', async (_, url, tapped, hooked, loads, launched) => {
-    const app = await startApp();
-    webViewEvents(app.webView).openWindow(url, tapped);
-    expect(hookLines(app)).toEqual(
-      hooked ? ['🧭 Navigation request: [object NavigationRequest]'] : [],
-    );
-    expect(loadedUrls()).toEqual(loads ? [url] : []);
-    await settle();
-    expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
-  });
+    {
+      what: 'a scripted pop-up of a site page',
+      url: `${SITE}/promo`,
+      tapped: false,
+      hooked: false,
+      loads: false,
+      launched: false,
+    },
+    {
+      what: 'a scripted pop-up of a upi: link',
+      url: UPI,
+      tapped: false,
+      hooked: false,
+      loads: false,
+      launched: false,
+    },
+    {
+      what: 'a tapped pop-up of a site page',
+      url: `${SITE}/promo`,
+      tapped: true,
+      hooked: true,
+      loads: true,
+      launched: false,
+    },
+    {
+      what: 'a tapped pop-up of a wallet page',
+      url: 'https://pay.example/paytm',
+      tapped: true,
+      hooked: true,
+      loads: false,
+      launched: true,
+    },
+    {
+      what: 'a tapped file: pop-up',
+      url: 'file:///sdcard/Download/page.html',
+      tapped: true,
+      hooked: true,
+      loads: false,
+      launched: false,
+    },
+    {
+      what: 'a tapped content: pop-up',
+      url: 'content://com.android.providers.downloads/1',
+      tapped: true,
+      hooked: true,
+      loads: false,
+      launched: false,
+    },
+  ])(
+    '$what: hook $hooked, loads $loads, launch $launched',
+    async ({ url, tapped, hooked, loads, launched }) => {
+      const app = await startApp();
+      webViewEvents(app.webView).openWindow(url, tapped);
+      expect(hookLines(app)).toEqual(
+        hooked ? ['🧭 Navigation request: [object NavigationRequest]'] : [],
+      );
+      expect(loadedUrls()).toEqual(loads ? [url] : []);
+      await settle();
+      expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
+    },
+  );
 });
 
 describe('page events', () => {

@@ -21,32 +21,86 @@ test.each([
   expect(frontOf(state)).toBe(front);
 });
 
-// Each row: the input, then where it goes with the app, the home screen, the shade in front.
-test.each<[string, ShellEvent, string, string, string]>([
-  ['a typed letter', key('a'), 'site', 'drop', 'drop'],
-  ['Escape', key('Escape'), 'app-back', 'drop', 'close-shade'],
-  ['Backspace', key('Backspace'), 'site-or-back', 'drop', 'close-shade'],
-  ['a finger', touch, 'site', 'drop', 'drop'],
-  ['the wheel', wheel, 'site', 'drop', 'drop'],
-  ['pasted text', { type: 'text', text: 'x' }, 'site', 'drop', 'drop'],
-  ['the back button', { type: 'back' }, 'app-back', 'drop', 'close-shade'],
-  ['a bar item', { type: 'bar', index: 1 }, 'bar', 'drop', 'drop'],
-  ['the app icon', { type: 'launch' }, 'drop', 'launch', 'drop'],
-  ['a tap beside the notifications', { type: 'close-shade' }, 'drop', 'drop', 'close-shade'],
-  ['Clear all', { type: 'clear-notifications' }, 'drop', 'drop', 'clear-notifications'],
-  ['dismiss', { type: 'dismiss-notification', key: 'k' }, 'drop', 'drop', 'dismiss-notification'],
-  ['Home', { type: 'home' }, 'home', 'home', 'home'],
-  ['the shade button', { type: 'toggle-shade' }, 'toggle-shade', 'toggle-shade', 'toggle-shade'],
-  [
-    'a notification',
-    { type: 'open-notification', key: 'k' },
-    'open-notification',
-    'open-notification',
-    'open-notification',
-  ],
+// Where each input goes with the app, the home screen or the shade in front.
+test.each<{
+  readonly input: string;
+  readonly event: ShellEvent;
+  readonly app: string;
+  readonly home: string;
+  readonly shade: string;
+}>([
+  { input: 'a typed letter', event: key('a'), app: 'site', home: 'drop', shade: 'drop' },
+  { input: 'Escape', event: key('Escape'), app: 'app-back', home: 'drop', shade: 'close-shade' },
+  {
+    input: 'Backspace',
+    event: key('Backspace'),
+    app: 'site-or-back',
+    home: 'drop',
+    shade: 'close-shade',
+  },
+  { input: 'a finger', event: touch, app: 'site', home: 'drop', shade: 'drop' },
+  { input: 'the wheel', event: wheel, app: 'site', home: 'drop', shade: 'drop' },
+  {
+    input: 'pasted text',
+    event: { type: 'text', text: 'x' },
+    app: 'site',
+    home: 'drop',
+    shade: 'drop',
+  },
+  {
+    input: 'the back button',
+    event: { type: 'back' },
+    app: 'app-back',
+    home: 'drop',
+    shade: 'close-shade',
+  },
+  {
+    input: 'a bar item',
+    event: { type: 'bar', index: 1 },
+    app: 'bar',
+    home: 'drop',
+    shade: 'drop',
+  },
+  { input: 'the app icon', event: { type: 'launch' }, app: 'drop', home: 'launch', shade: 'drop' },
+  {
+    input: 'a tap beside the notifications',
+    event: { type: 'close-shade' },
+    app: 'drop',
+    home: 'drop',
+    shade: 'close-shade',
+  },
+  {
+    input: 'Clear all',
+    event: { type: 'clear-notifications' },
+    app: 'drop',
+    home: 'drop',
+    shade: 'clear-notifications',
+  },
+  {
+    input: 'dismiss',
+    event: { type: 'dismiss-notification', key: 'k' },
+    app: 'drop',
+    home: 'drop',
+    shade: 'dismiss-notification',
+  },
+  { input: 'Home', event: { type: 'home' }, app: 'home', home: 'home', shade: 'home' },
+  {
+    input: 'the shade button',
+    event: { type: 'toggle-shade' },
+    app: 'toggle-shade',
+    home: 'toggle-shade',
+    shade: 'toggle-shade',
+  },
+  {
+    input: 'a notification',
+    event: { type: 'open-notification', key: 'k' },
+    app: 'open-notification',
+    home: 'open-notification',
+    shade: 'open-notification',
+  },
 ])(
-  '%s goes to: %s with the app in front, %s on the home screen, %s over the shade',
-  (_name, event, app, home, shade) => {
+  '$input goes to: $app with the app in front, $home on the home screen, $shade over the shade',
+  ({ event, app, home, shade }) => {
     const routes = (['app', 'home', 'shade'] as Front[]).map((front) => routeInput(front, event));
     expect(routes).toEqual([app, home, shade]);
   },
