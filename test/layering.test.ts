@@ -48,6 +48,7 @@ const FORBIDDEN: Record<string, readonly string[]> = {
 const APP_WIRING = [
   'platform/android/src/start.tsx',
   'platform/android/src/site-config.ts',
+  'platform/desktop/start.ts',
   'platform/desktop/host/',
   'platform/desktop/demo-site/',
   'platform/memory/memory-host.ts',

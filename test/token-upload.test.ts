@@ -1,4 +1,6 @@
 import { sendTokenToServer } from '../app/push/token-upload';
+import { TOKEN_ENDPOINT_PATH } from '../app/site';
+import { TOKEN_MASK } from '../app/token-redaction';
 import { HttpError, type HttpResponse } from '../platform/http';
 import { textResponse } from '../platform/memory/http-client';
 import { createMemoryHost } from '../platform/memory/memory-host';
@@ -21,7 +23,7 @@ describe('token upload', () => {
     const host = await upload(() => textResponse(200, ''), 'a:b/c+d*e~f g_h-ü');
     expect(host.http.posts).toHaveLength(1);
     const [post] = host.http.posts;
-    expect(post!.url).toBe('https://vavizuderuri.example/api/save_token.php');
+    expect(post!.url).toBe(`https://vavizuderuri.example${TOKEN_ENDPOINT_PATH}`);
     expect(post!.fields).toEqual([
       ['token', 'a:b/c+d*e~f g_h-ü'],
       ['platform', 'android'],
@@ -67,7 +69,7 @@ describe('token upload', () => {
     [
       'a body that echoes the token is masked',
       textResponse(400, 'bad token a:b (a%3Ab)'),
-      '❌ Failed to send token. Status: 400, Body: bad token [FCM_TOKEN] ([FCM_TOKEN])',
+      `❌ Failed to send token. Status: 400, Body: bad token ${TOKEN_MASK} (${TOKEN_MASK})`,
     ],
   ])('%s', async (_name, answer, line) => {
     const host = await upload(() => answer, 'a:b');
@@ -98,18 +100,18 @@ describe('token upload', () => {
       );
     }, 'a:b');
     expect(host.console.lines).toEqual([
-      '❌ Error sending token to server: HttpError: Connection refused by https://v.example/saved?token=[FCM_TOKEN] (ECONNREFUSED)',
+      `❌ Error sending token to server: HttpError: Connection refused by https://v.example/saved?token=${TOKEN_MASK} (ECONNREFUSED)`,
     ]);
   });
 
   test('a client failure is one line with its text, and the upload completes', async () => {
     const host = await upload(() => {
       throw new HttpError(
-        'Name not resolved: no-such-host.invalid (ENOTFOUND) for https://no-such-host.invalid/api/save_token.php',
+        `Name not resolved: no-such-host.invalid (ENOTFOUND) for https://no-such-host.invalid${TOKEN_ENDPOINT_PATH}`,
       );
     });
     expect(host.console.lines).toEqual([
-      '❌ Error sending token to server: HttpError: Name not resolved: no-such-host.invalid (ENOTFOUND) for https://no-such-host.invalid/api/save_token.php',
+      `❌ Error sending token to server: HttpError: Name not resolved: no-such-host.invalid (ENOTFOUND) for https://no-such-host.invalid${TOKEN_ENDPOINT_PATH}`,
     ]);
   });
 });

@@ -41,22 +41,30 @@ export class StepParseError extends Error {
   }
 }
 
-/** One line of the usage text per step, for --help and for error messages. */
-export const STEP_USAGE: readonly string[] = [
-  'tap-bar <index>                       tap a bottom bar item (0 = Game … 3 = Refer)',
-  'back                                  the system back action',
-  'home                                  the Home button: the app goes to the background',
-  'click <css selector>                  click an element of the site page',
-  'type <css selector> <text>            click an element, then type the text',
-  'eval <script>                         evaluate a script in the site page; prints the result on stderr',
-  'push foreground|background [--plain|--data] [--field key=value]… <title> | <body>',
-  '                                      send a push through the push service (default: with an android part)',
-  'open-notification [n]                 tap the n-th notification of the shade, newest first (default 1)',
-  'wait-for-line <text> [timeout ms]     wait for a console line starting with the text, after the last one waited for',
-  'screenshot <file.png>                 capture the whole phone screen',
-  'sleep <ms>                            wait',
-  'quit                                  close the app and the host',
-];
+/** The bar's items as `--help` names them: "0 = Game … 3 = Refer". */
+function barIndexes(barLabels: readonly string[]): string {
+  const named = barLabels.map((label, index) => `${index} = ${label}`);
+  return named.length > 2 ? `${named[0]} … ${named.at(-1)}` : named.join(', ');
+}
+
+/** One line of the usage text per step, for --help; the bar's labels are the app's, in order. */
+export function stepUsage(barLabels: readonly string[]): string[] {
+  return [
+    `tap-bar <index>                       tap a bottom bar item (${barIndexes(barLabels)})`,
+    'back                                  the system back action',
+    'home                                  the Home button: the app goes to the background',
+    'click <css selector>                  click an element of the site page',
+    'type <css selector> <text>            click an element, then type the text',
+    'eval <script>                         evaluate a script in the site page; prints the result on stderr',
+    'push foreground|background [--plain|--data] [--field key=value]… <title> | <body>',
+    '                                      send a push through the push service (default: with an android part)',
+    'open-notification [n]                 tap the n-th notification of the shade, newest first (default 1)',
+    'wait-for-line <text> [timeout ms]     wait for a console line starting with the text, after the last one waited for',
+    'screenshot <file.png>                 capture the whole phone screen',
+    'sleep <ms>                            wait',
+    'quit                                  close the app and the host',
+  ];
+}
 
 const INTEGER = /^-?\d+$/;
 

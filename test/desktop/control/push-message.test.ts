@@ -1,3 +1,4 @@
+import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import { pushSendBody } from '../../../platform/desktop/control/push-message';
 import { parseSendRequest } from '../../../platform/desktop/push-simulator/send-request';
 import { toPushMessage } from '../../../platform/remote-message';
@@ -14,13 +15,13 @@ test.each([
       notification: {
         title: 'Win',
         body: 'You won',
-        android: { channelId: 'vantoro_channel_id' },
+        android: { channelId: NOTIFICATION_CHANNEL_ID },
       },
     },
   ],
   ['plain', 'Win', null, { notification: { title: 'Win' } }],
   ['data', 'Win', 'You won', {}],
-  ['android', null, null, { notification: { android: { channelId: 'vantoro_channel_id' } } }],
+  ['android', null, null, { notification: { android: { channelId: NOTIFICATION_CHANNEL_ID } } }],
 ] as const)('a %s push of %j | %j reaches the app as %j', (kind, title, body, message) => {
   const request = parseSendRequest(pushSendBody({ token, kind, title, body }));
   expect(request.token).toBe(token);

@@ -2,6 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
+import { FCM_TOKEN_PARAMETER } from '../../../app/site';
 import { redactToken } from '../../../app/token-redaction';
 import { type RunningDemoSite, startDemoSite } from '../../../platform/desktop/demo-site/demo-site';
 import { linkSamples } from '../../../platform/desktop/demo-site/link-samples';
@@ -178,7 +180,9 @@ describe('pages', () => {
   });
 
   test('redirects answer 303, to a page or to a UPI link', async () => {
-    expect((await fetchSite(PATHS.redirect)).headers.location).toBe('/bet-history?from=redirect');
+    expect((await fetchSite(PATHS.redirect)).headers.location).toBe(
+      `${PATHS.betHistory}?from=redirect`,
+    );
     const toUpi = await fetchSite(PATHS.redirectUpi);
     expect(toUpi.status).toBe(303);
     expect(toUpi.headers.location).toMatch(/^upi:\/\//);
@@ -200,17 +204,17 @@ describe('login page', () => {
     async (path) => {
       const { status, text } = await fetchSite(path);
       expect(status).toBe(200);
-      expect(text).toContain('No fcm_token in this address');
-      expect(text).not.toContain('fcm_token received');
+      expect(text).toContain(`No ${FCM_TOKEN_PARAMETER} in this address`);
+      expect(text).not.toContain(`${FCM_TOKEN_PARAMETER} received`);
     },
   );
 
   test('with fcm_token it says so and shows only a masked form', async () => {
-    const query = `?redirect=%2Fbet-history&fcm_token=${encodeURIComponent(TOKEN)}`;
+    const query = `?redirect=%2Fbet-history&${FCM_TOKEN_PARAMETER}=${encodeURIComponent(TOKEN)}`;
     const { text } = await fetchSite(`${PATHS.login}${query}`);
-    expect(text).toContain('fcm_token received');
+    expect(text).toContain(`${FCM_TOKEN_PARAMETER} received`);
     expect(text).toContain(`<code id="fcm-token-masked">${redactToken(TOKEN)}</code>`);
-    expect(text).toContain('<code>redirect=/bet-history</code>');
+    expect(text).toContain(`<code>redirect=${PATHS.betHistory}</code>`);
     expect(text).not.toContain(TOKEN);
     expect(text).not.toContain(encodeURIComponent(TOKEN));
   });
@@ -266,7 +270,7 @@ describe('test push page', () => {
         notification: {
           title: 'Hello',
           body: 'World',
-          android: { channelId: 'vantoro_channel_id' },
+          android: { channelId: NOTIFICATION_CHANNEL_ID },
         },
       },
     ]);

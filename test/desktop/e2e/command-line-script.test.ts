@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import { collect, type Run } from '../../support/process-run';
 
 jest.setTimeout(60_000);
@@ -99,12 +100,16 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
       '✅ Advanced WebView settings enabled',
       '📥 Foreground message: Hello',
       '🔔 Background Message: Night',
-      expect.stringMatching(/^✅ Page finished loading: https:\/\/127\.0\.0\.1:\d+\/bet-history$/),
+      expect.stringMatching(
+        new RegExp(
+          `^✅ Page finished loading: https://127\\.0\\.0\\.1:\\d+${FOOTER_ITEMS[1]!.path}$`,
+        ),
+      ),
     ]),
   );
   // Only the app's own lines go to stdout.
   expect(stdout.filter((line) => line.startsWith('['))).toEqual([]);
-  expect(run.stderr).toContain('[control] eval: "My Bids"');
+  expect(run.stderr).toContain(`[control] eval: "${FOOTER_ITEMS[1]!.label}"`);
   const png = await readFile(join(dir, 'shots', 'phone.png'));
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
 });

@@ -1,3 +1,4 @@
+import { PATHS } from '../../../platform/desktop/demo-site/paths';
 import { phoneScreenSize } from '../../../platform/desktop/shell/screen-model';
 import { pageFinished, startTestHost } from './support/test-host';
 import { startXServer, type XServer } from './support/x-server';
@@ -24,7 +25,7 @@ test('with a display the phone screen is a window of the phone’s size, driven 
     expect(size).toEqual([phoneScreenSize().width, phoneScreenSize().height]);
     const from = host.console.lines.length;
     await probe.shellPage.click('#bar button[data-index="3"]');
-    await pageFinished(host, '/refer', from);
+    await pageFinished(host, PATHS.refer, from);
     // Closing the window ends the app.
     await probe.shellPage.close();
     await host.closed;

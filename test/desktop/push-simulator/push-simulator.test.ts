@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { backgroundRoutine } from '../../../app/main';
 import { PERMISSION_REQUEST } from '../../../app/push/messaging-setup';
+import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import {
   logMarker,
   setMarker,
@@ -79,7 +80,7 @@ const withNotification = (title: string, android = true) => ({
   message: {
     token: TOKEN,
     notification: { title, body: `${title} body` },
-    ...(android ? { android: { notification: { channel_id: 'vantoro_channel_id' } } } : {}),
+    ...(android ? { android: { notification: { channel_id: NOTIFICATION_CHANNEL_ID } } } : {}),
   },
 });
 
@@ -255,7 +256,7 @@ describe('foreground delivery', () => {
         notification: {
           title: 'kept',
           body: 'kept body',
-          android: { channelId: 'vantoro_channel_id' },
+          android: { channelId: NOTIFICATION_CHANNEL_ID },
         },
       },
       { notification: { title: 'plain', body: 'plain body' } },
@@ -386,7 +387,7 @@ describe('background delivery', () => {
         notification: {
           title: 'Open me',
           body: 'Open me body',
-          android: { channelId: 'vantoro_channel_id' },
+          android: { channelId: NOTIFICATION_CHANNEL_ID },
         },
       },
     ]);

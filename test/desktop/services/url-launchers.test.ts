@@ -1,6 +1,7 @@
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { APP_TITLE } from '../../../app/main';
 import { EXTERNAL_LINK_SCHEMES } from '../../../app/screen/external-links';
 import { createNotifySendMirror } from '../../../platform/desktop/services/desktop-notifier';
 import { recordingConsole } from '../../../platform/desktop/services/recording-console';
@@ -118,20 +119,20 @@ describe('system URL launcher, with stand-in xdg programs on the PATH', () => {
   });
 
   test('the notify-send mirror needs a display and the program', async () => {
-    expect(createNotifySendMirror({ PATH: bin })).toBeNull();
-    expect(createNotifySendMirror({ PATH: bin, DISPLAY: ':0' })).toBeNull();
+    expect(createNotifySendMirror(APP_TITLE, { PATH: bin })).toBeNull();
+    expect(createNotifySendMirror(APP_TITLE, { PATH: bin, DISPLAY: ':0' })).toBeNull();
     const out = join(bin, 'notify-args');
     await writeFile(join(bin, 'notify-send'), `#!/bin/sh\nprintf '%s\\n' "$@" > ${out}\n`);
     await chmod(join(bin, 'notify-send'), 0o755);
-    await createNotifySendMirror({ PATH: bin, DISPLAY: ':0' })?.show('-t', null);
-    expect(await readFile(out, 'utf8')).toBe('--app-name=VAVIZUDERURI APP\n--\n-t\n\n');
+    await createNotifySendMirror(APP_TITLE, { PATH: bin, DISPLAY: ':0' })?.show('-t', null);
+    expect(await readFile(out, 'utf8')).toBe(`--app-name=${APP_TITLE}\n--\n-t\n\n`);
     // The body is plain text: the daemon must not render a page's markup.
-    await createNotifySendMirror({ PATH: bin, DISPLAY: ':0' })?.show(
+    await createNotifySendMirror(APP_TITLE, { PATH: bin, DISPLAY: ':0' })?.show(
       'Win',
       '<img src="file:///x"> & <b>',
     );
     expect(await readFile(out, 'utf8')).toBe(
-      '--app-name=VAVIZUDERURI APP\n--\nWin\n&lt;img src="file:///x"&gt; &amp; &lt;b&gt;\n',
+      `--app-name=${APP_TITLE}\n--\nWin\n&lt;img src="file:///x"&gt; &amp; &lt;b&gt;\n`,
     );
   });
 });
