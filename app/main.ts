@@ -1,8 +1,9 @@
-import { oneLineConsole } from '../platform/console';
 import { detach } from '../platform/failures';
 import type { Platform } from '../platform/platform';
 import type { BackgroundContext, BackgroundRoutine, PushMessage } from '../platform/push';
 import type { AppShell, RootApp } from '../platform/ui';
+import { LogMask, learningTokens, maskedFailures } from './log-mask';
+import { type AppPlatform, MaskedConsole } from './masked-console';
 import { textOrNull } from './null-text';
 import { WebViewScreen } from './screen/web-view-screen';
 import type { SiteConfig } from './site';
@@ -15,7 +16,7 @@ export const RED_SWATCH = { name: 'red', primary: 0xfff44336, shade700: 0xffd32f
 /** The root application object: the app shell around the one screen. */
 export class MyApp implements RootApp {
   constructor(
-    private readonly platform: Platform,
+    private readonly platform: AppPlatform,
     private readonly site: SiteConfig,
   ) {}
 
@@ -41,7 +42,8 @@ export async function _firebaseMessagingBackgroundHandler(
   context: BackgroundContext,
 ): Promise<void> {
   await context.push.initializeApp();
-  oneLineConsole(context.console).log(
+  // No token is known in this context; "fcm_token" values are still masked.
+  new MaskedConsole(context.console, new LogMask()).log(
     `🔔 Background Message: ${textOrNull(message.notification?.title)}`,
   );
 }
@@ -55,10 +57,17 @@ export const backgroundRoutine: BackgroundRoutine = {
 /**
  * The app's entry. A failure to initialise the push back end is not caught:
  * the root is then never run. Every line the app writes goes out as one line,
- * whatever text from outside it holds.
+ * whatever text from outside it holds, and shows no push token that the app
+ * has been given.
  */
 export async function main(host: Platform, site: SiteConfig): Promise<void> {
-  const platform: Platform = { ...host, console: oneLineConsole(host.console) };
+  const mask = new LogMask();
+  const platform: AppPlatform = {
+    ...host,
+    push: learningTokens(host.push, mask),
+    console: new MaskedConsole(host.console, mask),
+    failures: maskedFailures(host.failures, mask),
+  };
   platform.ui.ensureInitialized();
   await platform.push.initializeApp();
   detach(platform.push.onBackgroundMessage(backgroundRoutine), platform.failures);

@@ -3,8 +3,13 @@
 export const HOME_PATH = '/';
 export const LOGIN_PATH_MARKER = '/index.php/user/login';
 export const TOKEN_ENDPOINT_PATH = '/api/save_token.php';
-export const FCM_TOKEN_PARAMETER = 'fcm_token';
+/** The token endpoint's form fields: the push token, and the platform's name. */
+export const TOKEN_FIELD = 'token';
+export const PLATFORM_FIELD = 'platform';
 export const PLATFORM_NAME = 'android';
+/** The token endpoint's one answer that counts as saved. */
+export const TOKEN_SAVED_STATUS = 200;
+export const FCM_TOKEN_PARAMETER = 'fcm_token';
 
 /** Settings fixed when the app is built. */
 export interface SiteConfig {

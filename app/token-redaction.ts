@@ -1,17 +1,14 @@
-import {
-  canonicalQueryComponent,
-  decodeQueryComponent,
-  encodeQueryComponent,
-} from '../platform/https/form-encoding';
-import { queryPieces, querySpan } from './query-pieces';
-import { FCM_TOKEN_PARAMETER } from './site';
-
 /** What stands in the log where a push token would. */
 export const TOKEN_MASK = '[FCM_TOKEN]';
 
-/** Tokens shorter than this show no tail: a tail would give away too much of them. */
-const MIN_LENGTH_FOR_TAIL = 24;
-const TAIL_LENGTH = 6;
+/**
+ * From this length on a token shows its tail, and is masked wherever its
+ * characters occur, inside a longer word too: no word of the log is that long
+ * by chance. A shorter one ("in", "t") is masked only where it stands as a
+ * whole, so that it garbles no word that merely contains it.
+ */
+export const MIN_LENGTH_FOR_TAIL = 24;
+export const TAIL_LENGTH = 6;
 
 /**
  * A token as the log and the demo site may show it: the mask, and for a
@@ -24,80 +21,208 @@ export function redactToken(token: string | null): string {
   return `${TOKEN_MASK}…${token.slice(-TAIL_LENGTH)}`;
 }
 
-/** Letters, digits, marks, "_" and "-": a token next to one of them is part of a longer word. */
-const WORD_CHARACTER = /^[\p{L}\p{M}\p{N}_-]$/u;
-
-function codePointBefore(text: string, index: number): string {
-  if (index === 0) return '';
-  const low = text.charCodeAt(index - 1);
-  const isLowSurrogate = low >= 0xdc00 && low <= 0xdfff;
-  const start = isLowSurrogate && index >= 2 ? index - 2 : index - 1;
-  return String.fromCodePoint(text.codePointAt(start)!);
-}
-
-function codePointAt(text: string, index: number): string {
-  const codePoint = text.codePointAt(index);
-  return codePoint === undefined ? '' : String.fromCodePoint(codePoint);
-}
-
-function standsAlone(text: string, start: number, end: number): boolean {
+/**
+ * The characters FCM writes its tokens in: ASCII letters and digits, "_", "-"
+ * and ":". A short token next to one of them is part of a longer word; any
+ * other character (a blank, "=", "é", "²") ends it.
+ */
+export function isTokenCharacter(code: number): boolean {
   return (
-    !WORD_CHARACTER.test(codePointBefore(text, start)) &&
-    !WORD_CHARACTER.test(codePointAt(text, end))
+    (code >= 0x30 && code <= 0x39) || // 0-9
+    (code >= 0x41 && code <= 0x5a) || // A-Z
+    (code >= 0x61 && code <= 0x7a) || // a-z
+    code === 0x5f || // _
+    code === 0x2d || // -
+    code === 0x3a // :
   );
 }
 
-/** Where `form` next stands alone in `text` at or after `start`; Infinity when nowhere. */
-function wholeOccurrence(text: string, form: string, start: number): number {
-  let at = text.indexOf(form, start);
-  while (at >= 0 && !standsAlone(text, at, at + form.length)) at = text.indexOf(form, at + 1);
-  return at < 0 ? Number.POSITIVE_INFINITY : at;
+function hexDigitValue(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  if (code >= 0x41 && code <= 0x46) return code - 0x41 + 10;
+  if (code >= 0x61 && code <= 0x66) return code - 0x61 + 10;
+  return -1;
 }
 
-/**
- * Replaces the token, raw or query-encoded, by the mask wherever it stands as
- * a whole: not preceded or followed by a letter, digit, "_" or "-". So a
- * short token ("in", "t") leaves the words that merely contain it alone.
- */
-export function maskToken(text: string, token: string): string {
-  if (token === '') return text;
-  // The longer form first: where both start at one place, it is the token.
-  const forms = [...new Set([token, encodeQueryComponent(token)])].sort(
-    (a, b) => b.length - a.length,
-  );
-  // Each form's next occurrence, searched again only once the scan has passed it.
-  const next = forms.map((form) => ({ form, at: -1 }));
-  let masked = '';
-  let from = 0;
-  for (;;) {
-    for (const candidate of next) {
-      if (candidate.at < from) candidate.at = wholeOccurrence(text, candidate.form, from);
-    }
-    const hit = next.reduce((best, candidate) => (candidate.at < best.at ? candidate : best));
-    if (hit.at === Number.POSITIVE_INFINITY) return masked + text.slice(from);
-    masked += `${text.slice(from, hit.at)}${TOKEN_MASK}`;
-    from = hit.at + hit.form.length;
+/** The number that `digits` hex digits at `at` spell, or -1. */
+function hexAt(text: string, at: number, digits: number): number {
+  let value = 0;
+  for (let index = at; index < at + digits; index++) {
+    const digit = hexDigitValue(text.charCodeAt(index));
+    if (digit < 0) return -1;
+    value = value * 16 + digit;
   }
+  return value;
 }
 
-const TOKEN_NAME = encodeQueryComponent(FCM_TOKEN_PARAMETER);
+const utf8Encoder = new TextEncoder();
+
+function utf8Bytes(codePoint: number): number[] {
+  return [...utf8Encoder.encode(String.fromCodePoint(codePoint))];
+}
 
 /**
- * Shows the value of every "fcm_token" parameter in a URL's query as
- * {@link redactToken} shows a token, whatever the token is; an empty value
- * stays empty. Works on the text alone, so it also serves URLs that do not parse.
+ * Where the written forms of the code point that start at `at` end: the
+ * character itself, its UTF-8 bytes as percent escapes (either case of hex),
+ * a JSON escape ("\u003a", "\u003A"), or "+" for a blank. A "%" or "\" in a
+ * token can be read both as itself and as the start of an escape, so there
+ * may be two.
  */
-export function maskTokenParameter(url: string): string {
-  const span = querySpan(url);
-  if (span === null) return url;
-  const query = queryPieces(url.slice(span.start, span.end))
-    .map(({ text, parameter }) =>
-      parameter !== null &&
-      parameter.value !== '' &&
-      canonicalQueryComponent(parameter.name) === TOKEN_NAME
-        ? `${parameter.name}=${redactToken(decodeQueryComponent(parameter.value))}`
-        : text,
-    )
-    .join('&');
-  return `${url.slice(0, span.start)}${query}${url.slice(span.end)}`;
+function formEnds(text: string, at: number, codePoint: number, bytes: readonly number[]): number[] {
+  const ends: number[] = [];
+  if (text.codePointAt(at) === codePoint) ends.push(at + (codePoint > 0xffff ? 2 : 1));
+  const first = text.charCodeAt(at);
+  if (first === 0x2b /* + */ && codePoint === 0x20) ends.push(at + 1);
+  if (first === 0x25 /* % */) {
+    let end = at;
+    for (const byte of bytes) {
+      if (end < 0 || text.charCodeAt(end) !== 0x25 || hexAt(text, end + 1, 2) !== byte) end = -1;
+      else end += 3;
+    }
+    if (end >= 0) ends.push(end);
+  }
+  if (first === 0x5c /* \ */ && codePoint <= 0xffff && text.charCodeAt(at + 1) === 0x75 /* u */) {
+    if (hexAt(text, at + 2, 4) === codePoint) ends.push(at + 6);
+  }
+  return ends;
+}
+
+/** The character a text holds just before `at`, read through an escape that ends there. */
+function codeBefore(text: string, at: number): number {
+  if (at >= 3 && text.charCodeAt(at - 3) === 0x25) {
+    const byte = hexAt(text, at - 2, 2);
+    if (byte >= 0) return byte;
+  }
+  if (at >= 6 && text.charCodeAt(at - 6) === 0x5c && text.charCodeAt(at - 5) === 0x75) {
+    const code = hexAt(text, at - 4, 4);
+    if (code >= 0) return code;
+  }
+  return at === 0 ? -1 : text.charCodeAt(at - 1);
+}
+
+/** The character a text holds at `at`, read through an escape that starts there. */
+function codeAt(text: string, at: number): number {
+  if (at >= text.length) return -1;
+  const first = text.charCodeAt(at);
+  if (first === 0x25) {
+    const byte = hexAt(text, at + 1, 2);
+    if (byte >= 0) return byte;
+  }
+  if (first === 0x5c && text.charCodeAt(at + 1) === 0x75) {
+    const code = hexAt(text, at + 2, 4);
+    if (code >= 0) return code;
+  }
+  return first;
+}
+
+/** The text in every mix of letter case its hex digits can take ("%3a", "%3A"). */
+function hexCaseVariants(text: string): string[] {
+  return [...text].reduce<string[]>(
+    (variants, character) => {
+      const cases = /[a-f]/i.test(character)
+        ? [character.toLowerCase(), character.toUpperCase()]
+        : [character];
+      return variants.flatMap((variant) => cases.map((next) => variant + next));
+    },
+    [''],
+  );
+}
+
+/**
+ * The places where a written form of the code point may start: the character
+ * itself, the escape of its first UTF-8 byte, its JSON escape, or "+" for a
+ * blank, in either case of hex.
+ */
+function startForms(codePoint: number, firstByte: number): string[] {
+  const hex = (value: number, digits: number) => value.toString(16).padStart(digits, '0');
+  return [
+    ...new Set([
+      String.fromCodePoint(codePoint),
+      ...hexCaseVariants(`%${hex(firstByte, 2)}`),
+      ...(codePoint <= 0xffff ? hexCaseVariants(`\\u${hex(codePoint, 4)}`) : []),
+      ...(codePoint === 0x20 ? ['+'] : []),
+    ]),
+  ];
+}
+
+/**
+ * Where one of the forms next starts in the text, at or after a place. Each
+ * is found with `indexOf` and looked for again only once passed, so a long
+ * text is read at its speed.
+ */
+function startFinder(text: string, forms: readonly string[]): (from: number) => number {
+  const next = forms.map(() => -1);
+  return (from) => {
+    let nearest = text.length;
+    for (let index = 0; index < forms.length; index++) {
+      if (next[index]! < from) {
+        const found = text.indexOf(forms[index]!, from);
+        next[index] = found < 0 ? text.length : found;
+      }
+      if (next[index]! < nearest) nearest = next[index]!;
+    }
+    return nearest;
+  };
+}
+
+/**
+ * The mask of one token, made once: it replaces every occurrence of the token
+ * by {@link redactToken}'s form, comparing each of its characters as written
+ * raw, percent-encoded or JSON-escaped. A token of {@link MIN_LENGTH_FOR_TAIL}
+ * characters or more is masked wherever it occurs; a shorter one only where no
+ * token character ({@link isTokenCharacter}) stands right before or after it.
+ */
+export function tokenMask(token: string): (text: string) => string {
+  if (token === '') return (text) => text;
+  const codePoints = [...token].map((character) => character.codePointAt(0)!);
+  const bytes = codePoints.map(utf8Bytes);
+  const anywhere = token.length >= MIN_LENGTH_FOR_TAIL;
+  const shown = redactToken(token);
+  const starts = startForms(codePoints[0]!, bytes[0]![0]!);
+  // Every end of a reading of the token from `start`, character by character.
+  const matchEnds = (text: string, start: number): number[] => {
+    let ends = [start];
+    for (let index = 0; index < codePoints.length && ends.length > 0; index++) {
+      const codePoint = codePoints[index]!;
+      const read = (at: number) => formEnds(text, at, codePoint, bytes[index]!);
+      // Only a "%", "\\" or blank can be read in two ways; any other character in one at most.
+      ends =
+        ends.length === 1 && codePoint !== 0x25 && codePoint !== 0x5c && codePoint !== 0x20
+          ? read(ends[0]!)
+          : [...new Set(ends.flatMap(read))];
+    }
+    return ends;
+  };
+  const standsAlone = (text: string, start: number, end: number): boolean =>
+    !isTokenCharacter(codeBefore(text, start)) && !isTokenCharacter(codeAt(text, end));
+  return (text) => {
+    // Occurrences that overlap are masked as one stretch: masked one by one, the
+    // tail of the first and the rest of the second would show the token again.
+    let masked = '';
+    let from = 0;
+    let stretch: { start: number; end: number } | null = null;
+    const nextStart = startFinder(text, starts);
+    for (let at = nextStart(0); at < text.length; at = nextStart(at + 1)) {
+      const ends = matchEnds(text, at).filter((end) => anywhere || standsAlone(text, at, end));
+      if (ends.length === 0) continue;
+      const end = Math.max(...ends);
+      if (stretch !== null && at < stretch.end) {
+        stretch.end = Math.max(stretch.end, end);
+        continue;
+      }
+      if (stretch !== null) masked += `${text.slice(from, stretch.start)}${shown}`;
+      if (stretch !== null) from = stretch.end;
+      stretch = { start: at, end };
+    }
+    if (stretch !== null) {
+      masked += `${text.slice(from, stretch.start)}${shown}`;
+      from = stretch.end;
+    }
+    return masked + text.slice(from);
+  };
+}
+
+/** {@link tokenMask} of the token, applied once. */
+export function maskToken(text: string, token: string): string {
+  return tokenMask(token)(text);
 }

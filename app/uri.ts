@@ -1,4 +1,4 @@
-import { maskTokenParameter } from './token-redaction';
+import { maskTokenParameter } from './token-parameters';
 
 /** A URL text that does not parse as an absolute URI. */
 export class UriParseError extends Error {

@@ -4,12 +4,14 @@ export interface Console {
 }
 
 /**
- * Characters that would end, overwrite or hide part of a log line: the C0
- * controls but tab, DEL, the C1 controls, and the Unicode line and paragraph
- * separators.
+ * Characters that would end, overwrite, hide or reorder part of a log line:
+ * the C0 controls but tab, DEL, the C1 controls, the Unicode line and
+ * paragraph separators, the bidirectional controls (marks, embeddings,
+ * overrides, isolates), and a surrogate that is not half of a pair.
  */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point.
-const LINE_BREAKING = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u2028\u2029]/g;
+const LINE_BREAKING =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point.
+  /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u200e\u200f\u2028-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 function escaped(character: string): string {
   if (character === '\n') return '\\n';
@@ -19,9 +21,10 @@ function escaped(character: string): string {
 
 /**
  * The text as one log line: each control character but tab is shown as an
- * escape ("\n", "\r", "\u001b"), so text from outside (a page's URL, an
- * answer body, a push title) can neither end the line nor forge another.
- * A backslash is left as it is, so the escape is idempotent.
+ * escape ("\n", "\r", "\u001b", "\u202e"), so text from outside (a page's
+ * URL, an answer body, a push title, a failure's message) can neither end the
+ * line, forge another, nor turn part of it around on a terminal. A backslash
+ * is left as it is, so the escape is idempotent.
  */
 export function escapeControlCharacters(text: string): string {
   return text.replace(LINE_BREAKING, escaped);

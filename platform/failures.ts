@@ -10,8 +10,9 @@ export interface FailureReport {
 }
 
 /**
- * One line, whatever the failure carries: line breaks of a stack or a
- * multi-line message become a blank, and other control characters are escaped.
+ * One line, whatever the failure carries: its line breaks and other control
+ * characters are escaped as in every other log line, so no character of the
+ * message is lost.
  */
 export function describeFailure(error: unknown): string {
   let text: string;
@@ -20,7 +21,7 @@ export function describeFailure(error: unknown): string {
   } else {
     text = String(error);
   }
-  return escapeControlCharacters(text.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' '));
+  return escapeControlCharacters(text);
 }
 
 /** The report every host uses: the failure as one console line. */

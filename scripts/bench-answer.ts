@@ -7,13 +7,17 @@
  * - the body decoded to text under each character set (ISO-8859-1, US-ASCII,
  *   UTF-8 with Node's TextDecoder, UTF-8 with the decoder Hermes gets);
  * - the whole failure path of the upload: base64, the shared client, the
- *   body text, the token mask and the one log line, for a 500 answer.
+ *   body text, the token mask, the app's console (its mask and escape) and
+ *   the one log line, for a 500 answer; also for a body of nothing but
+ *   percent escapes, where the mask has the most to read.
  *
  * Target: every case under 100 ms.
  *
  *   npm run bench:answer -- [N]
  */
 import { performance } from 'node:perf_hooks';
+import { LogMask } from '../app/log-mask';
+import { MaskedConsole } from '../app/masked-console';
 import { sendTokenToServer } from '../app/push/token-upload';
 import { decodeBase64, encodeBase64 } from '../platform/android/src/base64';
 import { Utf8TextDecoder } from '../platform/android/src/text-decoder';
@@ -65,19 +69,26 @@ async function main(): Promise<void> {
   const token = 'fcm-device-token:APA91bH-example_token.value~1234567890';
   const site = { siteBaseUrl: 'https://games.example.com', tokenUploadTimeoutMs: 10_000 };
   // The Android transport's JS side over a native answer that is already unpacked.
-  const overBridge = createHttpClient({
-    send: async () => ({
-      status: 500,
-      headers: [
-        ['Content-Type', 'text/plain'],
-        ['Content-Encoding', 'gzip'],
-      ],
-      body: decodeBase64(asciiBase64),
-      unpackedLayers: 1,
-    }),
-  });
+  const overBridge = (answerBase64: string) =>
+    createHttpClient({
+      send: async () => ({
+        status: 500,
+        headers: [
+          ['Content-Type', 'text/plain'],
+          ['Content-Encoding', 'gzip'],
+        ],
+        body: decodeBase64(answerBase64),
+        unpackedLayers: 1,
+      }),
+    });
+  const escapesBase64 = encodeBase64(
+    Uint8Array.from(Buffer.from('%3a%3A'.repeat(MAX_ANSWER_BYTES / 6), 'latin1')),
+  );
   let logged = 0;
-  const console = { log: (line: string) => (logged += line.length) };
+  // The console the app gives the upload, knowing the token as the push set-up leaves it.
+  const mask = new LogMask();
+  mask.learn(token);
+  const console = new MaskedConsole({ log: (line: string) => (logged += line.length) }, mask);
 
   const cases: Array<[string, () => unknown]> = [
     ['base64 to bytes (bridge)', () => decodeBase64(asciiBase64)],
@@ -85,7 +96,14 @@ async function main(): Promise<void> {
     ['US-ASCII text', () => decodeAnswerBody(ascii, 'text/plain; charset=us-ascii')],
     ['UTF-8 text (Node TextDecoder)', () => decodeAnswerBody(utf8, 'text/plain; charset=UTF-8')],
     ['UTF-8 text (Hermes decoder)', () => hermesUtf8.decode(utf8)],
-    ['whole failure line (Android)', () => sendTokenToServer(token, overBridge, site, console)],
+    [
+      'whole failure line (Android)',
+      () => sendTokenToServer(token, overBridge(asciiBase64), site, console),
+    ],
+    [
+      'failure line, all escapes',
+      () => sendTokenToServer(token, overBridge(escapesBase64), site, console),
+    ],
   ];
 
   process.stdout.write(

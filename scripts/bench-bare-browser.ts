@@ -5,10 +5,8 @@
  */
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { sandboxAvailable } from '../platform/desktop/chromium/browser-launch';
-import {
-  androidWebViewUserAgent,
-  DEFAULT_VIEWPORT,
-} from '../platform/desktop/chromium/chromium-web-view-platform';
+import { androidWebViewUserAgent } from '../platform/desktop/chromium/chromium-web-view-platform';
+import { PHONE_GEOMETRY } from '../platform/desktop/shell/screen-model';
 
 export interface BarePage {
   readonly browser: Browser;
@@ -31,8 +29,10 @@ export async function openBarePage(
     const context = await browser.newContext({
       serviceWorkers: 'block',
       acceptDownloads: false,
-      viewport: DEFAULT_VIEWPORT,
-      deviceScaleFactor: 1,
+      // The default phone's, as the host gives its web view.
+      viewport: { width: PHONE_GEOMETRY.width, height: PHONE_GEOMETRY.webViewHeight },
+      deviceScaleFactor: PHONE_GEOMETRY.devicePixelRatio,
+      screen: { width: PHONE_GEOMETRY.width, height: PHONE_GEOMETRY.height },
       isMobile: true,
       hasTouch: true,
       userAgent: androidWebViewUserAgent(browser.version()),

@@ -10,16 +10,24 @@
 const { chromium } = require('playwright-core');
 
 async function main() {
-  const { executablePath, chromiumSandbox, args, userAgent, viewport, url } = JSON.parse(
-    process.argv[2] ?? '',
-  );
+  const {
+    executablePath,
+    chromiumSandbox,
+    args,
+    userAgent,
+    viewport,
+    deviceScaleFactor,
+    screen,
+    url,
+  } = JSON.parse(process.argv[2] ?? '');
   const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox, args });
   try {
     const context = await browser.newContext({
       serviceWorkers: 'block',
       acceptDownloads: false,
       viewport,
-      deviceScaleFactor: 1,
+      deviceScaleFactor,
+      screen,
       isMobile: true,
       hasTouch: true,
       userAgent,

@@ -30,11 +30,12 @@ import {
 } from '../platform/desktop/chromium/chromium-executable';
 import {
   androidWebViewUserAgent,
-  DEFAULT_VIEWPORT,
+  type DEFAULT_VIEWPORT,
 } from '../platform/desktop/chromium/chromium-web-view-platform';
 import { defaultDemoCacheDir, startDemoSite } from '../platform/desktop/demo-site/demo-site';
 import { createDesktopHost } from '../platform/desktop/host/desktop-host';
 import { advancedChromiumSettings } from '../platform/desktop/services/advanced-web-settings';
+import { PHONE_GEOMETRY } from '../platform/desktop/shell/screen-model';
 import { wholeNumberOption } from './bench-args';
 import { openBarePage } from './bench-bare-browser';
 import { median } from './bench-stats';
@@ -176,6 +177,8 @@ interface BareSettings {
   readonly args: readonly string[];
   readonly userAgent: string;
   readonly viewport: typeof DEFAULT_VIEWPORT;
+  readonly deviceScaleFactor: number;
+  readonly screen: { readonly width: number; readonly height: number };
   readonly url: string;
 }
 
@@ -194,7 +197,10 @@ async function bareSettings(
     chromiumSandbox: sandboxAvailable(),
     args: chromiumArgs(settings.launch),
     userAgent: androidWebViewUserAgent(version),
-    viewport: DEFAULT_VIEWPORT,
+    // The default phone's, as the host gives its web view.
+    viewport: { width: PHONE_GEOMETRY.width, height: PHONE_GEOMETRY.webViewHeight },
+    deviceScaleFactor: PHONE_GEOMETRY.devicePixelRatio,
+    screen: { width: PHONE_GEOMETRY.width, height: PHONE_GEOMETRY.height },
     url: `${origin}/`,
   };
 }

@@ -52,6 +52,34 @@ describe('text from outside in the console', () => {
     app.push.answers.getToken = () => Promise.reject(new Error(`gone\u001b[2K\n${FORGED}`));
     app.webView.controller.navigate(`${SITE.siteBaseUrl}${LOGIN_PATH_MARKER}`);
     await app.settle();
-    expect(app.console.lines.at(-1)).toBe(`Unhandled Exception: Error: gone\\u001b[2K ${FORGED}`);
+    expect(app.console.lines.at(-1)).toBe(`Unhandled Exception: Error: gone\\u001b[2K\\n${FORGED}`);
+  });
+});
+
+describe('bidirectional controls and lone surrogates', () => {
+  test.each([
+    ['marks', 'a\u200eb\u200fc', 'a\\u200eb\\u200fc'],
+    [
+      'embeddings and overrides',
+      '\u202a\u202b\u202c\u202d\u202e',
+      '\\u202a\\u202b\\u202c\\u202d\\u202e',
+    ],
+    ['isolates', '\u2066\u2067\u2068\u2069', '\\u2066\\u2067\\u2068\\u2069'],
+    ['a lone high surrogate', 'a\ud83db', 'a\\ud83db'],
+    ['a lone low surrogate', 'a\ude00b', 'a\\ude00b'],
+    ['a pair stays', 'a😀b\tc', 'a😀b\tc'],
+  ])('%s', (_case, text, expected) => {
+    expect(escapeControlCharacters(text)).toBe(expected);
+    expect(escapeControlCharacters(expected)).toBe(expected);
+  });
+
+  test('a failure that nobody caught keeps every character, a VT or FF beside a line break too', async () => {
+    const app = await startApp();
+    app.push.answers.getToken = () => Promise.reject(new Error('a\u000b\nb\u000c\r\n\u202ec'));
+    app.webView.controller.navigate(`${SITE.siteBaseUrl}${LOGIN_PATH_MARKER}`);
+    await app.settle();
+    expect(app.console.lines.at(-1)).toBe(
+      'Unhandled Exception: Error: a\\u000b\\nb\\u000c\\r\\n\\u202ec',
+    );
   });
 });

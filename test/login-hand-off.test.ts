@@ -1,3 +1,5 @@
+import { LogMask } from '../app/log-mask';
+import { MaskedConsole } from '../app/masked-console';
 import { onPageFinished } from '../app/screen/page-hooks';
 import { FCM_TOKEN_PARAMETER, LOGIN_PATH_MARKER } from '../app/site';
 import { TOKEN_MASK } from '../app/token-redaction';
@@ -141,6 +143,8 @@ describe('login token hand-off', () => {
     ['the site with a trailing dot', 'https://vavizuderuri.example.', true],
     ['another port', 'https://vavizuderuri.example:8443', true],
     ['plain http', 'http://vavizuderuri.example', false],
+    ['a blob of the site', `blob:${SITE.siteBaseUrl}`, false],
+    ['a blob of plain http', 'blob:http://vavizuderuri.example', false],
   ])(
     'the login page of %s gets no token and leaves the flag down',
     async (_name, origin, https) => {
@@ -202,7 +206,7 @@ describe('login token hand-off', () => {
     const app = await startApp();
     let injected = false;
     const run = onPageFinished('not a url', {
-      console: app.console,
+      console: new MaskedConsole(app.console, new LogMask()),
       siteBaseUrl: SITE.siteBaseUrl,
       push: app.push,
       isInjected: () => injected,
@@ -215,4 +219,47 @@ describe('login token hand-off', () => {
     expect(app.console.lines.at(-1)).toBe('✅ Page finished loading: not a url');
     expect(injected).toBe(false);
   });
+});
+
+describe('page lines never show a token', () => {
+  const lower = DEFAULT_TEST_TOKEN.replace(':', '%3a');
+  test.each([
+    ['in the path', `/home/${DEFAULT_TEST_TOKEN}`, `/home/${MASKED}`],
+    ['under another name, lower-case escape', `/home?t=${lower}`, `/home?t=${MASKED}`],
+    ['"FCM_TOKEN="', '/p?FCM_TOKEN=x1', `/p?FCM_TOKEN=${TOKEN_MASK}`],
+    ['in the fragment', `/p#${FCM_TOKEN_PARAMETER}=x1`, `/p#${FCM_TOKEN_PARAMETER}=${TOKEN_MASK}`],
+    [
+      '";"-separated',
+      `/p?a=1;${FCM_TOKEN_PARAMETER}=x1;b=2`,
+      `/p?a=1;${FCM_TOKEN_PARAMETER}=${TOKEN_MASK};b=2`,
+    ],
+  ])('%s', async (_case, path, shown) => {
+    const app = await startApp();
+    const before = app.console.lines.length;
+    app.webView.controller.navigate(`${SITE.siteBaseUrl}${path}`);
+    await app.settle();
+    expect(app.console.lines.slice(before).filter((line) => /^(📡|✅ Page)/.test(line))).toEqual([
+      `📡 Page started loading: ${SITE.siteBaseUrl}${shown}`,
+      `✅ Page finished loading: ${SITE.siteBaseUrl}${shown}`,
+    ]);
+  });
+});
+
+test('a reload that fails is reported without the token', async () => {
+  const app = await startApp();
+  const { controller } = app.webView;
+  const load = controller.loadRequest.bind(controller);
+  controller.loadRequest = (url, params) =>
+    url.search === ''
+      ? load(url, params)
+      : Promise.reject(
+          new Error(`net::ERR_INTERNET_DISCONNECTED at ${decodeURIComponent(url.href)}`),
+        );
+  controller.navigate(LOGIN);
+  await app.settle();
+  expect(app.console.lines.at(-1)).toBe(
+    `Unhandled Exception: Error: net::ERR_INTERNET_DISCONNECTED at ${LOGIN}?${FCM_TOKEN_PARAMETER}=${MASKED}`,
+  );
+  expect(app.console.lines.join('\n')).not.toContain(DEFAULT_TEST_TOKEN);
+  expect(app.state._loginTokenInjected).toBe(true);
 });

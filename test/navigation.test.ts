@@ -1,4 +1,7 @@
+import { FCM_TOKEN_PARAMETER } from '../app/site';
+import { TOKEN_MASK } from '../app/token-redaction';
 import { LaunchError } from '../platform/launcher';
+import { DEFAULT_TEST_TOKEN } from '../platform/memory/push';
 import { SITE, startApp } from './support/app-on-memory-host';
 
 const HOME = `${SITE.siteBaseUrl}/`;
@@ -70,6 +73,34 @@ describe('navigation requests', () => {
       expect(app.webView.controller.navigate(`${SITE.siteBaseUrl}/refer`)).toBe('navigate');
     },
   );
+
+  test.each([
+    [
+      'the failure text after a masked value',
+      `upi:?${FCM_TOKEN_PARAMETER}=a`,
+      `Error launching URL: LaunchError: Could not open upi:?${FCM_TOKEN_PARAMETER}=${TOKEN_MASK}: No Activity found to handle Intent`,
+    ],
+    [
+      'a masked value that ends at the next parameter',
+      'upi:?FCM_TOKEN=a b&pa=x@bank',
+      `Error launching URL: LaunchError: Could not open upi:?FCM_TOKEN=${TOKEN_MASK}&pa=x@bank: No Activity found to handle Intent`,
+    ],
+    [
+      "the device's token under another name",
+      `intent://pay?t=${DEFAULT_TEST_TOKEN.replace(':', '%3a')}#Intent;end`,
+      `Error launching URL: LaunchError: Could not open intent://pay?t=${TOKEN_MASK}…${DEFAULT_TEST_TOKEN.slice(-6)}#Intent;end: No Activity found to handle Intent`,
+    ],
+  ])('a launch failure masks %s', async (_case, url, line) => {
+    const app = await startApp((host) => {
+      host.launcher.launchAnswer = (target: string) =>
+        Promise.reject(new LaunchError(target, 'No Activity found to handle Intent'));
+    });
+    // The app knows its token once the push set-up has asked for it.
+    expect(app.events.actions()).toContain('push.getToken');
+    app.webView.controller.navigate(url);
+    await app.settle();
+    expect(app.console.lines.at(-1)).toBe(line);
+  });
 
   test('a URL that does not parse is not loaded, and the failure goes to the report', async () => {
     const app = await startApp();

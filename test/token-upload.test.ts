@@ -1,7 +1,10 @@
+import { LogMask } from '../app/log-mask';
+import { MaskedConsole } from '../app/masked-console';
 import { sendTokenToServer } from '../app/push/token-upload';
-import { TOKEN_ENDPOINT_PATH } from '../app/site';
+import { FCM_TOKEN_PARAMETER, TOKEN_ENDPOINT_PATH } from '../app/site';
 import { TOKEN_MASK } from '../app/token-redaction';
 import { HttpError, type HttpResponse } from '../platform/http';
+import { HttpRedirectError } from '../platform/https/errors';
 import { textResponse } from '../platform/memory/http-client';
 import { createMemoryHost } from '../platform/memory/memory-host';
 import { SITE } from './support/app-on-memory-host';
@@ -12,7 +15,8 @@ async function upload(
 ) {
   const host = createMemoryHost();
   host.http.site = answer;
-  await sendTokenToServer(token, host.http, SITE, host.console);
+  // The console the app gives the upload: it masks every "fcm_token" value.
+  await sendTokenToServer(token, host.http, SITE, new MaskedConsole(host.console, new LogMask()));
   return host;
 }
 
@@ -54,7 +58,8 @@ describe('token upload', () => {
     [
       '500 without content-type: bytes as ISO-8859-1',
       textResponse(500, 'Fehler: Grüße'),
-      '❌ Failed to send token. Status: 500, Body: Fehler: GrÃ¼Ã\u009fe',
+      // U+009F is a C1 control: the log shows it escaped.
+      '❌ Failed to send token. Status: 500, Body: Fehler: GrÃ¼Ã\\u009fe',
     ],
     [
       '503 with UTF-8 in mixed case',
@@ -101,6 +106,52 @@ describe('token upload', () => {
     }, 'a:b');
     expect(host.console.lines).toEqual([
       `❌ Error sending token to server: HttpError: Connection refused by https://v.example/saved?token=${TOKEN_MASK} (ECONNREFUSED)`,
+    ]);
+  });
+
+  const LONG_TOKEN = 'cInstallation0000000000:APA91bUploadToken-xyz_123456';
+  const SHOWN = `${TOKEN_MASK}…${LONG_TOKEN.slice(-6)}`;
+  const ESCAPED = LONG_TOKEN.replace(':', '%3a');
+  test.each([
+    [
+      `an "${FCM_TOKEN_PARAMETER}" value in a redirect address`,
+      'device-token-1',
+      new HttpRedirectError(
+        `303 answer from https://s.test/t?${FCM_TOKEN_PARAMETER}=short has no location to follow`,
+      ),
+      `HttpRedirectError: 303 answer from https://s.test/t?${FCM_TOKEN_PARAMETER}=${TOKEN_MASK} has no location to follow`,
+    ],
+    [
+      "the device's token, escaped in lower case, in a redirect address",
+      LONG_TOKEN,
+      new HttpRedirectError(
+        `Redirect loop: https://s.test/a?t=${ESCAPED} leads back to https://s.test/b`,
+      ),
+      `HttpRedirectError: Redirect loop: https://s.test/a?t=${SHOWN} leads back to https://s.test/b`,
+    ],
+    [
+      `the device's token as an ${FCM_TOKEN_PARAMETER} value`,
+      LONG_TOKEN,
+      new HttpRedirectError(
+        `303 answer from https://s.test/t?FCM_TOKEN=${ESCAPED} has no location to follow`,
+      ),
+      `HttpRedirectError: 303 answer from https://s.test/t?FCM_TOKEN=${SHOWN} has no location to follow`,
+    ],
+  ])(
+    '%s is masked in the error line, in the one form of the log',
+    async (_case, token, error, text) => {
+      const host = await upload(() => {
+        throw error;
+      }, token);
+      expect(host.console.lines).toEqual([`❌ Error sending token to server: ${text}`]);
+    },
+  );
+
+  test("the device's token echoed in a body, JSON-escaped, is masked with its tail", async () => {
+    const echoed = `{"token":"${LONG_TOKEN.replace(':', '\\u003a')}"}`;
+    const host = await upload(() => textResponse(400, echoed), LONG_TOKEN);
+    expect(host.console.lines).toEqual([
+      `❌ Failed to send token. Status: 400, Body: {"token":"${SHOWN}"}`,
     ]);
   });
 

@@ -2,7 +2,15 @@ import type { Console } from '../../platform/console';
 import { describeFailure } from '../../platform/failures';
 import type { HttpClient } from '../../platform/http';
 import { decodeAnswerBody } from '../../platform/https/answer-text';
-import { PLATFORM_NAME, type SiteConfig, siteUrl, TOKEN_ENDPOINT_PATH } from '../site';
+import {
+  PLATFORM_FIELD,
+  PLATFORM_NAME,
+  type SiteConfig,
+  siteUrl,
+  TOKEN_ENDPOINT_PATH,
+  TOKEN_FIELD,
+  TOKEN_SAVED_STATUS,
+} from '../site';
 import { maskToken } from '../token-redaction';
 
 /**
@@ -19,12 +27,12 @@ export async function sendTokenToServer(
     const answer = await http.postForm({
       url: siteUrl(site, TOKEN_ENDPOINT_PATH),
       fields: [
-        ['token', token],
-        ['platform', PLATFORM_NAME],
+        [TOKEN_FIELD, token],
+        [PLATFORM_FIELD, PLATFORM_NAME],
       ],
       timeoutMs: site.tokenUploadTimeoutMs,
     });
-    if (answer.status === 200) {
+    if (answer.status === TOKEN_SAVED_STATUS) {
       console.log('✅ Token sent to server successfully.');
       return;
     }
@@ -35,6 +43,7 @@ export async function sendTokenToServer(
     );
   } catch (error) {
     // A failure text names the address that failed, which a redirect may have given the token.
-    console.log(`❌ Error sending token to server: ${maskToken(describeFailure(error), token)}`);
+    const reason = maskToken(describeFailure(error), token);
+    console.log(`❌ Error sending token to server: ${reason}`);
   }
 }

@@ -8,12 +8,19 @@ export function isLoginPage(uri: URL): boolean {
 }
 
 /**
- * Whether the page belongs to the site itself: the same scheme (https), host
- * and port as `siteBaseUrl`, compared as web origins. User information is no
- * part of an origin; a host with a trailing dot is another origin.
+ * Whether the page belongs to the site itself: https, and the same host and
+ * port as `siteBaseUrl`. Compared part by part, not as web origins: a
+ * `blob:https://site/…` URL has the site's origin but is no page of the site.
+ * User information is no part of it; a host with a trailing dot is another host.
  */
 export function isSiteOrigin(uri: URL, siteBaseUrl: string): boolean {
-  return uri.origin === new URL(siteBaseUrl).origin;
+  const site = new URL(siteBaseUrl);
+  return (
+    uri.protocol === 'https:' &&
+    uri.protocol === site.protocol &&
+    uri.hostname === site.hostname &&
+    uri.port === site.port
+  );
 }
 
 /**

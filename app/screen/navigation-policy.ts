@@ -1,8 +1,8 @@
-import type { Console } from '../../platform/console';
 import { describeFailure } from '../../platform/failures';
 import type { UrlLauncher } from '../../platform/launcher';
 import type { NavigationDecision, NavigationRequest } from '../../platform/webview';
-import { maskTokenParameter } from '../token-redaction';
+import type { MaskedConsole } from '../masked-console';
+import { maskTokenParameter } from '../token-parameters';
 import { parseUri } from '../uri';
 import { isExternalUrl } from './external-links';
 import { logLongString } from './log-long-string';
@@ -14,7 +14,7 @@ import { logLongString } from './log-long-string';
  */
 export function decideNavigation(
   request: NavigationRequest,
-  console: Console,
+  console: MaskedConsole,
   launchExternal: (url: string) => void,
 ): NavigationDecision {
   // The request's generic text form names only its kind, never the URL.
@@ -32,17 +32,29 @@ export function decideNavigation(
 export async function launchExternalUrl(
   url: string,
   launcher: () => UrlLauncher,
-  console: Console,
+  console: MaskedConsole,
 ): Promise<void> {
+  let target = url;
   try {
-    const target = parseUri(url).href;
+    target = parseUri(url).href;
     const urlLauncher = launcher();
     if (await urlLauncher.canLaunch(target)) {
       await urlLauncher.launch(target, 'externalApplication');
     } else {
-      console.log(`❌ Could not launch ${maskTokenParameter(url)}`);
+      console.log(`❌ Could not launch ${url}`);
     }
   } catch (error) {
-    console.log(`Error launching URL: ${maskTokenParameter(describeFailure(error))}`);
+    console.log(`Error launching URL: ${maskedUrlsIn(describeFailure(error), [target, url])}`);
   }
+}
+
+/**
+ * A failure's text with each of the URLs it may quote shown masked as a whole
+ * URL: a masked value then ends where the URL's value ends, and the failure's
+ * own words after it stay as they are.
+ */
+function maskedUrlsIn(text: string, urls: readonly string[]): string {
+  let masked = text;
+  for (const url of urls) masked = masked.split(url).join(maskTokenParameter(url));
+  return masked;
 }

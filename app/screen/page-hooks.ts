@@ -1,16 +1,16 @@
-import type { Console } from '../../platform/console';
 import type { PushBackEnd } from '../../platform/push';
-import { maskToken, maskTokenParameter } from '../token-redaction';
+import type { MaskedConsole } from '../masked-console';
 import { parseUri } from '../uri';
 import { logLongString } from './log-long-string';
 import { holdsToken, isLoginPage, isSiteOrigin, loginUrlWithToken } from './login-url';
 
-export function logPageStarted(console: Console, url: string): void {
-  logLongString(console, `📡 Page started loading: ${maskTokenParameter(url)}`);
+export function logPageStarted(console: MaskedConsole, url: string): void {
+  logLongString(console, `📡 Page started loading: ${url}`);
 }
 
 export interface LoginHandOff {
-  readonly console: Console;
+  /** Masks every token it has been told of, and every "fcm_token" value. */
+  readonly console: MaskedConsole;
   /** The only origin the token is handed to. */
   readonly siteBaseUrl: string;
   readonly push: PushBackEnd;
@@ -25,7 +25,7 @@ export interface LoginHandOff {
  * with the device's push token in "fcm_token". Catches nothing.
  */
 export async function onPageFinished(url: string, handOff: LoginHandOff): Promise<void> {
-  logLongString(handOff.console, `✅ Page finished loading: ${maskTokenParameter(url)}`);
+  logLongString(handOff.console, `✅ Page finished loading: ${url}`);
   const uri = parseUri(url);
   if (!isLoginPage(uri)) return;
   if (!isSiteOrigin(uri, handOff.siteBaseUrl)) {
@@ -41,10 +41,7 @@ export async function onPageFinished(url: string, handOff: LoginHandOff): Promis
   if (alreadyHeld) return;
   handOff.markInjected();
   const next = loginUrlWithToken(uri, token);
-  logLongString(
-    handOff.console,
-    `🔁 Redirecting to login with token: ${maskToken(maskTokenParameter(next), token)}`,
-  );
+  logLongString(handOff.console, `🔁 Redirecting to login with token: ${next}`);
   handOff.load(new URL(next));
 }
 

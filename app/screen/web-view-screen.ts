@@ -1,9 +1,9 @@
 import { detach } from '../../platform/failures';
 import type { LocalNotifications } from '../../platform/notifications';
-import type { Platform } from '../../platform/platform';
 import type { PushMessage } from '../../platform/push';
 import type { BuildContext, LayoutNode, ScreenState, StatefulScreen } from '../../platform/ui';
 import type { NavigationRequest, WebViewController } from '../../platform/webview';
+import type { AppPlatform } from '../masked-console';
 import { handleForegroundMessage, openedAppHandler } from '../push/message-handlers';
 import { setupFirebaseMessaging } from '../push/messaging-setup';
 import { sendTokenToServer } from '../push/token-upload';
@@ -21,7 +21,7 @@ const SNACK_BAR_DURATION_MICROS = 3_000_000;
 /** The app's only screen: the site in a web view above the bottom bar. */
 export class WebViewScreen implements StatefulScreen {
   constructor(
-    private readonly platform: Platform,
+    private readonly platform: AppPlatform,
     private readonly site: SiteConfig,
   ) {}
 
@@ -39,7 +39,7 @@ export class _WebViewScreenState implements ScreenState {
   private readonly attachments = new Attachments();
 
   constructor(
-    private readonly platform: Platform,
+    private readonly platform: AppPlatform,
     private readonly site: SiteConfig,
   ) {
     this._localNotifications = platform.notifications;

@@ -22,6 +22,7 @@ import { hasDisplay } from './host/display';
 import { HostClosedError } from './host/host-lifecycle';
 import { PROGRAM_NAME } from './host/program-name';
 import { runSetup, SETUP_EXIT } from './setup/run-setup';
+import { DEFAULT_DEVICE } from './shell/phone-devices';
 
 const stdoutLine = (line: string): void => {
   process.stdout.write(`${line}\n`);
@@ -87,20 +88,22 @@ async function run(
       : { siteCaFile: fromUserDir(commandLine.siteCa, process.env) }),
     ...(commandLine.token === undefined ? {} : { token: commandLine.token }),
     ...(commandLine.chromiumPath === undefined ? {} : { chromiumPath: commandLine.chromiumPath }),
+    ...(commandLine.device === undefined ? {} : { device: commandLine.device }),
   });
   if (stopped !== null) {
     await host.close();
     return stopped;
   }
   stderrLine(
-    `[host] running ${headless ? 'headless' : 'in a window'}; site ${host.site.siteBaseUrl}`,
+    `[host] running ${headless ? 'headless' : 'in a window'}; site ${host.site.siteBaseUrl}; phone ${(commandLine.device ?? DEFAULT_DEVICE).name}`,
   );
   // The host has already said why (a diagnostic line) and closes itself.
   let screenFailed = false;
   host.phoneScreen.catch((error: unknown) => {
     if (!(error instanceof HostClosedError)) screenFailed = true;
   });
-  const diagnostic = (text: string): void => stderrLine(`[control] ${text}`);
+  // An eval step's result may be the page's URL, which after the login reload holds the token.
+  const diagnostic = (text: string): void => stderrLine(`[control] ${host.masked(text)}`);
   const runner = new StepRunner(host, diagnostic, userDir(process.env));
   if (script !== null) {
     return runWholeScript(runner, script, host);
@@ -130,7 +133,8 @@ async function runWholeScript(
     }
     return EXIT_STATUS.done;
   } catch (error) {
-    errorText(describeStartFailure(error, process.env));
+    // A failed step may quote the page's URL (a wait for a navigation, say).
+    errorText(host.masked(describeStartFailure(error, process.env)));
     return EXIT_STATUS.failed;
   } finally {
     await host.close();

@@ -15,7 +15,13 @@ export interface MediaType {
 
 const TOKEN = /[!#$%&'*+\-.^_`|~0-9A-Za-z]+/y;
 const WHITESPACE = /[ \t]*/y;
-const QUOTED_STRING = /"((?:[^"\\\r\n]|\\[\t -~\x80-\xff])*)"/y;
+/**
+ * HTTP's quoted-string: tab, blank, visible ASCII and U+0080-U+00FF, each as
+ * itself (but '"' and "\\") or after a backslash. No other control character
+ * and nothing above U+00FF: a header line is bytes, and a client that keeps
+ * the line as it read it (OkHttp) lets through what Node would refuse.
+ */
+const QUOTED_STRING = /"((?:[\t !#-[\]-~\x80-\xff]|\\[\t -~\x80-\xff])*)"/y;
 
 /**
  * Reads a header value as type "/" subtype, then parameters introduced by ";"

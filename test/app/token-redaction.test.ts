@@ -1,12 +1,22 @@
+import { LogMask } from '../../app/log-mask';
 import { FCM_TOKEN_PARAMETER } from '../../app/site';
-import { maskToken, maskTokenParameter, redactToken, TOKEN_MASK } from '../../app/token-redaction';
+import { maskToken, redactToken, TOKEN_MASK } from '../../app/token-redaction';
 
 const FCM_TOKEN =
-  'fGx1-23_abc.DEF:APA91bHPRgkF3JUikC4ENAHEeMrd41Zxv3hVZjC9KtT8OvPVGJ-hQMRKRrZuJAEcl7B338qju59zJMjw2DELjzEvxwYv7hH5Ynpc1ODQ0aT4U4OFEeco8ohsN5PjL1iC2dNtk2BAokeMCg2ZXKqpc8FXKmhX94kIxQ';
+  'fGx1-23_abcDEF:APA91bHPRgkF3JUikC4ENAHEeMrd41Zxv3hVZjC9KtT8OvPVGJ-hQMRKRrZuJAEcl7B338qju59zJMjw2DELjzEvxwYv7hH5Ynpc1ODQ0aT4U4OFEeco8ohsN5PjL1iC2dNtk2BAokeMCg2ZXKqpc8FXKmhX94kIxQ';
+const SHOWN = `${TOKEN_MASK}…${FCM_TOKEN.slice(-6)}`;
+
+/** Every character as a percent escape, in the given case of hex. */
+function percentEncoded(text: string, hexCase: 'upper' | 'lower'): string {
+  return [...text]
+    .map((c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`)
+    .map((written) => (hexCase === 'upper' ? written.toUpperCase() : written))
+    .join('');
+}
 
 describe('the token in the log', () => {
   test('the token line shows only the mask and the last six characters', () => {
-    expect(redactToken(FCM_TOKEN)).toBe(`${TOKEN_MASK}…${FCM_TOKEN.slice(-6)}`);
+    expect(redactToken(FCM_TOKEN)).toBe(SHOWN);
     expect(redactToken(FCM_TOKEN)).not.toContain(FCM_TOKEN.slice(0, 20));
   });
 
@@ -24,19 +34,36 @@ describe('the token in the log', () => {
     expect(redactToken('short-token')).toBe(TOKEN_MASK);
     expect(redactToken(null)).toBe('null');
   });
+});
 
-  test('the token is masked raw and query-encoded', () => {
-    const encoded = FCM_TOKEN.replace(':', '%3A');
-    expect(maskToken(`a=${encoded}&b=${FCM_TOKEN}`, FCM_TOKEN)).toBe(
-      `a=${TOKEN_MASK}&b=${TOKEN_MASK}`,
-    );
-    expect(maskToken(`{"token":"${FCM_TOKEN}"}\n${FCM_TOKEN}.`, FCM_TOKEN)).toBe(
-      `{"token":"${TOKEN_MASK}"}\n${TOKEN_MASK}.`,
-    );
-    expect(maskToken('nothing here', '')).toBe('nothing here');
+describe('a token of 24 characters or more is masked wherever it occurs', () => {
+  const colonAt = FCM_TOKEN.indexOf(':');
+  const withColon = (colon: string) =>
+    `${FCM_TOKEN.slice(0, colonAt)}${colon}${FCM_TOKEN.slice(colonAt + 1)}`;
+  test.each([
+    ['raw', `a=${FCM_TOKEN}&b=1`, `a=${SHOWN}&b=1`],
+    ['query-encoded', `a=${withColon('%3A')}`, `a=${SHOWN}`],
+    ['lower-case escape', `a=${withColon('%3a')}`, `a=${SHOWN}`],
+    ['JSON escape', `{"t":"${withColon('\\u003a')}"}`, `{"t":"${SHOWN}"}`],
+    ['JSON escape, upper-case hex', `{"t":"${withColon('\\u003A')}"}`, `{"t":"${SHOWN}"}`],
+    ['every character escaped', `x${percentEncoded(FCM_TOKEN, 'lower')}y`, `x${SHOWN}y`],
+    ['after a superscript digit', `²${FCM_TOKEN}`, `²${SHOWN}`],
+    ['inside a longer word', `abc${FCM_TOKEN}xyz`, `abc${SHOWN}xyz`],
+    ['in a path', `https://s.test/home/${FCM_TOKEN}/x`, `https://s.test/home/${SHOWN}/x`],
+    ['under another name', `https://s.test/home?t=${FCM_TOKEN}`, `https://s.test/home?t=${SHOWN}`],
+    ['twice, back to back', `${FCM_TOKEN}${FCM_TOKEN}`, `${SHOWN}${SHOWN}`],
+    ['on two lines', `${FCM_TOKEN}\n${FCM_TOKEN}.`, `${SHOWN}\n${SHOWN}.`],
+  ])('%s', (_case, text, expected) => {
+    expect(maskToken(text, FCM_TOKEN)).toBe(expected);
   });
 
-  // The token is masked only where it stands as a whole, so a short one garbles no word.
+  test('a prefix of the token, or the token with a changed letter case, is no token', () => {
+    const text = `${FCM_TOKEN.slice(0, -1)} ${FCM_TOKEN.toUpperCase()}`;
+    expect(maskToken(text, FCM_TOKEN)).toBe(text);
+  });
+});
+
+describe('a shorter token is masked where it stands as a whole', () => {
   test.each([
     ['in', 'Token in use: login failed', `Token ${TOKEN_MASK} use: login failed`],
     ['in', 'x=in&y=begin', `x=${TOKEN_MASK}&y=begin`],
@@ -45,36 +72,41 @@ describe('the token in the log', () => {
     ['=', 'a=b&c=d', 'a=b&c=d'],
     ['=', 'token = %3D', `token ${TOKEN_MASK} ${TOKEN_MASK}`],
     ['a b', 'q=a+b&r=a b&s=ha+ba', `q=${TOKEN_MASK}&r=${TOKEN_MASK}&s=ha+ba`],
-    ['tok', 'tok_en tok-en étok tok9 (tok)', `tok_en tok-en étok tok9 (${TOKEN_MASK})`],
+    // Only ASCII letters and digits, "_", "-" and ":" make a word longer.
+    ['tok', 'tok_en tok-en x:tok tok9 (tok)', `tok_en tok-en x:tok tok9 (${TOKEN_MASK})`],
+    ['tok', 'étok ²tok ½tok Ⅻtok', `é${TOKEN_MASK} ²${TOKEN_MASK} ½${TOKEN_MASK} Ⅻ${TOKEN_MASK}`],
     ['a%', 'x=a%25&y=a%', `x=${TOKEN_MASK}&y=${TOKEN_MASK}`],
+    ['a:b', 'x=a%3ab&y=a%3Ab&z=a\\u003ab', `x=${TOKEN_MASK}&y=${TOKEN_MASK}&z=${TOKEN_MASK}`],
+    // An escape next to it is read as the character it stands for.
+    ['in', 'p%2Fin%2F %41in', `p%2F${TOKEN_MASK}%2F %41in`],
   ])('token %j in %j', (token, text, expected) => {
     expect(maskToken(text, token)).toBe(expected);
   });
 
-  const TAIL = `${TOKEN_MASK}…${FCM_TOKEN.slice(-6)}`;
-  test.each([
-    [
-      `https://s.example/login?${FCM_TOKEN_PARAMETER}=a%3Ab&x=1`,
-      `https://s.example/login?${FCM_TOKEN_PARAMETER}=${TOKEN_MASK}&x=1`,
-    ],
-    [
-      `https://s.example/login?${FCM_TOKEN_PARAMETER}=${encodeURIComponent(FCM_TOKEN)}&x=1`,
-      `https://s.example/login?${FCM_TOKEN_PARAMETER}=${TAIL}&x=1`,
-    ],
-    [
-      `https://s.example/login?x=1&fcm%5Ftoken=secret#f?${FCM_TOKEN_PARAMETER}=no`,
-      `https://s.example/login?x=1&fcm%5Ftoken=${TOKEN_MASK}#f?${FCM_TOKEN_PARAMETER}=no`,
-    ],
-    [
-      `https://s.example/login?${FCM_TOKEN_PARAMETER}=&${FCM_TOKEN_PARAMETER}`,
-      `https://s.example/login?${FCM_TOKEN_PARAMETER}=&${FCM_TOKEN_PARAMETER}`,
-    ],
-    ['https://s.example/login', 'https://s.example/login'],
-    [
-      `https://s.example/login#tab?${FCM_TOKEN_PARAMETER}=x`,
-      `https://s.example/login#tab?${FCM_TOKEN_PARAMETER}=x`,
-    ],
-  ])('page lines mask the "fcm_token" value: %s', (url, expected) => {
-    expect(maskTokenParameter(url)).toBe(expected);
+  test('an empty token masks nothing', () => {
+    expect(maskToken('nothing here', '')).toBe('nothing here');
+  });
+});
+
+describe('the log mask', () => {
+  test('masks the parameters and every token it has learnt, and masks its own output alike', () => {
+    const mask = new LogMask();
+    mask.learn(FCM_TOKEN);
+    mask.learn('short');
+    mask.learn(null);
+    const text = `p?${FCM_TOKEN_PARAMETER}=x ${FCM_TOKEN.replace(':', '%3a')} short shorter`;
+    const masked = mask.apply(text);
+    expect(masked).toBe(`p?${FCM_TOKEN_PARAMETER}=${TOKEN_MASK} ${SHOWN} ${TOKEN_MASK} shorter`);
+    expect(mask.apply(masked)).toBe(masked);
+  });
+
+  test('a token that holds another is masked whole', () => {
+    const mask = new LogMask();
+    const inner = FCM_TOKEN.slice(0, 30);
+    mask.learn(inner);
+    mask.learn(FCM_TOKEN);
+    expect(mask.apply(`a ${FCM_TOKEN} b ${inner} c`)).toBe(
+      `a ${SHOWN} b ${TOKEN_MASK}…${inner.slice(-6)} c`,
+    );
   });
 });

@@ -60,8 +60,23 @@ describe('decoding an answer body', () => {
       utf8('x'),
       MediaTypeFormatError,
     ],
+    [
+      'a raw control character in a quoted string',
+      'a/a;a="\u0001"',
+      utf8('x'),
+      MediaTypeFormatError,
+    ],
+    ['DEL in a quoted string', 'a/a;a="\u007f"', utf8('x'), MediaTypeFormatError],
+    ['a raw line break in a quoted string', 'a/a;a="x\ny"', utf8('x'), MediaTypeFormatError],
+    ['a character above U+00FF in a quoted string', 'a/a;a="Ā"', utf8('x'), MediaTypeFormatError],
+    ['an escaped control character', 'a/a;a="\\\u0001"', utf8('x'), MediaTypeFormatError],
   ])('%s fails', (_name, contentType, body, error) => {
     expect(() => decodeAnswerBody(body, contentType)).toThrow(error);
+  });
+
+  test('a quoted string may hold tab, blank, obs-text and escaped quotes', () => {
+    const type = parseMediaType('a/a; q="\tx y\u00e9\u00ff\\\\\\"z"');
+    expect(type.parameters.get('q')).toBe('\tx y\u00e9\u00ff\\"z');
   });
 
   test('media type parts and quoted escapes', () => {

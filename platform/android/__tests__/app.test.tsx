@@ -1,12 +1,14 @@
 import notifee from '@notifee/react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   NOTIFICATION_CHANNEL_ID,
   NOTIFICATION_DETAILS,
 } from '../../../app/push/notification-settings';
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import { TOKEN_ENDPOINT_PATH } from '../../../app/site';
+import { BOTTOM_BAR_METRICS, SYSTEM_BAR_METRICS } from '../../phone-metrics';
 import { deliverPush, native, resetPushStreams } from './support/native';
 import { cancelAppTimers, startApp } from './support/start-app';
 
@@ -45,6 +47,58 @@ describe('the app on Android', () => {
       expect.arrayContaining([expect.objectContaining({ backgroundColor: '#000000ff' })]),
     );
   });
+
+  test('the bar and the insets around the web view are drawn to the shared measures', async () => {
+    // The system's bars as a three-button phone reports them, as insets.
+    const insets = {
+      top: SYSTEM_BAR_METRICS.statusBarHeight,
+      bottom: SYSTEM_BAR_METRICS.navigationBarHeight,
+      left: 0,
+      right: 0,
+    };
+    const fromContext = jest.mocked(useSafeAreaInsets).getMockImplementation();
+    jest.mocked(useSafeAreaInsets).mockReturnValue(insets);
+    try {
+      await startApp();
+      expectSharedMeasures();
+    } finally {
+      jest.mocked(useSafeAreaInsets).mockImplementation(fromContext);
+    }
+  });
+
+  function expectSharedMeasures(): void {
+    const flat = (element: { props: { style?: unknown } }) =>
+      Object.assign({}, ...[element.props.style].flat(5).filter(Boolean));
+    const bar = screen.getByTestId('bottom-bar');
+    expect(flat(bar)).toMatchObject({
+      paddingBottom: SYSTEM_BAR_METRICS.navigationBarHeight,
+      elevation: BOTTOM_BAR_METRICS.elevation,
+    });
+    const tabs = screen.getAllByRole('tab');
+    for (const tab of tabs) {
+      expect(flat(tab).height).toBe(BOTTOM_BAR_METRICS.height);
+      expect(tab.props.nativeBackgroundAndroid).toMatchObject({
+        type: 'RippleAndroid',
+        borderless: BOTTOM_BAR_METRICS.ripple.borderless,
+      });
+    }
+    const labels = FOOTER_ITEMS.map((item) => flat(screen.getByText(item.label)));
+    expect(labels.map((style) => style.fontSize)).toEqual([
+      BOTTOM_BAR_METRICS.selectedLabelSize,
+      BOTTOM_BAR_METRICS.unselectedLabelSize,
+      BOTTOM_BAR_METRICS.unselectedLabelSize,
+      BOTTOM_BAR_METRICS.unselectedLabelSize,
+    ]);
+    expect(labels[0]!.marginTop).toBe(BOTTOM_BAR_METRICS.labelGap);
+    const icon = flat(screen.getByTestId('bar-icon-0'));
+    expect([icon.fontSize, icon.lineHeight]).toEqual([
+      BOTTOM_BAR_METRICS.iconSize,
+      BOTTOM_BAR_METRICS.iconSize,
+    ]);
+    // The web view's body keeps the status bar's inset on top; the bar takes the bottom one.
+    const safeArea = screen.UNSAFE_getByType(SafeAreaView);
+    expect(safeArea.props.edges).toMatchObject({ top: 'maximum' });
+  }
 
   test('the web view starts on the home page with the wrapper settings', async () => {
     const app = await startApp();

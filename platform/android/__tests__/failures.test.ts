@@ -24,7 +24,7 @@ describe('failures nobody handled', () => {
   test('an error is one console line; the app runs on', () => {
     const hooks = install();
     hooks.raise(new TypeError('first line\n  second line'), false);
-    expect(hooks.lines).toEqual(['Unhandled Exception: TypeError: first line second line']);
+    expect(hooks.lines).toEqual(['Unhandled Exception: TypeError: first line\\n  second line']);
     expect(hooks.previous).not.toHaveBeenCalled();
   });
 

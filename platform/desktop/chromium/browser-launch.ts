@@ -2,6 +2,7 @@ import { delimiter } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { findChromiumExecutable, isExecutableFile } from './chromium-executable';
 import { createHandlerStubs } from './external-handler-stubs';
+import { createPhoneFonts } from './phone-fonts';
 
 export interface ChromiumLaunchOptions {
   /** The browser binary; otherwise `VAVIZUDERURI_CHROMIUM`, then `chromium`/`chromium-browser` on PATH. */
@@ -18,6 +19,8 @@ export interface ChromiumLaunchOptions {
   readonly trustedSpkiHashes?: readonly string[];
   /** More command-line switches, appended last. */
   readonly extraArgs?: readonly string[];
+  /** Pages get a phone's default fonts (see `phone-fonts.ts`), through a fontconfig file of this run's own. */
+  readonly phoneFonts?: boolean;
 }
 
 /**
@@ -82,12 +85,17 @@ export async function launchChromium(
     isExecutable: isExecutableFile,
   });
   const args = chromiumArgs(options);
-  const stubs = await createHandlerStubs();
+  const [stubs, fonts] = await Promise.all([
+    createHandlerStubs(),
+    options.phoneFonts === true ? createPhoneFonts() : Promise.resolve(null),
+  ]);
+  const removeFiles = (): Promise<unknown> => Promise.all([stubs.remove(), fonts?.remove()]);
   const browserEnv: Record<string, string> = {};
   for (const [name, value] of Object.entries(env)) {
     if (value !== undefined) browserEnv[name] = value;
   }
   browserEnv.PATH = [stubs.dir, env.PATH ?? ''].filter((part) => part !== '').join(delimiter);
+  if (fonts !== null) browserEnv.FONTCONFIG_FILE = fonts.file;
   let browser: Browser;
   try {
     browser = await chromium.launch({
@@ -104,14 +112,14 @@ export async function launchChromium(
       env: browserEnv,
     });
   } catch (error) {
-    await stubs.remove();
+    await removeFiles();
     throw error;
   }
   let closing: Promise<void> | undefined;
   return {
     browser,
     close(): Promise<void> {
-      closing ??= browser.close().finally(() => stubs.remove());
+      closing ??= browser.close().finally(removeFiles);
       return closing;
     },
   };

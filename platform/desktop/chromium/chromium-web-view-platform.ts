@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { FailureReport } from '../../failures';
+import { webViewHeightOn } from '../../phone-metrics';
 import type { WebViewPlatform } from '../../webview';
 import { type ChromiumLaunchOptions, launchChromium } from './browser-launch';
 import { ChromiumWebViewController } from './chromium-web-view-controller';
@@ -17,17 +18,22 @@ export interface ChromiumWebViewOptions extends ChromiumLaunchOptions {
   /** CSS pixels of the web view's area; defaults to a phone's screen above its bottom bar. */
   readonly viewport?: ViewportSize;
   readonly deviceScaleFactor?: number;
+  /** The whole screen, as `window.screen` gives it; by default the viewport. */
+  readonly screen?: ViewportSize;
   /**
    * Phone behaviour: the page's meta viewport is honoured (pages without one are
    * laid out wide and zoomed out to fit, like a web view with wide viewport and
    * overview mode), touch events exist and pinch zooms. Defaults to true.
    */
   readonly mobile?: boolean;
+  /** Pages get a phone's default fonts; defaults to true. */
+  readonly phoneFonts?: boolean;
   /** Undefined: an Android web view's user agent for this Chromium's version; null: Chromium's own. */
   readonly userAgent?: string | null;
 }
 
-export const DEFAULT_VIEWPORT: ViewportSize = { width: 412, height: 700 };
+/** A 412×915 phone's web view area, between the system's bars and the app's bottom bar. */
+export const DEFAULT_VIEWPORT: ViewportSize = { width: 412, height: webViewHeightOn(915) };
 
 /** The user agent an Android system web view of the same Chromium version sends. */
 export function androidWebViewUserAgent(browserVersion: string): string {
@@ -89,7 +95,10 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
   }
 
   private async launch(): Promise<BrowserSession> {
-    const launched = await launchChromium(this.options);
+    const launched = await launchChromium({
+      ...this.options,
+      phoneFonts: this.options.phoneFonts ?? true,
+    });
     try {
       const { browser } = launched;
       const mobile = this.options.mobile ?? true;
@@ -105,6 +114,7 @@ export class ChromiumWebViewPlatform implements WebViewPlatform {
           acceptDownloads: false,
           viewport: this.options.viewport ?? DEFAULT_VIEWPORT,
           deviceScaleFactor: this.options.deviceScaleFactor ?? 1,
+          ...(this.options.screen === undefined ? {} : { screen: this.options.screen }),
           isMobile: mobile,
           hasTouch: mobile,
           userAgent,

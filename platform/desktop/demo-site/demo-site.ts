@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { maskTokenParameter } from '../../../app/token-redaction';
+import { maskTokenParameter } from '../../../app/token-parameters';
 import type { Console } from '../../console';
 import { describeFailure } from '../../failures';
 import { loadOrCreateLocalCa, spkiHash } from '../https/local-ca';

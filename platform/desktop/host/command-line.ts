@@ -2,6 +2,13 @@ import { parseArgs } from 'node:util';
 import { WEBVIEW_SETTINGS_CHANNEL } from '../../../app/screen/advanced-settings';
 import type { AuthorizationStatus } from '../../push';
 import type { AdvancedWebSettingsMode } from '../services/advanced-web-settings';
+import {
+  DEFAULT_DEVICE_NAME,
+  findDevice,
+  PHONE_DEVICES,
+  type PhoneDevice,
+  UnknownDeviceError,
+} from '../shell/phone-devices';
 
 /** What the command line asks for, before the display is looked at. */
 export interface CommandLine {
@@ -19,6 +26,8 @@ export interface CommandLine {
   /** undefined: a fresh token; null: none. */
   readonly token?: string | null;
   readonly chromiumPath?: string;
+  /** The phone to preview; undefined: the common one. */
+  readonly device?: PhoneDevice;
 }
 
 export class CommandLineError extends Error {
@@ -126,6 +135,19 @@ export const OPTIONS: readonly CommandLineOption[] = [
     value: '=<path>',
     help: 'the Chromium binary (default: VAVIZUDERURI_CHROMIUM, then PATH)',
     read: (chromiumPath) => ({ chromiumPath }),
+  },
+  {
+    name: 'device',
+    value: ' <name>',
+    help: `the phone to preview: ${PHONE_DEVICES.map((d) => `${d.name} (${d.width}×${d.height} dp)`).join(', ')}; default ${DEFAULT_DEVICE_NAME}`,
+    read: (name) => {
+      try {
+        return { device: findDevice(name) };
+      } catch (error) {
+        if (error instanceof UnknownDeviceError) throw new CommandLineError(error.message);
+        throw error;
+      }
+    },
   },
   { name: 'version', help: 'the version', sets: { version: true } },
   { name: 'help', short: 'h', help: 'this text', sets: { help: true } },

@@ -1,3 +1,4 @@
+import { LogMask } from '../../../app/log-mask';
 import { describeFailure, type FailureReport } from '../../failures';
 import { RecordingFailureReport } from '../../simulated-shared/failure-report';
 import { HostLifecycle } from './host-lifecycle';
@@ -7,6 +8,11 @@ import { installProcessFailureReport } from './process-failures';
 /** What every step shares: the app's console and failure report, the host's own diagnostics. */
 export interface HostContext {
   readonly env: NodeJS.ProcessEnv;
+  /**
+   * The app's mask, for what the host writes itself: its diagnostics and the
+   * failure report's lines. It learns the device's token as soon as there is one.
+   */
+  readonly logMask: LogMask;
   readonly diagnostic: (text: string) => void;
   /**
    * Failures of the host's own services (the push service, the phone shell) are not the
@@ -34,9 +40,13 @@ export function hostContext({
   processFailureReport,
   env = process.env,
 }: HostContextOptions): HostContext {
-  const diagnostic = (text: string): void => stderr(`[host] ${text}`);
+  const logMask = new LogMask();
+  // A failed load or a launch names its URL, which after the login reload holds the token.
+  const diagnostic = (text: string): void => stderr(`[host] ${logMask.apply(text)}`);
   const console = new LineLog(stdout);
-  const failures = new RecordingFailureReport(console);
+  const failures = new RecordingFailureReport({
+    log: (line) => console.log(logMask.apply(line)),
+  });
   const lifecycle = new HostLifecycle((error) => diagnostic(`while closing: ${String(error)}`));
   if (processFailureReport === true) {
     // Kept until the last stop: a failure while the browser closes still becomes a line.
@@ -44,6 +54,7 @@ export function hostContext({
   }
   return {
     env,
+    logMask,
     diagnostic,
     hostFailures: {
       report: (error) => diagnostic(`host service failed: ${describeFailure(error)}`),

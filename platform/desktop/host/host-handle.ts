@@ -27,6 +27,8 @@ export interface DesktopHost {
   /** The web view's tab. */
   readonly sitePage: WebViewPage;
   readonly push: PushTarget;
+  /** A text as the host's own lines show it: the device's token and "fcm_token" values masked. */
+  masked(text: string): string;
   /**
    * Settles once the phone screen is open: it opens beside the app, after the
    * first page. Rejects if it could not open (the host then closes), or with
@@ -67,6 +69,7 @@ export function hostHandle(
     site: services.site,
     console: context.console,
     sitePage: app.sitePage,
+    masked: (text) => context.logMask.apply(text),
     push: {
       token: device.token,
       sendUrl: pushSimulator.sendUrl,

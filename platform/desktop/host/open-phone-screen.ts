@@ -1,6 +1,7 @@
 import { HeadsUpWatcher } from '../shell/heads-up';
+import type { PhoneDevice } from '../shell/phone-devices';
 import { PhoneShell, type ShellActions } from '../shell/phone-shell';
-import { buildScreenModel } from '../shell/screen-model';
+import { buildScreenModel, phoneGeometry } from '../shell/screen-model';
 import { startShellServer } from '../shell/shell-server';
 import { openShell } from '../shell/shell-window';
 import type { HostContext } from './host-context';
@@ -12,6 +13,8 @@ export interface PhoneScreenOptions {
   readonly headless: boolean;
   /** The browser binary, if not found on PATH. */
   readonly chromiumPath?: string;
+  /** The phone whose screen is drawn; by default the common one. */
+  readonly device?: PhoneDevice;
 }
 
 /**
@@ -20,7 +23,7 @@ export interface PhoneScreenOptions {
  * model is drawn. Closing the window ends the app.
  */
 export async function openPhoneScreen(
-  { headless, chromiumPath }: PhoneScreenOptions,
+  { headless, chromiumPath, device: phone }: PhoneScreenOptions,
   context: HostContext,
   services: Services,
   app: RunningApp,
@@ -28,9 +31,11 @@ export async function openPhoneScreen(
 ): Promise<PhoneShell> {
   const { env, lifecycle, diagnostic } = context;
   const { shade, device } = services;
-  const shellServer = await startShellServer();
+  const geometry = phoneGeometry(phone);
+  const shellServer = await startShellServer(geometry);
   lifecycle.add(() => shellServer.close());
   const shellWindow = await openShell({
+    geometry,
     headless,
     site: app.sitePage,
     env,
@@ -41,6 +46,7 @@ export async function openPhoneScreen(
   const shell = await PhoneShell.open({
     shellPage,
     shellUrl: shellServer.url,
+    geometry,
     site: app.sitePage,
     onFailure: (error) => context.hostFailures.report(error),
     actions,
@@ -58,6 +64,7 @@ export async function openPhoneScreen(
     if (lifecycle.isClosed) return;
     void shell.render(
       buildScreenModel({
+        geometry,
         appName: app.ui.shell?.title ?? '',
         layout: app.ui.state === null ? null : app.ui.layout(),
         messageBar: app.messageArea.current?.content ?? null,

@@ -20,8 +20,9 @@ import {
   WebViewSettingsStore,
 } from '../services/advanced-web-settings';
 import { showingHandOffs } from '../shell/hand-off';
+import type { PhoneDevice } from '../shell/phone-devices';
 import { PhoneOverlays } from '../shell/phone-overlays';
-import { PHONE_GEOMETRY } from '../shell/screen-model';
+import { type PhoneGeometry, phoneGeometry } from '../shell/screen-model';
 import { deferredHttpClient } from './deferred-http-client';
 import type { HostContext } from './host-context';
 import { chooseUrlLauncher } from './launcher-choice';
@@ -49,6 +50,20 @@ export interface AppOptions {
   readonly chromiumPath?: string;
   /** Launches are only recorded, never handed to a desktop program. */
   readonly recordLaunches: boolean;
+  /** The phone whose screen the site gets; by default the common one. */
+  readonly device?: PhoneDevice;
+}
+
+/**
+ * What the site sees of the phone: the web view's area as its viewport, the
+ * phone's density, and the whole screen as `screen`.
+ */
+function webViewScreen(g: PhoneGeometry) {
+  return {
+    viewport: { width: g.width, height: g.webViewHeight },
+    deviceScaleFactor: g.devicePixelRatio,
+    screen: { width: g.width, height: g.height },
+  } as const;
 }
 
 /**
@@ -56,7 +71,7 @@ export interface AppOptions {
  * view, which launches the browser. Resolves once the tab is set up.
  */
 export async function startApp(
-  { siteCaFile, webViewSettings, chromiumPath, recordLaunches }: AppOptions,
+  { siteCaFile, webViewSettings, chromiumPath, recordLaunches, device }: AppOptions,
   context: HostContext,
   services: Services,
 ): Promise<RunningApp> {
@@ -98,7 +113,7 @@ export async function startApp(
       trustedSpkiHashes,
       env: webViewEnv,
       executablePath: chromiumPath,
-      viewport: { width: PHONE_GEOMETRY.width, height: PHONE_GEOMETRY.webViewHeight },
+      ...webViewScreen(phoneGeometry(device)),
     },
     settingsStore,
   );

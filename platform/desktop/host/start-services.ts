@@ -72,6 +72,7 @@ export async function startServices(
     shade,
     failures,
   );
+  context.logMask.learn(device.token);
   const push = createSimulatedPushBackEnd({ device, console, failures });
   lifecycle.add(() => push.close());
 

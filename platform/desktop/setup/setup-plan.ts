@@ -33,13 +33,19 @@ export const REQUIREMENTS: readonly Requirement[] = [
   },
   {
     debianPackage: 'fonts-roboto',
-    role: "the phone window's font",
+    role: "the phone window's font and the site's default font",
     programs: [],
     purposes: ['start', 'test'],
   },
   {
     debianPackage: 'fonts-noto-color-emoji',
-    role: 'emoji in message bars and notifications',
+    role: "emoji in the site's pages, message bars and notifications",
+    programs: [],
+    purposes: ['start', 'test'],
+  },
+  {
+    debianPackage: 'fonts-noto-mono',
+    role: "the site's monospace text, in the phone's monospace font",
     programs: [],
     purposes: ['start', 'test'],
   },
@@ -53,6 +59,18 @@ export const REQUIREMENTS: readonly Requirement[] = [
     debianPackage: 'nginx-light',
     role: "a real peer for the HTTPS client's tests",
     programs: ['nginx'],
+    purposes: ['test'],
+  },
+  {
+    debianPackage: 'openjdk-17-jdk-headless',
+    role: 'the JDK that compiles and tests the Android native code (npm run check:native)',
+    programs: ['javac'],
+    purposes: ['test'],
+  },
+  {
+    debianPackage: 'junit4',
+    role: "JUnit 4, which runs the Android native code's rules on the JVM",
+    programs: [],
     purposes: ['test'],
   },
   {

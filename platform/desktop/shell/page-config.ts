@@ -7,8 +7,12 @@ export type { SystemGlyph } from './material-icons';
 export interface PhonePageConfig {
   /** The binding through which the page reports input. */
   readonly binding: string;
+  /** The phone's screen in CSS pixels; the page scales it to fit its window. */
   readonly width: number;
+  readonly height: number;
   readonly webViewHeight: number;
+  /** Whether a bar item's ripple spreads beyond the item, over the bar. */
+  readonly rippleBorderless: boolean;
   /** SVG path data (24×24 view box) of the system's own glyphs. */
   readonly icons: Readonly<Record<SystemGlyph, string>>;
 }

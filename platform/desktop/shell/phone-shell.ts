@@ -5,7 +5,7 @@ import type { WebViewPage } from '../chromium/web-view-page';
 import { pageScriptCall } from '../page-scripts/page-script';
 import { type Front, type Route, routeInput } from './input-routing';
 import type { PhoneWindowApi } from './page-config';
-import type { PhoneScreenModel } from './screen-model';
+import type { PhoneGeometry, PhoneScreenModel } from './screen-model';
 import {
   isBackKey,
   keyEventParams,
@@ -15,6 +15,7 @@ import {
   wheelEventParams,
 } from './shell-events';
 import { SHELL_INPUT_BINDING } from './shell-page';
+import { openHeadlessShell } from './shell-window';
 
 /** What the phone's own controls do; the host decides. */
 export interface ShellActions {
@@ -37,6 +38,8 @@ export interface PhoneShellOptions {
   /** A fresh page for the phone screen, phone-sized, in whichever browser shows it. */
   readonly shellPage: Page;
   readonly shellUrl: string;
+  /** The phone's screen: screenshots have its pixels. */
+  readonly geometry: PhoneGeometry;
   /** The web view's tab: its pixels are shown, and input goes to it. */
   readonly site: WebViewPage;
   readonly actions: ShellActions;
@@ -54,6 +57,8 @@ export interface PhoneShellOptions {
  */
 export class PhoneShell {
   private latestModel: PhoneScreenModel | null = null;
+  /** The model on the screen now, for a copy of it. */
+  private drawnModel: PhoneScreenModel | null = null;
   private rendering: Promise<void> = Promise.resolve();
   private pendingFrame: Protocol.Page.screencastFramePayload | null = null;
   private framePump: Promise<void> | null = null;
@@ -75,7 +80,17 @@ export class PhoneShell {
     await options.shellPage.goto(options.shellUrl);
     const { cdp } = options.site;
     cdp.on('Page.screencastFrame', (frame) => shell.onFrame(frame));
-    await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 85, everyNthFrame: 1 });
+    // Frames no larger than the screen can show: a window on a display of one pixel per CSS pixel
+    // needs a seventh of what the phone's density gives.
+    const density = Number(await options.shellPage.evaluate('devicePixelRatio')) || 1;
+    const { width, webViewHeight } = options.geometry;
+    await cdp.send('Page.startScreencast', {
+      format: 'jpeg',
+      quality: 85,
+      everyNthFrame: 1,
+      maxWidth: Math.ceil(width * density),
+      maxHeight: Math.ceil(webViewHeight * density),
+    });
     return shell;
   }
 
@@ -90,6 +105,7 @@ export class PhoneShell {
       const next = this.latestModel;
       if (next === null || this.closed) return;
       this.latestModel = null;
+      this.drawnModel = next;
       await this.options.shellPage
         .evaluate((m) => (globalThis as unknown as PhoneWindow).__phone.render(m), next)
         .catch((error: unknown) => this.failed(error));
@@ -98,9 +114,10 @@ export class PhoneShell {
   }
 
   /**
-   * The whole phone screen as a PNG. The web view's part is captured afresh
-   * first, so the picture shows the page as it is now, not the last frame the
-   * screencast happened to send.
+   * The whole phone screen as a PNG, at the phone's own pixels. The web view's
+   * part is captured afresh first, so the picture shows the page as it is now,
+   * not the last frame the screencast happened to send. A window scaled to the
+   * display is copied into a page of the phone's size for it.
    */
   async screenshot(path: string): Promise<void> {
     await this.rendering;
@@ -108,12 +125,37 @@ export class PhoneShell {
       format: 'png',
     });
     const size = await this.viewportSize();
-    await this.options.shellPage.evaluate(
-      ([picture, width, height]) =>
-        (globalThis as unknown as PhoneWindow).__phone.frame(picture, 'png', width, height),
-      [data, size.width, size.height] as const,
+    if (await this.drawsAtPhonePixels()) {
+      await showFrame(this.options.shellPage, data, size);
+      await this.options.shellPage.screenshot({ path });
+      return;
+    }
+    const browser = this.options.site.page.context().browser();
+    if (browser === null) throw new Error('The web view runs in no browser of its own');
+    const copy = await openHeadlessShell(browser, this.options.geometry);
+    try {
+      await copy.page.goto(this.options.shellUrl);
+      const model = this.drawnModel;
+      if (model !== null) {
+        await copy.page.evaluate(
+          (m) => (globalThis as unknown as PhoneWindow).__phone.render(m),
+          model,
+        );
+      }
+      await showFrame(copy.page, data, size);
+      // The copy is new: its banners and sheets are shown as they end up, not dropping in.
+      await copy.page.screenshot({ path, animations: 'disabled' });
+    } finally {
+      await copy.close();
+    }
+  }
+
+  private async drawsAtPhonePixels(): Promise<boolean> {
+    const { width, height, devicePixelRatio } = this.options.geometry;
+    const drawn = await this.options.shellPage.evaluate(
+      '[innerWidth, innerHeight, devicePixelRatio]',
     );
-    await this.options.shellPage.screenshot({ path });
+    return JSON.stringify(drawn) === JSON.stringify([width, height, devicePixelRatio]);
   }
 
   async close(): Promise<void> {
@@ -261,6 +303,19 @@ export class PhoneShell {
     if (this.closed || isGoneError(error)) return;
     this.options.onFailure(error);
   }
+}
+
+/** Shows a picture of the site page in the screen's web view. */
+async function showFrame(
+  page: Page,
+  data: string,
+  size: { width: number; height: number },
+): Promise<void> {
+  await page.evaluate(
+    ([picture, width, height]) =>
+      (globalThis as unknown as PhoneWindow).__phone.frame(picture, 'png', width, height),
+    [data, size.width, size.height] as const,
+  );
 }
 
 /** The page's side, as its script installs it. */

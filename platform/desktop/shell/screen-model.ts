@@ -1,29 +1,49 @@
+import { BOTTOM_BAR_METRICS, SYSTEM_BAR_METRICS, webViewHeightOn } from '../../phone-metrics';
 import { findNode } from '../../simulated-shared/layout-tree';
 import type { BottomNavigationBar, Color, LayoutNode, SafeArea } from '../../ui';
 import type { ShadeEntry } from '../services/notification-shade';
 import type { HandOff } from './hand-off';
 import { iconPath } from './material-icons';
+import { DEFAULT_DEVICE, type PhoneDevice } from './phone-devices';
 import type { OverlayState } from './phone-overlays';
 
-/** The phone's screen in CSS pixels, top to bottom. */
-export const PHONE_GEOMETRY = {
-  width: 412,
+/** The phone's screen in CSS pixels (dp), top to bottom. */
+export interface PhoneGeometry {
+  readonly width: number;
+  readonly height: number;
+  /** Physical pixels per CSS pixel, the site's and the screenshots'. */
+  readonly devicePixelRatio: number;
   /** The system's status bar: the safe area's top inset. */
-  statusBarHeight: 28,
+  readonly statusBarHeight: number;
   /** The web view's area, which is also the site page's viewport. */
-  webViewHeight: 700,
-  /** A Material 3 navigation bar's height. */
-  bottomBarHeight: 80,
+  readonly webViewHeight: number;
+  /** The toolkit's bottom navigation bar, as the phone draws it. */
+  readonly bottomBarHeight: number;
   /** The system's navigation buttons (back, home, notifications). */
-  navigationBarHeight: 48,
-} as const;
+  readonly navigationBarHeight: number;
+}
 
-export function phoneScreenSize(): { width: number; height: number } {
-  const g = PHONE_GEOMETRY;
+/** The screen of a phone: the bars the phone has, and the web view in what they leave. */
+export function phoneGeometry(device: PhoneDevice = DEFAULT_DEVICE): PhoneGeometry {
   return {
-    width: g.width,
-    height: g.statusBarHeight + g.webViewHeight + g.bottomBarHeight + g.navigationBarHeight,
+    width: device.width,
+    height: device.height,
+    devicePixelRatio: device.devicePixelRatio,
+    statusBarHeight: SYSTEM_BAR_METRICS.statusBarHeight,
+    webViewHeight: webViewHeightOn(device.height),
+    bottomBarHeight: BOTTOM_BAR_METRICS.height,
+    navigationBarHeight: SYSTEM_BAR_METRICS.navigationBarHeight,
   };
+}
+
+/** The default phone's screen. */
+export const PHONE_GEOMETRY: PhoneGeometry = phoneGeometry(DEFAULT_DEVICE);
+
+export function phoneScreenSize(geometry: PhoneGeometry = PHONE_GEOMETRY): {
+  width: number;
+  height: number;
+} {
+  return { width: geometry.width, height: geometry.height };
 }
 
 /** Whether the app is shown, or the home screen is (after Home). */
@@ -107,9 +127,8 @@ function barModel(bar: BottomNavigationBar): BarModel {
  * bottom bar, moved in on each side the safe area keeps, by the system's inset
  * there (only the status bar at the top) or the safe area's minimum.
  */
-function webViewRect(layout: LayoutNode, hasBar: boolean): WebViewRect | null {
+function webViewRect(layout: LayoutNode, hasBar: boolean, g: PhoneGeometry): WebViewRect | null {
   if (findNode(layout, 'webView') === null) return null;
-  const g = PHONE_GEOMETRY;
   const safeArea: SafeArea | null = findNode(layout, 'safeArea');
   const inset = (on: boolean | undefined, system: number): number =>
     on ? Math.max(system, safeArea?.minimum ?? 0) : 0;
@@ -122,6 +141,7 @@ function webViewRect(layout: LayoutNode, hasBar: boolean): WebViewRect | null {
 }
 
 export interface ScreenInputs {
+  readonly geometry: PhoneGeometry;
   readonly appName: string;
   /** The screen's layout, or `null` before the app has run. */
   readonly layout: LayoutNode | null;
@@ -148,7 +168,8 @@ export function buildScreenModel(inputs: ScreenInputs): PhoneScreenModel {
   const headsUp = inputs.shade.find((entry) => entry.key === overlays.headsUp);
   return {
     appName: inputs.appName,
-    webView: inputs.layout === null ? null : webViewRect(inputs.layout, bar !== null),
+    webView:
+      inputs.layout === null ? null : webViewRect(inputs.layout, bar !== null, inputs.geometry),
     bar: bar === null ? null : barModel(bar),
     messageBar: inputs.messageBar,
     shade: [...inputs.shade].sort((a, b) => b.postedAt - a.postedAt).map(shadeItem),

@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { BOTTOM_BAR_METRICS } from '../../phone-metrics';
 import { projectRoot } from '../project-root';
 import { shellIconPath } from './material-icons';
 import { PAGE_CONFIG_ELEMENT_ID, type PhonePageConfig } from './page-config';
-import { PHONE_GEOMETRY, phoneScreenSize } from './screen-model';
+import { cssColor, type PhoneGeometry } from './screen-model';
 
 /** The name of the binding through which the page reports input to the host. */
 export const SHELL_INPUT_BINDING = '__phoneInput';
@@ -63,18 +64,36 @@ function inlineJson(value: unknown): string {
   return JSON.stringify(value).replaceAll('</', '<\\/');
 }
 
+/** The screen's sizes and the bottom bar's measures, as the style's custom properties. */
+export function shellPageSizes(g: PhoneGeometry): Readonly<Record<string, string>> {
+  const bar = BOTTOM_BAR_METRICS;
+  return {
+    '--screen-width': `${g.width}px`,
+    '--screen-height': `${g.height}px`,
+    '--status-bar-height': `${g.statusBarHeight}px`,
+    '--bar-top': `${g.statusBarHeight + g.webViewHeight}px`,
+    '--bottom-bar-height': `${g.bottomBarHeight}px`,
+    '--navigation-bar-height': `${g.navigationBarHeight}px`,
+    '--bar-icon-size': `${bar.iconSize}px`,
+    '--bar-label-size': `${bar.unselectedLabelSize}px`,
+    '--bar-selected-label-size': `${bar.selectedLabelSize}px`,
+    '--bar-label-gap': `${bar.labelGap}px`,
+    '--bar-ripple-color': cssColor(bar.ripple.color),
+  };
+}
+
 /**
  * The phone screen's page: the markup, the host's sizes as CSS properties, the
  * style and the page script (see `page/phone-screen.ts`). It loads nothing
  * else and holds no state of the app: the host redraws it from the layout tree.
  */
-export function shellPageHtml(assets: ShellPageAssets): string {
-  const g = PHONE_GEOMETRY;
-  const size = phoneScreenSize();
+export function shellPageHtml(assets: ShellPageAssets, g: PhoneGeometry): string {
   const config: PhonePageConfig = {
     binding: SHELL_INPUT_BINDING,
     width: g.width,
+    height: g.height,
     webViewHeight: g.webViewHeight,
+    rippleBorderless: BOTTOM_BAR_METRICS.ripple.borderless,
     icons: {
       arrow_back: shellIconPath('arrow_back'),
       circle: shellIconPath('circle'),
@@ -83,14 +102,9 @@ export function shellPageHtml(assets: ShellPageAssets): string {
       expand_more: shellIconPath('expand_more'),
     },
   };
-  const sizes = [
-    `--screen-width: ${size.width}px`,
-    `--screen-height: ${size.height}px`,
-    `--status-bar-height: ${g.statusBarHeight}px`,
-    `--bar-top: ${g.statusBarHeight + g.webViewHeight}px`,
-    `--bottom-bar-height: ${g.bottomBarHeight}px`,
-    `--navigation-bar-height: ${g.navigationBarHeight}px`,
-  ].join('; ');
+  const sizes = Object.entries(shellPageSizes(g))
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('; ');
   return `<!doctype html>
 <html lang="en">
 <head>

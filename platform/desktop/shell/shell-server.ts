@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { PhoneGeometry } from './screen-model';
 import { loadShellPageAssets, shellPageHtml } from './shell-page';
 
 export interface ShellServer {
@@ -9,8 +10,8 @@ export interface ShellServer {
 }
 
 /** Serves the phone screen's page on a loopback port, and nothing else. */
-export async function startShellServer(): Promise<ShellServer> {
-  const page = shellPageHtml(await loadShellPageAssets());
+export async function startShellServer(geometry: PhoneGeometry): Promise<ShellServer> {
+  const page = shellPageHtml(await loadShellPageAssets(), geometry);
   const server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
     if (path !== '/' || (request.method !== 'GET' && request.method !== 'HEAD')) {

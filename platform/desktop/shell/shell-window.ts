@@ -5,16 +5,26 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { chromiumArgs, sandboxAvailable } from '../chromium/browser-launch';
 import { findChromiumExecutable, isExecutableFile } from '../chromium/chromium-executable';
 import type { WebViewPage } from '../chromium/web-view-page';
-import { phoneScreenSize } from './screen-model';
+import type { PhoneGeometry } from './screen-model';
+import { fitWindow, type Size } from './window-fit';
 
 export interface ShellWindow {
   readonly page: Page;
   close(): Promise<void>;
 }
 
-/** The phone screen as a page of the web view's own (headless) browser, for screenshots only. */
-export async function openHeadlessShell(browser: Browser): Promise<ShellWindow> {
-  const context = await browser.newContext({ viewport: phoneScreenSize(), deviceScaleFactor: 1 });
+/**
+ * The phone screen as a page of the web view's own (headless) browser, at the
+ * phone's own size and pixel density: its screenshots have the phone's pixels.
+ */
+export async function openHeadlessShell(
+  browser: Browser,
+  geometry: PhoneGeometry,
+): Promise<ShellWindow> {
+  const context = await browser.newContext({
+    viewport: { width: geometry.width, height: geometry.height },
+    deviceScaleFactor: geometry.devicePixelRatio,
+  });
   const page = await context.newPage();
   return {
     page,
@@ -27,17 +37,20 @@ export async function openHeadlessShell(browser: Browser): Promise<ShellWindow> 
 }
 
 export interface ShellWindowOptions {
+  readonly geometry: PhoneGeometry;
   readonly env: Readonly<Record<string, string | undefined>>;
   readonly executablePath?: string;
 }
 
 /**
  * The phone screen in a window of its own: a Chromium app window (no tabs, no
- * address bar) of the phone's size, in a browser apart from the web view's so
- * that the site's tab never shows up as a window.
+ * address bar), in a browser apart from the web view's so that the site's tab
+ * never shows up as a window. It opens at the phone's size, or smaller to fit
+ * the display, keeping the phone's shape; the page scales the screen to
+ * whatever size the window is given later.
  */
 export async function openShellWindow(options: ShellWindowOptions): Promise<ShellWindow> {
-  const size = phoneScreenSize();
+  const size = { width: options.geometry.width, height: options.geometry.height };
   const executablePath = findChromiumExecutable({
     explicitPath: options.executablePath,
     env: options.env,
@@ -69,6 +82,7 @@ export async function openShellWindow(options: ShellWindowOptions): Promise<Shel
       }),
     });
     const page = context.pages()[0] ?? (await context.newPage());
+    await fitToDisplay(page, size);
     return {
       page,
       close: async () => {
@@ -82,6 +96,29 @@ export async function openShellWindow(options: ShellWindowOptions): Promise<Shel
   }
 }
 
+/** Shrinks the window, keeping the phone's shape, when the display is too small for it. */
+async function fitToDisplay(page: Page, phone: { width: number; height: number }): Promise<void> {
+  const measured = (await page.evaluate(`({
+    available: { width: screen.availWidth, height: screen.availHeight },
+    frame: { width: outerWidth - innerWidth, height: outerHeight - innerHeight },
+  })`)) as { available: Size; frame: Size };
+  const inner = fitWindow(phone, measured.available, measured.frame);
+  if (inner.width === phone.width && inner.height === phone.height) return;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    await cdp.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: {
+        width: inner.width + measured.frame.width,
+        height: inner.height + measured.frame.height,
+      },
+    });
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
 /** A window of its own when headed; otherwise a page beside the web view's tab. */
 export async function openShell(
   options: ShellWindowOptions & { readonly headless: boolean; readonly site: WebViewPage },
@@ -89,5 +126,5 @@ export async function openShell(
   if (!options.headless) return openShellWindow(options);
   const browser = options.site.page.context().browser();
   if (browser === null) throw new Error('The web view runs in no browser of its own');
-  return openHeadlessShell(browser);
+  return openHeadlessShell(browser, options.geometry);
 }

@@ -1,8 +1,11 @@
+import { LogMask } from '../../../app/log-mask';
+import { MaskedConsole } from '../../../app/masked-console';
 import { logLongString } from '../../../app/screen/log-long-string';
+import { TOKEN_MASK } from '../../../app/token-redaction';
 
-function slices(text: string): string[] {
+function slices(text: string, mask = new LogMask()): string[] {
   const lines: string[] = [];
-  logLongString({ log: (line) => lines.push(line) }, text);
+  logLongString(new MaskedConsole({ log: (line) => lines.push(line) }, mask), text);
   return lines;
 }
 
@@ -31,6 +34,15 @@ describe('logLongString', () => {
       `${'a'.repeat(798)}\\r`,
       '\\n✅ Token sent to server successfully.\t\\u001b[2K',
     ]);
+  });
+
+  test('a token across a slice boundary is masked before the text is sliced', () => {
+    const token = 'cAbCdEfGhIjKlMnOpQrStUvWxYz:APA91b';
+    const mask = new LogMask();
+    mask.learn(token);
+    const lines = slices(`${'a'.repeat(790)}${token}`, mask);
+    expect(lines.join('')).toBe(`${'a'.repeat(790)}${TOKEN_MASK}…${token.slice(-6)}`);
+    expect(lines.join('\n')).not.toContain(token.slice(0, 10));
   });
 
   test('a boundary splits a surrogate pair as it falls', () => {

@@ -35,6 +35,8 @@ describe("the site's own origin", () => {
     ['a trailing dot', `https://s.example.${LOGIN_PATH_MARKER}`, false],
     ['plain http', `http://s.example${LOGIN_PATH_MARKER}`, false],
     ['another port', `https://s.example:8443${LOGIN_PATH_MARKER}`, false],
+    ['a blob: URL of the site', `blob:https://s.example${LOGIN_PATH_MARKER}`, false],
+    ['a blob: URL of the site, port written out', 'blob:https://s.example:443/x', false],
   ])('%s', (_name, url, expected) => {
     expect(isSiteOrigin(new URL(url), SITE)).toBe(expected);
   });

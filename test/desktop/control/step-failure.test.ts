@@ -9,7 +9,7 @@ describe('a failing step', () => {
     cause.name = 'TimeoutError';
     const error = new ScriptStepError(parseScript('sleep 1\nclick #x')[1]!, cause);
     expect(error.message).toBe(
-      `line 2 ("click #x") failed: TimeoutError: page.click: Timeout 10000ms exceeded. Call log: - waiting for locator('#x')`,
+      `line 2 ("click #x") failed: TimeoutError: page.click: Timeout 10000ms exceeded.\\nCall log:\\n  - waiting for locator('#x')`,
     );
   });
 });

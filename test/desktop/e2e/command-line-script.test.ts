@@ -4,6 +4,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
+import { TOKEN_MASK } from '../../../app/token-redaction';
 import { collect, type Run } from '../../support/process-run';
 
 jest.setTimeout(60_000);
@@ -65,6 +66,7 @@ function spawnCommand(command: string, args: readonly string[], cwd: string): Pr
 }
 
 let dir: string;
+const SCRIPT_TOKEN = 'cScriptInstall0000000000:APA91bScriptToken-xyz_123456';
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'host-script-'));
@@ -83,6 +85,8 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
       'push foreground Hello | from the script',
       'wait-for-line 📥 Foreground message: Hello',
       'eval document.title',
+      // The device's token is masked in the host's own lines too.
+      `eval "t=" + "${SCRIPT_TOKEN}"`,
       'screenshot shots/phone.png',
       // The background routine runs in the build's worker, on the build's app module.
       'push background Night | from the worker',
@@ -92,7 +96,7 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
   );
   // As npm runs it: in the package's folder, with the user's folder (where the script and
   // its screenshot are) in INIT_CWD.
-  const run = await start(['--headless', '--script', 'steps.txt'], dir);
+  const run = await start(['--headless', '--script', 'steps.txt', `--token=${SCRIPT_TOKEN}`], dir);
   expect(run.code).toBe(0);
   const stdout = run.stdout.split('\n');
   expect(stdout).toEqual(
@@ -110,6 +114,8 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
   // Only the app's own lines go to stdout.
   expect(stdout.filter((line) => line.startsWith('['))).toEqual([]);
   expect(run.stderr).toContain(`[control] eval: "${FOOTER_ITEMS[1]!.label}"`);
+  expect(run.stderr).toContain(`[control] eval: "t=${TOKEN_MASK}…${SCRIPT_TOKEN.slice(-6)}"`);
+  expect(`${run.stdout}${run.stderr}`).not.toContain(SCRIPT_TOKEN.slice(0, 24));
   const png = await readFile(join(dir, 'shots', 'phone.png'));
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
 });

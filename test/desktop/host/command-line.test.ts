@@ -1,4 +1,5 @@
 import { CommandLineError, parseCommandLine } from '../../../platform/desktop/host/command-line';
+import { findDevice } from '../../../platform/desktop/shell/phone-devices';
 
 test('no arguments: a window if there is a display, the demo site, the usual answers', () => {
   expect(parseCommandLine([])).toEqual({
@@ -26,6 +27,8 @@ test('every option, in both spellings', () => {
       'denied',
       '--token=abc:APA91bXYZ',
       '--chromium=/usr/bin/chromium',
+      '--device',
+      'galaxy-s21',
     ]),
   ).toEqual({
     help: false,
@@ -40,6 +43,7 @@ test('every option, in both spellings', () => {
     script: 'steps.txt',
     token: 'abc:APA91bXYZ',
     chromiumPath: '/usr/bin/chromium',
+    device: findDevice('galaxy-s21'),
   });
   expect(parseCommandLine(['--no-token', '--control'])).toMatchObject({
     token: null,
@@ -64,6 +68,7 @@ test.each([
   [['--site', 'localhost:8443'], /has no scheme: did you mean https:\/\/localhost:8443/],
   [['--site=example.com/path'], /did you mean https:\/\/example.com\/path/],
   [['--site-ca', 'ca.pem'], /give --site too/],
+  [['--device=iphone-15'], /no phone "iphone-15" to preview; choose one of galaxy-s21, /],
 ])('%j is refused', (args, message) => {
   expect(() => parseCommandLine(args)).toThrow(CommandLineError);
   expect(() => parseCommandLine(args)).toThrow(message);

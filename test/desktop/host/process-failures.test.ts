@@ -11,7 +11,7 @@ test('unhandled rejections and uncaught exceptions become one console line each,
   events.emit('unhandledRejection', new TypeError('a\nb'));
   events.emit('uncaughtException', new Error('boom'));
   expect(lines).toEqual([
-    'Unhandled Exception: TypeError: a b',
+    'Unhandled Exception: TypeError: a\\nb',
     'Unhandled Exception: Error: boom',
   ]);
 

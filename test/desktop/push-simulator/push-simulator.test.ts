@@ -315,7 +315,7 @@ describe('background delivery', () => {
   }, 20_000);
 
   test.each([
-    ['failing', 'Error: routine broke on two lines'],
+    ['failing', 'Error: routine broke\\non two lines'],
     [
       'messagingBeforeInit',
       'PushNotInitializedError: No push app has been created: call initializeApp() first',

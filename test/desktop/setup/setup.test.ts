@@ -73,8 +73,11 @@ const ALL = [
   'openssl',
   'fonts-roboto',
   'fonts-noto-color-emoji',
+  'fonts-noto-mono',
   'libnss3-tools',
   'nginx-light',
+  'openjdk-17-jdk-headless',
+  'junit4',
   'xvfb',
 ];
 
@@ -83,19 +86,25 @@ test('as root, what is missing is installed with one line per package and no apt
   const { code, lines, calls } = await setUp('test', env, true);
 
   expect(lines).toEqual([
-    'vavizuderuri: installing chromium (1/5)',
-    'vavizuderuri: installing fonts-roboto (2/5)',
-    'vavizuderuri: installing fonts-noto-color-emoji (3/5)',
-    'vavizuderuri: installing libnss3-tools (4/5)',
-    'vavizuderuri: installing nginx-light (5/5)',
+    'vavizuderuri: installing chromium (1/8)',
+    'vavizuderuri: installing fonts-roboto (2/8)',
+    'vavizuderuri: installing fonts-noto-color-emoji (3/8)',
+    'vavizuderuri: installing fonts-noto-mono (4/8)',
+    'vavizuderuri: installing libnss3-tools (5/8)',
+    'vavizuderuri: installing nginx-light (6/8)',
+    'vavizuderuri: installing openjdk-17-jdk-headless (7/8)',
+    'vavizuderuri: installing junit4 (8/8)',
   ]);
   expect(calls).toEqual([
     'update',
     'install -y --no-install-recommends chromium',
     'install -y --no-install-recommends fonts-roboto',
     'install -y --no-install-recommends fonts-noto-color-emoji',
+    'install -y --no-install-recommends fonts-noto-mono',
     'install -y --no-install-recommends libnss3-tools',
     'install -y --no-install-recommends nginx-light',
+    'install -y --no-install-recommends openjdk-17-jdk-headless',
+    'install -y --no-install-recommends junit4',
   ]);
   expect(code).toBe(SETUP_EXIT.ok);
   // Once installed, the next run does nothing.
@@ -116,14 +125,14 @@ test('not as root, the one sudo line and status 2, and apt is left alone', async
   expect(code).toBe(SETUP_EXIT.userAction);
   expect(lines).toEqual([
     'vavizuderuri: npm start needs Debian packages that are not installed; run:',
-    '  sudo apt-get install --no-install-recommends chromium fonts-roboto fonts-noto-color-emoji',
+    '  sudo apt-get install --no-install-recommends chromium fonts-roboto fonts-noto-color-emoji fonts-noto-mono',
   ]);
   expect(calls).toEqual([]);
 });
 
 test('a browser of your own stands in for the chromium package', async () => {
   const env = await machine({
-    installed: ['openssl', 'fonts-roboto', 'fonts-noto-color-emoji'],
+    installed: ['openssl', 'fonts-roboto', 'fonts-noto-color-emoji', 'fonts-noto-mono'],
     apt: true,
   });
   expect(

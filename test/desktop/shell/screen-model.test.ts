@@ -3,10 +3,16 @@ import { buildBottomBar, FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import type { ShadeEntry } from '../../../platform/desktop/services/notification-shade';
 import { iconPath, MISSING_ICON } from '../../../platform/desktop/shell/material-icons';
 import {
+  DEFAULT_DEVICE,
+  findDevice,
+  PHONE_DEVICES,
+  UnknownDeviceError,
+} from '../../../platform/desktop/shell/phone-devices';
+import {
   buildScreenModel,
   cssColor,
   PHONE_GEOMETRY,
-  phoneScreenSize,
+  phoneGeometry,
 } from '../../../platform/desktop/shell/screen-model';
 import type { LayoutNode, SafeArea } from '../../../platform/ui';
 import type { WebViewController } from '../../../platform/webview';
@@ -46,6 +52,7 @@ const entry = (key: string, postedAt: number, title: string | null): ShadeEntry 
 
 const noOverlays = { shadeOpen: false, headsUp: null, handOff: null } as const;
 const inputs = {
+  geometry: PHONE_GEOMETRY,
   appName: 'APP',
   messageBar: null,
   shade: [],
@@ -86,19 +93,43 @@ test('icons are found by name, else by code point, else drawn as a box', () => {
 });
 
 test.each([
-  ['all four sides', {}, true, { top: 28, left: 0, width: 412, height: 700 }],
-  ['not the top', { top: false }, true, { top: 0, left: 0, width: 412, height: 728 }],
-  ['a minimum of 8', { minimum: 8 }, true, { top: 28, left: 8, width: 396, height: 692 }],
-  ['no bar', {}, false, { top: 28, left: 0, width: 412, height: 780 }],
+  ['all four sides', {}, true, { top: 24, left: 0, width: 412, height: 787 }],
+  ['not the top', { top: false }, true, { top: 0, left: 0, width: 412, height: 811 }],
+  ['a minimum of 8', { minimum: 8 }, true, { top: 24, left: 8, width: 396, height: 779 }],
+  ['no bar', {}, false, { top: 24, left: 0, width: 412, height: 843 }],
 ])('the web view sits inside the safe area (%s)', (_name, safeArea, withBar, rect) => {
   expect(buildScreenModel({ ...inputs, layout: layout(safeArea, withBar) }).webView).toEqual(rect);
 });
 
-test('the safe area on all sides leaves exactly the web view its default viewport', () => {
-  const rect = buildScreenModel({ ...inputs, layout: layout() }).webView;
-  expect(rect?.height).toBe(PHONE_GEOMETRY.webViewHeight);
-  // A Material 3 navigation bar is 80 high.
-  expect(phoneScreenSize()).toEqual({ width: 412, height: 28 + 700 + 80 + 48 });
+test('the default phone is a 412×915 one, whose web view is 787 high between the bars', () => {
+  expect(DEFAULT_DEVICE).toMatchObject({ width: 412, height: 915, devicePixelRatio: 2.625 });
+  // 915 less the status bar (24), the bottom bar (56) and the navigation bar (48).
+  expect(PHONE_GEOMETRY.webViewHeight).toBe(787);
+});
+
+test.each(PHONE_DEVICES.map((device) => [device.name, device] as const))(
+  'on a %s the web view fills what the bars leave of its screen',
+  (_name, device) => {
+    const geometry = phoneGeometry(device);
+    const rect = buildScreenModel({ ...inputs, geometry, layout: layout() }).webView;
+    expect(rect).toEqual({
+      top: geometry.statusBarHeight,
+      left: 0,
+      width: device.width,
+      height: geometry.webViewHeight,
+    });
+    expect(
+      geometry.statusBarHeight +
+        geometry.webViewHeight +
+        geometry.bottomBarHeight +
+        geometry.navigationBarHeight,
+    ).toBe(device.height);
+  },
+);
+
+test('a phone that is not on the list is refused with the names that are', () => {
+  expect(() => findDevice('iphone')).toThrow(UnknownDeviceError);
+  expect(() => findDevice('iphone')).toThrow(/galaxy-s21, redmi-note-10, pixel-7/);
 });
 
 test('the shade lists newest first, absent texts as empty; no layout yet draws no app', () => {

@@ -1,19 +1,21 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PHONE_GEOMETRY } from '../../../platform/desktop/shell/screen-model';
 import {
   loadShellPageAssets,
   SHELL_PAGE_SOURCES,
   ShellPageBuildError,
   shellPageHtml,
 } from '../../../platform/desktop/shell/shell-page';
+import { BOTTOM_BAR_METRICS } from '../../../platform/phone-metrics';
 
 test('the page script is built for the browser as one script, with the style inline', async () => {
   const assets = await loadShellPageAssets();
   // Bundled: no module loader is left for the browser to miss.
   expect(assets.script).not.toMatch(/\brequire\(|^import /m);
-  const html = shellPageHtml(assets);
-  expect(html).toContain('--bottom-bar-height: 80px');
+  const html = shellPageHtml(assets, PHONE_GEOMETRY);
+  expect(html).toContain(`--bottom-bar-height: ${BOTTOM_BAR_METRICS.height}px`);
   expect(html).toContain(assets.style);
   expect(html.match(/<script>/g)).toHaveLength(1);
 });

@@ -1,17 +1,13 @@
 import type React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BOTTOM_BAR_METRICS as BAR } from '../../../phone-metrics';
 import type { BottomNavigationBar } from '../../../ui';
 import { cssColor } from './colors';
 import { glyphText, MATERIAL_ICONS_FONT_FAMILY } from './material-icons';
 
-// Material's bottom navigation defaults: 56 dp high, 24 dp icons, 14/12 sp labels.
-const BAR_HEIGHT = 56;
-const ICON_SIZE = 24;
-const SELECTED_LABEL_SIZE = 14;
-const UNSELECTED_LABEL_SIZE = 12;
 /** Material's ink splash on a tapped item. */
-const RIPPLE = { color: 'rgba(255, 255, 255, 0.24)', borderless: true } as const;
+const RIPPLE = { color: cssColor(BAR.ripple.color), borderless: BAR.ripple.borderless } as const;
 
 /**
  * The bottom bar. Items share the width equally and all show their labels;
@@ -55,7 +51,7 @@ export function BottomBarView({ bar }: { readonly bar: BottomNavigationBar }): R
               numberOfLines={1}
               style={[
                 styles.label,
-                { color, fontSize: selected ? SELECTED_LABEL_SIZE : UNSELECTED_LABEL_SIZE },
+                { color, fontSize: selected ? BAR.selectedLabelSize : BAR.unselectedLabelSize },
               ]}
             >
               {item.label}
@@ -68,14 +64,18 @@ export function BottomBarView({ bar }: { readonly bar: BottomNavigationBar }): R
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', elevation: 8 },
-  fixedItem: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  bar: { flexDirection: 'row', elevation: BAR.elevation },
+  fixedItem: { flex: 1, height: BAR.height, alignItems: 'center', justifyContent: 'center' },
   shiftingItem: {
     flexGrow: 1,
-    height: BAR_HEIGHT,
+    height: BAR.height,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { fontFamily: MATERIAL_ICONS_FONT_FAMILY, fontSize: ICON_SIZE, lineHeight: ICON_SIZE },
-  label: { marginTop: 2 },
+  icon: {
+    fontFamily: MATERIAL_ICONS_FONT_FAMILY,
+    fontSize: BAR.iconSize,
+    lineHeight: BAR.iconSize,
+  },
+  label: { marginTop: BAR.labelGap },
 });

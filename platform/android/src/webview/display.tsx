@@ -58,6 +58,15 @@ export const FIXED_WEB_VIEW_PROPS = {
   thirdPartyCookiesEnabled: false,
 } as const satisfies Partial<WebViewProps>;
 
+/**
+ * A failed main-frame load: the app installs no resource-error hook, so it
+ * writes nothing. Without a handler the library would write the event with
+ * its URL to the console (logcat, in release builds too), and the URL of a
+ * failed login reload holds the push token. The library's error view and the
+ * page-finished hook are unchanged.
+ */
+const ignoreLoadError = (): void => {};
+
 function sourceOf(order: LoadOrder | null): WebViewProps['source'] {
   return order === null ? undefined : { uri: order.url, headers: { ...order.headers } };
 }
@@ -154,6 +163,7 @@ export function WebViewDisplay({
       onOpenWindow={onOpenWindow}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
+      onError={ignoreLoadError}
       onNavigationStateChange={onNavigationStateChange}
       // The library only renders the component as an element, so a wrapper
       // that passes everything through to its own host component will do.

@@ -12,6 +12,7 @@ import type { PhonePageConfig, PhoneWindowApi, SystemGlyph } from '../page-confi
 import { PAGE_CONFIG_ELEMENT_ID } from '../page-config';
 import type { PhoneScreenModel, ShadeItemModel } from '../screen-model';
 import type { ShellEvent } from '../shell-events';
+import { screenPlacement } from '../window-fit';
 
 type Binding = (event: ShellEvent) => Promise<void>;
 
@@ -77,23 +78,57 @@ function phoneClock(date: Date): string {
   return `${hours}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
-// Pressed feedback: a ripple from where the finger (or mouse) came down.
+const screenElement = byId('screen');
+
+/** The phone at its own size, scaled to fit the window in its shape; again whenever the window changes. */
+function fitScreen(): void {
+  const { scale, left, top } = screenPlacement(
+    { width: config.width, height: config.height },
+    { width: innerWidth, height: innerHeight },
+  );
+  screenElement.style.transform = `translate(${left}px, ${top}px) scale(${scale})`;
+}
+fitScreen();
+addEventListener('resize', fitScreen);
+
+/** A ripple circle inside `host`, in the host's own (unscaled) pixels. */
+function ripple(
+  host: HTMLElement,
+  centreX: number,
+  centreY: number,
+  size: number,
+  className = 'ripple',
+): void {
+  const spot = document.createElement('span');
+  spot.className = className;
+  Object.assign(spot.style, {
+    width: `${size}px`,
+    height: `${size}px`,
+    left: `${centreX - size / 2}px`,
+    top: `${centreY - size / 2}px`,
+  });
+  host.appendChild(spot);
+  spot.addEventListener('animationend', () => spot.remove());
+}
+
+// Pressed feedback. A bar item's ripple is borderless, as the phone's: centred on the item, as
+// wide as its diagonal and spread over the bar. Elsewhere it grows from where the finger came down.
 document.addEventListener('pointerdown', (event) => {
   const target = event.target instanceof Element ? event.target.closest('button, .note') : null;
   if (!(target instanceof HTMLElement)) return;
-  const host = target.querySelector<HTMLElement>(':scope > .indicator') ?? target;
-  const box = host.getBoundingClientRect();
-  const size = Math.max(box.width, box.height) * 2;
-  const ripple = document.createElement('span');
-  ripple.className = 'ripple';
-  Object.assign(ripple.style, {
-    width: `${size}px`,
-    height: `${size}px`,
-    left: `${event.clientX - box.left - size / 2}px`,
-    top: `${event.clientY - box.top - size / 2}px`,
-  });
-  host.appendChild(ripple);
-  ripple.addEventListener('animationend', () => ripple.remove());
+  const box = target.getBoundingClientRect();
+  // The screen may be scaled: the ripple is placed in the element's own pixels.
+  const scale = target.offsetWidth > 0 ? box.width / target.offsetWidth : 1;
+  const width = box.width / scale;
+  const height = box.height / scale;
+  const bar = target.parentElement;
+  if (config.rippleBorderless && bar?.id === 'bar') {
+    const size = Math.hypot(width, height);
+    ripple(bar, target.offsetLeft + width / 2, target.offsetTop + height / 2, size, 'ripple under');
+    return;
+  }
+  const size = Math.max(width, height) * 2;
+  ripple(target, (event.clientX - box.left) / scale, (event.clientY - box.top) / scale, size);
 });
 
 const frame = byId<HTMLImageElement>('frame');
@@ -164,10 +199,7 @@ function drawBar(next: PhoneScreenModel): void {
     button.className = item.selected ? 'selected' : '';
     button.style.color = item.selected ? selectedColor : unselectedColor;
     button.dataset.index = String(index);
-    const indicator = document.createElement('span');
-    indicator.className = 'indicator';
-    indicator.append(glyph(item.iconPath));
-    button.append(indicator, text('span', 'label', item.label));
+    button.append(glyph(item.iconPath, 'icon'), text('span', 'label', item.label));
     button.addEventListener('click', () => send({ type: 'bar', index }));
     bar.appendChild(button);
   });

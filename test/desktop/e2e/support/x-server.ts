@@ -10,8 +10,8 @@ export interface XServer {
   stop(): void;
 }
 
-/** Starts Xvfb on a display number it picks itself. */
-export function startXServer(): Promise<XServer> {
+/** Starts Xvfb on a display number it picks itself, with one screen of this size. */
+export function startXServer(screen = '800x1000'): Promise<XServer> {
   const xvfb = XVFB;
   if (xvfb === null) {
     return Promise.reject(new Error('Xvfb is missing: `npm test` installs xvfb when run as root'));
@@ -19,7 +19,7 @@ export function startXServer(): Promise<XServer> {
   return new Promise((resolve, reject) => {
     const child: ChildProcess = spawn(
       xvfb,
-      ['-displayfd', '3', '-screen', '0', '800x1000x24', '-nolisten', 'tcp'],
+      ['-displayfd', '3', '-screen', '0', `${screen}x24`, '-nolisten', 'tcp'],
       { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
     );
     let written = '';

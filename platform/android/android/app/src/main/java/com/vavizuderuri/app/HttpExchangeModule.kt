@@ -10,6 +10,7 @@ import com.facebook.react.bridge.ReadableArray
 import java.io.ByteArrayInputStream
 import java.io.ByteArrayOutputStream
 import java.io.IOException
+import java.io.InputStream
 import java.net.ConnectException
 import java.net.NoRouteToHostException
 import java.net.ProtocolException
@@ -33,7 +34,6 @@ import okhttp3.Protocol
 import okhttp3.Request
 import okhttp3.RequestBody.Companion.toRequestBody
 import okhttp3.Response
-import okhttp3.ResponseBody
 
 /**
  * One HTTP exchange for the JS client (platform/https), with nothing done
@@ -155,75 +155,15 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
         putArray("headers", headers)
         // Too many layers fail before the body is read.
         val layers = gzipLayersToUndo(response.headers("Content-Encoding"), bounds.maxGzipLayers)
-        var bytes = response.body?.let { boundedBytes(it, url, bounds.maxBytes) } ?: ByteArray(0)
+        var bytes =
+            response.body?.let {
+              readBounded(it.byteStream(), it.contentLength(), bounds.maxBytes, url)
+            } ?: ByteArray(0)
         // An empty body stays empty (a 204 may carry the header).
         if (bytes.isNotEmpty()) repeat(layers) { bytes = gunzipBounded(bytes, bounds.maxBytes) }
         putString("bodyBase64", Base64.encodeToString(bytes, Base64.NO_WRAP))
         putInt("unpackedLayers", layers)
       }
-
-  /**
-   * The whole body, or AnswerTooLargeException past maxBytes: a huge or
-   * hostile answer must not fill the memory.
-   */
-  private fun boundedBytes(body: ResponseBody, url: String, maxBytes: Int): ByteArray {
-    if (body.contentLength() > maxBytes) throw AnswerTooLargeException(url, maxBytes)
-    val source = body.source()
-    // request() reads until it has that many bytes or the body ends.
-    if (source.request(maxBytes + 1L)) throw AnswerTooLargeException(url, maxBytes)
-    return source.readByteArray()
-  }
-
-  /**
-   * The rule of gzipLayersToUndo in platform/https/answer-body.ts: the gzip
-   * layers that the content-encoding headers name (gzip or x-gzip, in any
-   * case; "identity" is none); 0 when any other coding is named, as that one
-   * was not offered and the answer goes on untouched.
-   */
-  private fun gzipLayersToUndo(values: List<String>, maxLayers: Int): Int {
-    val codings =
-        values
-            .flatMap { it.split(',') }
-            .map { it.trim().lowercase(Locale.ROOT) }
-            .filter { it.isNotEmpty() && it != "identity" }
-    if (!codings.all { it == "gzip" || it == "x-gzip" }) return 0
-    if (codings.size > maxLayers) {
-      throw UnpackException(
-          "it is packed in ${codings.size} gzip layers, and at most $maxLayers are undone")
-    }
-    return codings.size
-  }
-
-  /**
-   * One gzip layer, stopped as soon as it passes maxBytes: a small "gzip
-   * bomb" is never unpacked whole.
-   */
-  private fun gunzipBounded(packed: ByteArray, maxBytes: Int): ByteArray {
-    val unpacked = ByteArrayOutputStream()
-    try {
-      GZIPInputStream(ByteArrayInputStream(packed)).use { stream ->
-        val buffer = ByteArray(8192)
-        while (true) {
-          val count = stream.read(buffer)
-          if (count < 0) break
-          unpacked.write(buffer, 0, count)
-          if (unpacked.size() > maxBytes) {
-            throw UnpackException("it unpacks to more than $maxBytes bytes")
-          }
-        }
-      }
-    } catch (error: IOException) {
-      // ZipException, EOFException: the bytes are in memory, so this is the stream itself.
-      throw UnpackException(error.message ?: error.javaClass.simpleName)
-    }
-    return unpacked.toByteArray()
-  }
-
-  private class AnswerTooLargeException(url: String, maxBytes: Int) :
-      IOException("Answer from $url is larger than $maxBytes bytes")
-
-  /** Not an IOException, so that it is never taken for a network failure. */
-  private class UnpackException(reason: String) : Exception(reason)
 
   private fun reject(promise: Promise, call: Call, error: IOException) {
     val reason = error.message ?: error.javaClass.simpleName
@@ -253,3 +193,77 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
     const val E_GZIP = "E_HTTP_GZIP"
   }
 }
+
+/**
+ * The whole body, or AnswerTooLargeException past maxBytes: a huge or
+ * hostile answer must not fill the memory. A declared length past the bound
+ * fails before anything is read; otherwise at most maxBytes + 1 bytes are.
+ */
+internal fun readBounded(
+    stream: InputStream,
+    declaredLength: Long,
+    maxBytes: Int,
+    url: String,
+): ByteArray {
+  if (declaredLength > maxBytes) throw AnswerTooLargeException(url, maxBytes)
+  val bytes = ByteArrayOutputStream()
+  val buffer = ByteArray(8192)
+  while (true) {
+    val count = stream.read(buffer)
+    if (count < 0) break
+    bytes.write(buffer, 0, count)
+    if (bytes.size() > maxBytes) throw AnswerTooLargeException(url, maxBytes)
+  }
+  return bytes.toByteArray()
+}
+
+/**
+ * The rule of gzipLayersToUndo in platform/https/answer-body.ts: the gzip
+ * layers that the content-encoding headers name (gzip or x-gzip, in any
+ * case; "identity" is none); 0 when any other coding is named, as that one
+ * was not offered and the answer goes on untouched.
+ */
+internal fun gzipLayersToUndo(values: List<String>, maxLayers: Int): Int {
+  val codings =
+      values
+          .flatMap { it.split(',') }
+          .map { it.trim().lowercase(Locale.ROOT) }
+          .filter { it.isNotEmpty() && it != "identity" }
+  if (!codings.all { it == "gzip" || it == "x-gzip" }) return 0
+  if (codings.size > maxLayers) {
+    throw UnpackException(
+        "it is packed in ${codings.size} gzip layers, and at most $maxLayers are undone")
+  }
+  return codings.size
+}
+
+/**
+ * One gzip layer, stopped as soon as it passes maxBytes: a small "gzip
+ * bomb" is never unpacked whole.
+ */
+internal fun gunzipBounded(packed: ByteArray, maxBytes: Int): ByteArray {
+  val unpacked = ByteArrayOutputStream()
+  try {
+    GZIPInputStream(ByteArrayInputStream(packed)).use { stream ->
+      val buffer = ByteArray(8192)
+      while (true) {
+        val count = stream.read(buffer)
+        if (count < 0) break
+        unpacked.write(buffer, 0, count)
+        if (unpacked.size() > maxBytes) {
+          throw UnpackException("it unpacks to more than $maxBytes bytes")
+        }
+      }
+    }
+  } catch (error: IOException) {
+    // ZipException, EOFException: the bytes are in memory, so this is the stream itself.
+    throw UnpackException(error.message ?: error.javaClass.simpleName)
+  }
+  return unpacked.toByteArray()
+}
+
+internal class AnswerTooLargeException(url: String, maxBytes: Int) :
+    IOException("Answer from $url is larger than $maxBytes bytes")
+
+/** Not an IOException, so that it is never taken for a network failure. */
+internal class UnpackException(reason: String) : Exception(reason)

@@ -1,0 +1,6 @@
+package javax.inject;
+
+/** JSR 330. */
+public interface Provider<T> {
+  T get();
+}

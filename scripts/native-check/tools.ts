@@ -1,0 +1,55 @@
+/**
+ * The programs the check runs, found where the set-up step and `npm ci` put
+ * them. A missing one is an error that names its install line: the check
+ * never skips.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface Tools {
+  readonly java: string;
+  readonly javac: string;
+  readonly junitJars: readonly string[];
+  /** Builds the headers (a newer compiler, at the app's language version). */
+  readonly kotlincHeaders: string;
+  /** Compiles the app and the web view library: the Kotlin of the app's Gradle build. */
+  readonly kotlinc: string;
+  readonly kotlinStdlib: string;
+}
+
+export class MissingToolError extends Error {
+  constructor(what: string, installLine: string) {
+    super(`${what} is missing; install it with:\n  ${installLine}`);
+    this.name = 'MissingToolError';
+  }
+}
+
+const JDK_HOME = '/usr/lib/jvm/java-17-openjdk-amd64';
+const APT_LINE = 'sudo apt-get install --no-install-recommends openjdk-17-jdk-headless junit4';
+
+export function findTools(root: string): Tools {
+  const javaHome = process.env.VAVIZUDERURI_JAVA_HOME ?? JDK_HOME;
+  const java = join(javaHome, 'bin/java');
+  const javac = join(javaHome, 'bin/javac');
+  if (!existsSync(javac)) throw new MissingToolError(`JDK 17 (${javac})`, APT_LINE);
+  const junitJars = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
+  for (const jar of junitJars) {
+    if (!existsSync(jar)) throw new MissingToolError(`JUnit 4 (${jar})`, APT_LINE);
+  }
+  const compiler = (folder: string): string => {
+    const path = join(root, 'node_modules', folder, 'bin/kotlinc-jvm');
+    if (!existsSync(path)) {
+      throw new MissingToolError(`the Kotlin compiler (${path})`, 'npm ci --no-audit --no-fund');
+    }
+    return path;
+  };
+  const kotlinc = compiler('kotlin-compiler-2.1');
+  return {
+    java,
+    javac,
+    junitJars,
+    kotlincHeaders: compiler('kotlin-compiler'),
+    kotlinc,
+    kotlinStdlib: join(root, 'node_modules/kotlin-compiler-2.1/lib/kotlin-stdlib.jar'),
+  };
+}

@@ -1,0 +1,91 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findDevice } from '../../../platform/desktop/shell/phone-devices';
+import { phoneGeometry } from '../../../platform/desktop/shell/screen-model';
+import { BOTTOM_BAR_METRICS, SYSTEM_BAR_METRICS } from '../../../platform/phone-metrics';
+import { pageFinished, startTestHost, type TestHost } from './support/test-host';
+
+jest.setTimeout(60_000);
+
+const device = findDevice('galaxy-s21');
+let app: TestHost;
+let dir: string;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'device-preview-'));
+  app = await startTestHost({ device });
+  await pageFinished(app.host, '/', 0);
+});
+
+afterAll(async () => {
+  await app?.host.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** A PNG's width and height, from its header. */
+async function pngSize(path: string): Promise<[number, number]> {
+  const png = await readFile(path);
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
+
+test("the site is laid out on the chosen phone's viewport, density and screen", async () => {
+  const seen = await app.host.sitePage.page.evaluate(
+    '[innerWidth, innerHeight, devicePixelRatio, screen.width, screen.height]',
+  );
+  expect(seen).toEqual([360, phoneGeometry(device).webViewHeight, 3, 360, 800]);
+});
+
+test("a screenshot has the phone's pixels", async () => {
+  const file = join(dir, 'phone.png');
+  await app.host.screenshot(file);
+  await expect(pngSize(file)).resolves.toEqual([1080, 2400]);
+});
+
+test("the bar on the screen is drawn to the phone's measures, with no indicator", async () => {
+  const shell = app.probe.shellPage;
+  const measured = await shell.evaluate(`(() => {
+    const bar = document.getElementById('bar');
+    const buttons = [...bar.querySelectorAll('button')];
+    const label = (button) => getComputedStyle(button.querySelector('.label'));
+    return {
+      barTop: bar.offsetTop,
+      barHeight: bar.offsetHeight,
+      statusHeight: document.getElementById('status').offsetHeight,
+      navHeight: document.getElementById('nav').offsetHeight,
+      labels: buttons.map((button) => label(button).fontSize),
+      labelGap: label(buttons[0]).marginTop,
+      icons: buttons.map((button) => button.querySelector('svg').getBoundingClientRect().width),
+      indicators: bar.querySelectorAll('.indicator').length,
+    };
+  })()`);
+  const g = phoneGeometry(device);
+  expect(measured).toEqual({
+    barTop: g.statusBarHeight + g.webViewHeight,
+    barHeight: BOTTOM_BAR_METRICS.height,
+    statusHeight: SYSTEM_BAR_METRICS.statusBarHeight,
+    navHeight: SYSTEM_BAR_METRICS.navigationBarHeight,
+    labels: [
+      `${BOTTOM_BAR_METRICS.selectedLabelSize}px`,
+      ...Array(3).fill(`${BOTTOM_BAR_METRICS.unselectedLabelSize}px`),
+    ],
+    labelGap: `${BOTTOM_BAR_METRICS.labelGap}px`,
+    icons: Array(4).fill(BOTTOM_BAR_METRICS.iconSize),
+    indicators: 0,
+  });
+  // A press ripples borderless: over the bar, wider than the item, in the phone's ink.
+  const item = shell.locator('#bar button[data-index="1"]');
+  const box = await item.boundingBox();
+  if (box === null) throw new Error('the bar has no second item');
+  await shell.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await shell.mouse.down();
+  const ripple = await shell.evaluate(`(() => {
+    const spot = document.querySelector('#bar > .ripple');
+    return spot && { width: spot.offsetWidth, color: getComputedStyle(spot).backgroundColor };
+  })()`);
+  await shell.mouse.up();
+  expect(ripple).toEqual({
+    width: Math.round(Math.hypot(box.width, box.height)),
+    color: 'rgba(255, 255, 255, 0.24)',
+  });
+});

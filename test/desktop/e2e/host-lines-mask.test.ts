@@ -1,0 +1,68 @@
+import { type AddressInfo, createServer } from 'node:net';
+import { FCM_TOKEN_PARAMETER, LOGIN_PATH_MARKER } from '../../../app/site';
+import { TOKEN_MASK } from '../../../app/token-redaction';
+import { eventually } from '../chromium/eventually';
+import { openLoginPage, pageFinished, startTestHost, type TestHost } from './support/test-host';
+
+jest.setTimeout(60_000);
+
+const TOKEN = 'cHostLinesInstall0000000:APA91bHostLinesToken-xyz_123456';
+const SHOWN = `${TOKEN_MASK}…${TOKEN.slice(-6)}`;
+
+let app: TestHost;
+
+beforeAll(async () => {
+  app = await startTestHost({ token: TOKEN });
+  await pageFinished(app.host, '/', 0);
+  await openLoginPage(app);
+});
+
+afterAll(() => app?.host.close());
+
+/** Navigates the site's page by a script, as a page of the site could (after the step's answer). */
+async function pageGoesTo(url: string): Promise<void> {
+  await app.steps(`eval void setTimeout(() => { location.href = ${JSON.stringify(url)}; }, 0)`);
+}
+
+/** A loopback port that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe("the host's own lines once the device has a token", () => {
+  test('a recorded launch names its URL masked', async () => {
+    await pageGoesTo(`upi://pay?pa=demo@upi&t=${TOKEN}`);
+    const lines = await eventually(
+      () => app.diagnostics.filter((line) => line.includes('launch (recorded)')),
+      (found) => found.length > 0,
+    );
+    expect(lines).toEqual([`[host] launch (recorded): upi://pay?pa=demo@upi&t=${SHOWN}`]);
+  });
+
+  test('a failed load names its URL masked', async () => {
+    const port = await closedPort();
+    await pageGoesTo(
+      `https://127.0.0.1:${port}${LOGIN_PATH_MARKER}?${FCM_TOKEN_PARAMETER}=${encodeURIComponent(TOKEN)}`,
+    );
+    const lines = await eventually(
+      () => app.diagnostics.filter((line) => line.includes('did not load')),
+      (found) => found.length > 0,
+    );
+    expect(lines).toEqual([
+      `[host] the page https://127.0.0.1:${port}${LOGIN_PATH_MARKER}?${FCM_TOKEN_PARAMETER}=${SHOWN} did not load: the connection was refused (net::ERR_CONNECTION_REFUSED)`,
+    ]);
+  });
+
+  test('no line of the host or the app shows the token', () => {
+    // The host's lines and the app's; the test's own step runner echoes what it was given.
+    const hostLines = app.diagnostics.filter((line) => line.startsWith('[host]'));
+    const everything = [...hostLines, ...app.host.console.lines].join('\n');
+    for (const form of [TOKEN, encodeURIComponent(TOKEN), TOKEN.slice(0, 24)]) {
+      expect(everything).not.toContain(form);
+    }
+  });
+});
