@@ -47,6 +47,7 @@ const FORBIDDEN: Record<string, readonly string[]> = {
  */
 const APP_WIRING = [
   'platform/android/src/start.tsx',
+  'platform/android/src/android-platform.ts',
   'platform/android/src/site-config.ts',
   'platform/desktop/start.ts',
   'platform/desktop/host/',

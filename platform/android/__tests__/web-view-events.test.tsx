@@ -1,6 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { native, resetPushStreams } from './support/native';
+import { FCM_TOKEN_PARAMETER, LOGIN_PATH_MARKER } from '../../../app/site';
+import { answerDialog, native, resetPushStreams } from './support/native';
 import { cancelAppTimers, type StartedApp, startApp } from './support/start-app';
 import { webViewEvents } from './support/web-view-events';
 
@@ -45,7 +46,8 @@ describe('navigation events of the engine', () => {
       hooked: true,
       launched: true,
     },
-    // Every main-frame navigation reaches the hook, a script's or a redirect's too.
+    // Every main-frame navigation reaches the hook, a script's or a redirect's too;
+    // on the site's own page (a payment page's redirect) it opens at once.
     {
       what: 'a main-frame upi: redirect',
       url: UPI,
@@ -66,7 +68,10 @@ describe('navigation events of the engine', () => {
     '$what: answer $answer, hook $hooked, launch $launched',
     async ({ url, flags, answer, hooked, launched }) => {
       const app = await startApp();
-      const lock = webViewEvents(app.webView).navigation(url, flags);
+      const events = webViewEvents(app.webView);
+      events.loadingStart(`${SITE}/deposit`, true);
+      app.lines.length = 0;
+      const lock = events.navigation(url, flags);
       expect(native.webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(
         answer,
         lock,
@@ -149,7 +154,7 @@ describe('new windows', () => {
     '$what: hook $hooked, loads $loads, launch $launched',
     async ({ url, tapped, hooked, loads, launched }) => {
       const app = await startApp();
-      webViewEvents(app.webView).openWindow(url, tapped);
+      webViewEvents(app.webView).openWindow(url, tapped, 1);
       expect(hookLines(app)).toEqual(
         hooked ? ['🧭 Navigation request: [object NavigationRequest]'] : [],
       );
@@ -158,6 +163,97 @@ describe('new windows', () => {
       expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
     },
   );
+
+  test('a tapped window hands on its first navigation only; the next tapped window its own', async () => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart('https://ads.example/', true);
+    for (let i = 0; i < 3; i++) events.openWindow(UPI, true, 7);
+    // An unpatched library names no window: nothing of it is taken.
+    events.openWindow(UPI, true);
+    await settle();
+    expect(native.intents.openUri).toHaveBeenCalledTimes(1);
+    expect(native.dialogs.showAlert).not.toHaveBeenCalled();
+    events.openWindow('tel:123', true, 8);
+    await settle();
+    expect(native.intents.openUri.mock.calls).toEqual([[UPI], ['tel:123']]);
+  });
+});
+
+describe("links to other apps from pages that are not the site's", () => {
+  const ADS = 'https://ads.example';
+  const scripted = { isForMainFrame: true, hasGesture: false };
+
+  test('a scripted link asks with a system dialog naming the app and the page; Open opens it', async () => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${ADS}/promo`, true);
+    const intent = 'intent://pay?pa=x#Intent;scheme=upi;package=com.phonepe.app;end';
+    events.navigation(intent, scripted);
+    expect(native.dialogs.showAlert).toHaveBeenCalledTimes(1);
+    expect(native.dialogs.showAlert.mock.calls[0][0]).toEqual({
+      title: 'Open another app?',
+      message: `${ADS} wants to open the app com.phonepe.app.`,
+      buttonPositive: 'Open',
+      buttonNegative: 'Cancel',
+      cancelable: true,
+    });
+    expect(native.intents.openUri).not.toHaveBeenCalled();
+    act(() => answerDialog('open'));
+    await settle();
+    expect(native.intents.openUri).toHaveBeenCalledWith(intent);
+  });
+
+  test.each([
+    ['Cancel', 'cancel'],
+    ['back or a tap outside', 'dismiss'],
+  ] as const)('after %s the page is not asked again while it stays', async (_, answer) => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${ADS}/promo`, true);
+    events.navigation(UPI, scripted);
+    act(() => answerDialog(answer));
+    await settle();
+    for (let i = 0; i < 3; i++) events.navigation(UPI, scripted);
+    await settle();
+    expect(native.dialogs.showAlert).toHaveBeenCalledTimes(1);
+    expect(native.intents.openUri).not.toHaveBeenCalled();
+    // The player's own tap is not held back.
+    events.navigation(UPI, { isForMainFrame: true, hasGesture: true });
+    await settle();
+    expect(native.intents.openUri).toHaveBeenCalledTimes(1);
+  });
+
+  test('a dialog that cannot be shown is a launch failure line', async () => {
+    native.dialogs.showAlert.mockImplementationOnce((_config, onError: (m: string) => void) =>
+      onError('Tried to show an alert while not attached to an Activity'),
+    );
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${ADS}/promo`, true);
+    events.navigation(UPI, scripted);
+    await settle();
+    expect(app.lines.at(-1)).toBe(
+      'Error launching URL: DialogError: The question could not be shown: Tried to show an alert while not attached to an Activity',
+    );
+  });
+});
+
+describe("the library's fallback mode (no JS context holder)", () => {
+  test.each([
+    // [what, url, the library loads it]
+    ['a site page', `${SITE}/refer`, true],
+    ['a local file', 'file:///android_asset/index.html', false],
+    ['an app scheme the rules do not take', 'market://details?id=x', false],
+  ])('%s: the hook runs, and only a web page loads', async (_, url, loads) => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${SITE}/`, true);
+    app.lines.length = 0;
+    events.fallbackNavigation(url, { isForMainFrame: true, hasGesture: true });
+    expect(hookLines(app)).toEqual(['🧭 Navigation request: [object NavigationRequest]']);
+    expect(loadedUrls()).toEqual(loads ? [url] : []);
+  });
 });
 
 describe('page events', () => {
@@ -207,5 +303,152 @@ describe('page events', () => {
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     await waitFor(() => expect(native.webViewCommands.goBack).toHaveBeenCalledTimes(1));
     expect(native.backPress.invokeDefaultBackPressHandler).not.toHaveBeenCalled();
+  });
+});
+
+describe('a renderer that is gone', () => {
+  const LOGIN = `${SITE}${LOGIN_PATH_MARKER}`;
+
+  test('one line, and a fresh web view on the last page with the same hooks and hand-off flag', async () => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(LOGIN, true);
+    events.loadingFinish(LOGIN);
+    await waitFor(() =>
+      expect(loadedUrls()).toEqual([`${LOGIN}?${FCM_TOKEN_PARAMETER}=device-token-1`]),
+    );
+    const dead = app.webView();
+    app.lines.length = 0;
+
+    events.renderProcessGone(`${SITE}/refer`, false);
+    const fresh = app.webView();
+    expect(fresh).not.toBe(dead);
+    expect(fresh.props.newSource).toEqual({ uri: `${SITE}/refer`, headers: [] });
+    expect(app.lines).toEqual([
+      `💥 The web view's renderer was stopped by the system: a fresh web view shows ${SITE}/refer`,
+    ]);
+
+    // The hooks are the same ones, and the login page is not handed the token again.
+    events.loadingStart(LOGIN, true);
+    events.loadingFinish(LOGIN);
+    events.navigation(`${SITE}/bet-history`, { isForMainFrame: true, hasGesture: true });
+    await settle();
+    expect(hookLines(app)).toEqual([
+      `📡 Page started loading: ${LOGIN}`,
+      `✅ Page finished loading: ${LOGIN}`,
+      '🧭 Navigation request: [object NavigationRequest]',
+    ]);
+    expect(loadedUrls()).toHaveLength(1);
+  });
+
+  test('a crash without a page address shows the last page that started', async () => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${SITE}/account-statement`, true);
+    events.renderProcessGone(null, true);
+    expect(app.webView().props.newSource).toEqual({
+      uri: `${SITE}/account-statement`,
+      headers: [],
+    });
+    expect(app.lines.at(-1)).toBe(
+      `💥 The web view's renderer crashed: a fresh web view shows ${SITE}/account-statement`,
+    );
+  });
+});
+
+describe('downloads', () => {
+  const PDF = `${SITE}/files/statement.pdf`;
+  const main = (hasGesture: boolean) => ({ isForMainFrame: true, hasGesture });
+  const frame = (hasGesture: boolean) => ({ isForMainFrame: false, hasGesture });
+
+  test.each([
+    {
+      what: 'a tapped main-frame download',
+      url: PDF,
+      source: main(true),
+      hooked: true,
+      started: true,
+      launched: false,
+      line: `⬇️ Download started: statement.pdf from ${PDF}`,
+    },
+    {
+      what: "a script's main-frame download",
+      url: PDF,
+      source: main(false),
+      hooked: true,
+      started: true,
+      launched: false,
+      line: `⬇️ Download started: statement.pdf from ${PDF}`,
+    },
+    {
+      what: 'a download that holds "paytm"',
+      url: `${SITE}/files/paytm.pdf`,
+      source: main(true),
+      hooked: true,
+      started: false,
+      launched: true,
+      line: null,
+    },
+    {
+      what: 'a tapped download in a frame',
+      url: PDF,
+      source: frame(true),
+      hooked: true,
+      started: true,
+      launched: false,
+      line: `⬇️ Download started: statement.pdf from ${PDF}`,
+    },
+    {
+      what: "a frame's own download",
+      url: PDF,
+      source: frame(false),
+      hooked: false,
+      started: false,
+      launched: false,
+      line: `🚫 Download refused: a frame of the page started it without a tap: ${PDF}`,
+    },
+    {
+      what: 'a blob: download',
+      url: 'blob:https://games.example.com/1f2e',
+      source: main(true),
+      hooked: true,
+      started: false,
+      launched: false,
+      line: '🚫 Download refused: only http(s) downloads are saved: blob:https://games.example.com/1f2e',
+    },
+  ])(
+    '$what: hook $hooked, downloader $started, launched $launched',
+    async ({ url, source, hooked, started, launched, line }) => {
+      const app = await startApp();
+      const events = webViewEvents(app.webView);
+      events.loadingStart(`${SITE}/account-statement`, true);
+      app.lines.length = 0;
+      events.download(url, source);
+      await settle();
+      expect(hookLines(app)).toEqual(
+        hooked ? ['🧭 Navigation request: [object NavigationRequest]'] : [],
+      );
+      expect(native.downloads.start).toHaveBeenCalledTimes(started ? 1 : 0);
+      if (started) {
+        expect(native.downloads.start).toHaveBeenCalledWith({
+          url,
+          userAgent: 'Mozilla/5.0 (Linux; Android 14; wv)',
+          contentDisposition: 'attachment; filename="statement.pdf"',
+          mimeType: 'application/pdf',
+          pageUrl: `${SITE}/account-statement`,
+          thirdPartyCookiesEnabled: false,
+        });
+      }
+      expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
+      if (line !== null) expect(app.lines.at(-1)).toBe(line);
+    },
+  );
+
+  test('a download the downloader cannot take is one failure line', async () => {
+    native.downloads.start.mockRejectedValueOnce(new Error('Downloads are off on this device'));
+    const app = await startApp();
+    webViewEvents(app.webView).download(PDF, main(true));
+    await settle();
+    expect(app.lines.at(-1)).toBe(`❌ Download failed: ${PDF}: Downloads are off on this device`);
   });
 });

@@ -23,6 +23,7 @@ export type Step =
       readonly data?: Readonly<Record<string, string>>;
     }
   | { readonly kind: 'open-notification'; readonly position: number }
+  | { readonly kind: 'answer'; readonly open: boolean }
   | { readonly kind: 'wait-for-line'; readonly prefix: string; readonly timeoutMs: number }
   | { readonly kind: 'screenshot'; readonly file: string }
   | { readonly kind: 'sleep'; readonly ms: number }
@@ -59,6 +60,7 @@ export function stepUsage(barLabels: readonly string[]): string[] {
     'push foreground|background [--plain|--data] [--field key=value]… <title> | <body>',
     '                                      send a push through the push service (default: with an android part)',
     'open-notification [n]                 tap the n-th notification of the shade, newest first (default 1)',
+    'answer open|cancel                    Open or Cancel on the question of the hand-off sheet',
     'wait-for-line <text> [timeout ms]     wait for a console line starting with the text, after the last one waited for',
     'screenshot <file.png>                 capture the whole phone screen',
     'sleep <ms>                            wait',
@@ -163,6 +165,9 @@ export function parseStep(line: string, lineNumber = 1): Step | null {
       if (position < 1) fail('the position counts from 1');
       return { kind: 'open-notification', position };
     }
+    case 'answer':
+      if (rest !== 'open' && rest !== 'cancel') fail('answer takes "open" or "cancel"');
+      return { kind: 'answer', open: rest === 'open' };
     case 'wait-for-line': {
       const text = required('the start of a line');
       const match = /^(.*\S)\s+(\d+)$/s.exec(text);

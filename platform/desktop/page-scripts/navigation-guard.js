@@ -3,8 +3,9 @@
  * sees navigations to schemes Chromium hands to other applications (upi:,
  * intent:, tel:, ...), and Chromium acts on them before any CDP event could stop
  * it. The Navigation API's `navigate` event comes first: this cancels such a
- * navigation and reports its URL through the binding, and the host asks the
- * navigation hook. Sub-frames return at once: their navigations are never
+ * navigation and reports its URL through the binding, with whether the page has
+ * the player's tap on it (read here, where the page's own scripts cannot
+ * redefine it), and the host asks the navigation hook. Sub-frames return at once: their navigations are never
  * reported. What it does not see (a cross-site iframe moving the top window)
  * the host catches when Chromium starts it.
  *
@@ -23,6 +24,7 @@ function navigationGuard(bindingName, schemePattern, engineSchemes) {
   if (window !== window.top || navigation === undefined) return;
   const scheme = new RegExp(schemePattern);
   const loadedHere = new Set(engineSchemes);
+  const activation = navigator.userActivation;
   navigation.addEventListener('navigate', (event) => {
     const url = event.destination.url;
     const match = scheme.exec(url);
@@ -30,6 +32,9 @@ function navigationGuard(bindingName, schemePattern, engineSchemes) {
     // One it cannot cancel still starts in the browser, where the host sees it.
     if (!event.cancelable) return;
     event.preventDefault();
-    Reflect.apply(Reflect.get(globalThis, bindingName), globalThis, [url]);
+    const gesture = activation !== undefined && activation.isActive === true;
+    Reflect.apply(Reflect.get(globalThis, bindingName), globalThis, [
+      JSON.stringify({ url, gesture }),
+    ]);
   });
 }

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { LaunchError, type UrlLauncher } from '../../launcher';
+import { LaunchError, type LinkOpener } from '../../launcher';
 import { urlScheme } from '../../simulated-shared/url-scheme';
 
 export interface SystemUrlLauncherOptions {
@@ -55,7 +55,7 @@ function runProgram(
  * xdg-mime names a handler for it (http and https also through the default
  * browser), and xdg-open opens it.
  */
-export function createSystemUrlLauncher(options: SystemUrlLauncherOptions): UrlLauncher {
+export function createSystemUrlLauncher(options: SystemUrlLauncherOptions): LinkOpener {
   const launchable: ReadonlySet<string> = new Set(options.schemes);
   const env = options.env ?? process.env;
   const timeoutMs = options.timeoutMs ?? 10_000;

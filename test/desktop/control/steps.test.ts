@@ -17,6 +17,8 @@ describe('parseStep', () => {
     ['eval document.title', { kind: 'eval', script: 'document.title' }],
     ['open-notification', { kind: 'open-notification', position: 1 }],
     ['open-notification 3', { kind: 'open-notification', position: 3 }],
+    ['answer open', { kind: 'answer', open: true }],
+    ['answer cancel', { kind: 'answer', open: false }],
     ['screenshot out/phone screen.png', { kind: 'screenshot', file: 'out/phone screen.png' }],
     ['sleep 250', { kind: 'sleep', ms: 250 }],
   ])('%s', (line, step) => {
@@ -82,6 +84,7 @@ describe('parseStep', () => {
     ['push foreground --field =red Hi', /--field needs key=value, not "=red"/],
     ['push foreground --field team Hi', /--field needs key=value/],
     ['open-notification 0', /counts from 1/],
+    ['answer maybe', /"open" or "cancel"/],
     ['sleep -5', /cannot be negative/],
     ['screenshot', /needs a file name/],
   ])('%s is refused', (line, problem) => {
