@@ -7,6 +7,7 @@
  *
  *   npm run bench:upload -- [N]
  */
+
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, request } from 'node:https';
@@ -14,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createSecureContext, type SecureContext } from 'node:tls';
+import { TOKEN_ENDPOINT_PATH } from '../app/site';
 import { createDesktopHttpClient } from '../platform/desktop/https/https-client';
 import { createCertificateAuthority, issueCertificate } from '../platform/desktop/https/local-ca';
 import { DEFAULT_USER_AGENT } from '../platform/https/client';
@@ -47,7 +49,7 @@ async function main(): Promise<void> {
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
   const { port } = server.address() as { port: number };
-  const url = new URL(`https://127.0.0.1:${port}/api/save_token.php`);
+  const url = new URL(`https://127.0.0.1:${port}${TOKEN_ENDPOINT_PATH}`);
 
   const client = createDesktopHttpClient({ extraCaFile: ca.certPath });
   const viaClient = async (): Promise<void> => {

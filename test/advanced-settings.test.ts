@@ -1,9 +1,13 @@
+import {
+  ENABLE_ADVANCED_SETTINGS_METHOD,
+  WEBVIEW_SETTINGS_CHANNEL,
+} from '../app/screen/advanced-settings';
 import { PlatformException } from '../platform/method-channel';
 import type { MethodHandlerRegistry } from '../platform/simulated-shared/method-handler-registry';
 import { startApp } from './support/app-on-memory-host';
 
-const CHANNEL = 'custom_webview_settings';
-const METHOD = 'enableAdvancedWebSettings';
+const CHANNEL = WEBVIEW_SETTINGS_CHANNEL;
+const METHOD = ENABLE_ADVANCED_SETTINGS_METHOD;
 
 describe('advanced web settings request', () => {
   test('one call, with no arguments, on the channel', async () => {
@@ -46,12 +50,12 @@ describe('advanced web settings request', () => {
     [
       'no handler',
       (channels: MethodHandlerRegistry) => channels.setHandler(CHANNEL, METHOD, null),
-      'Unhandled Exception: MissingPluginException: No implementation found for method enableAdvancedWebSettings on channel custom_webview_settings',
+      `Unhandled Exception: MissingPluginException: No implementation found for method ${ENABLE_ADVANCED_SETTINGS_METHOD} on channel ${WEBVIEW_SETTINGS_CHANNEL}`,
     ],
     [
       'an undecodable reply',
       (channels: MethodHandlerRegistry) => channels.setUndecodable(CHANNEL, METHOD),
-      'Unhandled Exception: MethodCodecException: Reply to enableAdvancedWebSettings on channel custom_webview_settings could not be decoded',
+      `Unhandled Exception: MethodCodecException: Reply to ${ENABLE_ADVANCED_SETTINGS_METHOD} on channel ${WEBVIEW_SETTINGS_CHANNEL} could not be decoded`,
     ],
   ])('%s: no line of its own, the report, and the app runs on', async (_name, arrange, report) => {
     const app = await startApp((host) => arrange(host.channels));

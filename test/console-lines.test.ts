@@ -1,3 +1,4 @@
+import { LOGIN_PATH_MARKER } from '../app/site';
 import { escapeControlCharacters } from '../platform/console';
 import { textResponse } from '../platform/memory/http-client';
 import { SITE, startApp } from './support/app-on-memory-host';
@@ -49,7 +50,7 @@ describe('text from outside in the console', () => {
   test('a failure text that nobody caught is one line too', async () => {
     const app = await startApp();
     app.push.answers.getToken = () => Promise.reject(new Error(`gone\u001b[2K\n${FORGED}`));
-    app.webView.controller.navigate(`${SITE.siteBaseUrl}/index.php/user/login`);
+    app.webView.controller.navigate(`${SITE.siteBaseUrl}${LOGIN_PATH_MARKER}`);
     await app.settle();
     expect(app.console.lines.at(-1)).toBe(`Unhandled Exception: Error: gone\\u001b[2K\\n${FORGED}`);
   });
@@ -75,7 +76,7 @@ describe('bidirectional controls and lone surrogates', () => {
   test('a failure that nobody caught keeps every character, a VT or FF beside a line break too', async () => {
     const app = await startApp();
     app.push.answers.getToken = () => Promise.reject(new Error('a\u000b\nb\u000c\r\n\u202ec'));
-    app.webView.controller.navigate(`${SITE.siteBaseUrl}/index.php/user/login`);
+    app.webView.controller.navigate(`${SITE.siteBaseUrl}${LOGIN_PATH_MARKER}`);
     await app.settle();
     expect(app.console.lines.at(-1)).toBe(
       'Unhandled Exception: Error: a\\u000b\\nb\\u000c\\r\\n\\u202ec',

@@ -13,9 +13,9 @@ function sourceFiles(dir: string): string[] {
 
 function importsOf(path: string): string[] {
   const text = readFileSync(path, 'utf8');
-  return [...text.matchAll(/(?:from\s+|import\s*\(\s*|require\(\s*)['"]([^'"]+)['"]/g)].map(
-    (m) => m[1]!,
-  );
+  return [
+    ...text.matchAll(/(?:from\s+|import\s+|import\s*\(\s*|require\(\s*)['"]([^'"]+)['"]/g),
+  ].map((m) => m[1]!);
 }
 
 const HOST_FOLDERS = ['memory', 'desktop', 'android'];
@@ -35,15 +35,72 @@ const FORBIDDEN: Record<string, readonly string[]> = {
   android: ['memory', 'desktop', 'simulated-shared'],
   // The parts both simulated hosts share belong to neither of them.
   'simulated-shared': HOST_FOLDERS,
+  // The HTTPS client's rules serve every host, and so come from none.
+  https: [...HOST_FOLDERS, 'simulated-shared'],
 };
 
+/**
+ * The files that wire a host to the app (its start, its site settings) and the
+ * demo site, which serves the site contract the app expects: the only ones under
+ * platform/ that import app/. Every other part of a host takes what it needs of
+ * the app from its caller.
+ */
+const APP_WIRING = [
+  'platform/android/src/start.tsx',
+  'platform/android/src/android-platform.ts',
+  'platform/android/src/site-config.ts',
+  'platform/desktop/start.ts',
+  'platform/desktop/host/',
+  'platform/desktop/demo-site/',
+  'platform/memory/memory-host.ts',
+];
+
+const isTest = (file: string): boolean => file.split(sep).includes('__tests__');
+
+function landsIn(file: string, specifier: string, folder: string): boolean {
+  if (!specifier.startsWith('.')) return false;
+  const target = relative(ROOT, resolve(dirname(file), specifier));
+  return target === folder || target.startsWith(`${folder}${sep}`);
+}
+
 describe('layers', () => {
-  test('the app imports interfaces and shared rules only, never a host', () => {
+  test('the app imports interfaces and shared rules only: no host, nor what the simulated hosts share', () => {
     const offending = sourceFiles(join(ROOT, 'app')).flatMap((file) =>
       importsOf(file)
-        .filter((specifier) => HOST_FOLDERS.some((host) => specifier.includes(`platform/${host}`)))
+        .filter((specifier) =>
+          [...HOST_FOLDERS, 'simulated-shared'].includes(platformFolderOf(file, specifier) ?? ''),
+        )
         .map((specifier) => `${relative(ROOT, file)} → ${specifier}`),
     );
+    expect(offending).toEqual([]);
+  });
+
+  test('the contract files of platform/ import only each other', () => {
+    const contracts = readdirSync(join(ROOT, 'platform'))
+      .filter((name) => /\.ts$/.test(name))
+      .map((name) => join(ROOT, 'platform', name));
+    const offending = contracts.flatMap((file) =>
+      importsOf(file)
+        .filter(
+          (specifier) =>
+            !specifier.startsWith('./') ||
+            specifier.slice(2).includes('/') ||
+            platformFolderOf(file, specifier) !== null,
+        )
+        .map((specifier) => `${relative(ROOT, file)} → ${specifier}`),
+    );
+    expect(offending).toEqual([]);
+  });
+
+  test("nothing under platform/ imports app/ but the hosts' wiring", () => {
+    const offending = sourceFiles(join(ROOT, 'platform'))
+      .filter((file) => !isTest(file))
+      .filter((file) => !APP_WIRING.some((wiring) => relative(ROOT, file).startsWith(wiring)))
+      .flatMap((file) =>
+        importsOf(file)
+          .filter((specifier) => landsIn(file, specifier, 'app'))
+          .map((specifier) => `${relative(ROOT, file)} → ${specifier}`),
+      );
     expect(offending).toEqual([]);
   });
 

@@ -1,20 +1,22 @@
 import { LogMask } from '../app/log-mask';
 import { MaskedConsole } from '../app/masked-console';
 import { onPageFinished } from '../app/screen/page-hooks';
+import { FCM_TOKEN_PARAMETER, LOGIN_PATH_MARKER } from '../app/site';
+import { TOKEN_MASK } from '../app/token-redaction';
 import { DEFAULT_TEST_TOKEN } from '../platform/memory/push';
 import { deferred, SITE, startApp } from './support/app-on-memory-host';
 
-const LOGIN = `${SITE.siteBaseUrl}/index.php/user/login`;
+const LOGIN = `${SITE.siteBaseUrl}${LOGIN_PATH_MARKER}`;
 const ENCODED_TOKEN = DEFAULT_TEST_TOKEN.replace(':', '%3A');
 /** How the log shows the device's token: the mask and its last six characters. */
-const MASKED = `[FCM_TOKEN]…${DEFAULT_TEST_TOKEN.slice(-6)}`;
+const MASKED = `${TOKEN_MASK}…${DEFAULT_TEST_TOKEN.slice(-6)}`;
 
 describe('login token hand-off', () => {
   test('the login page is reloaded once with the token; the log never shows it', async () => {
     const app = await startApp();
     app.webView.controller.navigate(`${LOGIN}?next=%2Fgame`);
     await app.settle();
-    const reloaded = `${LOGIN}?next=%2Fgame&fcm_token=${ENCODED_TOKEN}`;
+    const reloaded = `${LOGIN}?next=%2Fgame&${FCM_TOKEN_PARAMETER}=${ENCODED_TOKEN}`;
     expect(app.webView.controller.currentUrl).toBe(reloaded);
     expect(app.state._loginTokenInjected).toBe(true);
     expect(app.events.events.filter((e) => e.action === 'loadRequest').at(-1)?.detail).toEqual({
@@ -24,10 +26,14 @@ describe('login token hand-off', () => {
     });
     const lines = app.console.lines;
     expect(lines).toContain(
-      `🔁 Redirecting to login with token: ${LOGIN}?next=%2Fgame&fcm_token=${MASKED}`,
+      `🔁 Redirecting to login with token: ${LOGIN}?next=%2Fgame&${FCM_TOKEN_PARAMETER}=${MASKED}`,
     );
-    expect(lines).toContain(`📡 Page started loading: ${LOGIN}?next=%2Fgame&fcm_token=${MASKED}`);
-    expect(lines).toContain(`✅ Page finished loading: ${LOGIN}?next=%2Fgame&fcm_token=${MASKED}`);
+    expect(lines).toContain(
+      `📡 Page started loading: ${LOGIN}?next=%2Fgame&${FCM_TOKEN_PARAMETER}=${MASKED}`,
+    );
+    expect(lines).toContain(
+      `✅ Page finished loading: ${LOGIN}?next=%2Fgame&${FCM_TOKEN_PARAMETER}=${MASKED}`,
+    );
     for (const line of lines) {
       expect(line).not.toContain(DEFAULT_TEST_TOKEN);
       expect(line).not.toContain(ENCODED_TOKEN);
@@ -46,7 +52,7 @@ describe('login token hand-off', () => {
     const before = app.console.lines.length;
     app.webView.controller.navigate(long);
     await app.settle();
-    const masked = `${long}&fcm_token=${MASKED}`;
+    const masked = `${long}&${FCM_TOKEN_PARAMETER}=${MASKED}`;
     const slices = (text: string) => [text.slice(0, 800), text.slice(800)];
     expect(app.console.lines.slice(before)).toEqual([
       '🧭 Navigation request: [object NavigationRequest]',
@@ -60,7 +66,7 @@ describe('login token hand-off', () => {
 
   test('a login URL that already holds the token is not reloaded, and the flag stays down', async () => {
     const app = await startApp();
-    app.webView.controller.navigate(`${LOGIN}?fcm_token=${ENCODED_TOKEN}`);
+    app.webView.controller.navigate(`${LOGIN}?${FCM_TOKEN_PARAMETER}=${ENCODED_TOKEN}`);
     await app.settle();
     expect(app.state._loginTokenInjected).toBe(false);
     expect(app.console.lines.filter((l) => l.startsWith('🔁'))).toEqual([]);
@@ -85,7 +91,7 @@ describe('login token hand-off', () => {
       app.push.answers.getToken = () => Promise.resolve('tok');
       app.webView.controller.navigate(LOGIN);
       await app.settle();
-      expect(app.webView.controller.currentUrl).toBe(`${LOGIN}?fcm_token=tok`);
+      expect(app.webView.controller.currentUrl).toBe(`${LOGIN}?${FCM_TOKEN_PARAMETER}=tok`);
     },
   );
 
@@ -102,7 +108,7 @@ describe('login token hand-off', () => {
     await app.settle();
     const loads = app.events.events.filter((e) => e.action === 'loadRequest');
     expect(loads.map((e) => (e.detail as { url: string }).url).slice(1)).toEqual([
-      `${LOGIN}?again=1&fcm_token=tok`,
+      `${LOGIN}?again=1&${FCM_TOKEN_PARAMETER}=tok`,
     ]);
     expect(call).toBe(3);
     expect(app.console.lines.filter((l) => l.startsWith('🔁'))).toHaveLength(1);
@@ -114,19 +120,19 @@ describe('login token hand-off', () => {
     app.webView.controller.navigate(`${LOGIN}?a=%zz&b=%FF&name=%E9t%E9`);
     await app.settle();
     expect(app.webView.controller.currentUrl).toBe(
-      `${LOGIN}?a=%25zz&b=%FF&name=%E9t%E9&fcm_token=${ENCODED_TOKEN}`,
+      `${LOGIN}?a=%25zz&b=%FF&name=%E9t%E9&${FCM_TOKEN_PARAMETER}=${ENCODED_TOKEN}`,
     );
   });
 
   test('a stale token in the login URL and the device token differ in the log', async () => {
     const app = await startApp();
     const stale = 'eStale0Device9Token:APA91bH-other_token.value~0987654321';
-    app.webView.controller.navigate(`${LOGIN}?fcm_token=${stale}`);
+    app.webView.controller.navigate(`${LOGIN}?${FCM_TOKEN_PARAMETER}=${stale}`);
     await app.settle();
     const finished = app.console.lines.filter((l) => l.startsWith('✅ Page finished loading: '));
     expect(finished.slice(-2)).toEqual([
-      `✅ Page finished loading: ${LOGIN}?fcm_token=[FCM_TOKEN]…654321`,
-      `✅ Page finished loading: ${LOGIN}?fcm_token=${MASKED}`,
+      `✅ Page finished loading: ${LOGIN}?${FCM_TOKEN_PARAMETER}=${TOKEN_MASK}…654321`,
+      `✅ Page finished loading: ${LOGIN}?${FCM_TOKEN_PARAMETER}=${MASKED}`,
     ]);
   });
 
@@ -143,7 +149,7 @@ describe('login token hand-off', () => {
     'the login page of %s gets no token and leaves the flag down',
     async (_name, origin, https) => {
       const app = await startApp();
-      const url = `${origin}/index.php/user/login?x=1`;
+      const url = `${origin}${LOGIN_PATH_MARKER}?x=1`;
       app.webView.controller.navigate(url);
       await app.settle();
       expect(app.webView.controller.currentUrl).toBe(url);
@@ -154,7 +160,9 @@ describe('login token hand-off', () => {
       // The site's own login page still gets its one hand-off afterwards.
       app.webView.controller.navigate(LOGIN);
       await app.settle();
-      expect(app.webView.controller.currentUrl).toBe(`${LOGIN}?fcm_token=${ENCODED_TOKEN}`);
+      expect(app.webView.controller.currentUrl).toBe(
+        `${LOGIN}?${FCM_TOKEN_PARAMETER}=${ENCODED_TOKEN}`,
+      );
     },
   );
 
@@ -164,10 +172,12 @@ describe('login token hand-off', () => {
     ['the site with user information', 'https://player@vavizuderuri.example'],
   ])('the login page of %s gets the token', async (_name, origin) => {
     const app = await startApp();
-    app.webView.controller.navigate(`${origin}/index.php/user/login`);
+    app.webView.controller.navigate(`${origin}${LOGIN_PATH_MARKER}`);
     await app.settle();
     expect(app.state._loginTokenInjected).toBe(true);
-    expect(app.webView.controller.currentUrl).toMatch(/\?fcm_token=dTest0Device1Token%3AAPA91bH/);
+    expect(app.webView.controller.currentUrl).toContain(
+      `?${FCM_TOKEN_PARAMETER}=dTest0Device1Token%3AAPA91bH`,
+    );
   });
 
   test('a page left while the token is pending is followed by the reload all the same', async () => {
@@ -178,12 +188,12 @@ describe('login token hand-off', () => {
     app.webView.controller.navigate(`${SITE.siteBaseUrl}/refer`);
     token.resolve('tok');
     await app.settle();
-    expect(app.webView.controller.currentUrl).toBe(`${LOGIN}?fcm_token=tok`);
+    expect(app.webView.controller.currentUrl).toBe(`${LOGIN}?${FCM_TOKEN_PARAMETER}=tok`);
   });
 
   test.each([
-    `${SITE.siteBaseUrl}/?next=/index.php/user/login`,
-    `${SITE.siteBaseUrl}/#/index.php/user/login`,
+    `${SITE.siteBaseUrl}/?next=${LOGIN_PATH_MARKER}`,
+    `${SITE.siteBaseUrl}/#${LOGIN_PATH_MARKER}`,
     `${SITE.siteBaseUrl}/Index.php/User/Login`,
   ])('%s is not the login page', async (url) => {
     const app = await startApp();
@@ -216,9 +226,13 @@ describe('page lines never show a token', () => {
   test.each([
     ['in the path', `/home/${DEFAULT_TEST_TOKEN}`, `/home/${MASKED}`],
     ['under another name, lower-case escape', `/home?t=${lower}`, `/home?t=${MASKED}`],
-    ['"FCM_TOKEN="', '/p?FCM_TOKEN=x1', '/p?FCM_TOKEN=[FCM_TOKEN]'],
-    ['in the fragment', '/p#fcm_token=x1', '/p#fcm_token=[FCM_TOKEN]'],
-    ['";"-separated', '/p?a=1;fcm_token=x1;b=2', '/p?a=1;fcm_token=[FCM_TOKEN];b=2'],
+    ['"FCM_TOKEN="', '/p?FCM_TOKEN=x1', `/p?FCM_TOKEN=${TOKEN_MASK}`],
+    ['in the fragment', `/p#${FCM_TOKEN_PARAMETER}=x1`, `/p#${FCM_TOKEN_PARAMETER}=${TOKEN_MASK}`],
+    [
+      '";"-separated',
+      `/p?a=1;${FCM_TOKEN_PARAMETER}=x1;b=2`,
+      `/p?a=1;${FCM_TOKEN_PARAMETER}=${TOKEN_MASK};b=2`,
+    ],
   ])('%s', async (_case, path, shown) => {
     const app = await startApp();
     const before = app.console.lines.length;
@@ -244,7 +258,7 @@ test('a reload that fails is reported without the token', async () => {
   controller.navigate(LOGIN);
   await app.settle();
   expect(app.console.lines.at(-1)).toBe(
-    `Unhandled Exception: Error: net::ERR_INTERNET_DISCONNECTED at ${LOGIN}?fcm_token=${MASKED}`,
+    `Unhandled Exception: Error: net::ERR_INTERNET_DISCONNECTED at ${LOGIN}?${FCM_TOKEN_PARAMETER}=${MASKED}`,
   );
   expect(app.console.lines.join('\n')).not.toContain(DEFAULT_TEST_TOKEN);
   expect(app.state._loginTokenInjected).toBe(true);

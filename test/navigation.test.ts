@@ -1,3 +1,5 @@
+import { FCM_TOKEN_PARAMETER } from '../app/site';
+import { TOKEN_MASK } from '../app/token-redaction';
 import { LaunchError } from '../platform/launcher';
 import { DEFAULT_TEST_TOKEN } from '../platform/memory/push';
 import { deferred, type RunningApp, SITE, startApp } from './support/app-on-memory-host';
@@ -77,18 +79,18 @@ describe('navigation requests', () => {
   test.each([
     [
       'the failure text after a masked value',
-      'upi:?fcm_token=a',
-      'Error launching URL: LaunchError: Could not open upi:?fcm_token=[FCM_TOKEN]: No Activity found to handle Intent',
+      `upi:?${FCM_TOKEN_PARAMETER}=a`,
+      `Error launching URL: LaunchError: Could not open upi:?${FCM_TOKEN_PARAMETER}=${TOKEN_MASK}: No Activity found to handle Intent`,
     ],
     [
       'a masked value that ends at the next parameter',
       'upi:?FCM_TOKEN=a b&pa=x@bank',
-      'Error launching URL: LaunchError: Could not open upi:?FCM_TOKEN=[FCM_TOKEN]&pa=x@bank: No Activity found to handle Intent',
+      `Error launching URL: LaunchError: Could not open upi:?FCM_TOKEN=${TOKEN_MASK}&pa=x@bank: No Activity found to handle Intent`,
     ],
     [
       "the device's token under another name",
       `intent://pay?t=${DEFAULT_TEST_TOKEN.replace(':', '%3a')}#Intent;end`,
-      `Error launching URL: LaunchError: Could not open intent://pay?t=[FCM_TOKEN]…${DEFAULT_TEST_TOKEN.slice(-6)}#Intent;end: No Activity found to handle Intent`,
+      `Error launching URL: LaunchError: Could not open intent://pay?t=${TOKEN_MASK}…${DEFAULT_TEST_TOKEN.slice(-6)}#Intent;end: No Activity found to handle Intent`,
     ],
   ])('a launch failure masks %s', async (_case, url, line) => {
     const app = await startApp((host) => {

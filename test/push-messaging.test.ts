@@ -1,4 +1,11 @@
-import { NOTIFICATION_DETAILS, nextNotificationId } from '../app/push/notification-settings';
+import {
+  DEFAULT_NOTIFICATION_ICON,
+  NOTIFICATION_CHANNEL_ID,
+  NOTIFICATION_DETAILS,
+  nextNotificationId,
+} from '../app/push/notification-settings';
+import { TOKEN_ENDPOINT_PATH } from '../app/site';
+import { TOKEN_MASK } from '../app/token-redaction';
 import { DEFAULT_TEST_TOKEN } from '../platform/memory/push';
 import type { PushMessage } from '../platform/push';
 import type { ManualClock } from '../platform/simulated-shared/clock';
@@ -33,15 +40,15 @@ describe('push set-up', () => {
       sound: true,
     });
     expect(app.notifications.initSettings).toEqual({
-      androidDefaultIcon: '@mipmap/ic_launcher',
+      androidDefaultIcon: DEFAULT_NOTIFICATION_ICON,
       channels: [NOTIFICATION_DETAILS],
     });
     // The app's channel is there before any push, for those the system shows by itself.
     expect([...app.notifications.channels.values()]).toEqual([
       {
-        channelId: 'vantoro_channel_id',
-        channelName: 'Vantoro Notifications',
-        channelDescription: 'This channel is used for Vantoro game alerts.',
+        channelId: NOTIFICATION_CHANNEL_ID,
+        channelName: NOTIFICATION_DETAILS.channelName,
+        channelDescription: NOTIFICATION_DETAILS.channelDescription,
         channelShowBadge: true,
         importance: 'max',
       },
@@ -51,7 +58,7 @@ describe('push set-up', () => {
       '🔐 Notification permission: AuthorizationStatus.authorized',
     );
     expect(app.console.lines).toContain(
-      `📲 Firebase Token: [FCM_TOKEN]…${DEFAULT_TEST_TOKEN.slice(-6)}`,
+      `📲 Firebase Token: ${TOKEN_MASK}…${DEFAULT_TEST_TOKEN.slice(-6)}`,
     );
   });
 
@@ -132,7 +139,7 @@ describe('push set-up', () => {
     expect(app.push.foreground.listenerCount).toBe(0);
     await (app.clock as ManualClock).advance(30_000);
     expect(app.console.lines).toContain(
-      '❌ Error sending token to server: HttpTimeoutError: No answer from https://vavizuderuri.example/api/save_token.php within 30000 ms',
+      `❌ Error sending token to server: HttpTimeoutError: No answer from https://vavizuderuri.example${TOKEN_ENDPOINT_PATH} within 30000 ms`,
     );
     expect(app.push.foreground.listenerCount).toBe(1);
   });
@@ -151,15 +158,15 @@ describe('foreground messages', () => {
       title: 'Result',
       body: 'Kalyan 123',
       details: expect.objectContaining({
-        channelId: 'vantoro_channel_id',
+        channelId: NOTIFICATION_CHANNEL_ID,
         importance: 'max',
         priority: 'high',
       }),
     });
-    expect(app.notifications.channels.get('vantoro_channel_id')).toEqual({
-      channelId: 'vantoro_channel_id',
-      channelName: 'Vantoro Notifications',
-      channelDescription: 'This channel is used for Vantoro game alerts.',
+    expect(app.notifications.channels.get(NOTIFICATION_CHANNEL_ID)).toEqual({
+      channelId: NOTIFICATION_CHANNEL_ID,
+      channelName: NOTIFICATION_DETAILS.channelName,
+      channelDescription: NOTIFICATION_DETAILS.channelDescription,
       channelShowBadge: true,
       importance: 'max',
     });

@@ -1,3 +1,4 @@
+import { FOOTER_ITEMS } from '../app/screen/bottom-bar';
 import { LateInitializationError } from '../app/screen/set-once';
 import { findNode } from '../platform/simulated-shared/layout-tree';
 import { SITE, startApp } from './support/app-on-memory-host';
@@ -65,37 +66,35 @@ describe('screen initialisation', () => {
     });
     expect(
       bar.items.map((i) => [i.label, i.icon.name, i.icon.codePoint, i.activeIcon.codePoint]),
-    ).toEqual([
-      ['Game', 'sports_esports', 0xe5e8, 0xe5e8],
-      ['My Bids', 'hourglass_bottom', 0xe323, 0xe323],
-      ['Passbook', 'book', 0xe0ef, 0xe0ef],
-      ['Refer', 'share', 0xe593, 0xe593],
-    ]);
+    ).toEqual(
+      FOOTER_ITEMS.map(({ label, icon }) => [label, icon.name, icon.codePoint, icon.codePoint]),
+    );
   });
 });
 
 describe('bottom bar', () => {
-  test.each([
-    [0, '/'],
-    [1, '/bet-history'],
-    [2, '/account-statement'],
-    [3, '/refer'],
-  ])('item %i loads %s, and "Game" stays selected', async (index, path) => {
-    const app = await startApp();
-    app.ui.tapBarItem(index);
-    await app.settle();
-    expect(app.webView.controller.currentUrl).toBe(`${SITE.siteBaseUrl}${path}`);
-    expect(app.webView.controller.historyEntries).toHaveLength(2);
-    expect(app.ui.bottomBar().currentIndex).toBe(0);
-  });
+  test.each(FOOTER_ITEMS.map(({ path }, index) => [index, path] as const))(
+    'item %i loads %s, and the first item stays selected',
+    async (index, path) => {
+      const app = await startApp();
+      app.ui.tapBarItem(index);
+      await app.settle();
+      expect(app.webView.controller.currentUrl).toBe(`${SITE.siteBaseUrl}${path}`);
+      expect(app.webView.controller.historyEntries).toHaveLength(2);
+      expect(app.ui.bottomBar().currentIndex).toBe(0);
+    },
+  );
 
-  test.each([4, -1, 1.5])('index %p loads nothing and writes nothing', async (index) => {
-    const app = await startApp();
-    const before = app.events.events.length;
-    app.ui.tapBarItem(index);
-    await app.settle();
-    expect(app.events.events.slice(before)).toEqual([]);
-  });
+  test.each([FOOTER_ITEMS.length, -1, 1.5])(
+    'index %p loads nothing and writes nothing',
+    async (index) => {
+      const app = await startApp();
+      const before = app.events.events.length;
+      app.ui.tapBarItem(index);
+      await app.settle();
+      expect(app.events.events.slice(before)).toEqual([]);
+    },
+  );
 });
 
 describe('back action', () => {

@@ -1,4 +1,4 @@
-import { main } from '../app/main';
+import { APP_TITLE, main } from '../app/main';
 import { createMemoryHost } from '../platform/memory/memory-host';
 import { deferred, SITE, startApp } from './support/app-on-memory-host';
 
@@ -23,7 +23,7 @@ describe('start-up', () => {
     const app = await startApp();
     expect(app.ui.shell).toMatchObject({
       kind: 'appShell',
-      title: 'VAVIZUDERURI APP',
+      title: APP_TITLE,
       theme: { primarySwatch: { name: 'red', primary: 0xfff44336, shade700: 0xffd32f2f } },
       themeAnimationDurationMs: 200,
       supportedLocales: ['en-US'],

@@ -1,6 +1,8 @@
 import { LogMask } from '../app/log-mask';
 import { MaskedConsole } from '../app/masked-console';
 import { sendTokenToServer } from '../app/push/token-upload';
+import { FCM_TOKEN_PARAMETER, TOKEN_ENDPOINT_PATH } from '../app/site';
+import { TOKEN_MASK } from '../app/token-redaction';
 import { HttpError, type HttpResponse } from '../platform/http';
 import { HttpRedirectError } from '../platform/https/errors';
 import { textResponse } from '../platform/memory/http-client';
@@ -25,7 +27,7 @@ describe('token upload', () => {
     const host = await upload(() => textResponse(200, ''), 'a:b/c+d*e~f g_h-ü');
     expect(host.http.posts).toHaveLength(1);
     const [post] = host.http.posts;
-    expect(post!.url).toBe('https://vavizuderuri.example/api/save_token.php');
+    expect(post!.url).toBe(`https://vavizuderuri.example${TOKEN_ENDPOINT_PATH}`);
     expect(post!.fields).toEqual([
       ['token', 'a:b/c+d*e~f g_h-ü'],
       ['platform', 'android'],
@@ -72,7 +74,7 @@ describe('token upload', () => {
     [
       'a body that echoes the token is masked',
       textResponse(400, 'bad token a:b (a%3Ab)'),
-      '❌ Failed to send token. Status: 400, Body: bad token [FCM_TOKEN] ([FCM_TOKEN])',
+      `❌ Failed to send token. Status: 400, Body: bad token ${TOKEN_MASK} (${TOKEN_MASK})`,
     ],
   ])('%s', async (_name, answer, line) => {
     const host = await upload(() => answer, 'a:b');
@@ -103,21 +105,21 @@ describe('token upload', () => {
       );
     }, 'a:b');
     expect(host.console.lines).toEqual([
-      '❌ Error sending token to server: HttpError: Connection refused by https://v.example/saved?token=[FCM_TOKEN] (ECONNREFUSED)',
+      `❌ Error sending token to server: HttpError: Connection refused by https://v.example/saved?token=${TOKEN_MASK} (ECONNREFUSED)`,
     ]);
   });
 
   const LONG_TOKEN = 'cInstallation0000000000:APA91bUploadToken-xyz_123456';
-  const SHOWN = `[FCM_TOKEN]…${LONG_TOKEN.slice(-6)}`;
+  const SHOWN = `${TOKEN_MASK}…${LONG_TOKEN.slice(-6)}`;
   const ESCAPED = LONG_TOKEN.replace(':', '%3a');
   test.each([
     [
-      'an "fcm_token" value in a redirect address',
+      `an "${FCM_TOKEN_PARAMETER}" value in a redirect address`,
       'device-token-1',
       new HttpRedirectError(
-        '303 answer from https://s.test/t?fcm_token=short has no location to follow',
+        `303 answer from https://s.test/t?${FCM_TOKEN_PARAMETER}=short has no location to follow`,
       ),
-      'HttpRedirectError: 303 answer from https://s.test/t?fcm_token=[FCM_TOKEN] has no location to follow',
+      `HttpRedirectError: 303 answer from https://s.test/t?${FCM_TOKEN_PARAMETER}=${TOKEN_MASK} has no location to follow`,
     ],
     [
       "the device's token, escaped in lower case, in a redirect address",
@@ -128,7 +130,7 @@ describe('token upload', () => {
       `HttpRedirectError: Redirect loop: https://s.test/a?t=${SHOWN} leads back to https://s.test/b`,
     ],
     [
-      "the device's token as an fcm_token value",
+      `the device's token as an ${FCM_TOKEN_PARAMETER} value`,
       LONG_TOKEN,
       new HttpRedirectError(
         `303 answer from https://s.test/t?FCM_TOKEN=${ESCAPED} has no location to follow`,
@@ -156,11 +158,11 @@ describe('token upload', () => {
   test('a client failure is one line with its text, and the upload completes', async () => {
     const host = await upload(() => {
       throw new HttpError(
-        'Name not resolved: no-such-host.invalid (ENOTFOUND) for https://no-such-host.invalid/api/save_token.php',
+        `Name not resolved: no-such-host.invalid (ENOTFOUND) for https://no-such-host.invalid${TOKEN_ENDPOINT_PATH}`,
       );
     });
     expect(host.console.lines).toEqual([
-      '❌ Error sending token to server: HttpError: Name not resolved: no-such-host.invalid (ENOTFOUND) for https://no-such-host.invalid/api/save_token.php',
+      `❌ Error sending token to server: HttpError: Name not resolved: no-such-host.invalid (ENOTFOUND) for https://no-such-host.invalid${TOKEN_ENDPOINT_PATH}`,
     ]);
   });
 });

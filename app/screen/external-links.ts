@@ -13,8 +13,8 @@ interface ExternalLinkRule {
 }
 
 /**
- * Links that belong to other apps. Tests run in order and compare case-sensitively;
- * the first true one decides.
+ * Links that belong to other apps: a URL is one when any rule holds for it. Each
+ * rule compares case-sensitively and has no effect, so their order changes nothing.
  */
 const EXTERNAL_LINK_RULES: readonly ExternalLinkRule[] = [
   { test: 'prefix', literal: 'upi:' },

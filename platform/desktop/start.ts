@@ -1,8 +1,9 @@
+import { FOOTER_ITEMS } from '../../app/screen/bottom-bar';
 import { version } from '../../package.json';
 import { checkBrowser } from './chromium/browser-check';
 import { StepRunner } from './control/step-runner';
 import { describeNotRun, runInteractive, runScript } from './control/step-source';
-import { parseScript, type ScriptLine, STEP_USAGE } from './control/steps';
+import { parseScript, type ScriptLine, stepUsage } from './control/steps';
 import {
   describeStartFailure,
   EXIT_STATUS,
@@ -197,7 +198,7 @@ async function start(): Promise<void> {
     process.exit(EXIT_STATUS.usage);
   }
   if (commandLine.help) {
-    process.stdout.write(usage(STEP_USAGE));
+    process.stdout.write(usage(stepUsage(FOOTER_ITEMS.map((item) => item.label))));
     return;
   }
   if (commandLine.version) {

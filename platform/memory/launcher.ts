@@ -2,7 +2,6 @@ import type { FailureReport } from '../failures';
 import type { LaunchMode, LaunchQuestion, UrlLauncher } from '../launcher';
 import {
   createRecordingUrlLauncher,
-  DEFAULT_INSTALLED_APPS,
   type InstalledApp,
   type LaunchRecord,
   type RecordingUrlLauncher,
@@ -15,7 +14,7 @@ import type { EventLog } from './event-log';
  */
 export class MemoryUrlLauncher implements UrlLauncher {
   /** What the simulated phone has apps for; a test may change it before the app asks. */
-  readonly installedApps = new Set<InstalledApp>(DEFAULT_INSTALLED_APPS);
+  readonly installedApps: Set<InstalledApp>;
   /** Overrides, e.g. to fail a request. */
   canLaunchAnswer: ((url: string) => Promise<boolean>) | null = null;
   /** Runs before the launch itself; a rejection fails the launch. */
@@ -28,7 +27,9 @@ export class MemoryUrlLauncher implements UrlLauncher {
   constructor(
     private readonly events: EventLog,
     failures: FailureReport,
+    installedApps: Iterable<InstalledApp>,
   ) {
+    this.installedApps = new Set(installedApps);
     this.recording = createRecordingUrlLauncher({ installedApps: this.installedApps, failures });
   }
 

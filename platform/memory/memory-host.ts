@@ -1,3 +1,4 @@
+import { EXTERNAL_LINK_SCHEMES } from '../../app/screen/external-links';
 import type { Platform } from '../platform';
 import { type PluginKind, type PluginRegistrant, registerPlugins } from '../registration';
 import { type Clock, ManualClock, settle } from '../simulated-shared/clock';
@@ -51,7 +52,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const clock = options.clock ?? new ManualClock();
   const messageArea = new MessageQueue(clock);
   const webView = new MemoryWebView(events, failures);
-  const launcher = new MemoryUrlLauncher(events, failures);
+  const launcher = new MemoryUrlLauncher(events, failures, EXTERNAL_LINK_SCHEMES);
   const failing = options.failingRegistrations ?? {};
   const registrant = <K extends PluginKind>(
     name: string,

@@ -12,6 +12,7 @@ import {
   PushNotInitializedError,
   type Unsubscribe,
 } from '../push';
+import { type RemoteMessage, toPushMessage } from '../remote-message';
 import { BroadcastStream } from '../simulated-shared/broadcast-stream';
 import type { EventLog } from './event-log';
 
@@ -87,12 +88,14 @@ export class MemoryPushBackEnd implements PushBackEnd {
   }
 
   /** The app is in the foreground and a message arrives. */
-  deliverForeground(message: PushMessage): void {
+  deliverForeground(remote: RemoteMessage): void {
+    const message = toPushMessage(remote);
     if (!this.foreground.emit(message)) this.dropped.push({ stream: 'foreground', message });
   }
 
   /** The player opened a message's notification, bringing the app back. */
-  deliverOpenedApp(message: PushMessage): void {
+  deliverOpenedApp(remote: RemoteMessage): void {
+    const message = toPushMessage(remote);
     if (!this.openedApp.emit(message)) this.dropped.push({ stream: 'openedApp', message });
   }
 
@@ -100,7 +103,7 @@ export class MemoryPushBackEnd implements PushBackEnd {
    * The app is not in the foreground and a message arrives: the routine runs in
    * a context that shares nothing with this one, and the client waits for it.
    */
-  async deliverBackground(message: PushMessage): Promise<void> {
+  async deliverBackground(remote: RemoteMessage): Promise<void> {
     const routine = this.routine;
     if (routine === null) {
       this.events.record('push', 'backgroundMessageWithoutRoutine');
@@ -110,7 +113,7 @@ export class MemoryPushBackEnd implements PushBackEnd {
     context.answers = this.backgroundAnswers();
     this.backgroundContexts.push(context);
     try {
-      await routine.run(message, { push: context, console: this.console });
+      await routine.run(toPushMessage(remote), { push: context, console: this.console });
     } catch (error) {
       this.console.log(`Background message handler failed: ${describeFailure(error)}`);
     }

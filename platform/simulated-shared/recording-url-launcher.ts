@@ -1,13 +1,9 @@
-import { EXTERNAL_LINK_SCHEMES } from '../../app/screen/external-links';
 import type { FailureReport } from '../failures';
 import { LaunchError, type LaunchMode, type UrlLauncher } from '../launcher';
 import { urlScheme } from './url-scheme';
 
 /** An installed app: a scheme it handles (e.g. "upi"), or a pattern of the URLs it opens. */
 export type InstalledApp = string | RegExp;
-
-/** The simulated phone has an app for every scheme of the links the app hands on. */
-export const DEFAULT_INSTALLED_APPS: readonly InstalledApp[] = EXTERNAL_LINK_SCHEMES;
 
 export interface LaunchRecord {
   readonly url: string;
@@ -25,8 +21,11 @@ export interface RecordingUrlLauncher extends UrlLauncher {
 }
 
 export interface RecordingUrlLauncherOptions {
-  /** Read at each call, so a live collection can change between calls. */
-  readonly installedApps?: Iterable<InstalledApp>;
+  /**
+   * What the simulated phone has apps for (its host gives one for every scheme the
+   * app hands on); read at each call, so a live collection can change between calls.
+   */
+  readonly installedApps: Iterable<InstalledApp>;
   /** Where a throwing launch listener goes. */
   readonly failures: FailureReport;
 }
@@ -41,7 +40,7 @@ export function handlesUrl(apps: Iterable<InstalledApp>, url: string): boolean {
 export function createRecordingUrlLauncher(
   options: RecordingUrlLauncherOptions,
 ): RecordingUrlLauncher {
-  const apps = options.installedApps ?? DEFAULT_INSTALLED_APPS;
+  const apps = options.installedApps;
   const launched: LaunchRecord[] = [];
   const listeners = new Set<LaunchListener>();
   return {

@@ -1,6 +1,7 @@
 import { LogMask } from '../../app/log-mask';
+import { FCM_TOKEN_PARAMETER } from '../../app/site';
 import { maskTokenParameters } from '../../app/token-parameters';
-import { maskToken, redactToken } from '../../app/token-redaction';
+import { maskToken, redactToken, TOKEN_MASK } from '../../app/token-redaction';
 import { decodeQueryComponent } from '../../platform/https/form-encoding';
 
 /**
@@ -62,8 +63,7 @@ function modelMaskToken(text: string, token: string): string {
 }
 
 const VALUE_END = '&;#\\s"<>`\\u0085\\u00a0\\u2028\\u2029';
-const NAME = 'fcm_token'
-  .split('')
+const NAME = FCM_TOKEN_PARAMETER.split('')
   .map((c) => {
     const hex = c.charCodeAt(0).toString(16);
     const forms = [c.toLowerCase(), c.toUpperCase(), `%${[...hex].map(hexDigit).join('')}`];
@@ -82,7 +82,7 @@ const PARAMETER = new RegExp(
 
 function modelMaskParameters(text: string): string {
   return text.replace(PARAMETER, (whole, name: string, value: string) =>
-    value === '' || value.startsWith('[FCM_TOKEN]')
+    value === '' || value.startsWith(TOKEN_MASK)
       ? whole
       : `${name}=${redactToken(decodeQueryComponent(value))}`,
   );
@@ -112,8 +112,18 @@ function randomText(next: () => number, token: string): string {
     () => token.slice(0, Math.floor(next() * token.length)),
     () => token.slice(Math.floor(next() * token.length)),
     () => pick(next, ['%', '%3', '%3a', '%3A', '\\u003a', '\\u', '+', ' ', '²', 'é', '"']),
-    () => pick(next, ['?', '&', ';', '#', '=', 'fcm_token=', 'FCM_TOKEN=', 'fcm%5Ftoken=']),
-    () => pick(next, ['[FCM_TOKEN]', '[FCM_TOKEN]…abcdef', '…']),
+    () =>
+      pick(next, [
+        '?',
+        '&',
+        ';',
+        '#',
+        '=',
+        `${FCM_TOKEN_PARAMETER}=`,
+        'FCM_TOKEN=',
+        'fcm%5Ftoken=',
+      ]),
+    () => pick(next, [TOKEN_MASK, `${TOKEN_MASK}…abcdef`, '…']),
     () => pick(next, [...TOKEN_ALPHABET]),
   ];
   const count = 1 + Math.floor(next() * 10);

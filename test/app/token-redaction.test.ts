@@ -1,9 +1,10 @@
 import { LogMask } from '../../app/log-mask';
-import { maskToken, redactToken } from '../../app/token-redaction';
+import { FCM_TOKEN_PARAMETER } from '../../app/site';
+import { maskToken, redactToken, TOKEN_MASK } from '../../app/token-redaction';
 
 const FCM_TOKEN =
   'fGx1-23_abcDEF:APA91bHPRgkF3JUikC4ENAHEeMrd41Zxv3hVZjC9KtT8OvPVGJ-hQMRKRrZuJAEcl7B338qju59zJMjw2DELjzEvxwYv7hH5Ynpc1ODQ0aT4U4OFEeco8ohsN5PjL1iC2dNtk2BAokeMCg2ZXKqpc8FXKmhX94kIxQ';
-const SHOWN = `[FCM_TOKEN]…${FCM_TOKEN.slice(-6)}`;
+const SHOWN = `${TOKEN_MASK}…${FCM_TOKEN.slice(-6)}`;
 
 /** Every character as a percent escape, in the given case of hex. */
 function percentEncoded(text: string, hexCase: 'upper' | 'lower'): string {
@@ -26,11 +27,11 @@ describe('the token in the log', () => {
     ['a two-letter token', 'ab'],
   ])('the mask of %s never shows it whole', (_case, token) => {
     expect(redactToken(token)).not.toContain(token);
-    expect(redactToken(token).startsWith('[FCM_TOKEN]')).toBe(true);
+    expect(redactToken(token).startsWith(TOKEN_MASK)).toBe(true);
   });
 
   test('a short token shows no tail, and an absent one reads "null"', () => {
-    expect(redactToken('short-token')).toBe('[FCM_TOKEN]');
+    expect(redactToken('short-token')).toBe(TOKEN_MASK);
     expect(redactToken(null)).toBe('null');
   });
 });
@@ -64,20 +65,20 @@ describe('a token of 24 characters or more is masked wherever it occurs', () => 
 
 describe('a shorter token is masked where it stands as a whole', () => {
   test.each([
-    ['in', 'Token in use: login failed', 'Token [FCM_TOKEN] use: login failed'],
-    ['in', 'x=in&y=begin', 'x=[FCM_TOKEN]&y=begin'],
-    ['t', 'Status: 400, Body: t', 'Status: 400, Body: [FCM_TOKEN]'],
+    ['in', 'Token in use: login failed', `Token ${TOKEN_MASK} use: login failed`],
+    ['in', 'x=in&y=begin', `x=${TOKEN_MASK}&y=begin`],
+    ['t', 'Status: 400, Body: t', `Status: 400, Body: ${TOKEN_MASK}`],
     ['t', 'the token was not saved', 'the token was not saved'],
     ['=', 'a=b&c=d', 'a=b&c=d'],
-    ['=', 'token = %3D', 'token [FCM_TOKEN] [FCM_TOKEN]'],
-    ['a b', 'q=a+b&r=a b&s=ha+ba', 'q=[FCM_TOKEN]&r=[FCM_TOKEN]&s=ha+ba'],
+    ['=', 'token = %3D', `token ${TOKEN_MASK} ${TOKEN_MASK}`],
+    ['a b', 'q=a+b&r=a b&s=ha+ba', `q=${TOKEN_MASK}&r=${TOKEN_MASK}&s=ha+ba`],
     // Only ASCII letters and digits, "_", "-" and ":" make a word longer.
-    ['tok', 'tok_en tok-en x:tok tok9 (tok)', 'tok_en tok-en x:tok tok9 ([FCM_TOKEN])'],
-    ['tok', 'étok ²tok ½tok Ⅻtok', 'é[FCM_TOKEN] ²[FCM_TOKEN] ½[FCM_TOKEN] Ⅻ[FCM_TOKEN]'],
-    ['a%', 'x=a%25&y=a%', 'x=[FCM_TOKEN]&y=[FCM_TOKEN]'],
-    ['a:b', 'x=a%3ab&y=a%3Ab&z=a\\u003ab', 'x=[FCM_TOKEN]&y=[FCM_TOKEN]&z=[FCM_TOKEN]'],
+    ['tok', 'tok_en tok-en x:tok tok9 (tok)', `tok_en tok-en x:tok tok9 (${TOKEN_MASK})`],
+    ['tok', 'étok ²tok ½tok Ⅻtok', `é${TOKEN_MASK} ²${TOKEN_MASK} ½${TOKEN_MASK} Ⅻ${TOKEN_MASK}`],
+    ['a%', 'x=a%25&y=a%', `x=${TOKEN_MASK}&y=${TOKEN_MASK}`],
+    ['a:b', 'x=a%3ab&y=a%3Ab&z=a\\u003ab', `x=${TOKEN_MASK}&y=${TOKEN_MASK}&z=${TOKEN_MASK}`],
     // An escape next to it is read as the character it stands for.
-    ['in', 'p%2Fin%2F %41in', 'p%2F[FCM_TOKEN]%2F %41in'],
+    ['in', 'p%2Fin%2F %41in', `p%2F${TOKEN_MASK}%2F %41in`],
   ])('token %j in %j', (token, text, expected) => {
     expect(maskToken(text, token)).toBe(expected);
   });
@@ -93,9 +94,9 @@ describe('the log mask', () => {
     mask.learn(FCM_TOKEN);
     mask.learn('short');
     mask.learn(null);
-    const text = `p?fcm_token=x ${FCM_TOKEN.replace(':', '%3a')} short shorter`;
+    const text = `p?${FCM_TOKEN_PARAMETER}=x ${FCM_TOKEN.replace(':', '%3a')} short shorter`;
     const masked = mask.apply(text);
-    expect(masked).toBe(`p?fcm_token=[FCM_TOKEN] ${SHOWN} [FCM_TOKEN] shorter`);
+    expect(masked).toBe(`p?${FCM_TOKEN_PARAMETER}=${TOKEN_MASK} ${SHOWN} ${TOKEN_MASK} shorter`);
     expect(mask.apply(masked)).toBe(masked);
   });
 
@@ -105,7 +106,7 @@ describe('the log mask', () => {
     mask.learn(inner);
     mask.learn(FCM_TOKEN);
     expect(mask.apply(`a ${FCM_TOKEN} b ${inner} c`)).toBe(
-      `a ${SHOWN} b [FCM_TOKEN]…${inner.slice(-6)} c`,
+      `a ${SHOWN} b ${TOKEN_MASK}…${inner.slice(-6)} c`,
     );
   });
 });

@@ -2,6 +2,7 @@ import { once } from 'node:events';
 import { createServer as createTcpServer, type LookupFunction, type Server } from 'node:net';
 import { join } from 'node:path';
 import type { TLSSocket } from 'node:tls';
+import { TOKEN_ENDPOINT_PATH } from '../../app/site';
 import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import { createNodeHttpsTransport } from '../../platform/desktop/https/https-transport';
 import { type IssuedCertificate, issueCertificate } from '../../platform/desktop/https/local-ca';
@@ -21,7 +22,7 @@ import {
 import { createTestPki, type TestPki, tokenFields } from './support/test-pki';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const PATH = '/api/save_token.php';
+const PATH = TOKEN_ENDPOINT_PATH;
 
 let pki: TestPki;
 let client: HttpClient;

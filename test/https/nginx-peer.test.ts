@@ -1,3 +1,4 @@
+import { TOKEN_ENDPOINT_PATH } from '../../app/site';
 import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import type { HttpClient } from '../../platform/http';
 import { DEFAULT_USER_AGENT } from '../../platform/https/client';
@@ -18,7 +19,7 @@ describe('against nginx', () => {
       keyPath: pki.server.keyPath,
       documents: { 'ok.json': saved },
       locations: `
-    location = /api/save_token.php { return 303 /ok; }
+    location = ${TOKEN_ENDPOINT_PATH} { return 303 /ok; }
     location = /ok { try_files /ok.json =404; }
     location = /moved { return 302 /elsewhere; }
 `,
@@ -43,7 +44,7 @@ describe('against nginx', () => {
 
   test('the token POST is answered 303, and the GET of its location 200 with a gzip body', async () => {
     const response = await client.postForm({
-      url: nginx.url('/api/save_token.php'),
+      url: nginx.url(TOKEN_ENDPOINT_PATH),
       fields: tokenFields('fcm:tok/en+1 é'),
       timeoutMs: 5000,
     });
@@ -55,7 +56,7 @@ describe('against nginx', () => {
 
     const body = 'token=fcm%3Atok%2Fen%2B1+%C3%A9&platform=android';
     expect((await logLines(2)).slice(-2)).toEqual([
-      `POST /api/save_token.php 303 ct="application/x-www-form-urlencoded; charset=utf-8" cl="${body.length}" ae="gzip" conn="-" ua="${DEFAULT_USER_AGENT}" gzip="-"`,
+      `POST ${TOKEN_ENDPOINT_PATH} 303 ct="application/x-www-form-urlencoded; charset=utf-8" cl="${body.length}" ae="gzip" conn="-" ua="${DEFAULT_USER_AGENT}" gzip="-"`,
       expect.stringMatching(
         new RegExp(
           `^GET /ok 200 ct="-" cl="-" ae="gzip" conn="-" ua="${DEFAULT_USER_AGENT}" gzip="\\d+\\.\\d+"$`,

@@ -1,3 +1,4 @@
+import { TOKEN_ENDPOINT_PATH } from '../../app/site';
 import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import { type HttpClient, HttpError } from '../../platform/http';
 import { HttpRedirectError, HttpRequestError } from '../../platform/https/errors';
@@ -158,13 +159,13 @@ describe('a 303 that cannot be followed', () => {
 describe('requests refused before anything is sent', () => {
   test('an http address', async () => {
     const failure = client.postForm({
-      url: new URL(`http://127.0.0.1:${server.port}/api/save_token.php`),
+      url: new URL(`http://127.0.0.1:${server.port}${TOKEN_ENDPOINT_PATH}`),
       fields: tokenFields('t'),
       timeoutMs: 5000,
     });
     await expect(failure).rejects.toThrow(HttpRequestError);
     await expect(failure).rejects.toThrow(
-      `Only https addresses can be posted to, not http://127.0.0.1:${server.port}/api/save_token.php`,
+      `Only https addresses can be posted to, not http://127.0.0.1:${server.port}${TOKEN_ENDPOINT_PATH}`,
     );
     expect(server.requests).toHaveLength(0);
   });

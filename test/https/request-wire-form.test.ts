@@ -1,3 +1,4 @@
+import { TOKEN_ENDPOINT_PATH } from '../../app/site';
 import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import type { HttpClient } from '../../platform/http';
 import { DEFAULT_USER_AGENT } from '../../platform/https/client';
@@ -32,7 +33,7 @@ beforeEach(() => {
 
 function expectedPostHead(host: string, length: number): string {
   return [
-    'POST /api/save_token.php HTTP/1.1',
+    `POST ${TOKEN_ENDPOINT_PATH} HTTP/1.1`,
     `host: ${host}`,
     'content-type: application/x-www-form-urlencoded; charset=utf-8',
     `content-length: ${length}`,
@@ -52,7 +53,7 @@ describe('the form POST on the wire', () => {
     ['empty token', '', 'token=&platform=android'],
   ])('%s', async (_case, token, body) => {
     const response = await client.postForm({
-      url: server.url('/api/save_token.php'),
+      url: server.url(TOKEN_ENDPOINT_PATH),
       fields: tokenFields(token),
       timeoutMs: 5000,
     });
@@ -68,7 +69,7 @@ describe('the form POST on the wire', () => {
 
   test('the connection is closed by the client once the answer is read', async () => {
     await client.postForm({
-      url: server.url('/api/save_token.php'),
+      url: server.url(TOKEN_ENDPOINT_PATH),
       fields: tokenFields('t'),
       timeoutMs: 5000,
     });
@@ -99,11 +100,11 @@ describe('the form POST on the wire', () => {
 
   test('a fragment of the address is not sent, and the query is', async () => {
     await client.postForm({
-      url: server.url('/api/save_token.php?x=1#part'),
+      url: server.url(`${TOKEN_ENDPOINT_PATH}?x=1#part`),
       fields: tokenFields('t'),
       timeoutMs: 5000,
     });
-    expect(server.requests[0]!.target).toBe('/api/save_token.php?x=1');
+    expect(server.requests[0]!.target).toBe(`${TOKEN_ENDPOINT_PATH}?x=1`);
   });
 });
 

@@ -1,4 +1,8 @@
 import { main } from '../../app/main';
+import {
+  ENABLE_ADVANCED_SETTINGS_METHOD,
+  WEBVIEW_SETTINGS_CHANNEL,
+} from '../../app/screen/advanced-settings';
 import type { _WebViewScreenState } from '../../app/screen/web-view-screen';
 import type { SiteConfig } from '../../app/site';
 import {
@@ -28,8 +32,8 @@ export async function startApp(
 ): Promise<RunningApp> {
   const host = createMemoryHost(options);
   host.channels.setHandler(
-    'custom_webview_settings',
-    'enableAdvancedWebSettings',
+    WEBVIEW_SETTINGS_CHANNEL,
+    ENABLE_ADVANCED_SETTINGS_METHOD,
     () => SETTINGS_REPLY,
   );
   arrange(host);

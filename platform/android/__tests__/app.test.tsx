@@ -2,7 +2,12 @@ import notifee from '@notifee/react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  NOTIFICATION_CHANNEL_ID,
+  NOTIFICATION_DETAILS,
+} from '../../../app/push/notification-settings';
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
+import { TOKEN_ENDPOINT_PATH } from '../../../app/site';
 import { BOTTOM_BAR_METRICS, SYSTEM_BAR_METRICS } from '../../phone-metrics';
 import { deliverPush, native, resetPushStreams } from './support/native';
 import { cancelAppTimers, startApp } from './support/start-app';
@@ -169,7 +174,7 @@ describe('the app on Android', () => {
     );
     await waitFor(() => expect(native.http.send).toHaveBeenCalledTimes(1));
     const [, method, url, headers, body] = native.http.send.mock.calls[0]!;
-    expect([method, url]).toEqual(['POST', `${SITE}/api/save_token.php`]);
+    expect([method, url]).toEqual(['POST', `${SITE}${TOKEN_ENDPOINT_PATH}`]);
     expect(headers).toEqual(expect.arrayContaining([['accept-encoding', 'gzip']]));
     expect(Buffer.from(body, 'base64').toString()).toBe('token=device-token-1&platform=android');
     await waitFor(() => expect(app.lines).toContain('✅ Token sent to server successfully.'));
@@ -177,9 +182,9 @@ describe('the app on Android', () => {
     // The app's channel exists before any push arrives.
     await waitFor(() =>
       expect(notifee.createChannel).toHaveBeenCalledWith({
-        id: 'vantoro_channel_id',
-        name: 'Vantoro Notifications',
-        description: 'This channel is used for Vantoro game alerts.',
+        id: NOTIFICATION_CHANNEL_ID,
+        name: NOTIFICATION_DETAILS.channelName,
+        description: NOTIFICATION_DETAILS.channelDescription,
         badge: true,
         importance: 4,
         sound: 'default',
@@ -217,7 +222,7 @@ describe('the app on Android', () => {
       expect.objectContaining({
         title: 'Jackpot',
         body: 'You won',
-        android: expect.objectContaining({ channelId: 'vantoro_channel_id' }),
+        android: expect.objectContaining({ channelId: NOTIFICATION_CHANNEL_ID }),
       }),
     );
     expect(screen.getByTestId('message-bar')).toHaveTextContent('🔔 Jackpot: You won');

@@ -1,10 +1,12 @@
 import { waitFor } from '@testing-library/react-native';
+import { FCM_TOKEN_PARAMETER, LOGIN_PATH_MARKER } from '../../../app/site';
+import { TOKEN_MASK } from '../../../app/token-redaction';
 import { native, resetPushStreams } from './support/native';
 import { cancelAppTimers, startApp } from './support/start-app';
 import { webViewEvents } from './support/web-view-events';
 
 const SITE = 'https://games.example.com';
-const LOGIN = `${SITE}/index.php/user/login`;
+const LOGIN = `${SITE}${LOGIN_PATH_MARKER}`;
 const TOKEN = 'cAndroidInstall000000000:APA91bFailedReloadToken-xyz_123456';
 const messaging = jest.requireMock('@react-native-firebase/messaging') as Record<string, jest.Mock>;
 
@@ -43,7 +45,7 @@ describe('a failed login reload', () => {
       events.loadingFinish(LOGIN);
       await waitFor(() => expect(native.webViewCommands.loadUrl).toHaveBeenCalled());
       const reload = native.webViewCommands.loadUrl.mock.calls.at(-1)![1] as string;
-      expect(reload).toContain('fcm_token=cAndroidInstall000000000%3AAPA91b');
+      expect(reload).toContain(`${FCM_TOKEN_PARAMETER}=cAndroidInstall000000000%3AAPA91b`);
       // The engine starts the reload, then fails it (offline): finish, then the error event.
       events.loadingStart(reload, true);
       events.loadingError(reload);
@@ -53,7 +55,7 @@ describe('a failed login reload', () => {
         expect(written).not.toContain(form);
       }
       expect(app.lines).toContain(
-        `✅ Page finished loading: ${LOGIN}?fcm_token=[FCM_TOKEN]…${TOKEN.slice(-6)}`,
+        `✅ Page finished loading: ${LOGIN}?${FCM_TOKEN_PARAMETER}=${TOKEN_MASK}…${TOKEN.slice(-6)}`,
       );
       // The app installs no resource-error hook: the failure itself is not written at all.
       expect(consoleCalls.calls()).not.toContain('Encountered an error loading page');

@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import { sendTokenToServer } from '../../../app/push/token-upload';
+import { TOKEN_ENDPOINT_PATH } from '../../../app/site';
 import { HttpError } from '../../http';
 import {
   HttpCertificateError,
@@ -20,7 +21,7 @@ import { native } from './support/native';
 installLanguageGlobals();
 
 const module = native.http as unknown as HttpExchangeModule;
-const url = new URL('https://games.example.com/api/save_token.php#ignored');
+const url = new URL(`https://games.example.com${TOKEN_ENDPOINT_PATH}#ignored`);
 const EVERY_BYTE = Uint8Array.from({ length: 256 }, (_, i) => i);
 
 function answer(
@@ -49,7 +50,7 @@ describe('the Android HTTP transport', () => {
       signal: new AbortController().signal,
     });
     const [, method, target, headers, body, maxBytes, maxLayers] = native.http.send.mock.calls[0]!;
-    expect([method, target]).toEqual(['POST', 'https://games.example.com/api/save_token.php']);
+    expect([method, target]).toEqual(['POST', `https://games.example.com${TOKEN_ENDPOINT_PATH}`]);
     expect([maxBytes, maxLayers]).toEqual([MAX_ANSWER_BYTES, MAX_GZIP_LAYERS]);
     expect(headers).toEqual([
       ['content-type', 'application/x-www-form-urlencoded; charset=utf-8'],
@@ -169,7 +170,7 @@ describe('the token upload client over the Android transport', () => {
         ),
       );
     const response = await createAndroidHttpClient(module).postForm({
-      url: new URL('https://games.example.com/api/save_token.php'),
+      url: new URL(`https://games.example.com${TOKEN_ENDPOINT_PATH}`),
       fields: [
         ['token', 'a:b c'],
         ['platform', 'android'],
@@ -178,7 +179,7 @@ describe('the token upload client over the Android transport', () => {
     });
     expect(native.http.send.mock.calls.map((call) => [call[1], call[2], call[4] === null])).toEqual(
       [
-        ['POST', 'https://games.example.com/api/save_token.php', false],
+        ['POST', `https://games.example.com${TOKEN_ENDPOINT_PATH}`, false],
         ['GET', 'https://games.example.com/saved', true],
       ],
     );
@@ -193,7 +194,7 @@ describe('the token upload client over the Android transport', () => {
   test('a 302 is final', async () => {
     native.http.send.mockResolvedValueOnce(answer(302, [['Location', '/x']], Buffer.from('moved')));
     const response = await createAndroidHttpClient(module).postForm({
-      url: new URL('https://games.example.com/api/save_token.php'),
+      url: new URL(`https://games.example.com${TOKEN_ENDPOINT_PATH}`),
       fields: [['token', 't']],
       timeoutMs: 5_000,
     });
@@ -210,13 +211,13 @@ describe('hostile answers on Android end the token upload in its error line', ()
       'a gzip bomb, stopped natively',
       'E_HTTP_GZIP',
       'it unpacks to more than 1048576 bytes',
-      'HttpContentEncodingError: The gzip-encoded answer from https://games.example.com/api/save_token.php could not be unpacked: it unpacks to more than 1048576 bytes',
+      `HttpContentEncodingError: The gzip-encoded answer from https://games.example.com${TOKEN_ENDPOINT_PATH} could not be unpacked: it unpacks to more than 1048576 bytes`,
     ],
     [
       'an endless gzip answer, cut at the bound',
       'E_HTTP_TOO_LARGE',
-      'Answer from https://games.example.com/api/save_token.php is larger than 1048576 bytes',
-      'HttpProtocolError: Answer from https://games.example.com/api/save_token.php is larger than 1048576 bytes',
+      `Answer from https://games.example.com${TOKEN_ENDPOINT_PATH} is larger than 1048576 bytes`,
+      `HttpProtocolError: Answer from https://games.example.com${TOKEN_ENDPOINT_PATH} is larger than 1048576 bytes`,
     ],
   ])('%s', async (_case, code, reason, line) => {
     native.http.send.mockRejectedValueOnce(Object.assign(new Error(reason), { code }));
@@ -241,7 +242,7 @@ describe('hostile answers on Android end the token upload in its error line', ()
       await jest.advanceTimersByTimeAsync(5_000);
       await upload;
       expect(lines).toEqual([
-        '❌ Error sending token to server: HttpTimeoutError: No answer from https://games.example.com/api/save_token.php within 5000 ms',
+        `❌ Error sending token to server: HttpTimeoutError: No answer from https://games.example.com${TOKEN_ENDPOINT_PATH} within 5000 ms`,
       ]);
       expect(native.http.cancel).toHaveBeenCalledWith(native.http.send.mock.calls[0]![0]);
     } finally {

@@ -1,4 +1,8 @@
 import {
+  ENABLE_ADVANCED_SETTINGS_METHOD,
+  WEBVIEW_SETTINGS_CHANNEL,
+} from '../../../app/screen/advanced-settings';
+import {
   MethodCodecException,
   MissingPluginException,
   PlatformException,
@@ -11,13 +15,13 @@ function nativeRejection(code: string, message: string, userInfo: unknown = null
   return Object.assign(new Error(message), { code, userInfo });
 }
 
-const channel = () => createMethodChannels().channel('custom_webview_settings');
+const channel = () => createMethodChannels().channel(WEBVIEW_SETTINGS_CHANNEL);
 
 beforeEach(() => jest.clearAllMocks());
 
 describe('method channels over native modules', () => {
   test.each([
-    ['custom_webview_settings', 'CustomWebviewSettings'],
+    [WEBVIEW_SETTINGS_CHANNEL, 'CustomWebviewSettings'],
     ['app.config', 'AppConfig'],
     ['plain', 'Plain'],
   ])('channel %s is answered by the module %s', (name, module) => {
@@ -30,11 +34,13 @@ describe('method channels over native modules', () => {
     ['a map', { applied: true, count: 2 }, { applied: true, count: 2 }],
   ])('success with %s', async (_, reply, expected) => {
     native.webViewSettings.enableAdvancedWebSettings.mockResolvedValueOnce(reply);
-    await expect(channel().invokeMethod('enableAdvancedWebSettings')).resolves.toEqual(expected);
+    await expect(channel().invokeMethod(ENABLE_ADVANCED_SETTINGS_METHOD)).resolves.toEqual(
+      expected,
+    );
   });
 
   test('the call goes out before the promise is awaited, with no argument when none is given', () => {
-    void channel().invokeMethod('enableAdvancedWebSettings');
+    void channel().invokeMethod(ENABLE_ADVANCED_SETTINGS_METHOD);
     expect(native.webViewSettings.enableAdvancedWebSettings).toHaveBeenCalledWith();
   });
 
@@ -43,7 +49,7 @@ describe('method channels over native modules', () => {
       nativeRejection('WEBVIEW_UNAVAILABLE', 'No WebView provider', { sdk: 34 }),
     );
     const failure = await channel()
-      .invokeMethod('enableAdvancedWebSettings')
+      .invokeMethod(ENABLE_ADVANCED_SETTINGS_METHOD)
       .catch((e) => e);
     expect(failure).toBeInstanceOf(PlatformException);
     expect(failure).toMatchObject({
@@ -58,14 +64,14 @@ describe('method channels over native modules', () => {
       nativeRejection('E', ''),
     );
     const failure = await channel()
-      .invokeMethod('enableAdvancedWebSettings')
+      .invokeMethod(ENABLE_ADVANCED_SETTINGS_METHOD)
       .catch((e) => e);
     expect(failure).toMatchObject({ code: 'E', nativeMessage: null, details: null });
   });
 
   test.each([
-    ['no module for the channel', 'no_such_channel', 'enableAdvancedWebSettings'],
-    ['no such method on the module', 'custom_webview_settings', 'disableEverything'],
+    ['no module for the channel', 'no_such_channel', ENABLE_ADVANCED_SETTINGS_METHOD],
+    ['no such method on the module', WEBVIEW_SETTINGS_CHANNEL, 'disableEverything'],
   ])('%s is a MissingPluginException, not an error reply', async (_, name, method) => {
     const failure = await createMethodChannels()
       .channel(name)
@@ -81,7 +87,7 @@ describe('method channels over native modules', () => {
   ])('%s cannot be decoded', async (_, reply) => {
     native.webViewSettings.enableAdvancedWebSettings.mockImplementationOnce(reply);
     const failure = await channel()
-      .invokeMethod('enableAdvancedWebSettings')
+      .invokeMethod(ENABLE_ADVANCED_SETTINGS_METHOD)
       .catch((e) => e);
     expect(failure).toBeInstanceOf(MethodCodecException);
   });

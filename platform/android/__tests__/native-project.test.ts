@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { APP_TITLE, RED_SWATCH } from '../../../app/main';
-import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
+import {
+  DEFAULT_NOTIFICATION_ICON,
+  NOTIFICATION_CHANNEL_ID,
+} from '../../../app/push/notification-settings';
 import { WEBVIEW_SETTINGS_CHANNEL } from '../../../app/screen/advanced-settings';
 import { EXTERNAL_LINK_SCHEMES } from '../../../app/screen/external-links';
 import { NATIVE_MODULES } from '../src/android-platform';
@@ -75,7 +78,7 @@ describe('the native project as the JS side expects it', () => {
     const colors = read(main, 'res', 'values', 'colors.xml');
     expect(colors).toContain(`<color name="red_500">${hex(RED_SWATCH.primary)}</color>`);
     expect(colors).toContain(`<color name="red_700">${hex(RED_SWATCH.shade700)}</color>`);
-    expect(manifest).toContain('android:icon="@mipmap/ic_launcher"');
+    expect(manifest).toContain(`android:icon="${DEFAULT_NOTIFICATION_ICON}"`);
     for (const folder of ['mipmap', 'mipmap-anydpi-v26']) {
       expect(fs.existsSync(path.join(main, 'res', folder, 'ic_launcher.xml'))).toBe(true);
     }

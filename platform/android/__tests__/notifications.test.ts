@@ -1,5 +1,9 @@
 import notifee from '@notifee/react-native';
-import { NOTIFICATION_DETAILS } from '../../../app/push/notification-settings';
+import {
+  DEFAULT_NOTIFICATION_ICON,
+  NOTIFICATION_CHANNEL_ID,
+  NOTIFICATION_DETAILS,
+} from '../../../app/push/notification-settings';
 import { InvalidNotificationIdError } from '../../notifications';
 import { createLocalNotifications } from '../src/notifications';
 
@@ -16,7 +20,7 @@ beforeEach(() => {
 async function initialized() {
   const notifications = createLocalNotifications(notifee);
   await expect(
-    notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher' }),
+    notifications.initialize({ androidDefaultIcon: DEFAULT_NOTIFICATION_ICON }),
   ).resolves.toBe(true);
   return notifications;
 }
@@ -29,9 +33,9 @@ describe('local notifications over notifee', () => {
     expect(api.getChannel).toHaveBeenCalledTimes(1);
     expect(api.createChannel).toHaveBeenCalledTimes(1);
     expect(api.createChannel).toHaveBeenCalledWith({
-      id: 'vantoro_channel_id',
-      name: 'Vantoro Notifications',
-      description: 'This channel is used for Vantoro game alerts.',
+      id: NOTIFICATION_CHANNEL_ID,
+      name: NOTIFICATION_DETAILS.channelName,
+      description: NOTIFICATION_DETAILS.channelDescription,
       badge: true,
       importance: 4,
       sound: 'default',
@@ -43,11 +47,11 @@ describe('local notifications over notifee', () => {
   test('initialisation creates the channels it is given, so background pushes find them', async () => {
     const notifications = createLocalNotifications(notifee);
     await notifications.initialize({
-      androidDefaultIcon: '@mipmap/ic_launcher',
+      androidDefaultIcon: DEFAULT_NOTIFICATION_ICON,
       channels: [NOTIFICATION_DETAILS],
     });
     expect(api.createChannel).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 'vantoro_channel_id', importance: 4, badge: true }),
+      expect.objectContaining({ id: NOTIFICATION_CHANNEL_ID, importance: 4, badge: true }),
     );
     await notifications.show(1, 'T', 'B', NOTIFICATION_DETAILS);
     expect(api.getChannel).toHaveBeenCalledTimes(1);
@@ -56,7 +60,7 @@ describe('local notifications over notifee', () => {
 
   test('an existing channel is left as the system has it', async () => {
     api.getChannel!.mockResolvedValueOnce({
-      id: 'vantoro_channel_id',
+      id: NOTIFICATION_CHANNEL_ID,
       name: 'Renamed by the player',
     });
     const notifications = await initialized();
@@ -72,7 +76,7 @@ describe('local notifications over notifee', () => {
       id: '1073741823',
       title: 'Title',
       android: {
-        channelId: 'vantoro_channel_id',
+        channelId: NOTIFICATION_CHANNEL_ID,
         smallIcon: 'ic_launcher',
         importance: 4,
         sound: 'default',

@@ -1,12 +1,12 @@
 import { PERMISSION_REQUEST } from '../../../app/push/messaging-setup';
+import { REMOTE_MESSAGE_CASES } from '../../../test/support/remote-message-cases';
+import type { PushMessage } from '../../push';
 import { type BackgroundRoutine, PushNotInitializedError } from '../../push';
 import { firebaseMessagingApi } from '../src/android-platform';
 import {
   createPushBackEnd,
-  type FirebaseRemoteMessage,
   type NotificationPermission,
   registerBackgroundRoutine,
-  toPushMessage,
 } from '../src/push';
 import { deliverPush, resetPushStreams } from './support/native';
 
@@ -30,21 +30,14 @@ beforeEach(() => {
 });
 
 describe('push over @react-native-firebase/messaging', () => {
-  test.each([
-    [
-      'a notification message',
-      { notification: { title: 'T', body: 'B', android: { channelId: 'x' } }, data: { a: '1' } },
-      { notification: { title: 'T', body: 'B', android: { channelId: 'x' } } },
-    ],
-    ['no Android part', { notification: { title: 'T' } }, { notification: { title: 'T' } }],
-    [
-      'an empty title',
-      { notification: { title: '', body: 'B' } },
-      { notification: { title: '', body: 'B' } },
-    ],
-    ['a data-only message', { data: { a: '1' }, messageId: 'm' }, {}],
-  ])('%s keeps only what the app reads', (_, remote, expected) => {
-    expect(toPushMessage(remote as FirebaseRemoteMessage)).toStrictEqual(expected);
+  // The same table runs through the other hosts' adapters.
+  test.each(REMOTE_MESSAGE_CASES)('$title', async ({ remote, expected }) => {
+    const { push } = backEnd();
+    await push.initializeApp();
+    const seen: PushMessage[] = [];
+    push.messaging().onMessage((message) => seen.push(message));
+    deliverPush('message', remote);
+    expect(seen).toStrictEqual([expected]);
   });
 
   test('the default app is the natively configured one; messaging needs it first', async () => {

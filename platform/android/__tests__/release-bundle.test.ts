@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { ENABLE_ADVANCED_SETTINGS_METHOD } from '../../../app/screen/advanced-settings';
 
 const { buildAndroidBundle } = jest.requireActual('../scripts/bundle-android.js') as {
   buildAndroidBundle(options?: { outDir?: string }): {
@@ -18,7 +19,7 @@ describe('the release Android bundle', () => {
     // The root component MainActivity asks for, and the app's own texts, are in it.
     // (Checked with includes: a failing toContain would print the whole bundle.)
     expect(bundle.includes("'VavizuderuriApp'")).toBe(true);
-    expect(bundle.includes('enableAdvancedWebSettings')).toBe(true);
+    expect(bundle.includes(ENABLE_ADVANCED_SETTINGS_METHOD)).toBe(true);
     // A release bundle: Metro's prelude fixes __DEV__ to false for every module.
     expect(bundle.includes('__DEV__=false')).toBe(true);
     // The app's console lines are its log: the minifier keeps console.log.

@@ -1,5 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
+import { FCM_TOKEN_PARAMETER, LOGIN_PATH_MARKER } from '../../../app/site';
 import { answerDialog, native, resetPushStreams } from './support/native';
 import { cancelAppTimers, type StartedApp, startApp } from './support/start-app';
 import { webViewEvents } from './support/web-view-events';
@@ -21,66 +22,68 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('navigation events of the engine', () => {
   test.each([
-    // [what, url, frame flags, answer to the engine, reaches the hook, launched]
-    [
-      'a sub-frame upi: link',
-      UPI,
-      { isForMainFrame: false, hasGesture: false },
-      false,
-      false,
-      false,
-    ],
-    [
-      'a tapped sub-frame upi: link',
-      UPI,
-      { isForMainFrame: false, hasGesture: true },
-      false,
-      false,
-      false,
-    ],
-    [
-      'a main-frame tap on a upi: link',
-      UPI,
-      { isForMainFrame: true, hasGesture: true },
-      false,
-      true,
-      true,
-    ],
+    {
+      what: 'a sub-frame upi: link',
+      url: UPI,
+      flags: { isForMainFrame: false, hasGesture: false },
+      answer: false,
+      hooked: false,
+      launched: false,
+    },
+    {
+      what: 'a tapped sub-frame upi: link',
+      url: UPI,
+      flags: { isForMainFrame: false, hasGesture: true },
+      answer: false,
+      hooked: false,
+      launched: false,
+    },
+    {
+      what: 'a main-frame tap on a upi: link',
+      url: UPI,
+      flags: { isForMainFrame: true, hasGesture: true },
+      answer: false,
+      hooked: true,
+      launched: true,
+    },
     // Every main-frame navigation reaches the hook, a script's or a redirect's too;
     // on the site's own page (a payment page's redirect) it opens at once.
-    [
-      'a main-frame upi: redirect',
-      UPI,
-      { isForMainFrame: true, hasGesture: false },
-      false,
-      true,
-      true,
-    ],
-    [
-      'a main-frame site page',
-      `${SITE}/refer`,
-      { isForMainFrame: true, hasGesture: true },
-      true,
-      true,
-      false,
-    ],
-  ])('%s: answer %s, hook %s, launch %s', async (_, url, flags, answer, hooked, launched) => {
-    const app = await startApp();
-    const events = webViewEvents(app.webView);
-    events.loadingStart(`${SITE}/deposit`, true);
-    app.lines.length = 0;
-    const lock = events.navigation(url, flags);
-    expect(native.webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(
-      answer,
-      lock,
-    );
-    expect(hookLines(app)).toEqual(
-      hooked ? ['🧭 Navigation request: [object NavigationRequest]'] : [],
-    );
-    await settle();
-    expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
-    if (launched) expect(native.intents.openUri).toHaveBeenCalledWith(url);
-  });
+    {
+      what: 'a main-frame upi: redirect',
+      url: UPI,
+      flags: { isForMainFrame: true, hasGesture: false },
+      answer: false,
+      hooked: true,
+      launched: true,
+    },
+    {
+      what: 'a main-frame site page',
+      url: `${SITE}/refer`,
+      flags: { isForMainFrame: true, hasGesture: true },
+      answer: true,
+      hooked: true,
+      launched: false,
+    },
+  ])(
+    '$what: answer $answer, hook $hooked, launch $launched',
+    async ({ url, flags, answer, hooked, launched }) => {
+      const app = await startApp();
+      const events = webViewEvents(app.webView);
+      events.loadingStart(`${SITE}/deposit`, true);
+      app.lines.length = 0;
+      const lock = events.navigation(url, flags);
+      expect(native.webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(
+        answer,
+        lock,
+      );
+      expect(hookLines(app)).toEqual(
+        hooked ? ['🧭 Navigation request: [object NavigationRequest]'] : [],
+      );
+      await settle();
+      expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
+      if (launched) expect(native.intents.openUri).toHaveBeenCalledWith(url);
+    },
+  );
 
   test('an event without the frame flags (an unpatched library) is refused and reaches nothing', async () => {
     const app = await startApp();
@@ -99,30 +102,67 @@ describe('navigation events of the engine', () => {
 
 describe('new windows', () => {
   test.each([
-    // [what, url, tapped, reaches the hook, loads here, launched]
-    ['a scripted pop-up of a site page', `${SITE}/promo`, false, false, false, false],
-    ['a scripted pop-up of a upi: link', UPI, false, false, false, false],
-    ['a tapped pop-up of a site page', `${SITE}/promo`, true, true, true, false],
-    ['a tapped pop-up of a wallet page', 'https://pay.example/paytm', true, true, false, true],
-    ['a tapped file: pop-up', 'file:///sdcard/Download/page.html', true, true, false, false],
-    [
-      'a tapped content: pop-up',
-      'content://com.android.providers.downloads/1',
-      true,
-      true,
-      false,
-      false,
-    ],
-  ])('%s: hook %s, loads %s, launch %s', async (_, url, tapped, hooked, loads, launched) => {
-    const app = await startApp();
-    webViewEvents(app.webView).openWindow(url, tapped, 1);
-    expect(hookLines(app)).toEqual(
-      hooked ? ['🧭 Navigation request: [object NavigationRequest]'] : [],
-    );
-    expect(loadedUrls()).toEqual(loads ? [url] : []);
-    await settle();
-    expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
-  });
+    {
+      what: 'a scripted pop-up of a site page',
+      url: `${SITE}/promo`,
+      tapped: false,
+      hooked: false,
+      loads: false,
+      launched: false,
+    },
+    {
+      what: 'a scripted pop-up of a upi: link',
+      url: UPI,
+      tapped: false,
+      hooked: false,
+      loads: false,
+      launched: false,
+    },
+    {
+      what: 'a tapped pop-up of a site page',
+      url: `${SITE}/promo`,
+      tapped: true,
+      hooked: true,
+      loads: true,
+      launched: false,
+    },
+    {
+      what: 'a tapped pop-up of a wallet page',
+      url: 'https://pay.example/paytm',
+      tapped: true,
+      hooked: true,
+      loads: false,
+      launched: true,
+    },
+    {
+      what: 'a tapped file: pop-up',
+      url: 'file:///sdcard/Download/page.html',
+      tapped: true,
+      hooked: true,
+      loads: false,
+      launched: false,
+    },
+    {
+      what: 'a tapped content: pop-up',
+      url: 'content://com.android.providers.downloads/1',
+      tapped: true,
+      hooked: true,
+      loads: false,
+      launched: false,
+    },
+  ])(
+    '$what: hook $hooked, loads $loads, launch $launched',
+    async ({ url, tapped, hooked, loads, launched }) => {
+      const app = await startApp();
+      webViewEvents(app.webView).openWindow(url, tapped, 1);
+      expect(hookLines(app)).toEqual(
+        hooked ? ['🧭 Navigation request: [object NavigationRequest]'] : [],
+      );
+      expect(loadedUrls()).toEqual(loads ? [url] : []);
+      await settle();
+      expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
+    },
+  );
 
   test('a tapped window hands on its first navigation only; the next tapped window its own', async () => {
     const app = await startApp();
@@ -267,14 +307,16 @@ describe('page events', () => {
 });
 
 describe('a renderer that is gone', () => {
-  const LOGIN = `${SITE}/index.php/user/login`;
+  const LOGIN = `${SITE}${LOGIN_PATH_MARKER}`;
 
   test('one line, and a fresh web view on the last page with the same hooks and hand-off flag', async () => {
     const app = await startApp();
     const events = webViewEvents(app.webView);
     events.loadingStart(LOGIN, true);
     events.loadingFinish(LOGIN);
-    await waitFor(() => expect(loadedUrls()).toEqual([`${LOGIN}?fcm_token=device-token-1`]));
+    await waitFor(() =>
+      expect(loadedUrls()).toEqual([`${LOGIN}?${FCM_TOKEN_PARAMETER}=device-token-1`]),
+    );
     const dead = app.webView();
     app.lines.length = 0;
 
@@ -320,64 +362,63 @@ describe('downloads', () => {
   const frame = (hasGesture: boolean) => ({ isForMainFrame: false, hasGesture });
 
   test.each([
-    // [what, url, where from, reaches the hook, handed to the downloader, launched, last line]
-    [
-      'a tapped main-frame download',
-      PDF,
-      main(true),
-      true,
-      true,
-      false,
-      `⬇️ Download started: statement.pdf from ${PDF}`,
-    ],
-    [
-      "a script's main-frame download",
-      PDF,
-      main(false),
-      true,
-      true,
-      false,
-      `⬇️ Download started: statement.pdf from ${PDF}`,
-    ],
-    [
-      'a download that holds "paytm"',
-      `${SITE}/files/paytm.pdf`,
-      main(true),
-      true,
-      false,
-      true,
-      null,
-    ],
-    [
-      'a tapped download in a frame',
-      PDF,
-      frame(true),
-      true,
-      true,
-      false,
-      `⬇️ Download started: statement.pdf from ${PDF}`,
-    ],
-    [
-      "a frame's own download",
-      PDF,
-      frame(false),
-      false,
-      false,
-      false,
-      `🚫 Download refused: a frame of the page started it without a tap: ${PDF}`,
-    ],
-    [
-      'a blob: download',
-      'blob:https://games.example.com/1f2e',
-      main(true),
-      true,
-      false,
-      false,
-      '🚫 Download refused: only http(s) downloads are saved: blob:https://games.example.com/1f2e',
-    ],
+    {
+      what: 'a tapped main-frame download',
+      url: PDF,
+      source: main(true),
+      hooked: true,
+      started: true,
+      launched: false,
+      line: `⬇️ Download started: statement.pdf from ${PDF}`,
+    },
+    {
+      what: "a script's main-frame download",
+      url: PDF,
+      source: main(false),
+      hooked: true,
+      started: true,
+      launched: false,
+      line: `⬇️ Download started: statement.pdf from ${PDF}`,
+    },
+    {
+      what: 'a download that holds "paytm"',
+      url: `${SITE}/files/paytm.pdf`,
+      source: main(true),
+      hooked: true,
+      started: false,
+      launched: true,
+      line: null,
+    },
+    {
+      what: 'a tapped download in a frame',
+      url: PDF,
+      source: frame(true),
+      hooked: true,
+      started: true,
+      launched: false,
+      line: `⬇️ Download started: statement.pdf from ${PDF}`,
+    },
+    {
+      what: "a frame's own download",
+      url: PDF,
+      source: frame(false),
+      hooked: false,
+      started: false,
+      launched: false,
+      line: `🚫 Download refused: a frame of the page started it without a tap: ${PDF}`,
+    },
+    {
+      what: 'a blob: download',
+      url: 'blob:https://games.example.com/1f2e',
+      source: main(true),
+      hooked: true,
+      started: false,
+      launched: false,
+      line: '🚫 Download refused: only http(s) downloads are saved: blob:https://games.example.com/1f2e',
+    },
   ])(
-    '%s: hook %s, downloader %s, launched %s',
-    async (_, url, source, hooked, started, launched, line) => {
+    '$what: hook $hooked, downloader $started, launched $launched',
+    async ({ url, source, hooked, started, launched, line }) => {
       const app = await startApp();
       const events = webViewEvents(app.webView);
       events.loadingStart(`${SITE}/account-statement`, true);

@@ -9,6 +9,7 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { BackHandler, type TurboModule, TurboModuleRegistry } from 'react-native';
+import { maskTokenParameter } from '../../../app/token-parameters';
 import type { Console } from '../../console';
 import { consoleFailureReport, type FailureReport } from '../../failures';
 import type { HttpClient } from '../../http';
@@ -92,8 +93,11 @@ export function createAndroidHost(
       name: 'react-native-webview',
       kind: 'webView',
       register: () =>
-        createWebViewPlatform(failures, console, () =>
-          requireNativeModule<WebDownloadsModule>(NATIVE_MODULES.webDownloads),
+        createWebViewPlatform(
+          failures,
+          console,
+          () => requireNativeModule<WebDownloadsModule>(NATIVE_MODULES.webDownloads),
+          maskTokenParameter,
         ),
     },
     {

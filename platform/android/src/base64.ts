@@ -1,3 +1,5 @@
+import { latin1Text } from '../../https/latin1';
+
 /**
  * Base64 (RFC 4648, with padding): how byte arrays cross the bridge to Kotlin
  * and back. Written for speed on Hermes, as an answer of up to 1 MiB is
@@ -13,20 +15,6 @@ for (let index = 0; index < ALPHABET.length; index++) VALUES[ALPHABET.charCodeAt
 /** Char codes of the alphabet, by 6-bit value. */
 const CODES = Uint8Array.from(ALPHABET, (char) => char.charCodeAt(0));
 const EQUALS = 0x3d;
-/** Char codes per String.fromCharCode call: well under any engine's argument limit. */
-const SLICE = 0x2000;
-
-function textOfCodes(codes: Uint8Array): string {
-  let text = '';
-  for (let start = 0; start < codes.length; start += SLICE) {
-    // apply takes any array-like, a typed array too; no copy into an Array.
-    text += String.fromCharCode.apply(
-      null,
-      codes.subarray(start, start + SLICE) as unknown as number[],
-    );
-  }
-  return text;
-}
 
 export function encodeBase64(bytes: Uint8Array): string {
   const codes = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
@@ -48,7 +36,7 @@ export function encodeBase64(bytes: Uint8Array): string {
     codes[out++] = rest === 2 ? CODES[(b & 15) << 2]! : EQUALS;
     codes[out++] = EQUALS;
   }
-  return textOfCodes(codes);
+  return latin1Text(codes);
 }
 
 export function decodeBase64(text: string): Uint8Array {

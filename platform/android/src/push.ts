@@ -8,20 +8,11 @@ import {
   type PushApp,
   type PushBackEnd,
   type PushListener,
-  type PushMessage,
   type PushMessagingInstance,
   PushNotInitializedError,
   type Unsubscribe,
 } from '../../push';
-
-/** What the binding reads of a message from @react-native-firebase/messaging. */
-export interface FirebaseRemoteMessage {
-  readonly notification?: {
-    readonly title?: string;
-    readonly body?: string;
-    readonly android?: object;
-  };
-}
+import { type RemoteMessage, toPushMessage } from '../../remote-message';
 
 /** The modular functions of @react-native-firebase/{app,messaging} the binding uses. */
 export interface FirebaseMessagingApi<M = unknown> {
@@ -29,14 +20,11 @@ export interface FirebaseMessagingApi<M = unknown> {
   getMessaging(): M;
   getToken(messaging: M): Promise<string>;
   hasPermission(messaging: M): Promise<number>;
-  onMessage(messaging: M, listener: (message: FirebaseRemoteMessage) => unknown): () => void;
-  onNotificationOpenedApp(
-    messaging: M,
-    listener: (message: FirebaseRemoteMessage) => unknown,
-  ): () => void;
+  onMessage(messaging: M, listener: (message: RemoteMessage) => unknown): () => void;
+  onNotificationOpenedApp(messaging: M, listener: (message: RemoteMessage) => unknown): () => void;
   setBackgroundMessageHandler(
     messaging: M,
-    handler: (message: FirebaseRemoteMessage) => Promise<unknown>,
+    handler: (message: RemoteMessage) => Promise<unknown>,
   ): void;
 }
 
@@ -61,25 +49,6 @@ export function authorizationStatusOf(status: number): AuthorizationStatus {
     default:
       return 'notDetermined';
   }
-}
-
-/** Only the fields the app reads, so nothing else of a message travels into it. */
-export function toPushMessage(message: FirebaseRemoteMessage): PushMessage {
-  const { notification } = message;
-  if (notification === undefined || notification === null) return {};
-  return {
-    notification: {
-      ...(notification.title !== undefined && notification.title !== null
-        ? { title: notification.title }
-        : {}),
-      ...(notification.body !== undefined && notification.body !== null
-        ? { body: notification.body }
-        : {}),
-      ...(notification.android !== undefined && notification.android !== null
-        ? { android: { ...notification.android } }
-        : {}),
-    },
-  };
 }
 
 /**
@@ -136,7 +105,7 @@ export function createPushBackEnd<M>(deps: PushDependencies<M>): PushBackEnd {
 
   const guarded =
     (listener: PushListener) =>
-    (message: FirebaseRemoteMessage): void => {
+    (message: RemoteMessage): void => {
       try {
         listener(toPushMessage(message));
       } catch (error) {

@@ -1,3 +1,5 @@
+import { urlScheme } from '../../simulated-shared/url-scheme';
+
 /**
  * Schemes Chromium loads by itself in a tab. A main-frame navigation to any
  * other scheme would be handed to the desktop's protocol handlers, so the web
@@ -17,8 +19,8 @@ const NETWORK_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 
 /** The scheme of an absolute URL text, lower-cased with its colon, or undefined. */
 export function schemeOf(url: string): string | undefined {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
-  return match?.[1] === undefined ? undefined : `${match[1].toLowerCase()}:`;
+  const scheme = urlScheme(url);
+  return scheme === null ? undefined : `${scheme}:`;
 }
 
 export function isEngineScheme(scheme: string): boolean {

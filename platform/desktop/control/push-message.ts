@@ -6,6 +6,7 @@ export interface PushStepMessage {
   readonly kind: PushKind;
   readonly title: string | null;
   readonly body: string | null;
+  readonly data?: Readonly<Record<string, string>>;
 }
 
 /** The FCM HTTP v1 send body for a push step. */

@@ -104,6 +104,7 @@ export class StepRunner {
           kind: step.message,
           title: step.title,
           body: step.body,
+          ...(step.data === undefined ? {} : { data: step.data }),
         }),
       ),
       signal: AbortSignal.timeout(SEND_TIMEOUT_MS),

@@ -21,6 +21,8 @@ export type Step =
       readonly message: PushKind;
       readonly title: string | null;
       readonly body: string | null;
+      /** Fields for the message's data part, given with --field. */
+      readonly data?: Readonly<Record<string, string>>;
     }
   | { readonly kind: 'open-notification'; readonly position: number }
   | { readonly kind: 'answer'; readonly open: boolean }
@@ -42,23 +44,31 @@ export class StepParseError extends Error {
   }
 }
 
-/** One line of the usage text per step, for --help and for error messages. */
-export const STEP_USAGE: readonly string[] = [
-  'tap-bar <index>                       tap a bottom bar item (0 = Game … 3 = Refer)',
-  'back                                  the system back action',
-  'home                                  the Home button: the app goes to the background',
-  'click <css selector>                  click an element of the site page',
-  'type <css selector> <text>            click an element, then type the text',
-  'eval <script>                         evaluate a script in the site page; prints the result on stderr',
-  'push foreground|background [--plain|--data] <title> | <body>',
-  '                                      send a push through the push service (default: with an android part)',
-  'open-notification [n]                 tap the n-th notification of the shade, newest first (default 1)',
-  'answer open|cancel                    Open or Cancel on the question of the hand-off sheet',
-  'wait-for-line <text> [timeout ms]     wait for a console line starting with the text, after the last one waited for',
-  'screenshot <file.png>                 capture the whole phone screen',
-  'sleep <ms>                            wait',
-  'quit                                  close the app and the host',
-];
+/** The bar's items as `--help` names them: "0 = Game … 3 = Refer". */
+function barIndexes(barLabels: readonly string[]): string {
+  const named = barLabels.map((label, index) => `${index} = ${label}`);
+  return named.length > 2 ? `${named[0]} … ${named.at(-1)}` : named.join(', ');
+}
+
+/** One line of the usage text per step, for --help; the bar's labels are the app's, in order. */
+export function stepUsage(barLabels: readonly string[]): string[] {
+  return [
+    `tap-bar <index>                       tap a bottom bar item (${barIndexes(barLabels)})`,
+    'back                                  the system back action',
+    'home                                  the Home button: the app goes to the background',
+    'click <css selector>                  click an element of the site page',
+    'type <css selector> <text>            click an element, then type the text',
+    'eval <script>                         evaluate a script in the site page; prints the result on stderr',
+    'push foreground|background [--plain|--data] [--field key=value]… <title> | <body>',
+    '                                      send a push through the push service (default: with an android part)',
+    'open-notification [n]                 tap the n-th notification of the shade, newest first (default 1)',
+    'answer open|cancel                    Open or Cancel on the question of the hand-off sheet',
+    'wait-for-line <text> [timeout ms]     wait for a console line starting with the text, after the last one waited for',
+    'screenshot <file.png>                 capture the whole phone screen',
+    'sleep <ms>                            wait',
+    'quit                                  close the app and the host',
+  ];
+}
 
 const INTEGER = /^-?\d+$/;
 
@@ -90,10 +100,29 @@ function parsePush(rest: string, fail: (problem: string) => never): Step {
     message = flag === '--plain' ? 'plain' : 'data';
     text = afterFlag;
   }
+  const data: Record<string, string> = {};
+  for (
+    let [word, afterWord] = splitWord(text);
+    word === '--field';
+    [word, afterWord] = splitWord(text)
+  ) {
+    const [field, afterField] = splitWord(afterWord);
+    const equals = field.indexOf('=');
+    if (equals < 1) fail(`--field needs key=value, not "${field}"`);
+    data[field.slice(0, equals)] = field.slice(equals + 1);
+    text = afterField;
+  }
   const bar = text.indexOf('|');
   const title = optionalText(bar < 0 ? text : text.slice(0, bar));
   const body = bar < 0 ? null : optionalText(text.slice(bar + 1));
-  return { kind: 'push', target, message, title, body };
+  return {
+    kind: 'push',
+    target,
+    message,
+    title,
+    body,
+    ...(Object.keys(data).length === 0 ? {} : { data }),
+  };
 }
 
 /** Parses one line; `null` for a blank or comment line. */

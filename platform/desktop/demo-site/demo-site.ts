@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import type { Console } from '../../console';
 import { describeFailure } from '../../failures';
 import { loadOrCreateLocalCa, spkiHash } from '../https/local-ca';
 import { projectRoot } from '../project-root';
+import { readBoundedBody } from '../request-body';
 import type { DemoRequest, DemoResponse } from './http-types';
 import { route, type SiteContext } from './routes';
 import { newFormToken } from './same-site-form';
@@ -56,19 +57,6 @@ export function defaultDemoCacheDir(): string {
   return join(projectRoot(), '.cache', 'demo-ca');
 }
 
-function readBody(request: IncomingMessage): Promise<Uint8Array | null> {
-  return new Promise((resolveBody, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
-    });
-    request.on('end', () => resolveBody(size > MAX_BODY_BYTES ? null : Buffer.concat(chunks)));
-    request.on('error', reject);
-  });
-}
-
 function write(response: ServerResponse, answer: DemoResponse): void {
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
   response.writeHead(answer.status, {
@@ -100,7 +88,7 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<RunningDe
     (request, response) => {
       const handle = async (): Promise<DemoResponse> => {
         if (context === null) return { status: 503, body: 'The demo site is starting.' };
-        const body = await readBody(request);
+        const body = await readBoundedBody(request, MAX_BODY_BYTES);
         if (body === null) return { status: 413, body: 'The request body is too large.' };
         const demoRequest: DemoRequest = {
           method: request.method ?? 'GET',

@@ -21,7 +21,7 @@ ul.links small { display: block; color: #666; }
 table { width: 100%; border-collapse: collapse; background: #fff; }
 th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #eee; }
 label { display: block; margin: 8px 0 4px; }
-input, select, button { font: inherit; padding: 8px; width: 100%; }
+input, select, textarea, button { font: inherit; padding: 8px; width: 100%; }
 button { background: var(--red); color: #fff; border: 0; border-radius: 6px; margin-top: 12px; }
 iframe { width: 100%; height: 160px; border: 1px solid #bbb; border-radius: 8px; background: #fff; }
 code { overflow-wrap: anywhere; }

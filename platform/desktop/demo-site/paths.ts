@@ -8,7 +8,21 @@ function barPath(index: number): string {
   return item.path;
 }
 
-/** The demo site's addresses; those the app knows come from the app. */
+/** One of the site's sections: a page the app's bar goes to. */
+export interface Section {
+  readonly label: string;
+  readonly path: string;
+}
+
+/** A page for each item of the app's bar, but the home page, in the bar's order. */
+export const SECTIONS: readonly Section[] = FOOTER_ITEMS.filter(
+  (item) => item.path !== HOME_PATH,
+).map(({ label, path }) => ({ label, path }));
+
+/**
+ * The demo site's addresses; those the app knows come from the app. The sample
+ * sections (with tables and share links) are the bar's second to fourth items.
+ */
 export const PATHS = {
   home: HOME_PATH,
   betHistory: barPath(1),
@@ -33,6 +47,11 @@ export const PATHS = {
 
 /** Any path that holds this is the login page. */
 export const LOGIN_MARKER = PATHS.login;
+
+/** The bar's label of a section's page. */
+export function sectionLabel(path: string): string {
+  return SECTIONS.find((section) => section.path === path)?.label ?? path;
+}
 
 /** A link to the long-address page whose whole URL passes 800 characters. */
 export function longUrlPath(): string {

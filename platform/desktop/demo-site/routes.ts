@@ -1,3 +1,4 @@
+import { FCM_TOKEN_PARAMETER } from '../../../app/site';
 import { isFormContentType, MalformedFormError, parseFormBody } from './form-body';
 import { type DemoRequest, type DemoResponse, htmlResponse, seeOther } from './http-types';
 import { controlsPage } from './pages/controls';
@@ -6,8 +7,8 @@ import { homePage } from './pages/home';
 import { linksPage } from './pages/links';
 import { loginPage } from './pages/login';
 import { formResultPage, formsPage, longUrlPage, messagePage } from './pages/misc';
-import { accountStatementPage, betHistoryPage, referPage } from './pages/sections';
-import { LOGIN_MARKER, PATHS } from './paths';
+import { sectionPage } from './pages/sections';
+import { LOGIN_MARKER, PATHS, SECTIONS } from './paths';
 import { type TestPushContext, testPushEndpoint } from './test-push-endpoint';
 import { saveToken } from './token-endpoint';
 import type { TokenStore } from './token-store';
@@ -47,12 +48,12 @@ function login(request: DemoRequest, context: SiteContext): DemoResponse {
     return seeOther(PATHS.home, { 'set-cookie': cookie });
   }
   const parameters = [...request.url.searchParams];
-  const fcmToken = request.url.searchParams.get('fcm_token');
+  const fcmToken = request.url.searchParams.get(FCM_TOKEN_PARAMETER);
   return htmlResponse(
     loginPage({
       fcmToken,
       tokenSaved: fcmToken !== null && context.tokens.has(fcmToken),
-      otherParameters: parameters.filter(([name]) => name !== 'fcm_token'),
+      otherParameters: parameters.filter(([name]) => name !== FCM_TOKEN_PARAMETER),
       formAction: request.url.pathname,
     }),
   );
@@ -79,9 +80,12 @@ const page = (render: (request: DemoRequest, context: SiteContext) => string): R
 /** Routes that take a GET only, by exact path. */
 const GET_ROUTES: Readonly<Record<string, Route>> = {
   [PATHS.home]: page((request) => homePage(signedInUser(request))),
-  [PATHS.betHistory]: page((request) => betHistoryPage(request.url.search)),
-  [PATHS.accountStatement]: page((request) => accountStatementPage(request.url.search)),
-  [PATHS.refer]: page((request) => referPage(request.url.search)),
+  ...Object.fromEntries(
+    SECTIONS.map((section) => [
+      section.path,
+      page((request) => sectionPage(section, request.url.search)),
+    ]),
+  ),
   [PATHS.links]: page((_request, context) => linksPage(context.origin)),
   [PATHS.frames]: page(() => framesPage()),
   [PATHS.frameUpi]: page(() => frameUpiPage()),

@@ -8,6 +8,7 @@ import { pushPage, TEST_PUSH_DELAYS_S } from './pages/push';
 import { refuseForeignForm } from './same-site-form';
 import {
   type PushSendTarget,
+  parseDataFields,
   sendTestPush,
   TEST_PUSH_KINDS,
   type TestPush,
@@ -79,6 +80,10 @@ export async function testPushEndpoint(
   ) {
     return htmlResponse(messagePage('Not sent', 'Unknown kind or delay.'), 400);
   }
+  const data = parseDataFields(field(fields, 'data', ''));
+  if (data === null) {
+    return htmlResponse(messagePage('Not sent', 'Each data field is key=value, one a line.'), 400);
+  }
   if (context.pushService === null) {
     return htmlResponse(messagePage('Not sent', 'No push service is configured.'), 503);
   }
@@ -90,6 +95,7 @@ export async function testPushEndpoint(
     kind,
     title: field(fields, 'title', 'Test push'),
     body: field(fields, 'body', ''),
+    data,
   };
   const service = context.pushService;
   if (delayS > 0) {

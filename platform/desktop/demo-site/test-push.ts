@@ -13,6 +13,8 @@ export interface TestPush {
   readonly kind: TestPushKind;
   readonly title: string;
   readonly body: string;
+  /** Fields of the message's data part. */
+  readonly data?: Readonly<Record<string, string>>;
 }
 
 export interface PushSendMessage {
@@ -23,6 +25,8 @@ export interface PushSendMessage {
   readonly body: string | null;
   /** Who sent it, carried in the data part. */
   readonly source: string;
+  /** Further fields of the data part; they may name the source themselves. */
+  readonly data?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -34,7 +38,7 @@ export function pushSendBody(push: PushSendMessage): unknown {
     ...(push.title === null ? {} : { title: push.title }),
     ...(push.body === null ? {} : { body: push.body }),
   };
-  const data = { source: push.source };
+  const data = { source: push.source, ...push.data };
   switch (push.kind) {
     case 'android':
       return {
@@ -50,6 +54,22 @@ export function pushSendBody(push: PushSendMessage): unknown {
     case 'data':
       return { message: { token: push.token, data: { ...data, ...notification } } };
   }
+}
+
+/**
+ * The data fields typed on the test push page, one "key=value" a line; blank
+ * lines are none. `null` when a line has no key.
+ */
+export function parseDataFields(text: string): Record<string, string> | null {
+  const data: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '') continue;
+    const equals = line.indexOf('=');
+    const key = line.slice(0, Math.max(equals, 0)).trim();
+    if (key === '') return null;
+    data[key] = line.slice(equals + 1);
+  }
+  return data;
 }
 
 /** The send body of a test push from the demo site's page. */

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { WEBVIEW_SETTINGS_CHANNEL } from '../../../app/screen/advanced-settings';
 import type { AuthorizationStatus } from '../../push';
 import type { AdvancedWebSettingsMode } from '../services/advanced-web-settings';
 import {
@@ -131,7 +132,7 @@ export const OPTIONS: readonly CommandLineOption[] = [
   {
     name: 'webview-settings',
     value: '=<mode>',
-    help: `native side of "custom_webview_settings": ${SETTINGS_MODES[0]} (default), ${SETTINGS_MODES.slice(1).join(', ')}`,
+    help: `native side of "${WEBVIEW_SETTINGS_CHANNEL}": ${SETTINGS_MODES[0]} (default), ${SETTINGS_MODES.slice(1).join(', ')}`,
     read: (mode) => ({ webViewSettings: oneOf('webview-settings', SETTINGS_MODES, mode) }),
   },
   {

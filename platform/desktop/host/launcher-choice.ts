@@ -1,3 +1,4 @@
+import { EXTERNAL_LINK_SCHEMES } from '../../../app/screen/external-links';
 import type { FailureReport } from '../../failures';
 import type { LaunchMode, LinkOpener } from '../../launcher';
 import {
@@ -14,7 +15,7 @@ export interface ChosenLauncher {
 }
 
 /**
- * Recording (never starts a program: tests and headless runs) or the desktop's
+ * Either way only links of the schemes the app hands on go out. Recording (never starts a program: tests and headless runs) or the desktop's
  * own handlers through xdg-open. Either way each launch is one diagnostic line.
  */
 export function chooseUrlLauncher(
@@ -24,11 +25,14 @@ export function chooseUrlLauncher(
   diagnostic: (text: string) => void,
 ): ChosenLauncher {
   if (record) {
-    const recording = createRecordingUrlLauncher({ failures });
+    const recording = createRecordingUrlLauncher({
+      installedApps: EXTERNAL_LINK_SCHEMES,
+      failures,
+    });
     recording.onLaunch((entry) => diagnostic(`launch (recorded): ${entry.url}`));
     return { launcher: recording, launches: recording.launched };
   }
-  const system = createSystemUrlLauncher({ env });
+  const system = createSystemUrlLauncher({ schemes: EXTERNAL_LINK_SCHEMES, env });
   return {
     launcher: {
       canLaunch: (url) => system.canLaunch(url),

@@ -1,4 +1,8 @@
 import { main } from '../../../app/main';
+import {
+  ENABLE_ADVANCED_SETTINGS_METHOD,
+  WEBVIEW_SETTINGS_CHANNEL,
+} from '../../../app/screen/advanced-settings';
 import type { Platform } from '../../platform';
 import { registerPlugins } from '../../registration';
 import { systemClock } from '../../simulated-shared/clock';
@@ -100,6 +104,8 @@ export async function startApp(
   const registry = createMethodHandlerRegistry();
   const settingsStore = new WebViewSettingsStore();
   registerAdvancedWebSettings(registry, {
+    channel: WEBVIEW_SETTINGS_CHANNEL,
+    method: ENABLE_ADVANCED_SETTINGS_METHOD,
     mode: webViewSettings ?? 'handler',
     store: settingsStore,
     settings: advancedChromiumSettings({ trustedSpkiHashes, downloadsDir: null }),

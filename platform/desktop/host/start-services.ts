@@ -1,3 +1,4 @@
+import { APP_TITLE } from '../../../app/main';
 import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import { DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS, type SiteConfig } from '../../../app/site';
 import type { AuthorizationStatus } from '../../push';
@@ -58,7 +59,7 @@ export async function startServices(
   const shade = new NotificationShade(failures);
   const notifications = createDesktopLocalNotifications({
     shade,
-    mirror: headless ? undefined : (createNotifySendMirror(env) ?? undefined),
+    mirror: headless ? undefined : (createNotifySendMirror(APP_TITLE, env) ?? undefined),
   });
   const device = new SimulatedDevice(
     {

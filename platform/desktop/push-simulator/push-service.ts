@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { detach, type FailureReport } from '../../failures';
+import { readBoundedBody } from '../request-body';
 import { allowedHosts, refuseCaller } from './caller-check';
 import { InvalidSendRequestError, parseSendRequest } from './send-request';
 import type { SimulatedDevice } from './simulated-device';
@@ -69,19 +70,6 @@ function answer(response: ServerResponse, status: number, body: unknown): void {
   response.end(text);
 }
 
-function readBody(request: IncomingMessage): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
-    });
-    request.on('end', () => resolve(size > MAX_BODY_BYTES ? null : Buffer.concat(chunks)));
-    request.on('error', reject);
-  });
-}
-
 function newMessageId(): string {
   return `0:${Date.now()}%${randomBytes(8).toString('hex')}`;
 }
@@ -100,7 +88,7 @@ export async function startPushSimulator(
   let hosts: readonly string[] = [];
 
   const send = async (project: string, request: IncomingMessage): Promise<[number, unknown]> => {
-    const raw = await readBody(request);
+    const raw = await readBoundedBody(request, MAX_BODY_BYTES);
     if (raw === null) return [400, errorBody(invalid('Message is too big'))];
     if (project !== projectId) {
       return [

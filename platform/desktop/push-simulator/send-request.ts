@@ -1,13 +1,12 @@
-import type { PushMessage, PushNotification } from '../../push';
+import type { RemoteMessage, RemoteNotification } from '../../remote-message';
 
 /** One accepted send request: where it goes and what the device receives. */
 export interface SendRequest {
   readonly token: string;
-  /** The message as the app's push client hands it over. */
-  readonly message: PushMessage;
+  /** The message as the device's push client hands it over, but for the id and time the service gives it. */
+  readonly message: Omit<RemoteMessage, 'messageId' | 'sentTime'>;
   /** The Android notification channel asked for, if any. */
   readonly channelId: string | null;
-  readonly data: Readonly<Record<string, string>>;
 }
 
 /** The body is not a valid send request; the message names the field. */
@@ -31,6 +30,32 @@ const MESSAGE_FIELDS = [
 ];
 const NOTIFICATION_TEXT_FIELDS = ['title', 'body', 'image'];
 const ANDROID_NOTIFICATION_TEXT_FIELDS = ['title', 'body', 'channel_id', 'icon', 'color', 'tag'];
+
+/**
+ * The send API's Android notification fields under the names the device's client
+ * gives them (@react-native-firebase's serializer); the others stay on the server.
+ */
+const ANDROID_OPTION_NAMES: Readonly<Record<string, string>> = {
+  channel_id: 'channelId',
+  click_action: 'clickAction',
+  color: 'color',
+  icon: 'smallIcon',
+  image: 'imageUrl',
+  sound: 'sound',
+  tag: 'tag',
+  ticker: 'ticker',
+  notification_count: 'count',
+  visibility: 'visibility',
+};
+
+function androidOptions(notification: Json): Record<string, unknown> {
+  const options: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(notification)) {
+    const name = ANDROID_OPTION_NAMES[field];
+    if (name !== undefined) options[name] = value;
+  }
+  return options;
+}
 
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -107,19 +132,18 @@ export function parseSendRequest(body: unknown): SendRequest {
   const data = dataOf(message);
 
   if (common === undefined && androidNotification === undefined) {
-    return { token, message: {}, channelId: null, data };
+    return { token, message: { data }, channelId: null };
   }
   const title = textAt(androidNotification, 'title') ?? textAt(common, 'title');
   const text = textAt(androidNotification, 'body') ?? textAt(common, 'body');
-  const notification: PushNotification = {
+  const notification: RemoteNotification = {
     ...(title === undefined ? {} : { title }),
     ...(text === undefined ? {} : { body: text }),
-    ...(androidNotification === undefined ? {} : { android: { ...androidNotification } }),
+    ...(androidNotification === undefined ? {} : { android: androidOptions(androidNotification) }),
   };
   return {
     token,
-    message: { notification },
+    message: { data, notification },
     channelId: textAt(androidNotification, 'channel_id') ?? null,
-    data,
   };
 }

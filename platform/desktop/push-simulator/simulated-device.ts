@@ -1,5 +1,6 @@
 import type { FailureReport } from '../../failures';
-import type { AuthorizationStatus, PushMessage } from '../../push';
+import type { AuthorizationStatus } from '../../push';
+import type { RemoteMessage } from '../../remote-message';
 import type { NotificationShade } from '../services/notification-shade';
 import { generateFcmToken } from './fcm-token';
 import type { SendRequest } from './send-request';
@@ -32,10 +33,10 @@ export function channelForPush(
 
 /** The app process's push client, as the device hands it messages. */
 export interface PushClient {
-  receiveInForeground(message: PushMessage): void;
-  receiveOpened(message: PushMessage): void;
+  receiveInForeground(message: RemoteMessage): void;
+  receiveOpened(message: RemoteMessage): void;
   /** Completes once the message has been handled in the background. */
-  receiveInBackground(message: PushMessage): Promise<void>;
+  receiveInBackground(message: RemoteMessage): Promise<void>;
 }
 
 export interface DeviceSettings {
@@ -66,7 +67,7 @@ export class SimulatedDevice {
   permission: AuthorizationStatus;
   private state: AppState;
   private client: PushClient | null = null;
-  private readonly inShade = new Map<string, PushMessage>();
+  private readonly inShade = new Map<string, RemoteMessage>();
   private readonly inFlight = new Set<Promise<void>>();
   private readonly stateListeners = new Set<(state: AppState) => void>();
 
@@ -115,12 +116,13 @@ export class SimulatedDevice {
 
   /** Takes one message from the push service. */
   deliver(messageId: string, request: SendRequest): Promise<void> {
-    const { message } = request;
+    const message: RemoteMessage = { ...request.message, messageId, sentTime: this.now() };
+    const { notification } = message;
     if (this.state === 'foreground') {
       this.client?.receiveInForeground(message);
       return Promise.resolve();
     }
-    if (message.notification !== undefined) {
+    if (notification !== undefined && notification !== null) {
       const key = shadeKeyOfPush(messageId);
       this.inShade.set(key, message);
       this.shade.post({
@@ -131,8 +133,8 @@ export class SimulatedDevice {
           this.settings.defaultNotificationChannelId ?? null,
           this.settings.channels ?? null,
         ),
-        title: message.notification.title ?? null,
-        body: message.notification.body ?? null,
+        title: notification.title ?? null,
+        body: notification.body ?? null,
         icon: null,
         autoCancel: true,
         postedAt: this.now(),

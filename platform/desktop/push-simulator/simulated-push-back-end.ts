@@ -1,6 +1,7 @@
 import type { Console } from '../../console';
 import { describeFailure, type FailureReport } from '../../failures';
 import type { PushBackEnd } from '../../push';
+import { toPushMessage } from '../../remote-message';
 import { BackgroundRoutineFailedError, BackgroundRunner } from './background-runner';
 import { createPushBackEndCore } from './push-back-end-core';
 import type { SimulatedDevice } from './simulated-device';
@@ -34,8 +35,8 @@ export function createSimulatedPushBackEnd(
   const runner = new BackgroundRunner({ console });
 
   device.connect({
-    receiveInForeground: (message) => core.foreground.emit(message),
-    receiveOpened: (message) => core.opened.emit(message),
+    receiveInForeground: (message) => core.foreground.emit(toPushMessage(message)),
+    receiveOpened: (message) => core.opened.emit(toPushMessage(message)),
     async receiveInBackground(message) {
       const routine = core.backgroundRoutine();
       if (routine === null) return;
@@ -43,7 +44,7 @@ export function createSimulatedPushBackEnd(
         await runner.run({
           module: routine.module,
           exportName: routine.exportName,
-          message,
+          message: toPushMessage(message),
           token: device.token,
           permission: device.permission,
         });

@@ -1,7 +1,3 @@
-import {
-  ENABLE_ADVANCED_SETTINGS_METHOD,
-  WEBVIEW_SETTINGS_CHANNEL,
-} from '../../../app/screen/advanced-settings';
 import { PlatformException } from '../../method-channel';
 import type { MethodHandlerRegistry } from '../../simulated-shared/method-handler-registry';
 import type { ChromiumLaunchOptions } from '../chromium/browser-launch';
@@ -145,6 +141,9 @@ export const DEFAULT_ERROR_REPLY: ErrorReply = {
 };
 
 export interface AdvancedWebSettingsOptions {
+  /** The channel and method the app calls. */
+  readonly channel: string;
+  readonly method: string;
   readonly mode?: AdvancedWebSettingsMode;
   readonly store: WebViewSettingsStore;
   readonly settings: ChromiumWebViewSettings;
@@ -152,14 +151,14 @@ export interface AdvancedWebSettingsOptions {
   readonly errorReply?: ErrorReply;
 }
 
-/** Registers the native side of the "custom_webview_settings" channel. */
+/** Registers the native side of the app's advanced settings channel. */
 export function registerAdvancedWebSettings(
   registry: MethodHandlerRegistry,
   options: AdvancedWebSettingsOptions,
 ): void {
   const mode = options.mode ?? 'handler';
   if (mode === 'missing') return;
-  registry.setHandler(WEBVIEW_SETTINGS_CHANNEL, ENABLE_ADVANCED_SETTINGS_METHOD, async () => {
+  registry.setHandler(options.channel, options.method, async () => {
     if (mode === 'error') {
       const reply = options.errorReply ?? DEFAULT_ERROR_REPLY;
       throw new PlatformException(reply.code, reply.message);

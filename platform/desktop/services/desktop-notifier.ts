@@ -3,7 +3,6 @@ import { findExecutable } from '../find-executable';
 import type { NotificationMirror } from './local-notifications';
 
 const NOTIFY_SEND = 'notify-send';
-const APP_NAME = 'VAVIZUDERURI APP';
 
 /**
  * Mirrors notifications to the desktop through notify-send, when there is a
@@ -11,6 +10,7 @@ const APP_NAME = 'VAVIZUDERURI APP';
  * the shade is the record, so a failing notify-send is ignored.
  */
 export function createNotifySendMirror(
+  appName: string,
   env: NodeJS.ProcessEnv = process.env,
 ): NotificationMirror | null {
   if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return null;
@@ -21,7 +21,7 @@ export function createNotifySendMirror(
       // "--" ends the options: a title that starts with "-" stays a title. Notification
       // daemons read markup in the body; a push message's text is plain.
       const plain = (body ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-      const args = [`--app-name=${APP_NAME}`, '--', title ?? '', plain];
+      const args = [`--app-name=${appName}`, '--', title ?? '', plain];
       return new Promise((done) => {
         execFile(program, args, { env, timeout: 5000 }, () => done());
       });

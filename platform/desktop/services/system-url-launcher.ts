@@ -1,9 +1,14 @@
 import { execFile } from 'node:child_process';
-import { EXTERNAL_LINK_SCHEMES } from '../../../app/screen/external-links';
 import { LaunchError, type LinkOpener } from '../../launcher';
 import { urlScheme } from '../../simulated-shared/url-scheme';
 
 export interface SystemUrlLauncherOptions {
+  /**
+   * Schemes of the links the app hands to other apps: the only ones handed on.
+   * Anything else (file:, smb:, sftp:, a desktop's own schemes) would let a web
+   * page open local files or shares through xdg-open.
+   */
+  readonly schemes: Iterable<string>;
   /** Environment of the xdg programs (PATH, DISPLAY...). */
   readonly env?: NodeJS.ProcessEnv;
   /** Bound on each program run. */
@@ -46,18 +51,12 @@ function runProgram(
 }
 
 /**
- * Schemes of the links the app hands to other apps. Anything else (file:, smb:,
- * sftp:, a desktop's own schemes) would let a web page open local files or
- * shares through xdg-open, so it is never handed on.
- */
-export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(EXTERNAL_LINK_SCHEMES);
-
-/**
  * Opens URLs with the desktop's own handlers: a scheme can be launched when
  * xdg-mime names a handler for it (http and https also through the default
  * browser), and xdg-open opens it.
  */
-export function createSystemUrlLauncher(options: SystemUrlLauncherOptions = {}): LinkOpener {
+export function createSystemUrlLauncher(options: SystemUrlLauncherOptions): LinkOpener {
+  const launchable: ReadonlySet<string> = new Set(options.schemes);
   const env = options.env ?? process.env;
   const timeoutMs = options.timeoutMs ?? 10_000;
   const answers = async (file: string, args: readonly string[]): Promise<boolean> => {
@@ -71,7 +70,7 @@ export function createSystemUrlLauncher(options: SystemUrlLauncherOptions = {}):
   return {
     async canLaunch(url) {
       const scheme = urlScheme(url);
-      if (scheme === null || !LAUNCHABLE_SCHEMES.has(scheme)) return false;
+      if (scheme === null || !launchable.has(scheme)) return false;
       if (await answers('xdg-mime', ['query', 'default', `x-scheme-handler/${scheme}`])) {
         return true;
       }
@@ -83,7 +82,7 @@ export function createSystemUrlLauncher(options: SystemUrlLauncherOptions = {}):
       // A URL with a scheme cannot start with "-", so xdg-open never reads it as an option.
       const scheme = urlScheme(url);
       if (scheme === null) throw new LaunchError(url, 'it is not an absolute URL');
-      if (!LAUNCHABLE_SCHEMES.has(scheme)) {
+      if (!launchable.has(scheme)) {
         throw new LaunchError(
           url,
           `links with the scheme "${scheme}" are not handed to desktop programs`,

@@ -1,5 +1,3 @@
-import type { SystemGlyph } from './page-config';
-
 /**
  * Material Icons (filled style) as SVG path data, 24×24 view box, for the
  * glyphs the phone screen draws. The paths are Google's Material Design icons
@@ -80,6 +78,9 @@ export const MISSING_ICON: MaterialIcon = BY_NAME.get('crop_square')!;
 export function iconPath(glyph: { readonly name: string; readonly codePoint: number }): string {
   return (BY_NAME.get(glyph.name) ?? BY_CODE_POINT.get(glyph.codePoint) ?? MISSING_ICON).path;
 }
+
+/** The glyphs the phone's own buttons draw. */
+export type SystemGlyph = 'arrow_back' | 'circle' | 'notifications' | 'close' | 'expand_more';
 
 export function shellIconPath(name: SystemGlyph): string {
   return BY_NAME.get(name)!.path;

@@ -1,4 +1,7 @@
+import type { SystemGlyph } from './material-icons';
 import type { PhoneScreenModel } from './screen-model';
+
+export type { SystemGlyph } from './material-icons';
 
 /** What the page script needs from the host before the first model arrives. */
 export interface PhonePageConfig {
@@ -13,8 +16,6 @@ export interface PhonePageConfig {
   /** SVG path data (24×24 view box) of the system's own glyphs. */
   readonly icons: Readonly<Record<SystemGlyph, string>>;
 }
-
-export type SystemGlyph = 'arrow_back' | 'circle' | 'notifications' | 'close' | 'expand_more';
 
 /** Where the page finds its configuration: a JSON script element of this id. */
 export const PAGE_CONFIG_ELEMENT_ID = 'phone-config';

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { isGoneError } from '../chromium/protocol-errors';
 import type { ScreenFrame } from '../chromium/tab-screencast';
 import type { WebViewPage } from '../chromium/web-view-page';
+import { pageScriptCall } from '../page-scripts/page-script';
 import { type Front, type Route, routeInput } from './input-routing';
 import type { PhoneWindowApi } from './page-config';
 import type { PhoneGeometry, PhoneScreenModel } from './screen-model';
@@ -58,19 +59,6 @@ export interface PhoneShellOptions {
   /** Protocol failures that are not the normal end of a race. */
   readonly onFailure: (error: unknown) => void;
 }
-
-const IS_TYPING_IN_PAGE = `(() => {
-  let element = document.activeElement;
-  while (element && element.shadowRoot && element.shadowRoot.activeElement) {
-    element = element.shadowRoot.activeElement;
-  }
-  if (!element) return false;
-  if (element.isContentEditable) return true;
-  if (element.tagName === 'TEXTAREA' || element.tagName === 'SELECT') return true;
-  if (element.tagName !== 'INPUT') return false;
-  return !['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'file', 'range', 'color']
-    .includes(element.type);
-})()`;
 
 /**
  * The phone screen: a page of our own that shows the site page's pixels by
@@ -324,7 +312,9 @@ export class PhoneShell {
   }
 
   private async typingInPage(): Promise<boolean> {
-    const typing = await this.options.site.page.evaluate(IS_TYPING_IN_PAGE).catch(() => false);
+    const typing = await this.options.site.page
+      .evaluate(pageScriptCall('isTypingInPage'))
+      .catch(() => false);
     return typing === true;
   }
 

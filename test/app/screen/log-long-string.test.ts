@@ -1,6 +1,7 @@
 import { LogMask } from '../../../app/log-mask';
 import { MaskedConsole } from '../../../app/masked-console';
 import { logLongString } from '../../../app/screen/log-long-string';
+import { TOKEN_MASK } from '../../../app/token-redaction';
 
 function slices(text: string, mask = new LogMask()): string[] {
   const lines: string[] = [];
@@ -40,7 +41,7 @@ describe('logLongString', () => {
     const mask = new LogMask();
     mask.learn(token);
     const lines = slices(`${'a'.repeat(790)}${token}`, mask);
-    expect(lines.join('')).toBe(`${'a'.repeat(790)}[FCM_TOKEN]…${token.slice(-6)}`);
+    expect(lines.join('')).toBe(`${'a'.repeat(790)}${TOKEN_MASK}…${token.slice(-6)}`);
     expect(lines.join('\n')).not.toContain(token.slice(0, 10));
   });
 

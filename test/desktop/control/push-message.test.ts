@@ -1,5 +1,7 @@
+import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import { pushSendBody } from '../../../platform/desktop/control/push-message';
 import { parseSendRequest } from '../../../platform/desktop/push-simulator/send-request';
+import { toPushMessage } from '../../../platform/remote-message';
 
 const token = 'abc:APA91bToken';
 
@@ -13,15 +15,16 @@ test.each([
       notification: {
         title: 'Win',
         body: 'You won',
-        android: { channel_id: 'vantoro_channel_id' },
+        android: { channelId: NOTIFICATION_CHANNEL_ID },
       },
     },
   ],
   ['plain', 'Win', null, { notification: { title: 'Win' } }],
   ['data', 'Win', 'You won', {}],
-  ['android', null, null, { notification: { android: { channel_id: 'vantoro_channel_id' } } }],
-] as const)('a %s push of %j | %j reaches the device as %j', (kind, title, body, message) => {
+  ['android', null, null, { notification: { android: { channelId: NOTIFICATION_CHANNEL_ID } } }],
+] as const)('a %s push of %j | %j reaches the app as %j', (kind, title, body, message) => {
   const request = parseSendRequest(pushSendBody({ token, kind, title, body }));
   expect(request.token).toBe(token);
-  expect(request.message).toEqual(message);
+  expect(toPushMessage(request.message)).toEqual(message);
+  expect(request.message.data).toMatchObject({ source: 'control' });
 });

@@ -43,6 +43,16 @@ describe('parseStep', () => {
       'push foreground --plainly said',
       { target: 'foreground', message: 'android', title: '--plainly said', body: null },
     ],
+    [
+      'push foreground --data --field team=red --field url=https://x/?a=b Goal | 1-0',
+      {
+        target: 'foreground',
+        message: 'data',
+        title: 'Goal',
+        body: '1-0',
+        data: { team: 'red', url: 'https://x/?a=b' },
+      },
+    ],
   ])('%s', (line, push) => {
     expect(parseStep(line)).toEqual({ kind: 'push', ...push });
   });
@@ -73,6 +83,8 @@ describe('parseStep', () => {
     ['back now', /takes no arguments/],
     ['type #field', /needs a text after the selector/],
     ['push sideways Hi', /"foreground" or "background"/],
+    ['push foreground --field =red Hi', /--field needs key=value, not "=red"/],
+    ['push foreground --field team Hi', /--field needs key=value/],
     ['open-notification 0', /counts from 1/],
     ['answer maybe', /"open" or "cancel"/],
     ['sleep -5', /cannot be negative/],

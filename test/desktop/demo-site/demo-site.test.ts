@@ -2,10 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
+import { FCM_TOKEN_PARAMETER } from '../../../app/site';
 import { redactToken } from '../../../app/token-redaction';
 import { type RunningDemoSite, startDemoSite } from '../../../platform/desktop/demo-site/demo-site';
 import { linkSamples } from '../../../platform/desktop/demo-site/link-samples';
 import { longUrlPath, PATHS } from '../../../platform/desktop/demo-site/paths';
+import { parseDataFields, testPushBody } from '../../../platform/desktop/demo-site/test-push';
 import {
   type RunningPushSimulator,
   startPushSimulator,
@@ -185,7 +188,9 @@ describe('pages', () => {
   });
 
   test('redirects answer 303, to a page or to a UPI link', async () => {
-    expect((await fetchSite(PATHS.redirect)).headers.location).toBe('/bet-history?from=redirect');
+    expect((await fetchSite(PATHS.redirect)).headers.location).toBe(
+      `${PATHS.betHistory}?from=redirect`,
+    );
     const toUpi = await fetchSite(PATHS.redirectUpi);
     expect(toUpi.status).toBe(303);
     expect(toUpi.headers.location).toMatch(/^upi:\/\//);
@@ -207,17 +212,17 @@ describe('login page', () => {
     async (path) => {
       const { status, text } = await fetchSite(path);
       expect(status).toBe(200);
-      expect(text).toContain('No fcm_token in this address');
-      expect(text).not.toContain('fcm_token received');
+      expect(text).toContain(`No ${FCM_TOKEN_PARAMETER} in this address`);
+      expect(text).not.toContain(`${FCM_TOKEN_PARAMETER} received`);
     },
   );
 
   test('with fcm_token it says so and shows only a masked form', async () => {
-    const query = `?redirect=%2Fbet-history&fcm_token=${encodeURIComponent(TOKEN)}`;
+    const query = `?redirect=%2Fbet-history&${FCM_TOKEN_PARAMETER}=${encodeURIComponent(TOKEN)}`;
     const { text } = await fetchSite(`${PATHS.login}${query}`);
-    expect(text).toContain('fcm_token received');
+    expect(text).toContain(`${FCM_TOKEN_PARAMETER} received`);
     expect(text).toContain(`<code id="fcm-token-masked">${redactToken(TOKEN)}</code>`);
-    expect(text).toContain('<code>redirect=/bet-history</code>');
+    expect(text).toContain(`<code>redirect=${PATHS.betHistory}</code>`);
     expect(text).not.toContain(TOKEN);
     expect(text).not.toContain(encodeURIComponent(TOKEN));
   });
@@ -286,7 +291,7 @@ describe('test push page', () => {
         notification: {
           title: 'Hello',
           body: 'World',
-          android: { channel_id: 'vantoro_channel_id' },
+          android: { channelId: NOTIFICATION_CHANNEL_ID },
         },
       },
     ]);
@@ -306,8 +311,24 @@ describe('test push page', () => {
   test.each([
     ['an unknown kind', 'title=x&kind=loud&delay=0'],
     ['an unknown delay', 'title=x&kind=data&delay=7'],
+    ['a data field without a key', 'title=x&kind=data&delay=0&data=%3Dred'],
   ])('refuses %s', async (_case, form) => {
     expect((await postPushForm(form)).status).toBe(400);
+  });
+
+  test('data fields, one key=value a line, go into the data part beside the source', () => {
+    const data = parseDataFields('team=red\r\n\n url = a=b');
+    expect(data).toEqual({ team: 'red', url: ' a=b' });
+    expect(parseDataFields('=red')).toBeNull();
+    expect(parseDataFields('no equals sign')).toBeNull();
+    const body = testPushBody({
+      token: TOKEN,
+      kind: 'android',
+      title: 'T',
+      body: 'B',
+      data: data!,
+    });
+    expect(body).toMatchObject({ message: { data: { source: 'demo-site', team: 'red' } } });
   });
 
   test('reports a token the push service does not know', async () => {

@@ -1,3 +1,8 @@
+import {
+  ENABLE_ADVANCED_SETTINGS_METHOD,
+  WEBVIEW_SETTINGS_CHANNEL,
+} from '../../../app/screen/advanced-settings';
+import { PATHS } from '../../../platform/desktop/demo-site/paths';
 import { exactLine, pageFinished, startTestHost, type TestHost } from './support/test-host';
 
 jest.setTimeout(60_000);
@@ -43,11 +48,11 @@ test('without a handler the failure goes to the unhandled-failure report, and th
   const { host } = await missing;
   await exactLine(
     host,
-    'Unhandled Exception: MissingPluginException: No implementation found for method enableAdvancedWebSettings on channel custom_webview_settings',
+    `Unhandled Exception: MissingPluginException: No implementation found for method ${ENABLE_ADVANCED_SETTINGS_METHOD} on channel ${WEBVIEW_SETTINGS_CHANNEL}`,
     0,
   );
   expect(host.console.lines).toContain('📲 Firebase Token: null');
   const from = host.console.lines.length;
   host.tapBar(1);
-  await pageFinished(host, '/bet-history', from);
+  await pageFinished(host, PATHS.betHistory, from);
 });

@@ -3,6 +3,8 @@ import { once } from 'node:events';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
+import { TOKEN_MASK } from '../../../app/token-redaction';
 import { SIGNAL_EXIT_STATUS } from '../../../platform/desktop/host/signal-stop';
 import { collect, type Run } from '../../support/process-run';
 
@@ -103,13 +105,17 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
       '✅ Advanced WebView settings enabled',
       '📥 Foreground message: Hello',
       '🔔 Background Message: Night',
-      expect.stringMatching(/^✅ Page finished loading: https:\/\/127\.0\.0\.1:\d+\/bet-history$/),
+      expect.stringMatching(
+        new RegExp(
+          `^✅ Page finished loading: https://127\\.0\\.0\\.1:\\d+${FOOTER_ITEMS[1]!.path}$`,
+        ),
+      ),
     ]),
   );
   // Only the app's own lines go to stdout.
   expect(stdout.filter((line) => line.startsWith('['))).toEqual([]);
-  expect(run.stderr).toContain('[control] eval: "My Bids"');
-  expect(run.stderr).toContain(`[control] eval: "t=[FCM_TOKEN]…${SCRIPT_TOKEN.slice(-6)}"`);
+  expect(run.stderr).toContain(`[control] eval: "${FOOTER_ITEMS[1]!.label}"`);
+  expect(run.stderr).toContain(`[control] eval: "t=${TOKEN_MASK}…${SCRIPT_TOKEN.slice(-6)}"`);
   expect(`${run.stdout}${run.stderr}`).not.toContain(SCRIPT_TOKEN.slice(0, 24));
   const png = await readFile(join(dir, 'shots', 'phone.png'));
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');

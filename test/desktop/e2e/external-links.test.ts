@@ -1,5 +1,6 @@
 import { linkSamples } from '../../../platform/desktop/demo-site/link-samples';
 import { FRAME_UPI_URL } from '../../../platform/desktop/demo-site/pages/frames';
+import { PATHS } from '../../../platform/desktop/demo-site/paths';
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
 import type { HostProbe } from '../../../platform/desktop/host/test-support';
 import { eventually } from '../chromium/eventually';
@@ -69,18 +70,18 @@ describe('on the links page', () => {
     expect(host.sitePage.page.url()).toBe(`${origin}/links`);
   });
 
-  test.each([['/refer?wallet=Paytm'], ['/account-statement?contact=tel:+911234567890']])(
-    'the look-alike %s loads in the web view',
-    async (path) => {
-      const before = launched().length;
-      const from = host.console.lines.length;
-      await app.steps(`click a[href="${origin}${path}"]`);
-      await pageFinished(host, path, from);
-      expect(launched()).toHaveLength(before);
-      await host.back();
-      await pageFinished(host, '/links', from);
-    },
-  );
+  test.each([
+    [`${PATHS.refer}?wallet=Paytm`],
+    [`${PATHS.accountStatement}?contact=tel:+911234567890`],
+  ])('the look-alike %s loads in the web view', async (path) => {
+    const before = launched().length;
+    const from = host.console.lines.length;
+    await app.steps(`click a[href="${origin}${path}"]`);
+    await pageFinished(host, path, from);
+    expect(launched()).toHaveLength(before);
+    await host.back();
+    await pageFinished(host, '/links', from);
+  });
 
   test.each([['whatsapp:send?text=hi'], ['sms:+911234567890?body=hi']])(
     'the look-alike %s is asked about, is not launched, and leaves the page in place',
@@ -90,8 +91,8 @@ describe('on the links page', () => {
       await app.steps(`click a[href="${href}"]`);
       await host.console.waitForLine(NAVIGATION_REQUEST, 10_000, from);
       // A web link clicked after it loads: the tab still takes clicks.
-      await app.steps(`click a[href="${origin}/refer?wallet=Paytm"]`);
-      await pageFinished(host, '/refer?wallet=Paytm', from);
+      await app.steps(`click a[href="${origin}${PATHS.refer}?wallet=Paytm"]`);
+      await pageFinished(host, `${PATHS.refer}?wallet=Paytm`, from);
       expect(launched()).toHaveLength(before);
       await host.back();
       await pageFinished(host, '/links', from);
@@ -118,7 +119,7 @@ test("an inner frame's own upi: navigation never reaches the navigation hook", a
 
   const beforeTop = host.console.lines.length;
   await host.sitePage.page.frameLocator('#links-frame').locator('a[target="_top"]').click();
-  await pageFinished(host, '/refer', beforeTop);
+  await pageFinished(host, PATHS.refer, beforeTop);
 
   const requests = linesSince(host, beforeFrames).filter((line) =>
     line.startsWith(NAVIGATION_REQUEST),

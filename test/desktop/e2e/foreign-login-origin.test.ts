@@ -1,3 +1,5 @@
+import { FCM_TOKEN_PARAMETER, LOGIN_PATH_MARKER } from '../../../app/site';
+import { TOKEN_MASK } from '../../../app/token-redaction';
 import { loadOrCreateLocalCa } from '../../../platform/desktop/https/local-ca';
 import { LocalSite, page } from '../chromium/local-site';
 import {
@@ -11,7 +13,7 @@ import {
 
 jest.setTimeout(60_000);
 
-const LOGIN_PATH = '/index.php/user/login';
+const LOGIN_PATH = LOGIN_PATH_MARKER;
 
 let app: TestHost;
 let foreign: LocalSite;
@@ -53,8 +55,14 @@ test('a login page of another https origin on loopback receives no token, and th
     10_000,
     from,
   );
-  expect(redirect.line).toContain(`${ownLogin}?fcm_token=[FCM_TOKEN]…${token.slice(-6)}`);
-  await host.console.waitForLine(`${PAGE_FINISHED}${ownLogin}?fcm_token=`, 10_000, redirect.index);
+  expect(redirect.line).toContain(
+    `${ownLogin}?${FCM_TOKEN_PARAMETER}=${TOKEN_MASK}…${token.slice(-6)}`,
+  );
+  await host.console.waitForLine(
+    `${PAGE_FINISHED}${ownLogin}?${FCM_TOKEN_PARAMETER}=`,
+    10_000,
+    redirect.index,
+  );
 
   // Neither the page's address nor the Referer of its image ever carried the token.
   expect(foreign.requested(`${LOGIN_PATH}?x=1`)).toBe(1);
@@ -62,6 +70,8 @@ test('a login page of another https origin on loopback receives no token, and th
   const seen = foreign.requests.map(
     (request) => `${request.path} ${request.headers.referer ?? ''}`,
   );
-  expect(seen.filter((text) => text.includes('fcm_token') || text.includes(token))).toEqual([]);
+  expect(seen.filter((text) => text.includes(FCM_TOKEN_PARAMETER) || text.includes(token))).toEqual(
+    [],
+  );
   expect(linesSince(host, from).filter((line) => line.startsWith('🔁 '))).toHaveLength(1);
 });

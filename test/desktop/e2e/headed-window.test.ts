@@ -1,6 +1,7 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PATHS } from '../../../platform/desktop/demo-site/paths';
 import { PHONE_GEOMETRY, phoneScreenSize } from '../../../platform/desktop/shell/screen-model';
 import { eventually } from '../chromium/eventually';
 import { pageFinished, startTestHost } from './support/test-host';
@@ -28,7 +29,7 @@ test('with a display the phone screen is a window of the phone’s size, driven 
     expect(size).toEqual([phoneScreenSize().width, phoneScreenSize().height]);
     const from = host.console.lines.length;
     await probe.shellPage.click('#bar button[data-index="3"]');
-    await pageFinished(host, '/refer', from);
+    await pageFinished(host, PATHS.refer, from);
     // Closing the window ends the app.
     await probe.shellPage.close();
     await host.closed;
@@ -73,10 +74,10 @@ test('on a laptop display the phone shrinks to fit in its shape, follows a resiz
     // Taps still land where they are drawn, on the bar and in the site page.
     let from = host.console.lines.length;
     await page.click('#bar button[data-index="2"]');
-    await pageFinished(host, '/account-statement', from);
+    await pageFinished(host, PATHS.accountStatement, from);
     await page.click('#back');
     await pageFinished(host, '/', from);
-    const link = await host.sitePage.page.locator('a[href="/refer"]').boundingBox();
+    const link = await host.sitePage.page.locator(`a[href="${PATHS.refer}"]`).boundingBox();
     const drawn = await page.locator('#frame').boundingBox();
     if (link === null || drawn === null) throw new Error('the link or the frame is not shown');
     const scale = drawn.width / phone.width;
@@ -85,7 +86,7 @@ test('on a laptop display the phone shrinks to fit in its shape, follows a resiz
       drawn.x + (link.x + link.width / 2) * scale,
       drawn.y + (link.y + link.height / 2) * scale,
     );
-    await pageFinished(host, '/refer', from);
+    await pageFinished(host, PATHS.refer, from);
 
     const file = join(dir, 'phone.png');
     await host.screenshot(file);

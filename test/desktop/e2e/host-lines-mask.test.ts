@@ -1,11 +1,13 @@
 import { type AddressInfo, createServer } from 'node:net';
+import { FCM_TOKEN_PARAMETER, LOGIN_PATH_MARKER } from '../../../app/site';
+import { TOKEN_MASK } from '../../../app/token-redaction';
 import { eventually } from '../chromium/eventually';
 import { openLoginPage, pageFinished, startTestHost, type TestHost } from './support/test-host';
 
 jest.setTimeout(60_000);
 
 const TOKEN = 'cHostLinesInstall0000000:APA91bHostLinesToken-xyz_123456';
-const SHOWN = `[FCM_TOKEN]…${TOKEN.slice(-6)}`;
+const SHOWN = `${TOKEN_MASK}…${TOKEN.slice(-6)}`;
 
 let app: TestHost;
 
@@ -44,14 +46,14 @@ describe("the host's own lines once the device has a token", () => {
   test('a failed load names its URL masked', async () => {
     const port = await closedPort();
     await pageGoesTo(
-      `https://127.0.0.1:${port}/index.php/user/login?fcm_token=${encodeURIComponent(TOKEN)}`,
+      `https://127.0.0.1:${port}${LOGIN_PATH_MARKER}?${FCM_TOKEN_PARAMETER}=${encodeURIComponent(TOKEN)}`,
     );
     const lines = await eventually(
       () => app.diagnostics.filter((line) => line.includes('did not load')),
       (found) => found.length > 0,
     );
     expect(lines).toEqual([
-      `[host] the page https://127.0.0.1:${port}/index.php/user/login?fcm_token=${SHOWN} did not load: the connection was refused (net::ERR_CONNECTION_REFUSED)`,
+      `[host] the page https://127.0.0.1:${port}${LOGIN_PATH_MARKER}?${FCM_TOKEN_PARAMETER}=${SHOWN} did not load: the connection was refused (net::ERR_CONNECTION_REFUSED)`,
     ]);
   });
 

@@ -1,3 +1,8 @@
+import {
+  NOTIFICATION_CHANNEL_ID,
+  NOTIFICATION_DETAILS,
+} from '../../../app/push/notification-settings';
+import { FCM_TOKEN_PARAMETER, LOGIN_PATH_MARKER } from '../../../app/site';
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
 import type { HostProbe } from '../../../platform/desktop/host/test-support';
 import { eventually } from '../chromium/eventually';
@@ -33,9 +38,9 @@ test("the app's channel exists after start-up, before any push, with its setting
   );
   expect(channels).toEqual([
     {
-      id: 'vantoro_channel_id',
-      name: 'Vantoro Notifications',
-      description: 'This channel is used for Vantoro game alerts.',
+      id: NOTIFICATION_CHANNEL_ID,
+      name: NOTIFICATION_DETAILS.channelName,
+      description: NOTIFICATION_DETAILS.channelDescription,
       showBadge: true,
       importance: 'max',
       playSound: true,
@@ -50,22 +55,22 @@ test('the login page is reloaded once with the token, which the site sees and th
   const token = probe.device.token!;
   const from = host.console.lines.length;
   const reloaded = await openLoginPage(app);
-  expect(reloaded.line).toContain('fcm_token=');
+  expect(reloaded.line).toContain(`${FCM_TOKEN_PARAMETER}=`);
 
   const status = host.sitePage.page.locator('#fcm-token-status');
-  await expect(status.textContent()).resolves.toBe('fcm_token received');
+  await expect(status.textContent()).resolves.toBe(`${FCM_TOKEN_PARAMETER} received`);
   const card = await host.sitePage.page
     .locator('p.card', { has: host.sitePage.page.locator('#fcm-token-masked') })
     .textContent();
   expect(card).toContain('the same as a token this site has saved');
-  expect(new URL(host.sitePage.page.url()).searchParams.get('fcm_token')).toBe(token);
+  expect(new URL(host.sitePage.page.url()).searchParams.get(FCM_TOKEN_PARAMETER)).toBe(token);
 
   // Once only: going on to another page and back to the login page reloads nothing.
   await app.steps('click header a');
   await pageFinished(host, '/', reloaded.index + 1);
-  await app.steps('click a[href^="/index.php/user/login"]');
+  await app.steps(`click a[href^="${LOGIN_PATH_MARKER}"]`);
   await host.console.waitForLine(
-    `✅ Page finished loading: ${host.site.siteBaseUrl}/index.php/user/login?redirect=`,
+    `✅ Page finished loading: ${host.site.siteBaseUrl}${LOGIN_PATH_MARKER}?redirect=`,
     10_000,
     reloaded.index + 1,
   );
@@ -87,10 +92,10 @@ test('a foreground push with an android part makes a notification on the app cha
   expect(entry).toMatchObject({
     title: 'Big win',
     body: 'You won 100',
-    channelId: 'vantoro_channel_id',
+    channelId: NOTIFICATION_CHANNEL_ID,
   });
   expect(probe.notifications.channels().map((channel) => channel.id)).toEqual([
-    'vantoro_channel_id',
+    NOTIFICATION_CHANNEL_ID,
   ]);
   expect(probe.messageArea.current?.content).toBe('🔔 Big win: You won 100');
   const snack = probe.shellPage.locator('#snack');
@@ -145,5 +150,5 @@ test("a background push that names no channel lands on the app's channel, not Fi
   await app.steps('push background --plain Quiet | no channel named');
   await exactLine(host, '🔔 Background Message: Quiet', from, 20_000);
   const pushed = probe.shade.entries().find((item) => item.title === 'Quiet');
-  expect(pushed).toMatchObject({ origin: 'push', channelId: 'vantoro_channel_id' });
+  expect(pushed).toMatchObject({ origin: 'push', channelId: NOTIFICATION_CHANNEL_ID });
 });

@@ -1,4 +1,7 @@
+import { APP_TITLE } from '../../../app/main';
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
+import { FCM_TOKEN_PARAMETER } from '../../../app/site';
+import { PATHS } from '../../../platform/desktop/demo-site/paths';
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
 import type { HostProbe } from '../../../platform/desktop/host/test-support';
 import { eventually } from '../chromium/eventually';
@@ -35,13 +38,13 @@ test('the screen shows the web view above the bar, with the site page in it', as
     () => shell.locator('#frame').getAttribute('src'),
     (src) => src?.startsWith('data:image/') === true,
   );
-  await expect(shell.title()).resolves.toBe('VAVIZUDERURI APP');
+  await expect(shell.title()).resolves.toBe(APP_TITLE);
 });
 
 test("a tap on the screen clicks the site page's link; the Escape key goes back", async () => {
   const from = host.console.lines.length;
-  await tapInPage(app, 'a[href="/refer"]');
-  await pageFinished(host, '/refer', from);
+  await tapInPage(app, `a[href="${PATHS.refer}"]`);
+  await pageFinished(host, PATHS.refer, from);
   await probe.shellPage.keyboard.press('Escape');
   await pageFinished(host, '/', from);
 });
@@ -49,7 +52,7 @@ test("a tap on the screen clicks the site page's link; the Escape key goes back"
 test("the bar's buttons on the screen load their sections", async () => {
   const from = host.console.lines.length;
   await probe.shellPage.click('#bar button[data-index="2"]');
-  await pageFinished(host, '/account-statement', from);
+  await pageFinished(host, PATHS.accountStatement, from);
   await probe.shellPage.click('#back');
   await pageFinished(host, '/', from);
 });
@@ -69,7 +72,7 @@ test('keys typed on the screen reach a focused field, where Backspace deletes in
   const from = host.console.lines.length;
   await probe.shellPage.keyboard.press('Backspace');
   await host.console.waitForLine('✅ Page finished loading: ', 10_000, from);
-  expect(host.sitePage.page.url()).not.toContain('fcm_token');
+  expect(host.sitePage.page.url()).not.toContain(FCM_TOKEN_PARAMETER);
 });
 
 test('the wheel over the web view scrolls the site page', async () => {

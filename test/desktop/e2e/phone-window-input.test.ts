@@ -1,3 +1,5 @@
+import { APP_TITLE } from '../../../app/main';
+import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
 import type { HostProbe } from '../../../platform/desktop/host/test-support';
 import { eventually } from '../chromium/eventually';
@@ -152,7 +154,7 @@ describe('the phone window takes input as a phone does', () => {
       () => banner.innerText(),
       (text) => text.includes('Big win'),
     );
-    await expect(banner.innerText()).resolves.toContain('VAVIZUDERURI APP');
+    await expect(banner.innerText()).resolves.toContain(APP_TITLE);
     await expect(visible('#status .glyph')).resolves.toBe(true);
     await eventually(
       () => banner.isVisible(),
@@ -169,8 +171,8 @@ describe('the phone window takes input as a phone does', () => {
       (count) => count === 2,
     );
     const heads = await shell().locator('#shade .note .head').allInnerTexts();
-    expect(heads.every((head) => head.includes('VAVIZUDERURI APP'))).toBe(true);
-    expect(heads.some((head) => head.includes('vantoro_channel_id'))).toBe(false);
+    expect(heads.every((head) => head.includes(APP_TITLE))).toBe(true);
+    expect(heads.some((head) => head.includes(NOTIFICATION_CHANNEL_ID))).toBe(false);
 
     await notes.first().locator('.expand').click();
     await expect(notes.first().getAttribute('class')).resolves.toContain('expanded');

@@ -1,4 +1,5 @@
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
+import { PATHS } from '../../../platform/desktop/demo-site/paths';
 import {
   exactLine,
   linesSince,
@@ -57,13 +58,14 @@ test.each(FOOTER_ITEMS.map((item, index) => [index, item.label, item.path] as co
 test('a bar index that names no item loads nothing', async () => {
   const { host } = app;
   const from = host.console.lines.length;
+  const last = FOOTER_ITEMS.length - 1;
   // Taps the steps refuse, straight to the host.
-  host.tapBar(4);
+  host.tapBar(FOOTER_ITEMS.length);
   host.tapBar(-1);
-  await app.steps('tap-bar 3');
-  await pageFinished(host, '/refer', from);
+  await app.steps(`tap-bar ${last}`);
+  await pageFinished(host, FOOTER_ITEMS[last]!.path, from);
   expect(linesSince(host, from).filter((line) => line.startsWith(PAGE_STARTED))).toEqual([
-    `${PAGE_STARTED}${host.site.siteBaseUrl}/refer`,
+    `${PAGE_STARTED}${host.site.siteBaseUrl}${FOOTER_ITEMS[last]!.path}`,
   ]);
 });
 
@@ -72,17 +74,17 @@ test('back walks the history one page at a time, then leaves the app and closes 
   let from = host.console.lines.length;
   await app.steps('tap-bar 0');
   from = await pageFinished(host, '/', from);
-  await app.steps('click a[href="/bet-history"]');
-  from = await pageFinished(host, '/bet-history', from);
+  await app.steps(`click a[href="${PATHS.betHistory}"]`);
+  from = await pageFinished(host, PATHS.betHistory, from);
   await app.steps('click header a');
   from = await pageFinished(host, '/', from);
-  await app.steps('click a[href="/refer"]');
-  from = await pageFinished(host, '/refer', from);
+  await app.steps(`click a[href="${PATHS.refer}"]`);
+  from = await pageFinished(host, PATHS.refer, from);
 
   expect(await host.back()).toBe('stayed');
   from = await pageFinished(host, '/', from);
   expect(await host.back()).toBe('stayed');
-  from = await pageFinished(host, '/bet-history', from);
+  from = await pageFinished(host, PATHS.betHistory, from);
   expect(await host.back()).toBe('stayed');
   from = await pageFinished(host, '/', from);
 

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { backgroundRoutine } from '../../../app/main';
 import { PERMISSION_REQUEST } from '../../../app/push/messaging-setup';
+import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import {
   logMarker,
   setMarker,
@@ -24,6 +25,7 @@ import {
 import { NotificationShade } from '../../../platform/desktop/services/notification-shade';
 import { recordingConsole } from '../../../platform/desktop/services/recording-console';
 import { type PushMessage, PushNotInitializedError } from '../../../platform/push';
+import type { RemoteMessage } from '../../../platform/remote-message';
 
 const FIXTURES = 'platform/desktop/push-simulator/fixtures/background-routines';
 const TOKEN = 'dGVzdC1pbnN0YWxsYXRpb24:APA91bTestToken_with-chars';
@@ -78,7 +80,7 @@ const withNotification = (title: string, android = true) => ({
   message: {
     token: TOKEN,
     notification: { title, body: `${title} body` },
-    ...(android ? { android: { notification: { channel_id: 'vantoro_channel_id' } } } : {}),
+    ...(android ? { android: { notification: { channel_id: NOTIFICATION_CHANNEL_ID } } } : {}),
   },
 });
 
@@ -205,6 +207,40 @@ describe('client', () => {
   });
 });
 
+describe('what the device receives', () => {
+  test('the message a phone would get: its id, sent time, data and Android options as the client names them', async () => {
+    const { device, send } = await startRig();
+    const received: RemoteMessage[] = [];
+    device.connect({
+      receiveInForeground: (message) => received.push(message),
+      receiveOpened: () => {},
+      receiveInBackground: async () => {},
+    });
+    const before = Date.now();
+    const { body } = await send({
+      message: {
+        token: TOKEN,
+        notification: { title: 'T', body: 'B' },
+        android: { notification: { channel_id: 'c', icon: 'ic', sound: 'default' } },
+        data: { team: 'red' },
+      },
+    });
+    expect(received).toEqual([
+      {
+        messageId: body.name?.split('/').pop(),
+        sentTime: expect.any(Number),
+        data: { team: 'red' },
+        notification: {
+          title: 'T',
+          body: 'B',
+          android: { channelId: 'c', smallIcon: 'ic', sound: 'default' },
+        },
+      },
+    ]);
+    expect(received[0]!.sentTime).toBeGreaterThanOrEqual(before);
+  });
+});
+
 describe('foreground delivery', () => {
   test('goes to the onMessage listeners as the app reads it; nothing is kept without one', async () => {
     const { push, send, shade } = await startRig();
@@ -220,7 +256,7 @@ describe('foreground delivery', () => {
         notification: {
           title: 'kept',
           body: 'kept body',
-          android: { channel_id: 'vantoro_channel_id' },
+          android: { channelId: NOTIFICATION_CHANNEL_ID },
         },
       },
       { notification: { title: 'plain', body: 'plain body' } },
@@ -351,7 +387,7 @@ describe('background delivery', () => {
         notification: {
           title: 'Open me',
           body: 'Open me body',
-          android: { channel_id: 'vantoro_channel_id' },
+          android: { channelId: NOTIFICATION_CHANNEL_ID },
         },
       },
     ]);

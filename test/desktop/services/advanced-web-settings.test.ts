@@ -20,10 +20,14 @@ describe('advanced web settings', () => {
   const SPKI = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
   const OTHER_SPKI = 'BBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBB=';
   const settings = advancedChromiumSettings({ trustedSpkiHashes: [SPKI], downloadsDir: null });
+  const channelName = {
+    channel: WEBVIEW_SETTINGS_CHANNEL,
+    method: ENABLE_ADVANCED_SETTINGS_METHOD,
+  };
 
   function channelWith(mode: AdvancedWebSettingsMode, store = new WebViewSettingsStore()) {
     const registry = createMethodHandlerRegistry();
-    registerAdvancedWebSettings(registry, { mode, store, settings });
+    registerAdvancedWebSettings(registry, { ...channelName, mode, store, settings });
     return { channel: registry.channels.channel(WEBVIEW_SETTINGS_CHANNEL), store };
   }
 
@@ -39,7 +43,13 @@ describe('advanced web settings', () => {
     async (errorReply) => {
       const registry = createMethodHandlerRegistry();
       const store = new WebViewSettingsStore();
-      registerAdvancedWebSettings(registry, { mode: 'error', store, settings, errorReply });
+      registerAdvancedWebSettings(registry, {
+        ...channelName,
+        mode: 'error',
+        store,
+        settings,
+        errorReply,
+      });
       const reply = registry.channels
         .channel(WEBVIEW_SETTINGS_CHANNEL)
         .invokeMethod(ENABLE_ADVANCED_SETTINGS_METHOD);

@@ -1,4 +1,8 @@
-import { NOTIFICATION_DETAILS } from '../../../app/push/notification-settings';
+import {
+  DEFAULT_NOTIFICATION_ICON,
+  NOTIFICATION_CHANNEL_ID,
+  NOTIFICATION_DETAILS,
+} from '../../../app/push/notification-settings';
 import {
   createDesktopLocalNotifications,
   NotificationsNotInitializedError,
@@ -31,17 +35,17 @@ describe('local notifications', () => {
       NotificationsNotInitializedError,
     );
     await expect(
-      notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher' }),
+      notifications.initialize({ androidDefaultIcon: DEFAULT_NOTIFICATION_ICON }),
     ).resolves.toBe(true);
     await notifications.show(7, 'Title', null, DETAILS);
     expect(shade.entries()).toEqual([
       {
         key: 'app:7',
         origin: 'app',
-        channelId: 'vantoro_channel_id',
+        channelId: NOTIFICATION_CHANNEL_ID,
         title: 'Title',
         body: null,
-        icon: '@mipmap/ic_launcher',
+        icon: DEFAULT_NOTIFICATION_ICON,
         autoCancel: true,
         postedAt: 1000,
       },
@@ -50,7 +54,7 @@ describe('local notifications', () => {
 
   test.each([NOTIFICATION_ID_MIN, NOTIFICATION_ID_MAX, 0])('accepts id %d', async (id) => {
     const { notifications, shade } = notificationRig();
-    await notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher' });
+    await notifications.initialize({ androidDefaultIcon: DEFAULT_NOTIFICATION_ICON });
     await notifications.show(id, 't', 'b', DETAILS);
     expect(shade.entries()).toHaveLength(1);
   });
@@ -59,7 +63,7 @@ describe('local notifications', () => {
     'rejects id %d and shows nothing',
     async (id) => {
       const { notifications, shade } = notificationRig();
-      await notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher' });
+      await notifications.initialize({ androidDefaultIcon: DEFAULT_NOTIFICATION_ICON });
       await expect(notifications.show(id, 't', 'b', DETAILS)).rejects.toThrow(
         InvalidNotificationIdError,
       );
@@ -70,7 +74,7 @@ describe('local notifications', () => {
 
   test('a channel keeps the settings it was created with; the same id replaces a notification', async () => {
     const { notifications, shade } = notificationRig();
-    await notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher' });
+    await notifications.initialize({ androidDefaultIcon: DEFAULT_NOTIFICATION_ICON });
     await notifications.show(1, 'first', 'b', DETAILS);
     await notifications.show(1, 'replaced', 'b', {
       ...DETAILS,
@@ -84,8 +88,8 @@ describe('local notifications', () => {
     });
     expect(notifications.channels()).toMatchObject([
       {
-        id: 'vantoro_channel_id',
-        name: 'Vantoro Notifications',
+        id: NOTIFICATION_CHANNEL_ID,
+        name: NOTIFICATION_DETAILS.channelName,
         importance: 'max',
         showBadge: true,
       },
@@ -100,14 +104,14 @@ describe('local notifications', () => {
 
 test('initialize creates the channels it is given, before any notification, and only once', async () => {
   const { notifications, shade } = notificationRig();
-  const init = { androidDefaultIcon: '@mipmap/ic_launcher', channels: [DETAILS] };
+  const init = { androidDefaultIcon: DEFAULT_NOTIFICATION_ICON, channels: [DETAILS] };
   await notifications.initialize(init);
   await notifications.initialize({ ...init, channels: [{ ...DETAILS, channelName: 'Renamed' }] });
   expect(notifications.channels()).toEqual([
     {
-      id: 'vantoro_channel_id',
-      name: 'Vantoro Notifications',
-      description: 'This channel is used for Vantoro game alerts.',
+      id: NOTIFICATION_CHANNEL_ID,
+      name: NOTIFICATION_DETAILS.channelName,
+      description: NOTIFICATION_DETAILS.channelDescription,
       showBadge: true,
       importance: 'max',
       playSound: true,
@@ -128,7 +132,7 @@ describe('notification shade', () => {
     shade.onOpen(() => {
       throw new Error('shell broke');
     });
-    await notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher' });
+    await notifications.initialize({ androidDefaultIcon: DEFAULT_NOTIFICATION_ICON });
     await notifications.show(1, 'a', 'b', DETAILS);
     await notifications.show(2, 'a', 'b', { ...DETAILS, autoCancel: false });
     shade.open('app:1');

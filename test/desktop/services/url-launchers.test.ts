@@ -1,6 +1,8 @@
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { APP_TITLE } from '../../../app/main';
+import { EXTERNAL_LINK_SCHEMES } from '../../../app/screen/external-links';
 import { createNotifySendMirror } from '../../../platform/desktop/services/desktop-notifier';
 import { recordingConsole } from '../../../platform/desktop/services/recording-console';
 import { createSystemUrlLauncher } from '../../../platform/desktop/services/system-url-launcher';
@@ -21,7 +23,9 @@ describe('recording URL launcher', () => {
     ['no scheme at all', false],
   ])('with an app for each scheme the app hands on, canLaunch(%s) is %s', async (url, expected) => {
     const { failures } = recordingConsole();
-    await expect(createRecordingUrlLauncher({ failures }).canLaunch(url)).resolves.toBe(expected);
+    await expect(
+      createRecordingUrlLauncher({ installedApps: EXTERNAL_LINK_SCHEMES, failures }).canLaunch(url),
+    ).resolves.toBe(expected);
   });
 
   test('records launches, tells listeners, and fails for a URL no app handles', async () => {
@@ -72,19 +76,25 @@ describe('system URL launcher, with stand-in xdg programs on the PATH', () => {
     // A handler exists, but a page never gets to open local files or shares.
     ['file:///home/player/Downloads/tez.desktop', false],
   ])('canLaunch(%s) is %s', async (url, expected) => {
-    const launcher = createSystemUrlLauncher({ env: { PATH: bin } });
+    const launcher = createSystemUrlLauncher({
+      schemes: EXTERNAL_LINK_SCHEMES,
+      env: { PATH: bin },
+    });
     await expect(launcher.canLaunch(url)).resolves.toBe(expected);
   });
 
   test('launch hands the URL to xdg-open as one argument, with no shell', async () => {
     const url = 'upi://pay?pa=a b&x=$(touch /tmp/pwned);echo `id`';
-    await createSystemUrlLauncher({ env: { PATH: bin } }).launch(url, 'externalApplication');
+    await createSystemUrlLauncher({ schemes: EXTERNAL_LINK_SCHEMES, env: { PATH: bin } }).launch(
+      url,
+      'externalApplication',
+    );
     expect(await readFile(argsFile, 'utf8')).toBe(`1\n${url}\n`);
   });
 
   test('a scheme outside the apps a phone hands links to is never opened', async () => {
     await expect(
-      createSystemUrlLauncher({ env: { PATH: bin } }).launch(
+      createSystemUrlLauncher({ schemes: EXTERNAL_LINK_SCHEMES, env: { PATH: bin } }).launch(
         'file:///home/player/Downloads/tez.desktop',
         'externalApplication',
       ),
@@ -93,9 +103,15 @@ describe('system URL launcher, with stand-in xdg programs on the PATH', () => {
 
   test('a failing xdg-open, or none at all, is a LaunchError', async () => {
     await expect(
-      createSystemUrlLauncher({ env: { PATH: bin } }).launch('upi://fail', 'externalApplication'),
+      createSystemUrlLauncher({ schemes: EXTERNAL_LINK_SCHEMES, env: { PATH: bin } }).launch(
+        'upi://fail',
+        'externalApplication',
+      ),
     ).rejects.toThrow('Could not open upi://fail: xdg-open exited with status 4 (no handler)');
-    const empty = createSystemUrlLauncher({ env: { PATH: join(bin, 'none') } });
+    const empty = createSystemUrlLauncher({
+      schemes: EXTERNAL_LINK_SCHEMES,
+      env: { PATH: join(bin, 'none') },
+    });
     await expect(empty.canLaunch('upi://pay')).resolves.toBe(false);
     await expect(empty.launch('upi://pay', 'externalApplication')).rejects.toThrow(
       'xdg-open is not installed',
@@ -103,20 +119,20 @@ describe('system URL launcher, with stand-in xdg programs on the PATH', () => {
   });
 
   test('the notify-send mirror needs a display and the program', async () => {
-    expect(createNotifySendMirror({ PATH: bin })).toBeNull();
-    expect(createNotifySendMirror({ PATH: bin, DISPLAY: ':0' })).toBeNull();
+    expect(createNotifySendMirror(APP_TITLE, { PATH: bin })).toBeNull();
+    expect(createNotifySendMirror(APP_TITLE, { PATH: bin, DISPLAY: ':0' })).toBeNull();
     const out = join(bin, 'notify-args');
     await writeFile(join(bin, 'notify-send'), `#!/bin/sh\nprintf '%s\\n' "$@" > ${out}\n`);
     await chmod(join(bin, 'notify-send'), 0o755);
-    await createNotifySendMirror({ PATH: bin, DISPLAY: ':0' })?.show('-t', null);
-    expect(await readFile(out, 'utf8')).toBe('--app-name=VAVIZUDERURI APP\n--\n-t\n\n');
+    await createNotifySendMirror(APP_TITLE, { PATH: bin, DISPLAY: ':0' })?.show('-t', null);
+    expect(await readFile(out, 'utf8')).toBe(`--app-name=${APP_TITLE}\n--\n-t\n\n`);
     // The body is plain text: the daemon must not render a page's markup.
-    await createNotifySendMirror({ PATH: bin, DISPLAY: ':0' })?.show(
+    await createNotifySendMirror(APP_TITLE, { PATH: bin, DISPLAY: ':0' })?.show(
       'Win',
       '<img src="file:///x"> & <b>',
     );
     expect(await readFile(out, 'utf8')).toBe(
-      '--app-name=VAVIZUDERURI APP\n--\nWin\n&lt;img src="file:///x"&gt; &amp; &lt;b&gt;\n',
+      `--app-name=${APP_TITLE}\n--\nWin\n&lt;img src="file:///x"&gt; &amp; &lt;b&gt;\n`,
     );
   });
 });

@@ -28,70 +28,198 @@ test.each([
   expect(frontOf(state)).toBe(front);
 });
 
-const FRONTS: readonly Front[] = ['app', 'home', 'shade', 'question', 'dialog'];
-const everywhere = (route: string) => FRONTS.map(() => route);
-
-// Each row: the input, then where it goes with the app, the home screen, the shade, a question,
-// a system dialog in front.
-test.each<[string, ShellEvent, readonly string[]]>([
-  ['a typed letter', key('a'), ['site', 'drop', 'drop', 'drop', 'drop']],
-  [
-    'Escape',
-    key('Escape'),
-    ['app-back', 'drop', 'close-shade', 'cancel-question', 'dialog-cancel'],
-  ],
-  [
-    'Backspace',
-    key('Backspace'),
-    ['site-or-back', 'drop', 'close-shade', 'cancel-question', 'dialog-cancel'],
-  ],
-  ['a finger', touch, ['site', 'drop', 'drop', 'drop', 'drop']],
-  ['the wheel', wheel, ['site', 'drop', 'drop', 'drop', 'drop']],
-  ['pasted text', { type: 'text', text: 'x' }, ['site', 'drop', 'drop', 'drop', 'drop']],
-  ['composed text', { type: 'compose', text: 'x' }, ['site', 'drop', 'drop', 'drop', 'drop']],
-  [
-    'the back button',
-    { type: 'back' },
-    ['app-back', 'drop', 'close-shade', 'cancel-question', 'dialog-cancel'],
-  ],
-  ['a bar item', { type: 'bar', index: 1 }, ['bar', 'drop', 'drop', 'drop', 'drop']],
-  ['the app icon', { type: 'launch' }, ['drop', 'launch', 'drop', 'drop', 'drop']],
-  [
-    'a tap beside the notifications',
-    { type: 'close-shade' },
-    ['drop', 'drop', 'close-shade', 'drop', 'drop'],
-  ],
-  [
-    'Clear all',
-    { type: 'clear-notifications' },
-    ['drop', 'drop', 'clear-notifications', 'drop', 'drop'],
-  ],
-  [
-    'dismiss',
-    { type: 'dismiss-notification', key: 'k' },
-    ['drop', 'drop', 'dismiss-notification', 'drop', 'drop'],
-  ],
-  [
-    'Open on the question',
-    { type: 'answer-hand-off', open: true },
-    ['drop', 'drop', 'drop', 'answer-hand-off', 'drop'],
-  ],
-  [
-    'a choice in a dialog',
-    { type: 'dialog-choice', indices: [1] },
-    ['drop', 'drop', 'drop', 'drop', 'dialog-choice'],
-  ],
-  [
-    "a dialog's Cancel",
-    { type: 'dialog-cancel' },
-    ['drop', 'drop', 'drop', 'drop', 'dialog-cancel'],
-  ],
-  ['Home', { type: 'home' }, everywhere('home')],
-  ['the shade button', { type: 'toggle-shade' }, everywhere('toggle-shade')],
-  ['a notification', { type: 'open-notification', key: 'k' }, everywhere('open-notification')],
+// Where each input goes with the app, the home screen, the shade, a question or a system dialog
+// in front.
+test.each<{
+  readonly input: string;
+  readonly event: ShellEvent;
+  readonly app: string;
+  readonly home: string;
+  readonly shade: string;
+  readonly question: string;
+  readonly dialog: string;
+}>([
+  {
+    input: 'a typed letter',
+    event: key('a'),
+    app: 'site',
+    home: 'drop',
+    shade: 'drop',
+    question: 'drop',
+    dialog: 'drop',
+  },
+  {
+    input: 'Escape',
+    event: key('Escape'),
+    app: 'app-back',
+    home: 'drop',
+    shade: 'close-shade',
+    question: 'cancel-question',
+    dialog: 'dialog-cancel',
+  },
+  {
+    input: 'Backspace',
+    event: key('Backspace'),
+    app: 'site-or-back',
+    home: 'drop',
+    shade: 'close-shade',
+    question: 'cancel-question',
+    dialog: 'dialog-cancel',
+  },
+  {
+    input: 'a finger',
+    event: touch,
+    app: 'site',
+    home: 'drop',
+    shade: 'drop',
+    question: 'drop',
+    dialog: 'drop',
+  },
+  {
+    input: 'the wheel',
+    event: wheel,
+    app: 'site',
+    home: 'drop',
+    shade: 'drop',
+    question: 'drop',
+    dialog: 'drop',
+  },
+  {
+    input: 'pasted text',
+    event: { type: 'text', text: 'x' },
+    app: 'site',
+    home: 'drop',
+    shade: 'drop',
+    question: 'drop',
+    dialog: 'drop',
+  },
+  {
+    input: 'composed text',
+    event: { type: 'compose', text: 'x' },
+    app: 'site',
+    home: 'drop',
+    shade: 'drop',
+    question: 'drop',
+    dialog: 'drop',
+  },
+  {
+    input: 'the back button',
+    event: { type: 'back' },
+    app: 'app-back',
+    home: 'drop',
+    shade: 'close-shade',
+    question: 'cancel-question',
+    dialog: 'dialog-cancel',
+  },
+  {
+    input: 'a bar item',
+    event: { type: 'bar', index: 1 },
+    app: 'bar',
+    home: 'drop',
+    shade: 'drop',
+    question: 'drop',
+    dialog: 'drop',
+  },
+  {
+    input: 'the app icon',
+    event: { type: 'launch' },
+    app: 'drop',
+    home: 'launch',
+    shade: 'drop',
+    question: 'drop',
+    dialog: 'drop',
+  },
+  {
+    input: 'a tap beside the notifications',
+    event: { type: 'close-shade' },
+    app: 'drop',
+    home: 'drop',
+    shade: 'close-shade',
+    question: 'drop',
+    dialog: 'drop',
+  },
+  {
+    input: 'Clear all',
+    event: { type: 'clear-notifications' },
+    app: 'drop',
+    home: 'drop',
+    shade: 'clear-notifications',
+    question: 'drop',
+    dialog: 'drop',
+  },
+  {
+    input: 'dismiss',
+    event: { type: 'dismiss-notification', key: 'k' },
+    app: 'drop',
+    home: 'drop',
+    shade: 'dismiss-notification',
+    question: 'drop',
+    dialog: 'drop',
+  },
+  {
+    input: 'Open on the question',
+    event: { type: 'answer-hand-off', open: true },
+    app: 'drop',
+    home: 'drop',
+    shade: 'drop',
+    question: 'answer-hand-off',
+    dialog: 'drop',
+  },
+  {
+    input: 'a choice in a dialog',
+    event: { type: 'dialog-choice', indices: [1] },
+    app: 'drop',
+    home: 'drop',
+    shade: 'drop',
+    question: 'drop',
+    dialog: 'dialog-choice',
+  },
+  {
+    input: "a dialog's Cancel",
+    event: { type: 'dialog-cancel' },
+    app: 'drop',
+    home: 'drop',
+    shade: 'drop',
+    question: 'drop',
+    dialog: 'dialog-cancel',
+  },
+  {
+    input: 'Home',
+    event: { type: 'home' },
+    app: 'home',
+    home: 'home',
+    shade: 'home',
+    question: 'home',
+    dialog: 'home',
+  },
+  {
+    input: 'the shade button',
+    event: { type: 'toggle-shade' },
+    app: 'toggle-shade',
+    home: 'toggle-shade',
+    shade: 'toggle-shade',
+    question: 'toggle-shade',
+    dialog: 'toggle-shade',
+  },
+  {
+    input: 'a notification',
+    event: { type: 'open-notification', key: 'k' },
+    app: 'open-notification',
+    home: 'open-notification',
+    shade: 'open-notification',
+    question: 'open-notification',
+    dialog: 'open-notification',
+  },
 ])(
-  '%s goes to %j with the app, the home screen, the shade, a question, a dialog in front',
-  (_name, event, expected) => {
-    expect(FRONTS.map((front) => routeInput(front, event))).toEqual(expected);
+  '$input goes to: $app with the app in front, $home on the home screen, $shade over the shade, $question over a question, $dialog over a dialog',
+  ({ event, app, home, shade, question, dialog }) => {
+    const fronts: Front[] = ['app', 'home', 'shade', 'question', 'dialog'];
+    expect(fronts.map((front) => routeInput(front, event))).toEqual([
+      app,
+      home,
+      shade,
+      question,
+      dialog,
+    ]);
   },
 );

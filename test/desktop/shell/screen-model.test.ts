@@ -1,3 +1,4 @@
+import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import { buildBottomBar, FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import type { ShadeEntry } from '../../../platform/desktop/services/notification-shade';
 import { iconPath, MISSING_ICON } from '../../../platform/desktop/shell/material-icons';
@@ -41,7 +42,7 @@ function layout(safeArea: Partial<SafeArea> = {}, withBar = true): LayoutNode {
 const entry = (key: string, postedAt: number, title: string | null): ShadeEntry => ({
   key,
   origin: 'app',
-  channelId: 'vantoro_channel_id',
+  channelId: NOTIFICATION_CHANNEL_ID,
   title,
   body: null,
   icon: null,

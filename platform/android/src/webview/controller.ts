@@ -1,4 +1,3 @@
-import { maskTokenParameter } from '../../../../app/token-parameters';
 import type { Console } from '../../../console';
 import type { FailureReport } from '../../../failures';
 import {
@@ -107,6 +106,8 @@ export function createWebViewController(
   failures: FailureReport,
   console: Console,
   downloads: () => WebDownloadsModule,
+  /** A URL as the log may show it: the app's token parameter masked. */
+  maskTokenParameter: (url: string) => string,
 ): AndroidWebViewController {
   let javaScriptEnabled = true;
   let delegate: NavigationDelegate | null = null;
@@ -276,6 +277,10 @@ export function createWebViewPlatform(
   failures: FailureReport,
   console: Console,
   downloads: () => WebDownloadsModule,
+  maskTokenParameter: (url: string) => string,
 ): WebViewPlatform {
-  return { createController: () => createWebViewController(failures, console, downloads) };
+  return {
+    createController: () =>
+      createWebViewController(failures, console, downloads, maskTokenParameter),
+  };
 }

@@ -1,6 +1,6 @@
 import { html, SafeHtml } from '../html';
 import { linkList, renderPage } from '../layout';
-import { PATHS } from '../paths';
+import { PATHS, sectionLabel } from '../paths';
 
 export const FRAME_UPI_URL = 'upi://pay?pa=frame@upi&pn=Inner%20Frame&am=1.00';
 
@@ -32,8 +32,12 @@ export function frameLinksPage(): string {
     title: 'Inner frame',
     bare: true,
     body: linkList([
-      { href: PATHS.betHistory, label: 'My Bids, inside this frame' },
-      { href: PATHS.refer, label: 'Refer, in place of the whole page', target: '_top' },
+      { href: PATHS.betHistory, label: `${sectionLabel(PATHS.betHistory)}, inside this frame` },
+      {
+        href: PATHS.refer,
+        label: `${sectionLabel(PATHS.refer)}, in place of the whole page`,
+        target: '_top',
+      },
     ]),
   });
 }

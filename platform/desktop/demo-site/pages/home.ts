@@ -1,6 +1,7 @@
+import { FOOTER_ITEMS } from '../../../../app/screen/bottom-bar';
 import { html } from '../html';
 import { linkList, renderPage } from '../layout';
-import { longUrlPath, PATHS } from '../paths';
+import { longUrlPath, PATHS, sectionLabel } from '../paths';
 
 export function homePage(signedInAs: string | null): string {
   const greeting = signedInAs === null ? 'Not signed in.' : `Signed in as ${signedInAs}.`;
@@ -9,11 +10,12 @@ export function homePage(signedInAs: string | null): string {
     body: html`<p class="card">${greeting}</p>
 <h2>Sections</h2>
 ${linkList([
-  { href: PATHS.home, label: 'Game' },
-  { href: PATHS.betHistory, label: 'My Bids' },
-  { href: PATHS.accountStatement, label: 'Passbook' },
-  { href: PATHS.refer, label: 'Refer' },
-  { href: `${PATHS.login}?redirect=%2Fbet-history`, label: 'Log in', note: PATHS.login },
+  ...FOOTER_ITEMS.map(({ path, label }) => ({ href: path, label })),
+  {
+    href: `${PATHS.login}?redirect=${encodeURIComponent(PATHS.betHistory)}`,
+    label: 'Log in',
+    note: PATHS.login,
+  },
 ])}
 <h2>Test pages</h2>
 ${linkList([
@@ -23,7 +25,7 @@ ${linkList([
   { href: longUrlPath(), label: 'A very long address', note: 'over 800 characters' },
   { href: PATHS.forms, label: 'Forms', note: 'GET and POST' },
   { href: PATHS.controls, label: 'Controls', note: 'pickers, files, the keyboard, a download' },
-  { href: PATHS.redirect, label: 'Redirect', note: '303 to My Bids' },
+  { href: PATHS.redirect, label: 'Redirect', note: `303 to ${sectionLabel(PATHS.betHistory)}` },
   { href: PATHS.push, label: 'Send me a test push' },
 ])}`,
   });

@@ -1,9 +1,10 @@
+import { FCM_TOKEN_PARAMETER } from '../../../../app/site';
 import { redactToken } from '../../../../app/token-redaction';
 import { html } from '../html';
 import { renderPage } from '../layout';
 
 export interface LoginPageState {
-  /** The "fcm_token" query parameter, or `null` when the address has none. */
+  /** The app's token query parameter, or `null` when the address has none. */
   readonly fcmToken: string | null;
   /** Whether the token is one the token endpoint has saved. */
   readonly tokenSaved: boolean;
@@ -16,8 +17,8 @@ export interface LoginPageState {
 export function loginPage(state: LoginPageState): string {
   const token =
     state.fcmToken === null
-      ? html`<p class="card missing" id="fcm-token-status">No fcm_token in this address</p>`
-      : html`<p class="card ok" id="fcm-token-status">fcm_token received</p>
+      ? html`<p class="card missing" id="fcm-token-status">No ${FCM_TOKEN_PARAMETER} in this address</p>`
+      : html`<p class="card ok" id="fcm-token-status">${FCM_TOKEN_PARAMETER} received</p>
 <p class="card">Token <code id="fcm-token-masked">${redactToken(state.fcmToken)}</code>
 (${state.fcmToken.length} characters), ${
           state.tokenSaved

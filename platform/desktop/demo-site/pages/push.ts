@@ -24,6 +24,7 @@ export function pushPage(maskedToken: string | null, formToken: string): string 
 <input type="hidden" name="${FORM_TOKEN_FIELD}" value="${formToken}">
 <label for="title">Title</label><input id="title" name="title" value="Test push">
 <label for="body">Body</label><input id="body" name="body" value="Hello from the demo site">
+<label for="data">Data fields (key=value, one a line)</label><textarea id="data" name="data" rows="2"></textarea>
 <label for="kind">Kind</label><select id="kind" name="kind">${TEST_PUSH_KINDS.map(
       (kind) => html`<option value="${kind}">${KIND_LABELS[kind]}</option>`,
     )}</select>

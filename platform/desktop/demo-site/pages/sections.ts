@@ -1,5 +1,6 @@
-import { html } from '../html';
+import { html, type SafeHtml } from '../html';
 import { linkList, renderPage } from '../layout';
+import { PATHS, type Section } from '../paths';
 
 const BETS = [
   ['#1042', 'Kalyan Open', '₹50', 'Won ₹450'],
@@ -18,33 +19,24 @@ function table(head: readonly string[], rows: ReadonlyArray<readonly string[]>) 
 <tbody>${rows.map((row) => html`<tr>${row.map((cell) => html`<td>${cell}</td>`)}</tr>`)}</tbody></table>`;
 }
 
-export function betHistoryPage(query: string): string {
-  const note =
-    query === '' ? '' : html`<p class="card">Opened with the query <code>${query}</code></p>`;
-  return renderPage({
-    title: 'My Bids',
-    body: html`${note}${table(['Bid', 'Market', 'Stake', 'Result'], BETS)}`,
-  });
-}
-
-export function accountStatementPage(query: string): string {
-  const note =
-    query === '' ? '' : html`<p class="card">Opened with the query <code>${query}</code></p>`;
-  return renderPage({
-    title: 'Passbook',
-    body: html`${note}${table(['Date', 'Entry', 'Amount', 'Balance'], STATEMENT)}`,
-  });
-}
-
-export function referPage(query: string): string {
-  const note =
-    query === '' ? '' : html`<p class="card">Opened with the query <code>${query}</code></p>`;
-  return renderPage({
-    title: 'Refer',
-    body: html`${note}<p class="card">Your referral code: <strong>VAVI-DEMO-7</strong></p>
+/** What the sample sections show under their title, by path. */
+const SAMPLES: Readonly<Record<string, () => SafeHtml>> = {
+  [PATHS.betHistory]: () => table(['Bid', 'Market', 'Stake', 'Result'], BETS),
+  [PATHS.accountStatement]: () => table(['Date', 'Entry', 'Amount', 'Balance'], STATEMENT),
+  [PATHS.refer]: () => html`<p class="card">Your referral code: <strong>VAVI-DEMO-7</strong></p>
 ${linkList([
   { href: 'whatsapp://send?text=Use%20my%20code%20VAVI-DEMO-7', label: 'Share on WhatsApp' },
   { href: 'tg://msg?text=Use%20my%20code%20VAVI-DEMO-7', label: 'Share on Telegram' },
 ])}`,
+};
+
+/** The page of one of the bar's sections, titled as the bar labels it; one with no sample gets a plain card. */
+export function sectionPage(section: Section, query: string): string {
+  const note =
+    query === '' ? '' : html`<p class="card">Opened with the query <code>${query}</code></p>`;
+  const sample = SAMPLES[section.path];
+  return renderPage({
+    title: section.label,
+    body: html`${note}${sample === undefined ? html`<p class="card">${section.label}</p>` : sample()}`,
   });
 }

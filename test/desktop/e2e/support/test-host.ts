@@ -1,5 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { LOGIN_PATH_MARKER } from '../../../../app/site';
 import { StepRunner } from '../../../../platform/desktop/control/step-runner';
 import { parseSteps } from '../../../../platform/desktop/control/steps';
 import {
@@ -94,14 +95,14 @@ export async function tapInPage({ host, probe }: TestHost, selector: string): Pr
 export async function openLoginPage(app: TestHost): Promise<FoundLine> {
   const { host } = app;
   const from = host.console.lines.length;
-  await app.steps('click a[href^="/index.php/user/login"]');
+  await app.steps(`click a[href^="${LOGIN_PATH_MARKER}"]`);
   const redirect = await host.console.waitForLine(
     '🔁 Redirecting to login with token: ',
     10_000,
     from,
   );
   return host.console.waitForLine(
-    `✅ Page finished loading: ${host.site.siteBaseUrl}/index.php/user/login?`,
+    `✅ Page finished loading: ${host.site.siteBaseUrl}${LOGIN_PATH_MARKER}?`,
     10_000,
     redirect.index + 1,
   );

@@ -1,0 +1,40 @@
+/**
+ * Runs in an isolated world of every document of the top window. `Fetch` never
+ * sees navigations to schemes Chromium hands to other applications (upi:,
+ * intent:, tel:, ...), and Chromium acts on them before any CDP event could stop
+ * it. The Navigation API's `navigate` event comes first: this cancels such a
+ * navigation and reports its URL through the binding, with whether the page has
+ * the player's tap on it (read here, where the page's own scripts cannot
+ * redefine it), and the host asks the navigation hook. Sub-frames return at once: their navigations are never
+ * reported. What it does not see (a cross-site iframe moving the top window)
+ * the host catches when Chromium starts it.
+ *
+ * @param {string} bindingName
+ * @param {string} schemePattern the source of a RegExp whose first group is a URL's scheme
+ * @param {readonly string[]} engineSchemes lower-case, each with its colon
+ */
+// biome-ignore lint/correctness/noUnusedVariables: the host's wrapper calls it
+function navigationGuard(bindingName, schemePattern, engineSchemes) {
+  /**
+   * The Navigation API, as far as this uses it (this TypeScript's DOM types lack it).
+   * @typedef {{ destination: { url: string }, cancelable: boolean, preventDefault(): void }} NavigateEvent
+   * @type {{ addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void } | undefined}
+   */
+  const navigation = Reflect.get(globalThis, 'navigation');
+  if (window !== window.top || navigation === undefined) return;
+  const scheme = new RegExp(schemePattern);
+  const loadedHere = new Set(engineSchemes);
+  const activation = navigator.userActivation;
+  navigation.addEventListener('navigate', (event) => {
+    const url = event.destination.url;
+    const match = scheme.exec(url);
+    if (match === null || loadedHere.has(`${String(match[1]).toLowerCase()}:`)) return;
+    // One it cannot cancel still starts in the browser, where the host sees it.
+    if (!event.cancelable) return;
+    event.preventDefault();
+    const gesture = activation !== undefined && activation.isActive === true;
+    Reflect.apply(Reflect.get(globalThis, bindingName), globalThis, [
+      JSON.stringify({ url, gesture }),
+    ]);
+  });
+}
