@@ -55,7 +55,9 @@ async function preflight(
   const [script, uploadDir] = await Promise.all([
     commandLine.script === undefined
       ? null
-      : readUserFile('--script', commandLine.script, process.env).then(parseScript),
+      : readUserFile('--script', commandLine.script, process.env).then((text) =>
+          parseScript(text, FOOTER_ITEMS.length),
+        ),
     commandLine.uploadDir === undefined
       ? undefined
       : existingUserFolder('--upload-dir', commandLine.uploadDir, process.env),
@@ -129,7 +131,7 @@ async function run(
     return runWholeScript(runner, script, host, { signals, screenFailed: () => screenFailed });
   }
   if (commandLine.control) {
-    await runInteractive(runner, process.stdin, diagnostic, host.closed);
+    await runInteractive(runner, process.stdin, diagnostic, host.closed, FOOTER_ITEMS.length);
     await host.close();
   } else if (headless) {
     stderrLine(HEADLESS_IDLE_HINT);

@@ -71,13 +71,14 @@ export function describeNotRun(notRun: readonly ScriptLine[]): string {
 /**
  * Runs steps as lines arrive on a stream, one at a time and in order. A bad
  * or failing line is reported and the next one is read; the end of the input
- * ends the run.
+ * ends the run. `barItems` bounds `tap-bar` as in a script.
  */
 export async function runInteractive(
   runner: StepRunner,
   input: NodeJS.ReadableStream,
   diagnostic: (text: string) => void,
   until: Promise<void>,
+  barItems?: number,
 ): Promise<void> {
   const lines = createInterface({ input, crlfDelay: Number.POSITIVE_INFINITY, terminal: false });
   let stopped = false;
@@ -90,7 +91,7 @@ export async function runInteractive(
     if (stopped) break;
     lineNumber += 1;
     try {
-      const step = parseStep(line, lineNumber);
+      const step = parseStep(line, lineNumber, barItems);
       if (step !== null && (await runner.run(step)) === 'quit') break;
     } catch (error) {
       diagnostic(`step failed: ${describeStepFailure(error)}`);

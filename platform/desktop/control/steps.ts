@@ -1,5 +1,3 @@
-import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
-
 /**
  * The control interface's steps: one per line, a word and its arguments.
  * Blank lines and lines starting with "#" are no steps.
@@ -125,8 +123,11 @@ function parsePush(rest: string, fail: (problem: string) => never): Step {
   };
 }
 
-/** Parses one line; `null` for a blank or comment line. */
-export function parseStep(line: string, lineNumber = 1): Step | null {
+/**
+ * Parses one line; `null` for a blank or comment line. With `barItems`, the number of items of
+ * the app's bar, a `tap-bar` index beside them is refused.
+ */
+export function parseStep(line: string, lineNumber = 1, barItems?: number): Step | null {
   const trimmed = line.trim();
   if (trimmed === '' || trimmed.startsWith('#')) return null;
   const fail = (problem: string): never => {
@@ -145,8 +146,8 @@ export function parseStep(line: string, lineNumber = 1): Step | null {
     case 'tap-bar': {
       const index = integer(required('an item index'), 'the index', fail);
       // A tap beside the bar's items reaches nothing: a script that asks for one is wrong.
-      if (index < 0 || index >= FOOTER_ITEMS.length) {
-        fail(`the bar has items 0–${FOOTER_ITEMS.length - 1}, not ${index}`);
+      if (barItems !== undefined && (index < 0 || index >= barItems)) {
+        fail(`the bar has items 0–${barItems - 1}, not ${index}`);
       }
       return { kind: 'tap-bar', index };
     }
@@ -204,10 +205,10 @@ export interface ScriptLine {
 }
 
 /** Parses a whole script; the first bad line fails it, before anything runs. */
-export function parseScript(text: string): ScriptLine[] {
+export function parseScript(text: string, barItems?: number): ScriptLine[] {
   const lines: ScriptLine[] = [];
   text.split(/\r?\n/).forEach((line, index) => {
-    const step = parseStep(line, index + 1);
+    const step = parseStep(line, index + 1, barItems);
     if (step !== null) lines.push({ lineNumber: index + 1, text: line.trim(), step });
   });
   return lines;

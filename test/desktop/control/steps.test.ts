@@ -1,9 +1,12 @@
+import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import {
   DEFAULT_WAIT_TIMEOUT_MS,
   parseStep,
   parseSteps,
   StepParseError,
 } from '../../../platform/desktop/control/steps';
+
+const LAST = FOOTER_ITEMS.length - 1;
 
 describe('parseStep', () => {
   test.each([
@@ -78,8 +81,8 @@ describe('parseStep', () => {
     ['tap-bar', /needs an item index/],
     ['tap-bar two', /whole number, not "two"/],
     ['tap-bar 1.5', /whole number/],
-    ['tap-bar 5', /the bar has items 0–3, not 5/],
-    ['tap-bar -1', /the bar has items 0–3, not -1/],
+    [`tap-bar ${LAST + 1}`, `the bar has items 0–${LAST}, not ${LAST + 1}`],
+    ['tap-bar -1', `the bar has items 0–${LAST}, not -1`],
     ['back now', /takes no arguments/],
     ['type #field', /needs a text after the selector/],
     ['push sideways Hi', /"foreground" or "background"/],
@@ -90,9 +93,10 @@ describe('parseStep', () => {
     ['sleep -5', /cannot be negative/],
     ['screenshot', /needs a file name/],
   ])('%s is refused', (line, problem) => {
-    expect(() => parseStep(line, 7)).toThrow(problem);
-    expect(() => parseStep(line, 7)).toThrow(StepParseError);
-    expect(() => parseStep(line, 7)).toThrow(/^Line 7 /);
+    const parse = () => parseStep(line, 7, FOOTER_ITEMS.length);
+    expect(parse).toThrow(problem);
+    expect(parse).toThrow(StepParseError);
+    expect(parse).toThrow(/^Line 7 /);
   });
 });
 
