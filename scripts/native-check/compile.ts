@@ -42,12 +42,6 @@ export function filesUnder(dir: string, suffixes: readonly string[]): string[] {
   return out.sort();
 }
 
-export interface CompileStep {
-  /** What is compiled, for the log ("the app's Kotlin"). */
-  readonly label: string;
-  readonly result: RunResult;
-}
-
 /** Compiler lines that are errors (kotlinc "e: …"/": error:", javac ": error:"). */
 export function errorLines(output: string): string[] {
   return output.split('\n').filter((line) => /(^e: |: error: |^error: )/.test(line));
