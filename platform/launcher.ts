@@ -7,7 +7,23 @@ export interface UrlLauncher {
    * extra headers. Rejects with {@link LaunchError} when the system could not open it.
    */
   launch(url: string, mode: LaunchMode): Promise<void>;
+  /**
+   * Asks the player whether a page may open the URL in another app (a dialog
+   * with Open and Cancel); `true` for Open. Only asked for a page that is not
+   * the site's, without a tap.
+   */
+  confirmLaunch(question: LaunchQuestion): Promise<boolean>;
 }
+
+export interface LaunchQuestion {
+  /** The URL to open, as the launcher would get it. */
+  readonly url: string;
+  /** The origin of the page that asks; `null` before any page was shown. */
+  readonly pageOrigin: string | null;
+}
+
+/** What opens links but has no screen to ask the player on. */
+export type LinkOpener = Pick<UrlLauncher, 'canLaunch' | 'launch'>;
 
 export type LaunchMode = 'externalApplication';
 

@@ -29,15 +29,30 @@ export interface WebViewController {
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
+/** What the engine knows of where a navigation comes from. */
+export interface NavigationSource {
+  /** `false` where the engine does not say (a new window on Android). */
+  readonly isMainFrame?: boolean;
+  /** Whether the player's tap (or key press) started it; `false` where the engine does not say. */
+  readonly hasGesture?: boolean;
+}
+
 /**
  * What the engine hands to the delegate before its main frame navigates.
  * Sub-frame navigations never reach it.
  */
 export class NavigationRequest {
+  readonly isMainFrame: boolean;
+  readonly hasGesture: boolean;
+
   constructor(
     /** The target URL exactly as the engine reports it. */
     readonly url: string,
-  ) {}
+    source: NavigationSource = {},
+  ) {
+    this.isMainFrame = source.isMainFrame ?? true;
+    this.hasGesture = source.hasGesture ?? false;
+  }
 
   get [Symbol.toStringTag](): string {
     return 'NavigationRequest';

@@ -1,6 +1,6 @@
 import { LaunchError } from '../platform/launcher';
 import { DEFAULT_TEST_TOKEN } from '../platform/memory/push';
-import { SITE, startApp } from './support/app-on-memory-host';
+import { deferred, type RunningApp, SITE, startApp } from './support/app-on-memory-host';
 
 const HOME = `${SITE.siteBaseUrl}/`;
 
@@ -41,7 +41,9 @@ describe('navigation requests', () => {
     const app = await startApp((host) => host.launcher.installedApps.clear());
     app.webView.controller.navigate('TG:resolve');
     const shown = app.webView.controller.currentUrl;
-    expect(app.webView.controller.navigate('tg:resolve?domain=a b')).toBe('prevent');
+    expect(app.webView.controller.navigate('tg:resolve?domain=a b', { hasGesture: true })).toBe(
+      'prevent',
+    );
     await app.settle();
     expect(app.webView.controller.currentUrl).toBe(shown);
     expect(app.events.events.filter((e) => e.action === 'canLaunch').map((e) => e.detail)).toEqual([
@@ -147,5 +149,100 @@ describe('navigation requests', () => {
       'mailto:a@b.example',
       'whatsapp://send?text=x',
     ]);
+  });
+});
+
+describe('links to other apps from pages that are not the site', () => {
+  const UPI = 'upi://pay?pa=ads@bank&am=5000';
+  const ADS = 'https://ads.example';
+  const asked = (app: RunningApp) => app.launcher.questions.map((q) => q.pageOrigin);
+
+  test.each([
+    // [page shown, tapped, the player's answer, asked, launched]
+    ['a site page', `${SITE.siteBaseUrl}/deposit`, false, null, false, true],
+    ['a foreign page, tapped', `${ADS}/promo`, true, null, false, true],
+    ['a foreign page, Open', `${ADS}/promo`, false, true, true, true],
+    ['a foreign page, Cancel', `${ADS}/promo`, false, false, true, false],
+    ["the site's host over http", 'http://vavizuderuri.example/', false, false, true, false],
+    [
+      "the site's host on another port",
+      'https://vavizuderuri.example:8443/',
+      false,
+      false,
+      true,
+      false,
+    ],
+    ['a sub-domain of the site', 'https://pay.vavizuderuri.example/', false, false, true, false],
+  ])('%s: asked %s, launched %s', async (_what, page, hasGesture, answer, wasAsked, launched) => {
+    const app = await startApp((host) => {
+      if (answer !== null) host.launcher.confirmAnswers.push(answer);
+    });
+    app.webView.controller.navigate(page);
+    expect(app.webView.controller.navigate(UPI, { hasGesture })).toBe('prevent');
+    await app.settle();
+    expect(app.launcher.questions).toEqual(
+      wasAsked ? [{ url: UPI, pageOrigin: new URL(page).origin }] : [],
+    );
+    expect(app.launcher.launched.map((l) => l.url)).toEqual(launched ? [UPI] : []);
+    expect(app.webView.controller.currentUrl).toBe(page);
+  });
+
+  test('a page told no is not asked again while it stays; a new page start, or a tap, is', async () => {
+    const app = await startApp((host) => host.launcher.confirmAnswers.push(false, true));
+    const controller = app.webView.controller;
+    controller.navigate(`${ADS}/promo`);
+    app.console.lines.length = 0;
+    controller.navigate(UPI);
+    await app.settle();
+    controller.navigate(UPI);
+    controller.navigate(UPI);
+    await app.settle();
+    expect(asked(app)).toEqual([ADS]);
+    expect(app.launcher.launched).toEqual([]);
+    expect(app.console.lines.filter((l) => !l.startsWith('🧭'))).toEqual([
+      `🙋 Asking the player first: ${UPI} from ${ADS}`,
+      `🚫 Not opened: the player said no to ${UPI}`,
+      `🚫 Not opened, not asked again: ${UPI} from ${ADS}`,
+      `🚫 Not opened, not asked again: ${UPI} from ${ADS}`,
+    ]);
+    // The hook saw each one.
+    expect(app.console.lines.filter((l) => l.startsWith('🧭'))).toHaveLength(3);
+
+    controller.navigate(UPI, { hasGesture: true });
+    await app.settle();
+    expect(app.launcher.launched.map((l) => l.url)).toEqual([UPI]);
+
+    controller.navigate(`${ADS}/promo`);
+    controller.navigate(UPI);
+    await app.settle();
+    expect(asked(app)).toEqual([ADS, ADS]);
+    expect(app.launcher.launched.map((l) => l.url)).toEqual([UPI, UPI]);
+  });
+
+  test('one question at a time: while it is open, other requests are refused', async () => {
+    const answer = deferred<boolean>();
+    const app = await startApp((host) => host.launcher.confirmAnswers.push(() => answer.promise));
+    app.webView.controller.navigate(`${ADS}/promo`);
+    app.webView.controller.navigate(UPI);
+    app.webView.controller.navigate('tel:123');
+    await app.settle();
+    expect(app.launcher.questions.map((q) => q.url)).toEqual([UPI]);
+    expect(app.console.lines.at(-1)).toBe('🚫 Not opened: another question is on screen: tel:123');
+    answer.resolve(true);
+    await app.settle();
+    expect(app.launcher.launched.map((l) => l.url)).toEqual([UPI]);
+  });
+
+  test('a question that fails is a launch failure line, and the page may ask again', async () => {
+    const app = await startApp((host) =>
+      host.launcher.confirmAnswers.push(() => Promise.reject(new Error('no window')), true),
+    );
+    app.webView.controller.navigate(`${ADS}/promo`);
+    app.webView.controller.navigate(UPI);
+    await app.settle();
+    expect(app.console.lines.at(-1)).toBe('Error launching URL: Error: no window');
+    app.webView.controller.navigate(UPI);
+    await app.settle();
+    expect(app.launcher.launched.map((l) => l.url)).toEqual([UPI]);
   });
 });

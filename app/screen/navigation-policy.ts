@@ -15,14 +15,14 @@ import { logLongString } from './log-long-string';
 export function decideNavigation(
   request: NavigationRequest,
   console: MaskedConsole,
-  launchExternal: (url: string) => void,
+  launchExternal: (url: string, request: NavigationRequest) => void,
 ): NavigationDecision {
   // The request's generic text form names only its kind, never the URL.
   logLongString(console, `🧭 Navigation request: ${String(request)}`);
   const url = request.url;
   parseUri(url);
   if (isExternalUrl(url)) {
-    launchExternal(url);
+    launchExternal(url, request);
     return 'prevent';
   }
   return 'navigate';

@@ -11,6 +11,8 @@ import { HOME_PATH, type SiteConfig, siteUrl } from '../site';
 import { enableAdvancedWebSettings } from './advanced-settings';
 import { Attachments } from './attachments';
 import { buildBottomBar, footerPath } from './bottom-bar';
+import { openExternalUrl } from './external-launch';
+import { LaunchGate } from './launch-gate';
 import { logLongString } from './log-long-string';
 import { decideNavigation, launchExternalUrl } from './navigation-policy';
 import { logPageStarted, onPageFinished } from './page-hooks';
@@ -37,12 +39,15 @@ export class _WebViewScreenState implements ScreenState {
   readonly _localNotifications: LocalNotifications;
   private context: BuildContext | null = null;
   private readonly attachments = new Attachments();
+  /** Which page is shown, and whether its links to other apps open at once. */
+  private readonly launchGate: LaunchGate;
 
   constructor(
     private readonly platform: AppPlatform,
     private readonly site: SiteConfig,
   ) {
     this._localNotifications = platform.notifications;
+    this.launchGate = new LaunchGate(site.siteBaseUrl);
   }
 
   get _controller(): WebViewController {
@@ -68,7 +73,10 @@ export class _WebViewScreenState implements ScreenState {
     detach(
       controller.setNavigationDelegate({
         onNavigationRequest: (request) => this._onNavigationRequest(request),
-        onPageStarted: (url) => logPageStarted(this.platform.console, url),
+        onPageStarted: (url) => {
+          this.launchGate.pageStarted(url);
+          logPageStarted(this.platform.console, url);
+        },
         onPageFinished: (url) => this._onPageFinished(url),
       }),
       failures,
@@ -167,8 +175,16 @@ export class _WebViewScreenState implements ScreenState {
   }
 
   private _onNavigationRequest(request: NavigationRequest) {
-    return decideNavigation(request, this.platform.console, (url) =>
-      detach(this._launchExternalURL(url), this.platform.failures),
+    return decideNavigation(request, this.platform.console, (url, asked) =>
+      detach(
+        openExternalUrl(url, asked, {
+          gate: this.launchGate,
+          launcher: () => this.platform.plugins.urlLauncher,
+          console: this.platform.console,
+          launch: (target) => this._launchExternalURL(target),
+        }),
+        this.platform.failures,
+      ),
     );
   }
 

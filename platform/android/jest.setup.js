@@ -92,5 +92,17 @@ Object.assign(NativeModules, {
     send: jest.fn(async () => ({ status: 200, headers: [], bodyBase64: '', unpackedLayers: 0 })),
     cancel: jest.fn(),
   },
+  WebDownloads: { start: jest.fn(async () => 'statement.pdf') },
   DeviceEventManager: { invokeDefaultBackPressHandler: jest.fn() },
+  // DialogModule.kt's constants: DialogInterface.BUTTON_POSITIVE is -1, BUTTON_NEGATIVE -2.
+  DialogManagerAndroid: {
+    getConstants: () => ({
+      buttonClicked: 'buttonClicked',
+      dismissed: 'dismissed',
+      buttonPositive: -1,
+      buttonNegative: -2,
+      buttonNeutral: -3,
+    }),
+    showAlert: jest.fn(),
+  },
 });

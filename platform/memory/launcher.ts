@@ -1,5 +1,5 @@
 import type { FailureReport } from '../failures';
-import type { LaunchMode, UrlLauncher } from '../launcher';
+import type { LaunchMode, LaunchQuestion, UrlLauncher } from '../launcher';
 import {
   createRecordingUrlLauncher,
   DEFAULT_INSTALLED_APPS,
@@ -20,6 +20,9 @@ export class MemoryUrlLauncher implements UrlLauncher {
   canLaunchAnswer: ((url: string) => Promise<boolean>) | null = null;
   /** Runs before the launch itself; a rejection fails the launch. */
   launchAnswer: ((url: string) => Promise<void>) | null = null;
+  /** The player's answers to the open-in-another-app question, in turn; none left is Cancel. */
+  readonly confirmAnswers: Array<boolean | (() => Promise<boolean>)> = [];
+  readonly questions: LaunchQuestion[] = [];
   private readonly recording: RecordingUrlLauncher;
 
   constructor(
@@ -43,5 +46,12 @@ export class MemoryUrlLauncher implements UrlLauncher {
     this.events.record('launcher', 'launch', { url, mode });
     if (this.launchAnswer) await this.launchAnswer(url);
     await this.recording.launch(url, mode);
+  }
+
+  async confirmLaunch(question: LaunchQuestion): Promise<boolean> {
+    this.events.record('launcher', 'confirmLaunch', question);
+    this.questions.push(question);
+    const answer = this.confirmAnswers.shift() ?? false;
+    return typeof answer === 'boolean' ? answer : answer();
   }
 }

@@ -5,6 +5,7 @@ import {
   type NavigationDecision,
   type NavigationDelegate,
   NavigationRequest,
+  type NavigationSource,
   type WebViewController,
   WebViewLoadError,
   type WebViewPlatform,
@@ -109,9 +110,12 @@ export class MemoryWebViewController implements WebViewController {
     });
   }
 
-  /** The page navigates its main frame (a link, a script, a form): the hook decides. */
-  navigate(url: string): NavigationDecision {
-    const decision = this.ask(url);
+  /**
+   * The page navigates its main frame (a link, a script, a form): the hook
+   * decides. Without a source it is a script's or a redirect's: no tap.
+   */
+  navigate(url: string, source?: NavigationSource): NavigationDecision {
+    const decision = this.ask(url, source);
     if (decision === 'navigate') this.commit(url);
     return decision;
   }
@@ -122,16 +126,16 @@ export class MemoryWebViewController implements WebViewController {
   }
 
   /** A page starts a download: it reaches the hook like a main-frame navigation; the page stays. */
-  download(url: string): NavigationDecision {
-    const decision = this.ask(url);
+  download(url: string, source?: NavigationSource): NavigationDecision {
+    const decision = this.ask(url, source);
     if (decision === 'navigate') this.downloads.push(url);
     return decision;
   }
 
-  private ask(url: string): NavigationDecision {
+  private ask(url: string, source?: NavigationSource): NavigationDecision {
     if (this.delegate === null) return 'navigate';
     try {
-      return this.delegate.onNavigationRequest(new NavigationRequest(url));
+      return this.delegate.onNavigationRequest(new NavigationRequest(url, source));
     } catch (error) {
       // A hook that fails loads nothing, as on prevent.
       this.failures.report(error);

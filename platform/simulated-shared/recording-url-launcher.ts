@@ -53,6 +53,10 @@ export function createRecordingUrlLauncher(
     async canLaunch(url) {
       return handlesUrl(apps, url);
     },
+    // It shows nothing, so nobody can say Open: a screen that asks wraps it.
+    async confirmLaunch() {
+      return false;
+    },
     async launch(url, mode) {
       if (!handlesUrl(apps, url)) throw new LaunchError(url, 'no installed application handles it');
       const record = { url, mode };

@@ -1,10 +1,12 @@
 import { Linking, NativeModules } from 'react-native';
+import { questionTarget } from '../../launch-question';
 import { LaunchError } from '../../launcher';
 import { createUrlLauncher, type IntentLauncherModule } from '../src/launcher';
 import { native } from './support/native';
 
 const linking = Linking as unknown as Record<'canOpenURL' | 'openURL', jest.Mock>;
-const launcher = () => createUrlLauncher(NativeModules.IntentLauncher as IntentLauncherModule);
+const launcher = () =>
+  createUrlLauncher(NativeModules.IntentLauncher as IntentLauncherModule, async () => false);
 const INTENT =
   'intent://pay?pa=shop@bank#Intent;scheme=upi;package=com.phonepe.app;S.browser_fallback_url=https%3A%2F%2Fshop.example%2Fpay;end';
 
@@ -41,5 +43,20 @@ describe('the URL launcher', () => {
     expect(failure.message).toBe(
       'Could not open whatsapp://send?text=hi: No app on this device takes it',
     );
+  });
+});
+
+describe('what the open-another-app dialog names', () => {
+  test.each([
+    ['upi://pay?pa=shop@bank', 'a "upi:" app'],
+    ['UPI://pay', 'a "upi:" app'],
+    ['intent://pay#Intent;scheme=upi;package=com.phonepe.app;end', 'the app com.phonepe.app'],
+    ['intent://pay#Intent;scheme=UPI;end', 'a "upi:" app'],
+    // Page text that is no scheme or package never reaches the dialog.
+    ['intent://x#Intent;scheme=Pay now at bank.example;end', 'another app'],
+    ['intent://x#Intent;package=;end', 'another app'],
+    ['no scheme at all', 'another app'],
+  ])('%s: %s', (url, named) => {
+    expect(questionTarget(url)).toBe(named);
   });
 });

@@ -111,12 +111,16 @@ describe('the native project as the JS side expects it', () => {
     expect(http).toContain(`const val NAME = "${NATIVE_MODULES.httpExchange}"`);
     for (const code of Object.values(HTTP_ERROR_CODES)) expect(http).toContain(`"${code}"`);
     expect(http).toContain('.followRedirects(false)');
+    const downloads = kotlin('WebDownloadsModule.kt');
+    expect(downloads).toContain(`const val NAME = "${NATIVE_MODULES.webDownloads}"`);
+    expect(downloads).toContain('fun start(download: ReadableMap, promise: Promise)');
     const registered = kotlin('VavizuderuriPackage.kt');
     for (const module of [
       'AppConfigModule',
       'IntentLauncherModule',
       'CustomWebviewSettingsModule',
       'HttpExchangeModule',
+      'WebDownloadsModule',
     ]) {
       expect(registered).toContain(`${module}.NAME -> ${module}(reactContext)`);
     }

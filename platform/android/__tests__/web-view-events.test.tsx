@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { native, resetPushStreams } from './support/native';
+import { answerDialog, native, resetPushStreams } from './support/native';
 import { cancelAppTimers, type StartedApp, startApp } from './support/start-app';
 import { webViewEvents } from './support/web-view-events';
 
@@ -46,7 +46,8 @@ describe('navigation events of the engine', () => {
       true,
       true,
     ],
-    // Every main-frame navigation reaches the hook, a script's or a redirect's too.
+    // Every main-frame navigation reaches the hook, a script's or a redirect's too;
+    // on the site's own page (a payment page's redirect) it opens at once.
     [
       'a main-frame upi: redirect',
       UPI,
@@ -65,7 +66,10 @@ describe('navigation events of the engine', () => {
     ],
   ])('%s: answer %s, hook %s, launch %s', async (_, url, flags, answer, hooked, launched) => {
     const app = await startApp();
-    const lock = webViewEvents(app.webView).navigation(url, flags);
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${SITE}/deposit`, true);
+    app.lines.length = 0;
+    const lock = events.navigation(url, flags);
     expect(native.webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(
       answer,
       lock,
@@ -111,13 +115,104 @@ describe('new windows', () => {
     ],
   ])('%s: hook %s, loads %s, launch %s', async (_, url, tapped, hooked, loads, launched) => {
     const app = await startApp();
-    webViewEvents(app.webView).openWindow(url, tapped);
+    webViewEvents(app.webView).openWindow(url, tapped, 1);
     expect(hookLines(app)).toEqual(
       hooked ? ['🧭 Navigation request: [object NavigationRequest]'] : [],
     );
     expect(loadedUrls()).toEqual(loads ? [url] : []);
     await settle();
     expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
+  });
+
+  test('a tapped window hands on its first navigation only; the next tapped window its own', async () => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart('https://ads.example/', true);
+    for (let i = 0; i < 3; i++) events.openWindow(UPI, true, 7);
+    // An unpatched library names no window: nothing of it is taken.
+    events.openWindow(UPI, true);
+    await settle();
+    expect(native.intents.openUri).toHaveBeenCalledTimes(1);
+    expect(native.dialogs.showAlert).not.toHaveBeenCalled();
+    events.openWindow('tel:123', true, 8);
+    await settle();
+    expect(native.intents.openUri.mock.calls).toEqual([[UPI], ['tel:123']]);
+  });
+});
+
+describe("links to other apps from pages that are not the site's", () => {
+  const ADS = 'https://ads.example';
+  const scripted = { isForMainFrame: true, hasGesture: false };
+
+  test('a scripted link asks with a system dialog naming the app and the page; Open opens it', async () => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${ADS}/promo`, true);
+    const intent = 'intent://pay?pa=x#Intent;scheme=upi;package=com.phonepe.app;end';
+    events.navigation(intent, scripted);
+    expect(native.dialogs.showAlert).toHaveBeenCalledTimes(1);
+    expect(native.dialogs.showAlert.mock.calls[0][0]).toEqual({
+      title: 'Open another app?',
+      message: `${ADS} wants to open the app com.phonepe.app.`,
+      buttonPositive: 'Open',
+      buttonNegative: 'Cancel',
+      cancelable: true,
+    });
+    expect(native.intents.openUri).not.toHaveBeenCalled();
+    act(() => answerDialog('open'));
+    await settle();
+    expect(native.intents.openUri).toHaveBeenCalledWith(intent);
+  });
+
+  test.each([
+    ['Cancel', 'cancel'],
+    ['back or a tap outside', 'dismiss'],
+  ] as const)('after %s the page is not asked again while it stays', async (_, answer) => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${ADS}/promo`, true);
+    events.navigation(UPI, scripted);
+    act(() => answerDialog(answer));
+    await settle();
+    for (let i = 0; i < 3; i++) events.navigation(UPI, scripted);
+    await settle();
+    expect(native.dialogs.showAlert).toHaveBeenCalledTimes(1);
+    expect(native.intents.openUri).not.toHaveBeenCalled();
+    // The player's own tap is not held back.
+    events.navigation(UPI, { isForMainFrame: true, hasGesture: true });
+    await settle();
+    expect(native.intents.openUri).toHaveBeenCalledTimes(1);
+  });
+
+  test('a dialog that cannot be shown is a launch failure line', async () => {
+    native.dialogs.showAlert.mockImplementationOnce((_config, onError: (m: string) => void) =>
+      onError('Tried to show an alert while not attached to an Activity'),
+    );
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${ADS}/promo`, true);
+    events.navigation(UPI, scripted);
+    await settle();
+    expect(app.lines.at(-1)).toBe(
+      'Error launching URL: DialogError: The question could not be shown: Tried to show an alert while not attached to an Activity',
+    );
+  });
+});
+
+describe("the library's fallback mode (no JS context holder)", () => {
+  test.each([
+    // [what, url, the library loads it]
+    ['a site page', `${SITE}/refer`, true],
+    ['a local file', 'file:///android_asset/index.html', false],
+    ['an app scheme the rules do not take', 'market://details?id=x', false],
+  ])('%s: the hook runs, and only a web page loads', async (_, url, loads) => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${SITE}/`, true);
+    app.lines.length = 0;
+    events.fallbackNavigation(url, { isForMainFrame: true, hasGesture: true });
+    expect(hookLines(app)).toEqual(['🧭 Navigation request: [object NavigationRequest]']);
+    expect(loadedUrls()).toEqual(loads ? [url] : []);
   });
 });
 
@@ -168,5 +263,151 @@ describe('page events', () => {
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     await waitFor(() => expect(native.webViewCommands.goBack).toHaveBeenCalledTimes(1));
     expect(native.backPress.invokeDefaultBackPressHandler).not.toHaveBeenCalled();
+  });
+});
+
+describe('a renderer that is gone', () => {
+  const LOGIN = `${SITE}/index.php/user/login`;
+
+  test('one line, and a fresh web view on the last page with the same hooks and hand-off flag', async () => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(LOGIN, true);
+    events.loadingFinish(LOGIN);
+    await waitFor(() => expect(loadedUrls()).toEqual([`${LOGIN}?fcm_token=device-token-1`]));
+    const dead = app.webView();
+    app.lines.length = 0;
+
+    events.renderProcessGone(`${SITE}/refer`, false);
+    const fresh = app.webView();
+    expect(fresh).not.toBe(dead);
+    expect(fresh.props.newSource).toEqual({ uri: `${SITE}/refer`, headers: [] });
+    expect(app.lines).toEqual([
+      `💥 The web view's renderer was stopped by the system: a fresh web view shows ${SITE}/refer`,
+    ]);
+
+    // The hooks are the same ones, and the login page is not handed the token again.
+    events.loadingStart(LOGIN, true);
+    events.loadingFinish(LOGIN);
+    events.navigation(`${SITE}/bet-history`, { isForMainFrame: true, hasGesture: true });
+    await settle();
+    expect(hookLines(app)).toEqual([
+      `📡 Page started loading: ${LOGIN}`,
+      `✅ Page finished loading: ${LOGIN}`,
+      '🧭 Navigation request: [object NavigationRequest]',
+    ]);
+    expect(loadedUrls()).toHaveLength(1);
+  });
+
+  test('a crash without a page address shows the last page that started', async () => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${SITE}/account-statement`, true);
+    events.renderProcessGone(null, true);
+    expect(app.webView().props.newSource).toEqual({
+      uri: `${SITE}/account-statement`,
+      headers: [],
+    });
+    expect(app.lines.at(-1)).toBe(
+      `💥 The web view's renderer crashed: a fresh web view shows ${SITE}/account-statement`,
+    );
+  });
+});
+
+describe('downloads', () => {
+  const PDF = `${SITE}/files/statement.pdf`;
+  const main = (hasGesture: boolean) => ({ isForMainFrame: true, hasGesture });
+  const frame = (hasGesture: boolean) => ({ isForMainFrame: false, hasGesture });
+
+  test.each([
+    // [what, url, where from, reaches the hook, handed to the downloader, launched, last line]
+    [
+      'a tapped main-frame download',
+      PDF,
+      main(true),
+      true,
+      true,
+      false,
+      `⬇️ Download started: statement.pdf from ${PDF}`,
+    ],
+    [
+      "a script's main-frame download",
+      PDF,
+      main(false),
+      true,
+      true,
+      false,
+      `⬇️ Download started: statement.pdf from ${PDF}`,
+    ],
+    [
+      'a download that holds "paytm"',
+      `${SITE}/files/paytm.pdf`,
+      main(true),
+      true,
+      false,
+      true,
+      null,
+    ],
+    [
+      'a tapped download in a frame',
+      PDF,
+      frame(true),
+      true,
+      true,
+      false,
+      `⬇️ Download started: statement.pdf from ${PDF}`,
+    ],
+    [
+      "a frame's own download",
+      PDF,
+      frame(false),
+      false,
+      false,
+      false,
+      `🚫 Download refused: a frame of the page started it without a tap: ${PDF}`,
+    ],
+    [
+      'a blob: download',
+      'blob:https://games.example.com/1f2e',
+      main(true),
+      true,
+      false,
+      false,
+      '🚫 Download refused: only http(s) downloads are saved: blob:https://games.example.com/1f2e',
+    ],
+  ])(
+    '%s: hook %s, downloader %s, launched %s',
+    async (_, url, source, hooked, started, launched, line) => {
+      const app = await startApp();
+      const events = webViewEvents(app.webView);
+      events.loadingStart(`${SITE}/account-statement`, true);
+      app.lines.length = 0;
+      events.download(url, source);
+      await settle();
+      expect(hookLines(app)).toEqual(
+        hooked ? ['🧭 Navigation request: [object NavigationRequest]'] : [],
+      );
+      expect(native.downloads.start).toHaveBeenCalledTimes(started ? 1 : 0);
+      if (started) {
+        expect(native.downloads.start).toHaveBeenCalledWith({
+          url,
+          userAgent: 'Mozilla/5.0 (Linux; Android 14; wv)',
+          contentDisposition: 'attachment; filename="statement.pdf"',
+          mimeType: 'application/pdf',
+          pageUrl: `${SITE}/account-statement`,
+          thirdPartyCookiesEnabled: false,
+        });
+      }
+      expect(native.intents.openUri).toHaveBeenCalledTimes(launched ? 1 : 0);
+      if (line !== null) expect(app.lines.at(-1)).toBe(line);
+    },
+  );
+
+  test('a download the downloader cannot take is one failure line', async () => {
+    native.downloads.start.mockRejectedValueOnce(new Error('Downloads are off on this device'));
+    const app = await startApp();
+    webViewEvents(app.webView).download(PDF, main(true));
+    await settle();
+    expect(app.lines.at(-1)).toBe(`❌ Download failed: ${PDF}: Downloads are off on this device`);
   });
 });

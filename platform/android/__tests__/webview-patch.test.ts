@@ -14,6 +14,7 @@ const LIBRARY = 'react-native-webview';
 const PATCHED_FILES = [
   'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
   'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
+  'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManager.kt',
 ];
 
 const run = (command: string, args: string[], cwd: string): string =>

@@ -8,7 +8,7 @@ import {
   onNotificationOpenedApp,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import { BackHandler } from 'react-native';
+import { BackHandler, type TurboModule, TurboModuleRegistry } from 'react-native';
 import type { Console } from '../../console';
 import { consoleFailureReport, type FailureReport } from '../../failures';
 import type { HttpClient } from '../../http';
@@ -16,6 +16,7 @@ import type { Platform } from '../../platform';
 import { type PluginRegistrant, registerPlugins } from '../../registration';
 import { createAndroidConsole } from './console';
 import { createAndroidHttpClient, type HttpExchangeModule } from './http-transport';
+import { confirmWithDialog, type DialogManager } from './launch-dialog';
 import { createUrlLauncher, type IntentLauncherModule } from './launcher';
 import { createMethodChannels } from './method-channel';
 import { requireNativeModule } from './native-modules';
@@ -26,12 +27,14 @@ import { createPushBackEnd } from './push';
 import type { Timers } from './ui/message-queue';
 import { type AndroidUi, createAndroidUi } from './ui/toolkit';
 import { createWebViewPlatform } from './webview/controller';
+import type { WebDownloadsModule } from './webview/downloads';
 
 /** Names of the app's own Kotlin modules (VavizuderuriPackage). */
 export const NATIVE_MODULES = {
   appConfig: 'AppConfig',
   intentLauncher: 'IntentLauncher',
   httpExchange: 'HttpExchange',
+  webDownloads: 'WebDownloads',
 } as const;
 
 export function firebaseMessagingApi(): PushDependencies<ReturnType<typeof getMessaging>>['api'] {
@@ -88,13 +91,21 @@ export function createAndroidHost(
     {
       name: 'react-native-webview',
       kind: 'webView',
-      register: () => createWebViewPlatform(failures),
+      register: () =>
+        createWebViewPlatform(failures, console, () =>
+          requireNativeModule<WebDownloadsModule>(NATIVE_MODULES.webDownloads),
+        ),
     },
     {
       name: 'IntentLauncher',
       kind: 'urlLauncher',
       register: () =>
-        createUrlLauncher(requireNativeModule<IntentLauncherModule>(NATIVE_MODULES.intentLauncher)),
+        createUrlLauncher(
+          requireNativeModule<IntentLauncherModule>(NATIVE_MODULES.intentLauncher),
+          confirmWithDialog(() =>
+            TurboModuleRegistry.get<DialogManager & TurboModule>('DialogManagerAndroid'),
+          ),
+        ),
     },
   ];
   const plugins = registerPlugins(registrants, console);

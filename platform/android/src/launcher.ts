@@ -1,4 +1,9 @@
-import { LaunchError, type LaunchMode, type UrlLauncher } from '../../launcher';
+import {
+  LaunchError,
+  type LaunchMode,
+  type LaunchQuestion,
+  type UrlLauncher,
+} from '../../launcher';
 import { nativeErrorMessage } from './native-modules';
 
 /**
@@ -19,8 +24,12 @@ export interface IntentLauncherModule {
  * Opens URLs in other apps; with targetSdk 30+ the native side sees only the
  * apps of the schemes the manifest lists under `<queries>`.
  */
-export function createUrlLauncher(native: IntentLauncherModule): UrlLauncher {
+export function createUrlLauncher(
+  native: IntentLauncherModule,
+  confirm: (question: LaunchQuestion) => Promise<boolean>,
+): UrlLauncher {
   return {
+    confirmLaunch: confirm,
     canLaunch: (url: string): Promise<boolean> => native.canOpenUri(url),
     async launch(url: string, _mode: LaunchMode): Promise<void> {
       try {

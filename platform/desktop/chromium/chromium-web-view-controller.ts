@@ -4,6 +4,7 @@ import {
   type LoadRequestParams,
   type NavigationDelegate,
   NavigationRequest,
+  type NavigationSource,
   type WebViewController,
   WebViewLoadError,
 } from '../../webview';
@@ -90,7 +91,7 @@ export class ChromiumWebViewController implements WebViewController {
 
   private pageEvents(): WebViewPageEvents {
     return {
-      navigationRequested: (url) => this.decide(url),
+      navigationRequested: (url, source) => this.decide(url, source),
       pageStarted: (url) => {
         try {
           this.delegate?.onPageStarted(url);
@@ -111,11 +112,11 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   /** A hook that throws counts as prevent. */
-  private decide(url: string): boolean {
+  private decide(url: string, source: NavigationSource): boolean {
     const delegate = this.delegate;
     if (delegate === undefined) return true;
     try {
-      return delegate.onNavigationRequest(new NavigationRequest(url)) === 'navigate';
+      return delegate.onNavigationRequest(new NavigationRequest(url, source)) === 'navigate';
     } catch (error) {
       this.failures.report(error);
       return false;

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Protocol } from 'playwright-core/types/protocol';
+import type { NavigationSource } from '../../webview';
+import { DocumentGestures } from './document-gestures';
 import { navigationGuardSource } from './navigation-guard-script';
 import type { NavigationHistory } from './navigation-history';
 import { OwnLoads } from './own-loads';
@@ -11,8 +13,8 @@ import { windowOpenSource } from './window-open-script';
 
 /** What the page reports to its owner. */
 export interface WebViewPageEvents extends PageLoadListener {
-  /** A main-frame navigation about to happen; true lets it load. */
-  navigationRequested(url: string): boolean;
+  /** A main-frame navigation about to happen, with whether a tap started it; true lets it load. */
+  navigationRequested(url: string, source: NavigationSource): boolean;
   /** A protocol call that failed for another reason than its subject being gone. */
   internalFailure(error: unknown): void;
 }
@@ -105,6 +107,7 @@ class WebViewTab implements WebViewPage {
   readonly targetId: Promise<string>;
   readonly ready: Promise<void>;
   private readonly mainFrame: MainFrame;
+  private readonly gestures: DocumentGestures;
   private readonly ownLoads = new OwnLoads();
   private readonly bindingName = `__webviewNavigation_${randomBytes(6).toString('hex')}`;
   private readonly openBindingName = `__webviewOpen_${randomBytes(6).toString('hex')}`;
@@ -115,6 +118,7 @@ class WebViewTab implements WebViewPage {
     private readonly events: WebViewPageEvents,
   ) {
     this.mainFrame = new MainFrame(cdp);
+    this.gestures = new DocumentGestures(cdp, (frameId) => frameId === this.mainFrame.id);
     this.reportPageLoads();
     this.holdMainFrameDocuments();
     this.catchOtherAppNavigations();
@@ -189,8 +193,13 @@ class WebViewTab implements WebViewPage {
           }
         }
         const url = event.request.url + (event.request.urlFragment ?? '');
-        if (this.events.navigationRequested(url)) this.resume(event.requestId);
-        else this.abort(event.requestId);
+        this.quietly(
+          this.gestures.of(event.networkId).then((hasGesture) => {
+            if (this.events.navigationRequested(url, { isMainFrame: true, hasGesture })) {
+              this.resume(event.requestId);
+            } else this.abort(event.requestId);
+          }),
+        );
       }),
     );
   }
@@ -213,7 +222,12 @@ class WebViewTab implements WebViewPage {
       this.quietly(
         from.response().then((answer) => {
           const target = redirectTarget(answer?.headers().location, from.url());
-          this.events.navigationRequested(target ?? request.url());
+          // A hop has the gesture of the navigation it belongs to.
+          const hasGesture = this.gestures.latest();
+          this.events.navigationRequested(target ?? request.url(), {
+            isMainFrame: true,
+            hasGesture,
+          });
         }),
       );
     });
@@ -237,8 +251,13 @@ class WebViewTab implements WebViewPage {
         }
         if (event.name !== this.bindingName) return;
         if (!this.mainFrame.isMainFrameContext(event.executionContextId)) return;
+        const report = guardReport(event.payload);
+        if (report === null) return;
         // The guard has already cancelled it: there is nothing Chromium could load.
-        this.events.navigationRequested(event.payload);
+        this.events.navigationRequested(report.url, {
+          isMainFrame: true,
+          hasGesture: report.gesture,
+        });
       }),
     );
     this.cdp.on(
@@ -250,7 +269,12 @@ class WebViewTab implements WebViewPage {
         if (scheme === undefined || isEngineScheme(scheme)) return;
         if (this.ownLoads.claim(event.url) !== undefined) return;
         // Chromium goes on to the desktop's handler, which the stand-in handlers drop.
-        this.events.navigationRequested(event.url);
+        const { url } = event;
+        this.quietly(
+          this.gestures.of(event.loaderId).then((hasGesture) => {
+            this.events.navigationRequested(url, { isMainFrame: true, hasGesture });
+          }),
+        );
       }),
     );
   }
@@ -273,7 +297,11 @@ class WebViewTab implements WebViewPage {
    */
   private openWindow(url: string): void {
     if (url === '' || url === 'about:blank') return;
-    if (this.events.navigationRequested(url) && isNetworkUrl(url)) this.quietly(this.load(url, {}));
+    // Only a tap opens a window here; which frame asked is not always known.
+    const source = { isMainFrame: false, hasGesture: true };
+    if (this.events.navigationRequested(url, source) && isNetworkUrl(url)) {
+      this.quietly(this.load(url, {}));
+    }
   }
 
   private askTargetId(): Promise<string> {
@@ -300,6 +328,8 @@ class WebViewTab implements WebViewPage {
       // late, when the tab next flushes its messages.
       cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       cdp.send('Runtime.enable'),
+      // For each document request's hasUserGesture ({@link DocumentGestures}).
+      cdp.send('Network.enable'),
       cdp.send('Runtime.addBinding', { name: this.bindingName, executionContextName: GUARD_WORLD }),
       cdp.send('Runtime.addBinding', { name: this.openBindingName }),
       cdp.send('Page.addScriptToEvaluateOnNewDocument', {
@@ -346,6 +376,17 @@ class WebViewTab implements WebViewPage {
 
   private abort(requestId: string): void {
     this.quietly(this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }));
+  }
+}
+
+/** The guard script's report, `{url, gesture}` as JSON; anything else is dropped. */
+function guardReport(payload: string): { url: string; gesture: boolean } | null {
+  try {
+    const report = JSON.parse(payload) as { url?: unknown; gesture?: unknown };
+    if (typeof report.url !== 'string') return null;
+    return { url: report.url, gesture: report.gesture === true };
+  } catch {
+    return null;
   }
 }
 

@@ -60,6 +60,11 @@ export class StepRunner {
       case 'open-notification':
         host.openNotification(step.position);
         return 'continue';
+      case 'answer':
+        if (!host.answerQuestion(step.open)) {
+          throw new StepFailedError('No question is on the hand-off sheet to answer');
+        }
+        return 'continue';
       case 'wait-for-line': {
         const found = await host.console.waitForLine(step.prefix, step.timeoutMs, this.cursor);
         this.cursor = found.index + 1;

@@ -21,6 +21,7 @@ export type Step =
       readonly body: string | null;
     }
   | { readonly kind: 'open-notification'; readonly position: number }
+  | { readonly kind: 'answer'; readonly open: boolean }
   | { readonly kind: 'wait-for-line'; readonly prefix: string; readonly timeoutMs: number }
   | { readonly kind: 'screenshot'; readonly file: string }
   | { readonly kind: 'sleep'; readonly ms: number }
@@ -50,6 +51,7 @@ export const STEP_USAGE: readonly string[] = [
   'push foreground|background [--plain|--data] <title> | <body>',
   '                                      send a push through the push service (default: with an android part)',
   'open-notification [n]                 tap the n-th notification of the shade, newest first (default 1)',
+  'answer open|cancel                    Open or Cancel on the question of the hand-off sheet',
   'wait-for-line <text> [timeout ms]     wait for a console line starting with the text, after the last one waited for',
   'screenshot <file.png>                 capture the whole phone screen',
   'sleep <ms>                            wait',
@@ -134,6 +136,9 @@ export function parseStep(line: string, lineNumber = 1): Step | null {
       if (position < 1) fail('the position counts from 1');
       return { kind: 'open-notification', position };
     }
+    case 'answer':
+      if (rest !== 'open' && rest !== 'cancel') fail('answer takes "open" or "cancel"');
+      return { kind: 'answer', open: rest === 'open' };
     case 'wait-for-line': {
       const text = required('the start of a line');
       const match = /^(.*\S)\s+(\d+)$/s.exec(text);

@@ -46,6 +46,8 @@ export interface DesktopHost {
   launch(): void;
   /** Taps a notification in the shade by its key or by its place, newest first, from 1. */
   openNotification(which: string | number): void;
+  /** Open (`true`) or Cancel on the hand-off sheet's question; `false` when none is there. */
+  answerQuestion(open: boolean): boolean;
   screenshot(path: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -89,6 +91,7 @@ export function hostHandle(
     home: whileOpen(actions.home),
     launch: whileOpen(actions.launch),
     openNotification: whileOpen(actions.openNotificationAt),
+    answerQuestion: whileOpen(actions.answerQuestion),
     screenshot: async (path) => {
       lifecycle.requireOpen();
       await (await phoneScreen).screenshot(path);

@@ -1,5 +1,5 @@
 import type { FailureReport } from '../../failures';
-import type { LaunchMode, UrlLauncher } from '../../launcher';
+import type { LaunchMode, LinkOpener } from '../../launcher';
 import {
   createRecordingUrlLauncher,
   type LaunchRecord,
@@ -7,7 +7,8 @@ import {
 import { createSystemUrlLauncher } from '../services/system-url-launcher';
 
 export interface ChosenLauncher {
-  readonly launcher: UrlLauncher;
+  /** The phone's screen asks the player; this only opens. */
+  readonly launcher: LinkOpener;
   /** What was handed over, when only recorded; `null` when the desktop opens it. */
   readonly launches: readonly LaunchRecord[] | null;
 }

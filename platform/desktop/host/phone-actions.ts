@@ -18,6 +18,8 @@ export interface PhoneActions extends ShellActions {
   /** The system back action, to what is in front; the host closes when the app leaves. */
   pressBack(): Promise<BackOutcome>;
   openNotificationAt(which: string | number): void;
+  /** Answers the hand-off sheet's question; `false` when there is none. */
+  answerQuestion(open: boolean): boolean;
 }
 
 export function phoneActions(
@@ -27,7 +29,12 @@ export function phoneActions(
 ): PhoneActions {
   const { shade, device } = services;
   const { overlays } = app;
-  const front = () => frontOf({ appState: device.appState, shadeOpen: overlays.current.shadeOpen });
+  const front = () =>
+    frontOf({
+      appState: device.appState,
+      shadeOpen: overlays.current.shadeOpen,
+      asking: overlays.current.handOff?.kind === 'ask',
+    });
   const pressBack = async (): Promise<BackOutcome> => {
     context.lifecycle.requireOpen();
     // Back goes to what is in front: it closes the shade, and on the home screen does nothing.
@@ -36,6 +43,11 @@ export function phoneActions(
       return 'stayed';
     }
     if (front() === 'home') return 'stayed';
+    // Back on a dialog is its Cancel.
+    if (front() === 'question') {
+      overlays.answerHandOff(false);
+      return 'stayed';
+    }
     const outcome = await app.ui.pressBack();
     if (outcome === 'exited') {
       context.diagnostic('back on the first page: the app exits');
@@ -74,5 +86,9 @@ export function phoneActions(
       for (const entry of shade.entries()) shade.remove(entry.key);
     },
     openNotificationAt,
+    answerHandOff: (open) => {
+      overlays.answerHandOff(open);
+    },
+    answerQuestion: (open) => overlays.answerHandOff(open),
   };
 }

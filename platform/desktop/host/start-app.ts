@@ -23,6 +23,7 @@ import { deferredHttpClient } from './deferred-http-client';
 import type { HostContext } from './host-context';
 import { chooseUrlLauncher } from './launcher-choice';
 import { describeLoadFailure } from './load-failure';
+import { reportRendererCrash } from './renderer-crash';
 import { SettingsAwareWebView } from './settings-web-view';
 import type { Services } from './start-services';
 
@@ -118,7 +119,11 @@ export async function startApp(
   const chosen = chooseUrlLauncher(recordLaunches, env, failures, diagnostic);
   const { launches } = chosen;
   // The phone shows each hand-off, whether recorded or handed to the desktop.
-  const urlLauncher = showingHandOffs(chosen.launcher, (handOff) => overlays.showHandOff(handOff));
+  const urlLauncher = showingHandOffs(
+    chosen.launcher,
+    (handOff) => overlays.showHandOff(handOff),
+    (question) => overlays.askHandOff(question),
+  );
   const plugins = registerPlugins(
     [
       { name: 'ChromiumWebViewPlugin', kind: 'webView', register: () => webView },
@@ -144,6 +149,7 @@ export async function startApp(
   const controller = webView.controllers()[0];
   if (controller === undefined) throw new Error('The app made no web view: it did not start');
   const sitePage = await controller.page();
+  reportRendererCrash(sitePage.page, diagnostic);
   sitePage.page.on('requestfailed', (request) => {
     if (!request.isNavigationRequest() || request.frame() !== sitePage.page.mainFrame()) return;
     const line = describeLoadFailure(

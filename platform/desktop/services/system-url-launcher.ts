@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { EXTERNAL_LINK_SCHEMES } from '../../../app/screen/external-links';
-import { LaunchError, type UrlLauncher } from '../../launcher';
+import { LaunchError, type LinkOpener } from '../../launcher';
 import { urlScheme } from '../../simulated-shared/url-scheme';
 
 export interface SystemUrlLauncherOptions {
@@ -57,7 +57,7 @@ export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(EXTERNAL_LINK_SCH
  * xdg-mime names a handler for it (http and https also through the default
  * browser), and xdg-open opens it.
  */
-export function createSystemUrlLauncher(options: SystemUrlLauncherOptions = {}): UrlLauncher {
+export function createSystemUrlLauncher(options: SystemUrlLauncherOptions = {}): LinkOpener {
   const env = options.env ?? process.env;
   const timeoutMs = options.timeoutMs ?? 10_000;
   const answers = async (file: string, args: readonly string[]): Promise<boolean> => {

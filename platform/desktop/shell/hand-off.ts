@@ -1,10 +1,13 @@
-import type { UrlLauncher } from '../../launcher';
+import { type LaunchQuestionText, launchQuestionText } from '../../launch-question';
+import type { LaunchQuestion, LinkOpener, UrlLauncher } from '../../launcher';
 import { urlScheme } from '../../simulated-shared/url-scheme';
 
 /** What the phone shows when the app hands a link to another app. */
 export type HandOff =
   | { readonly kind: 'open-with'; readonly app: string; readonly scheme: string }
-  | { readonly kind: 'no-app'; readonly scheme: string };
+  | { readonly kind: 'no-app'; readonly scheme: string }
+  /** A page that is not the site's wants to open another app, with no tap: the phone's dialog. */
+  | { readonly kind: 'ask'; readonly question: LaunchQuestionText };
 
 const APPS_BY_SCHEME: Readonly<Record<string, string>> = {
   upi: 'UPI payment app',
@@ -48,10 +51,14 @@ export function handOffOf(url: string, opened: boolean): HandOff {
  * and failures reach the app unchanged.
  */
 export function showingHandOffs(
-  launcher: UrlLauncher,
+  launcher: LinkOpener,
   show: (handOff: HandOff) => void,
+  ask: (handOff: HandOff & { kind: 'ask' }) => Promise<boolean>,
 ): UrlLauncher {
   return {
+    confirmLaunch(question: LaunchQuestion) {
+      return ask({ kind: 'ask', question: launchQuestionText(question) });
+    },
     async canLaunch(url) {
       const can = await launcher.canLaunch(url);
       if (!can) show(handOffOf(url, false));

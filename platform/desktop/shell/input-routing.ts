@@ -1,14 +1,19 @@
 import type { ShellEvent } from './shell-events';
 
-/** What covers the phone's screen, and so receives the player's input. */
-export type Front = 'app' | 'home' | 'shade';
+/**
+ * What covers the phone's screen, and so receives the player's input. A
+ * question on the hand-off sheet is a dialog over the app: it takes the input.
+ */
+export type Front = 'app' | 'question' | 'home' | 'shade';
 
 export function frontOf(state: {
   readonly appState: 'foreground' | 'background';
   readonly shadeOpen: boolean;
+  readonly asking?: boolean;
 }): Front {
   if (state.shadeOpen) return 'shade';
-  return state.appState === 'background' ? 'home' : 'app';
+  if (state.appState === 'background') return 'home';
+  return state.asking === true ? 'question' : 'app';
 }
 
 /** Where one input goes. */
@@ -27,6 +32,10 @@ export type Route =
   | 'open-notification'
   | 'dismiss-notification'
   | 'clear-notifications'
+  /** Open or Cancel on the question. */
+  | 'answer-hand-off'
+  /** Back while the question is there: Cancel, as back on a dialog. */
+  | 'cancel-question'
   /** Nothing in front takes it. */
   | 'drop';
 
@@ -58,6 +67,8 @@ export function routeInput(front: Front, event: ShellEvent): Route {
     case 'dismiss-notification':
     case 'clear-notifications':
       return front === 'shade' ? event.type : 'drop';
+    case 'answer-hand-off':
+      return front === 'question' ? event.type : 'drop';
     // The navigation buttons and the notifications (in the shade or as a
     // heads-up banner) are on top of everything.
     case 'home':
@@ -69,5 +80,6 @@ export function routeInput(front: Front, event: ShellEvent): Route {
 
 function backRoute(front: Front): Route {
   if (front === 'shade') return 'close-shade';
+  if (front === 'question') return 'cancel-question';
   return front === 'app' ? 'app-back' : 'drop';
 }

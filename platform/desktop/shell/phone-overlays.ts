@@ -30,6 +30,8 @@ export class PhoneOverlays {
   };
   private readonly listeners = new Set<() => void>();
   private closed = false;
+  /** The answer of the question on the sheet, while one is there. */
+  private answer: ((open: boolean) => void) | null = null;
 
   constructor(
     private readonly startTimer: StartTimer,
@@ -66,12 +68,39 @@ export class PhoneOverlays {
 
   showHandOff(handOff: HandOff): void {
     if (this.closed) return;
+    // A question on the sheet stays until it is answered, as a dialog does.
+    if (this.answer !== null) return;
     this.stop('handOff');
     this.update({ handOff });
     this.cancels.handOff = this.startTimer(() => {
       this.cancels.handOff = null;
       this.update({ handOff: null });
     }, this.durations.handOffMs);
+  }
+
+  /**
+   * Puts a question on the sheet until the player answers it (Open: `true`);
+   * a second question while one is there, or one after close, is a Cancel.
+   */
+  askHandOff(question: HandOff & { kind: 'ask' }): Promise<boolean> {
+    if (this.closed || this.answer !== null) return Promise.resolve(false);
+    this.stop('handOff');
+    this.update({ handOff: question });
+    return new Promise((resolve) => {
+      this.answer = (open) => {
+        this.answer = null;
+        this.update({ handOff: null });
+        resolve(open);
+      };
+    });
+  }
+
+  /** The player's answer to the question on the sheet; `false` when none is there. */
+  answerHandOff(open: boolean): boolean {
+    const answer = this.answer;
+    if (answer === null) return false;
+    answer(open);
+    return true;
   }
 
   /** Returns a function that detaches the listener. */
@@ -85,6 +114,7 @@ export class PhoneOverlays {
     this.closed = true;
     this.stop('headsUp');
     this.stop('handOff');
+    this.answerHandOff(false);
   }
 
   private stop(which: 'headsUp' | 'handOff'): void {

@@ -31,6 +31,8 @@ export interface ShellActions {
   openNotification(key: string): void;
   dismissNotification(key: string): void;
   clearNotifications(): void;
+  /** Open (`true`) or Cancel on the hand-off sheet's question. */
+  answerHandOff(open: boolean): void;
 }
 
 export interface PhoneShellOptions {
@@ -274,6 +276,12 @@ export class PhoneShell {
         return;
       case 'clear-notifications':
         actions.clearNotifications();
+        return;
+      case 'answer-hand-off':
+        if (event.type === 'answer-hand-off') actions.answerHandOff(event.open);
+        return;
+      case 'cancel-question':
+        actions.answerHandOff(false);
         return;
     }
   }

@@ -41,7 +41,9 @@ export type ShellEvent =
   | { readonly type: 'launch' }
   | { readonly type: 'open-notification'; readonly key: string }
   | { readonly type: 'dismiss-notification'; readonly key: string }
-  | { readonly type: 'clear-notifications' };
+  | { readonly type: 'clear-notifications' }
+  /** Open or Cancel on the hand-off sheet's question. */
+  | { readonly type: 'answer-hand-off'; readonly open: boolean };
 
 export class InvalidShellEventError extends Error {
   override readonly name = 'InvalidShellEventError';
@@ -62,6 +64,7 @@ function field<T>(event: Json, name: string, check: (value: unknown) => value is
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 const isString = (value: unknown): value is string => typeof value === 'string';
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const oneOf =
   <T extends string>(...values: T[]) =>
   (value: unknown): value is T =>
@@ -106,6 +109,8 @@ export function parseShellEvent(value: unknown): ShellEvent {
     case 'open-notification':
     case 'dismiss-notification':
       return { type: event.type, key: field(event, 'key', isString) };
+    case 'answer-hand-off':
+      return { type: 'answer-hand-off', open: field(event, 'open', isBoolean) };
     case 'back':
     case 'home':
     case 'toggle-shade':

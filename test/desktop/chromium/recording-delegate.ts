@@ -27,10 +27,13 @@ export class HookTimeoutError extends Error {
 /** A delegate that records its calls in order and lets a test wait for one. */
 export class RecordingDelegate implements NavigationDelegate {
   readonly events: HookEvent[] = [];
+  /** Each request's URL with whether the engine said a tap started it. */
+  readonly taps: Array<readonly [url: string, hasGesture: boolean]> = [];
   decide: (url: string) => NavigationDecision = () => 'navigate';
   private waiters: Array<() => void> = [];
 
   readonly onNavigationRequest = (request: NavigationRequest): NavigationDecision => {
+    this.taps.push([request.url, request.hasGesture]);
     this.record(`request ${request.url}`);
     return this.decide(request.url);
   };

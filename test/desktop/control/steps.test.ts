@@ -17,6 +17,8 @@ describe('parseStep', () => {
     ['eval document.title', { kind: 'eval', script: 'document.title' }],
     ['open-notification', { kind: 'open-notification', position: 1 }],
     ['open-notification 3', { kind: 'open-notification', position: 3 }],
+    ['answer open', { kind: 'answer', open: true }],
+    ['answer cancel', { kind: 'answer', open: false }],
     ['screenshot out/phone screen.png', { kind: 'screenshot', file: 'out/phone screen.png' }],
     ['sleep 250', { kind: 'sleep', ms: 250 }],
   ])('%s', (line, step) => {
@@ -70,6 +72,7 @@ describe('parseStep', () => {
     ['type #field', /needs a text after the selector/],
     ['push sideways Hi', /"foreground" or "background"/],
     ['open-notification 0', /counts from 1/],
+    ['answer maybe', /"open" or "cancel"/],
     ['sleep -5', /cannot be negative/],
     ['screenshot', /needs a file name/],
   ])('%s is refused', (line, problem) => {

@@ -17,37 +17,70 @@ test.each([
   [{ appState: 'background', shadeOpen: false }, 'home'],
   [{ appState: 'foreground', shadeOpen: true }, 'shade'],
   [{ appState: 'background', shadeOpen: true }, 'shade'],
+  [{ appState: 'foreground', shadeOpen: false, asking: true }, 'question'],
+  [{ appState: 'foreground', shadeOpen: true, asking: true }, 'shade'],
+  [{ appState: 'background', shadeOpen: false, asking: true }, 'home'],
 ] as const)('%j puts %s in front', (state, front) => {
   expect(frontOf(state)).toBe(front);
 });
 
-// Each row: the input, then where it goes with the app, the home screen, the shade in front.
-test.each<[string, ShellEvent, string, string, string]>([
-  ['a typed letter', key('a'), 'site', 'drop', 'drop'],
-  ['Escape', key('Escape'), 'app-back', 'drop', 'close-shade'],
-  ['Backspace', key('Backspace'), 'site-or-back', 'drop', 'close-shade'],
-  ['a finger', touch, 'site', 'drop', 'drop'],
-  ['the wheel', wheel, 'site', 'drop', 'drop'],
-  ['pasted text', { type: 'text', text: 'x' }, 'site', 'drop', 'drop'],
-  ['the back button', { type: 'back' }, 'app-back', 'drop', 'close-shade'],
-  ['a bar item', { type: 'bar', index: 1 }, 'bar', 'drop', 'drop'],
-  ['the app icon', { type: 'launch' }, 'drop', 'launch', 'drop'],
-  ['a tap beside the notifications', { type: 'close-shade' }, 'drop', 'drop', 'close-shade'],
-  ['Clear all', { type: 'clear-notifications' }, 'drop', 'drop', 'clear-notifications'],
-  ['dismiss', { type: 'dismiss-notification', key: 'k' }, 'drop', 'drop', 'dismiss-notification'],
-  ['Home', { type: 'home' }, 'home', 'home', 'home'],
-  ['the shade button', { type: 'toggle-shade' }, 'toggle-shade', 'toggle-shade', 'toggle-shade'],
+// Each row: the input, then where it goes with the app, the home screen, the shade, a question in front.
+test.each<[string, ShellEvent, string, string, string, string]>([
+  ['a typed letter', key('a'), 'site', 'drop', 'drop', 'drop'],
+  ['Escape', key('Escape'), 'app-back', 'drop', 'close-shade', 'cancel-question'],
+  ['Backspace', key('Backspace'), 'site-or-back', 'drop', 'close-shade', 'cancel-question'],
+  ['a finger', touch, 'site', 'drop', 'drop', 'drop'],
+  ['the wheel', wheel, 'site', 'drop', 'drop', 'drop'],
+  ['pasted text', { type: 'text', text: 'x' }, 'site', 'drop', 'drop', 'drop'],
+  ['the back button', { type: 'back' }, 'app-back', 'drop', 'close-shade', 'cancel-question'],
+  ['a bar item', { type: 'bar', index: 1 }, 'bar', 'drop', 'drop', 'drop'],
+  ['the app icon', { type: 'launch' }, 'drop', 'launch', 'drop', 'drop'],
+  [
+    'a tap beside the notifications',
+    { type: 'close-shade' },
+    'drop',
+    'drop',
+    'close-shade',
+    'drop',
+  ],
+  ['Clear all', { type: 'clear-notifications' }, 'drop', 'drop', 'clear-notifications', 'drop'],
+  [
+    'dismiss',
+    { type: 'dismiss-notification', key: 'k' },
+    'drop',
+    'drop',
+    'dismiss-notification',
+    'drop',
+  ],
+  ['Home', { type: 'home' }, 'home', 'home', 'home', 'home'],
+  [
+    'the shade button',
+    { type: 'toggle-shade' },
+    'toggle-shade',
+    'toggle-shade',
+    'toggle-shade',
+    'toggle-shade',
+  ],
   [
     'a notification',
     { type: 'open-notification', key: 'k' },
     'open-notification',
     'open-notification',
     'open-notification',
+    'open-notification',
+  ],
+  [
+    'Open on the question',
+    { type: 'answer-hand-off', open: true },
+    'drop',
+    'drop',
+    'drop',
+    'answer-hand-off',
   ],
 ])(
-  '%s goes to: %s with the app in front, %s on the home screen, %s over the shade',
-  (_name, event, app, home, shade) => {
-    const routes = (['app', 'home', 'shade'] as Front[]).map((front) => routeInput(front, event));
-    expect(routes).toEqual([app, home, shade]);
+  '%s goes to: %s with the app in front, %s on the home screen, %s over the shade, %s over a question',
+  (_name, event, app, home, shade, question) => {
+    const fronts: Front[] = ['app', 'home', 'shade', 'question'];
+    expect(fronts.map((front) => routeInput(front, event))).toEqual([app, home, shade, question]);
   },
 );

@@ -26,6 +26,7 @@ describe('parseShellEvent', () => {
     [{ type: 'toggle-shade' }],
     [{ type: 'touch', action: 'move', x: 1, y: 2 }],
     [{ type: 'text', text: 'pasted' }],
+    [{ type: 'answer-hand-off', open: false }],
   ])('%j passes', (event) => {
     expect(parseShellEvent(event)).toEqual(event);
   });
@@ -36,6 +37,7 @@ describe('parseShellEvent', () => {
     [{ type: 'bar', index: '2' }, /field "index"/],
     [{ type: 'wheel', x: 1, y: 2, deltaX: 0, deltaY: Number.NaN, modifiers: 0 }, /"deltaY"/],
     [{ type: 'touch', action: 'drag', x: 1, y: 1 }, /"action"/],
+    [{ type: 'answer-hand-off', open: 'yes' }, /field "open"/],
     [{ type: 'mouse', action: 'down', x: 1, y: 1 }, /Unknown shell event type "mouse"/],
   ])('%j is refused', (event, message) => {
     expect(() => parseShellEvent(event)).toThrow(InvalidShellEventError);

@@ -6,7 +6,7 @@ import {
 } from '../../../platform/desktop/shell/hand-off';
 import { HeadsUpWatcher } from '../../../platform/desktop/shell/heads-up';
 import { PhoneOverlays } from '../../../platform/desktop/shell/phone-overlays';
-import { LaunchError, type UrlLauncher } from '../../../platform/launcher';
+import { LaunchError, type LinkOpener } from '../../../platform/launcher';
 import type { Importance } from '../../../platform/notifications';
 import { ManualClock } from '../../../platform/simulated-shared/clock';
 
@@ -61,6 +61,27 @@ describe('the system overlays', () => {
     await clock.advance(10_000);
     expect(changes).not.toHaveBeenCalled();
   });
+
+  test('a question stays on the sheet until it is answered; meanwhile others are a Cancel', async () => {
+    const { clock, shown } = overlays();
+    const text = { title: 'Open another app?', message: 'm', open: 'Open', cancel: 'Cancel' };
+    const question = { kind: 'ask', question: text } as const;
+    const answer = shown.askHandOff(question);
+    shown.showHandOff({ kind: 'no-app', scheme: 'foo' });
+    await expect(
+      shown.askHandOff({ kind: 'ask', question: { ...text, message: 'n' } }),
+    ).resolves.toBe(false);
+    await clock.advance(60_000);
+    expect(shown.current.handOff).toBe(question);
+    expect(shown.answerHandOff(true)).toBe(true);
+    await expect(answer).resolves.toBe(true);
+    expect(shown.current.handOff).toBeNull();
+    expect(shown.answerHandOff(true)).toBe(false);
+
+    const unanswered = shown.askHandOff(question);
+    shown.close();
+    await expect(unanswered).resolves.toBe(false);
+  });
 });
 
 const entry = (key: string, channelId: string, postedAt: number): ShadeEntry => ({
@@ -103,13 +124,32 @@ test.each([
 
 test('the screen is told of each hand-off and refusal; the app gets the same answers', async () => {
   const shown: HandOff[] = [];
-  const inner: UrlLauncher = {
+  const inner: LinkOpener = {
     canLaunch: async (url) => !url.startsWith('sms:'),
     launch: async (url) => {
       if (url.startsWith('tel:')) throw new LaunchError(url, 'the dialer failed');
     },
   };
-  const launcher = showingHandOffs(inner, (handOff) => shown.push(handOff));
+  const asked: HandOff[] = [];
+  const launcher = showingHandOffs(
+    inner,
+    (handOff) => shown.push(handOff),
+    async (question) => asked.push(question) > 0,
+  );
+  await expect(
+    launcher.confirmLaunch({ url: 'upi://pay', pageOrigin: 'https://ads.example' }),
+  ).resolves.toBe(true);
+  expect(asked).toEqual([
+    {
+      kind: 'ask',
+      question: {
+        title: 'Open another app?',
+        message: 'https://ads.example wants to open a "upi:" app.',
+        open: 'Open',
+        cancel: 'Cancel',
+      },
+    },
+  ]);
   await expect(launcher.canLaunch('sms:1')).resolves.toBe(false);
   await expect(launcher.canLaunch('upi://pay')).resolves.toBe(true);
   await launcher.launch('upi://pay', 'externalApplication');

@@ -13,7 +13,18 @@ export const native = {
     openUri: jest.Mock;
   },
   http: NativeModules.HttpExchange as { send: jest.Mock; cancel: jest.Mock },
+  dialogs: NativeModules.DialogManagerAndroid as { showAlert: jest.Mock },
+  downloads: NativeModules.WebDownloads as { start: jest.Mock },
 };
+
+/** The player answers the system dialog shown last, as DialogModule.kt reports it. */
+export function answerDialog(answer: 'open' | 'cancel' | 'dismiss'): void {
+  const call = native.dialogs.showAlert.mock.calls.at(-1);
+  if (call === undefined) throw new Error('No dialog was shown');
+  const onAction = call[2] as (action: string, buttonKey?: number) => void;
+  if (answer === 'dismiss') onAction('dismissed');
+  else onAction('buttonClicked', answer === 'open' ? -1 : -2);
+}
 
 /** Messaging's stand-in: deliver a message on one of its two streams. */
 export function deliverPush(stream: 'message' | 'opened', message: object): void {

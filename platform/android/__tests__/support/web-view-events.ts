@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import type { StartedApp } from './start-app';
 
 /**
@@ -9,7 +10,7 @@ import type { StartedApp } from './start-app';
  */
 
 /** RNCWebViewClient.createWebViewEvent. */
-function webViewEvent(url: string) {
+function webViewEvent(url: string | null) {
   return { target: 1, url, loading: true, title: '', canGoBack: false, canGoForward: false };
 }
 
@@ -34,7 +35,11 @@ let nextLock = 1;
 export function webViewEvents(webView: StartedApp['webView']) {
   const props = () => webView().props;
   return {
-    /** RNCWebViewClient.shouldOverrideUrlLoading: main-frame navigations only, with a lock. */
+    /**
+     * RNCWebViewClient.shouldOverrideUrlLoading: main-frame navigations only,
+     * with a lock; the fallback mode's event (no JS context holder) as a host
+     * element event without one.
+     */
     navigation(url: string, flags: { isForMainFrame: boolean; hasGesture: boolean }): number {
       const lockIdentifier = nextLock++;
       // RNCWebView.dispatchDirectShouldStartLoadWithRequest
@@ -52,9 +57,15 @@ export function webViewEvents(webView: StartedApp['webView']) {
       });
       return lockIdentifier;
     },
-    /** RNCWebChromeClient.onCreateWindow: the new window's first URL. */
-    openWindow(targetUrl: string, isUserGesture: boolean): void {
-      act(() => props().onOpenWindow(synthetic({ targetUrl, isUserGesture })));
+    /** The fallback mode: TopShouldStartLoadWithRequestEvent, answered by loading the URL. */
+    fallbackNavigation(url: string, flags: { isForMainFrame: boolean; hasGesture: boolean }): void {
+      act(() =>
+        props().onShouldStartLoadWithRequest(synthetic({ ...webViewEvent(url), ...flags })),
+      );
+    },
+    /** RNCWebChromeClient.onCreateWindow: a navigation of the new window (a tapped one only). */
+    openWindow(targetUrl: string, isUserGesture: boolean, windowId?: number): void {
+      act(() => props().onOpenWindow(synthetic({ targetUrl, isUserGesture, windowId })));
     },
     /** onPageStarted (true) or doUpdateVisitedHistory (false). */
     loadingStart(url: string, isPageStart: boolean, canGoBack = false): void {
@@ -65,6 +76,28 @@ export function webViewEvents(webView: StartedApp['webView']) {
     /** onPageFinished, when the load did not fail. */
     loadingFinish(url: string): void {
       act(() => props().onLoadingFinish(synthetic({ ...webViewEvent(url), loading: false })));
+    },
+    /** RNCWebViewClient.onRenderProcessGone: the event carries webView.getUrl(). */
+    renderProcessGone(url: string | null, didCrash: boolean): void {
+      act(() =>
+        props().onRenderProcessGone(synthetic({ ...webViewEvent(url ?? ''), url, didCrash })),
+      );
+    },
+    /** The patched RNCWebViewManager's download listener, on the device event emitter. */
+    download(url: string, flags: { isForMainFrame: boolean; hasGesture: boolean }): void {
+      act(() =>
+        DeviceEventEmitter.emit('RNCWebViewDownload', {
+          target: 1,
+          url,
+          userAgent: 'Mozilla/5.0 (Linux; Android 14; wv)',
+          contentDisposition: 'attachment; filename="statement.pdf"',
+          mimeType: 'application/pdf',
+          contentLength: 1234,
+          pageUrl: 'https://games.example.com/account-statement',
+          thirdPartyCookiesEnabled: false,
+          ...flags,
+        }),
+      );
     },
     /** onReceivedError: a finish event first, then the error event. */
     loadingError(url: string): void {

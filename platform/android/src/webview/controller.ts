@@ -1,13 +1,17 @@
+import { maskTokenParameter } from '../../../../app/token-parameters';
+import type { Console } from '../../../console';
 import type { FailureReport } from '../../../failures';
 import {
   type JavaScriptMode,
   type LoadRequestParams,
   type NavigationDelegate,
   NavigationRequest,
+  type NavigationSource,
   type WebViewController,
   WebViewLoadError,
   type WebViewPlatform,
 } from '../../../webview';
+import type { EngineDownload, WebDownloadsModule } from './downloads';
 import { isWebUrl } from './web-url';
 
 /**
@@ -30,6 +34,8 @@ export interface WebViewSnapshot {
   readonly javaScriptEnabled: boolean;
   /** The load asked for before the web view existed: its first page. */
   readonly initialLoad: LoadOrder | null;
+  /** Which native web view: a new one each time the engine's renderer is gone. */
+  readonly generation: number;
 }
 
 /** A navigation the engine asks about, with the frame and gesture it reports. */
@@ -37,8 +43,16 @@ export interface EngineNavigation {
   readonly url: string;
   /** `false` when the engine does not say so: only a navigation known to be the main frame's counts. */
   readonly isForMainFrame: boolean;
-  /** Not a condition: every main-frame navigation reaches the hook, a script's or a redirect's too. */
+  /**
+   * Every main-frame navigation reaches the hook, a script's or a redirect's
+   * too; the tap decides only whether another app opens without asking.
+   */
   readonly hasGesture: boolean;
+  /**
+   * The engine loads an allowed URL itself with loadUrl instead of going on
+   * (the library's mode without a JS lock): then only a web page may be allowed.
+   */
+  readonly loadsOnAllow: boolean;
 }
 
 /** A page asked for a new window. The engine does not say which frame asked. */
@@ -46,6 +60,8 @@ export interface EngineWindowRequest {
   readonly url: string;
   /** `false` when the engine does not say so. */
   readonly isUserGesture: boolean;
+  /** Which window: each hands on only its first navigation. `null` when the engine does not say. */
+  readonly windowId: number | null;
 }
 
 /**
@@ -65,6 +81,16 @@ export interface WebViewBinding {
   /** The engine finished a page; only the finish of a started page reaches the hook. */
   pageFinished(url: string): void;
   historyChanged(canGoBack: boolean): void;
+  /**
+   * The engine's renderer crashed or was killed for memory: that web view is
+   * dead, and a fresh one takes its place on the page it showed.
+   */
+  renderProcessGone(url: string | null, didCrash: boolean): void;
+  /**
+   * A page started a download: it reaches the hook as a main-frame
+   * navigation request, and only an allowed http(s) one is handed on.
+   */
+  download(download: EngineDownload): void;
 }
 
 export interface AndroidWebViewController extends WebViewController {
@@ -77,7 +103,11 @@ export interface AndroidWebViewController extends WebViewController {
  * view in order. The app's own loads go to the engine directly and never
  * reach the navigation hook.
  */
-export function createWebViewController(failures: FailureReport): AndroidWebViewController {
+export function createWebViewController(
+  failures: FailureReport,
+  console: Console,
+  downloads: () => WebDownloadsModule,
+): AndroidWebViewController {
   let javaScriptEnabled = true;
   let delegate: NavigationDelegate | null = null;
   let initialLoad: LoadOrder | null = null;
@@ -87,11 +117,14 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
   // The engine also reports a finish for hash changes and refused navigations,
   // which never started: only the first finish after a start is a page's.
   let pageLoading = false;
-  let snapshot: WebViewSnapshot = { javaScriptEnabled, initialLoad };
+  // The page shown last, for a fresh web view after a renderer crash.
+  let lastPage: string | null = null;
+  let generation = 0;
+  let snapshot: WebViewSnapshot = { javaScriptEnabled, initialLoad, generation };
   const listeners = new Set<() => void>();
 
   const changed = (): void => {
-    snapshot = { javaScriptEnabled, initialLoad };
+    snapshot = { javaScriptEnabled, initialLoad, generation };
     for (const listener of listeners) listener();
   };
 
@@ -113,10 +146,16 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
     }
   }
 
-  function allowedByHook(url: string): boolean {
+  function allowedByHook(url: string, source: NavigationSource): boolean {
     // A throwing hook counts as prevent.
-    return hook((d) => d.onNavigationRequest(new NavigationRequest(url)) === 'navigate', false);
+    return hook(
+      (d) => d.onNavigationRequest(new NavigationRequest(url, source)) === 'navigate',
+      false,
+    );
   }
+  // The one window whose navigation has been answered: a window hands on one
+  // navigation only, so a page cannot steer it to other apps again and again.
+  let answeredWindow: number | null = null;
 
   const binding: WebViewBinding = {
     snapshot: () => snapshot,
@@ -131,20 +170,26 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
         if (mounted === view) mounted = null;
       };
     },
-    shouldStartLoad({ url, isForMainFrame }) {
+    shouldStartLoad({ url, isForMainFrame, hasGesture, loadsOnAllow }) {
       // The patched engine lets sub-frames load http(s), data: and blob:
       // without asking and refuses the rest; a sub-frame event that still
       // comes is refused here, never shown to the hook (in the library's
       // fallback mode an allowed one would be loaded into the main frame).
-      return isForMainFrame && allowedByHook(url);
+      if (!isForMainFrame) return false;
+      const allowed = allowedByHook(url, { isMainFrame: true, hasGesture });
+      // The hook has run; what loadUrl would load must be a web page (not file: or an app's scheme).
+      return allowed && (!loadsOnAllow || isWebUrl(url));
     },
-    openWindow({ url, isUserGesture }) {
-      // Only the player's tap opens a window, and only a web page loads in this one.
-      if (!isUserGesture) return;
-      if (allowedByHook(url) && isWebUrl(url)) load({ url, headers: {} });
+    openWindow({ url, isUserGesture, windowId }) {
+      // Only the player's tap opens a window, each window once, and only a web page loads in this one.
+      if (!isUserGesture || windowId === null || windowId === answeredWindow) return;
+      answeredWindow = windowId;
+      const source = { isMainFrame: false, hasGesture: true };
+      if (allowedByHook(url, source) && isWebUrl(url)) load({ url, headers: {} });
     },
     pageStarted(url) {
       pageLoading = true;
+      if (isWebUrl(url)) lastPage = url;
       hook((d) => d.onPageStarted(url), undefined);
     },
     pageFinished(url) {
@@ -157,6 +202,45 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
     },
     historyChanged(value) {
       canGoBack = value;
+    },
+    download(download) {
+      const { url, isForMainFrame, hasGesture } = download;
+      const shown = maskTokenParameter(url);
+      // As with navigations, a frame's own doing reaches nothing; a tap in it does.
+      if (!isForMainFrame && !hasGesture) {
+        console.log(`🚫 Download refused: a frame of the page started it without a tap: ${shown}`);
+        return;
+      }
+      if (!allowedByHook(url, { isMainFrame: isForMainFrame, hasGesture })) return;
+      if (!isWebUrl(url)) {
+        console.log(`🚫 Download refused: only http(s) downloads are saved: ${shown}`);
+        return;
+      }
+      const { isForMainFrame: _frame, hasGesture: _tap, ...request } = download;
+      Promise.resolve()
+        .then(() => downloads().start(request))
+        .then(
+          (fileName) => console.log(`⬇️ Download started: ${fileName} from ${shown}`),
+          (error: unknown) =>
+            console.log(
+              `❌ Download failed: ${shown}: ${error instanceof Error ? error.message : String(error)}`,
+            ),
+        );
+    },
+    renderProcessGone(url, didCrash) {
+      // Nothing more goes to the dead view: a later call into it can end the app.
+      mounted = null;
+      pageLoading = false;
+      canGoBack = false;
+      const page = [url, lastPage, initialLoad?.url].find(
+        (candidate): candidate is string => typeof candidate === 'string' && isWebUrl(candidate),
+      );
+      if (page !== undefined) initialLoad = { url: page, headers: {} };
+      console.log(
+        `💥 The web view's renderer ${didCrash ? 'crashed' : 'was stopped by the system'}: a fresh web view shows ${maskTokenParameter(page ?? 'no page')}`,
+      );
+      generation += 1;
+      changed();
     },
   };
 
@@ -188,6 +272,10 @@ export function createWebViewController(failures: FailureReport): AndroidWebView
 }
 
 /** The web view plugin: every controller gets its own web view. */
-export function createWebViewPlatform(failures: FailureReport): WebViewPlatform {
-  return { createController: () => createWebViewController(failures) };
+export function createWebViewPlatform(
+  failures: FailureReport,
+  console: Console,
+  downloads: () => WebDownloadsModule,
+): WebViewPlatform {
+  return { createController: () => createWebViewController(failures, console, downloads) };
 }

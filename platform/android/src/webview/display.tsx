@@ -1,12 +1,13 @@
 import type React from 'react';
 import { forwardRef, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 // The library's own native component and its commands: the display renders the
 // library's WebView with this component (its `nativeConfig` hook) so that it
@@ -17,6 +18,7 @@ import RNCWebView, {
   Commands as webViewCommands,
 } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { LoadOrder, WebViewBinding } from './controller';
+import { DOWNLOAD_EVENT, readEngineDownload } from './downloads';
 
 type NativeWebViewRef = React.ComponentRef<typeof RNCWebView>;
 type NativeWebViewProps = React.ComponentProps<typeof RNCWebView>;
@@ -32,6 +34,7 @@ interface PatchedNavigationFields {
 }
 interface PatchedWindowFields {
   readonly isUserGesture?: boolean;
+  readonly windowId?: number;
 }
 interface PatchedLoadStartFields {
   /** True from onPageStarted; false from doUpdateVisitedHistory (pushState, hash changes too). */
@@ -103,6 +106,8 @@ export function WebViewDisplay({
     [],
   );
 
+  const { generation } = snapshot;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each native web view (a fresh one after a renderer crash, a new generation) is attached anew
   useEffect(
     () =>
       binding.attach({
@@ -113,8 +118,17 @@ export function WebViewDisplay({
           webViewRef.current?.goBack();
         },
       }),
-    [binding],
+    [binding, generation],
   );
+
+  // The app has one web view, so every download event is its own.
+  useEffect(() => {
+    const subscription = DeviceEventEmitter.addListener(DOWNLOAD_EVENT, (event: unknown) => {
+      const download = readEngineDownload(event);
+      if (download !== null) binding.download(download);
+    });
+    return () => subscription.remove();
+  }, [binding]);
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest & PatchedNavigationFields) =>
@@ -122,6 +136,8 @@ export function WebViewDisplay({
         url: request.url,
         isForMainFrame: request.isForMainFrame === true,
         hasGesture: request.hasGesture === true,
+        // Without a lock the library answers by loading the URL itself (its fallback mode).
+        loadsOnAllow: !request.lockIdentifier,
       }),
     [binding],
   );
@@ -129,7 +145,11 @@ export function WebViewDisplay({
     (event: WebViewOpenWindowEvent) => {
       const request: WebViewOpenWindowEvent['nativeEvent'] & PatchedWindowFields =
         event.nativeEvent;
-      binding.openWindow({ url: request.targetUrl, isUserGesture: request.isUserGesture === true });
+      binding.openWindow({
+        url: request.targetUrl,
+        isUserGesture: request.isUserGesture === true,
+        windowId: typeof request.windowId === 'number' ? request.windowId : null,
+      });
     },
     [binding],
   );
@@ -147,6 +167,16 @@ export function WebViewDisplay({
     (event: WebViewNavigationEvent) => binding.pageFinished(event.nativeEvent.url),
     [binding],
   );
+  const onRenderProcessGone = useCallback(
+    (event: WebViewRenderProcessGoneEvent) => {
+      const { url, didCrash } =
+        event.nativeEvent as WebViewRenderProcessGoneEvent['nativeEvent'] & {
+          readonly url?: string | null;
+        };
+      binding.renderProcessGone(typeof url === 'string' ? url : null, didCrash === true);
+    },
+    [binding],
+  );
   const onNavigationStateChange = useCallback(
     (state: WebViewNavigation) => binding.historyChanged(state.canGoBack),
     [binding],
@@ -154,6 +184,8 @@ export function WebViewDisplay({
 
   return (
     <WebView
+      // A new key unmounts the dead view (the library destroys it) and makes a fresh one.
+      key={generation}
       ref={webViewRef}
       style={styles.fill}
       source={source}
@@ -165,6 +197,7 @@ export function WebViewDisplay({
       onLoad={onLoad}
       onError={ignoreLoadError}
       onNavigationStateChange={onNavigationStateChange}
+      onRenderProcessGone={onRenderProcessGone}
       // The library only renders the component as an element, so a wrapper
       // that passes everything through to its own host component will do.
       nativeConfig={{ component: NativeComponent as unknown as typeof RNCWebView }}

@@ -216,6 +216,26 @@ function drawHandOff(handOff: HandOff | null): void {
     );
     return;
   }
+  if (handOff.kind === 'ask') {
+    // The phone's dialog, in the same words, on the sheet: it stays until Open or Cancel.
+    const { question } = handOff;
+    const answers = document.createElement('div');
+    answers.className = 'answers';
+    for (const [label, open] of [
+      [question.cancel, false],
+      [question.open, true],
+    ] as const) {
+      const button = text('button', open ? 'answer open' : 'answer cancel', label);
+      button.addEventListener('click', () => send({ type: 'answer-hand-off', open }));
+      answers.append(button);
+    }
+    sheet.replaceChildren(
+      text('div', 'title', question.title),
+      text('div', 'asker', question.message),
+      answers,
+    );
+    return;
+  }
   const target = document.createElement('div');
   target.className = 'target';
   const name = document.createElement('div');

@@ -1,7 +1,7 @@
 package com.vavizuderuri.app
 
 import android.content.ActivityNotFoundException
-import android.content.Context
+import android.content.ComponentName
 import android.content.Intent
 import android.content.pm.PackageManager
 import android.net.Uri
@@ -10,17 +10,20 @@ import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReactContextBaseJavaModule
 import com.facebook.react.bridge.ReactMethod
+import com.facebook.react.common.LifecycleState
 import java.net.URISyntaxException
 
 /**
- * Hands URLs to other apps the way browsers hand out links: every intent is
- * browsable only, with no explicit component or selector and no URI permission
- * grants, so web content reaches only activities meant for the web. An
- * "intent:" URI (which React Native's Linking cannot open) is parsed into such
- * an intent, and when no app takes it its http(s) browser_fallback_url goes to
- * the browser instead; any other URL becomes a browsable VIEW intent of it.
- * Local files and content URIs are never handed out. Can-open and open build
- * the same intent, so they answer alike.
+ * Hands URLs to other apps the way browsers hand out links (the rules are
+ * LaunchIntents'): every intent is browsable only, with no explicit component
+ * or selector, only the task flags a browser keeps and no referrer of the
+ * page's, so web content reaches only activities meant for the web and cannot
+ * pose as another app. An "intent:" URI (which React Native's Linking cannot
+ * open) is parsed into such an intent, and when no app takes it its http(s)
+ * browser_fallback_url goes to the browser instead; any other URL becomes a
+ * browsable VIEW intent of it. Local files and content URIs are never handed
+ * out. Can-open and open build the same intent, so they answer alike. A link
+ * opens only while the app's screen is in front.
  */
 class IntentLauncherModule(private val context: ReactApplicationContext) :
     ReactContextBaseJavaModule(context) {
@@ -28,36 +31,47 @@ class IntentLauncherModule(private val context: ReactApplicationContext) :
 
   @ReactMethod
   fun canOpenUri(uri: String, promise: Promise) {
-    val intent =
+    val parsed =
         try {
-          safeIntent(uri)
+          parse(uri)
         } catch (error: URISyntaxException) {
           promise.resolve(false)
           return
         }
-    promise.resolve(!isLocal(intent) && (resolves(intent) || fallbackUrl(intent) != null))
+    val intent = toSend(parsed)
+    promise.resolve(
+        intent != null && (resolves(intent) || LaunchIntents.fallbackUrl(fieldsOf(parsed)) != null))
   }
 
   @ReactMethod
   fun openUri(uri: String, promise: Promise) {
-    val intent =
+    val parsed =
         try {
-          safeIntent(uri)
+          parse(uri)
         } catch (error: URISyntaxException) {
           promise.reject(E_NOT_AN_INTENT, "Not an intent URI: ${error.message}")
           return
         }
-    if (isLocal(intent)) {
-      promise.reject(E_LOCAL_URI, "A ${intent.data?.scheme}: URI is not handed to other apps")
+    val intent = toSend(parsed)
+    if (intent == null) {
+      promise.reject(E_LOCAL_URI, "A ${parsed.data?.scheme}: URI is not handed to other apps")
       return
     }
-    if (start(intent)) {
+    // Never from the application context: a page in a screen the player has left opens nothing.
+    val activity = context.currentActivity
+    if (activity == null || context.lifecycleState != LifecycleState.RESUMED) {
+      promise.reject(E_NOT_IN_FRONT, "The app is not in front: links open only while its screen is shown")
+      return
+    }
+    if (start(activity, intent)) {
       promise.resolve("intent")
       return
     }
-    val fallback = fallbackUrl(intent)
+    val fallback = LaunchIntents.fallbackUrl(fieldsOf(parsed))
     if (fallback != null &&
-        start(Intent(Intent.ACTION_VIEW, Uri.parse(fallback)).addCategory(Intent.CATEGORY_BROWSABLE))) {
+        start(
+            activity,
+            Intent(Intent.ACTION_VIEW, Uri.parse(fallback)).addCategory(Intent.CATEGORY_BROWSABLE))) {
       promise.resolve("fallback")
       return
     }
@@ -68,24 +82,37 @@ class IntentLauncherModule(private val context: ReactApplicationContext) :
     )
   }
 
-  private fun safeIntent(uri: String): Intent {
-    // Intent.parseUri's own test for the scheme. Any other text is made into a view intent
-    // here: parseUri would still read a "#Intent;" fragment of it as an intent.
-    val intent =
-        if (uri.startsWith(INTENT_SCHEME)) parseIntentUri(uri)
-        else Intent(Intent.ACTION_VIEW, Uri.parse(uri).normalizeScheme())
-    return intent.apply {
-      addCategory(Intent.CATEGORY_BROWSABLE)
-      component = null
-      selector = null
-      flags =
-          flags and
-              (Intent.FLAG_GRANT_READ_URI_PERMISSION or
-                      Intent.FLAG_GRANT_WRITE_URI_PERMISSION or
-                      Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION or
-                      Intent.FLAG_GRANT_PREFIX_URI_PERMISSION)
-                  .inv()
+  private fun parse(uri: String): Intent =
+      // Intent.parseUri's own test for the scheme. Any other text is made into a view intent
+      // here: parseUri would still read a "#Intent;" fragment of it as an intent.
+      if (uri.startsWith(INTENT_SCHEME)) parseIntentUri(uri)
+      else Intent(Intent.ACTION_VIEW, Uri.parse(uri).normalizeScheme())
+
+  /** The page's intent made into the one to send, by LaunchIntents' rules; `null` when refused. */
+  private fun toSend(parsed: Intent): Intent? {
+    val fields = fieldsOf(parsed)
+    val sent = LaunchIntents.browsableIntent(fields) ?: return null
+    return Intent(parsed).apply {
+      component = sent.component?.let(ComponentName::unflattenFromString)
+      if (!sent.hasSelector) selector = null
+      (sent.categories - fields.categories).forEach { addCategory(it) }
+      flags = sent.flags
+      (fields.extras.keys - sent.extras.keys).forEach { removeExtra(it) }
     }
+  }
+
+  private fun fieldsOf(intent: Intent): IntentFields {
+    val extras = intent.extras
+    return IntentFields(
+        action = intent.action,
+        data = intent.dataString,
+        packageName = intent.`package`,
+        component = intent.component?.flattenToString(),
+        hasSelector = intent.selector != null,
+        categories = intent.categories?.toSet() ?: emptySet(),
+        flags = intent.flags,
+        extras = extras?.keySet()?.associateWith { key -> extras.getString(key) } ?: emptyMap(),
+    )
   }
 
   /**
@@ -100,18 +127,6 @@ class IntentLauncherModule(private val context: ReactApplicationContext) :
         throw URISyntaxException(uri, error.message ?: error.javaClass.simpleName)
       }
 
-  /** A local file or a content provider's URI: not for web content to hand to other apps. */
-  private fun isLocal(intent: Intent): Boolean {
-    val scheme = intent.data?.scheme?.lowercase()
-    return scheme == "file" || scheme == "content"
-  }
-
-  private fun fallbackUrl(intent: Intent): String? {
-    val url = intent.getStringExtra(BROWSER_FALLBACK_URL) ?: return null
-    val scheme = Uri.parse(url).scheme?.lowercase()
-    return if (scheme == "https" || scheme == "http") url else null
-  }
-
   private fun resolves(intent: Intent): Boolean {
     val packages = context.packageManager
     val match =
@@ -124,27 +139,22 @@ class IntentLauncherModule(private val context: ReactApplicationContext) :
     return match != null
   }
 
-  /** Starts the activity from the current one, or as a new task when the app has none showing. */
-  private fun start(intent: Intent): Boolean {
-    val activity = context.currentActivity
-    val starter: Context = activity ?: context
-    if (activity == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
-    return try {
-      starter.startActivity(intent)
-      true
-    } catch (error: ActivityNotFoundException) {
-      false
-    } catch (error: SecurityException) {
-      false
-    }
-  }
+  private fun start(activity: android.app.Activity, intent: Intent): Boolean =
+      try {
+        activity.startActivity(intent)
+        true
+      } catch (error: ActivityNotFoundException) {
+        false
+      } catch (error: SecurityException) {
+        false
+      }
 
   companion object {
     const val NAME = "IntentLauncher"
     const val INTENT_SCHEME = "intent:"
-    const val BROWSER_FALLBACK_URL = "browser_fallback_url"
     const val E_NOT_AN_INTENT = "E_NOT_AN_INTENT"
     const val E_NO_ACTIVITY = "E_NO_ACTIVITY"
     const val E_LOCAL_URI = "E_LOCAL_URI"
+    const val E_NOT_IN_FRONT = "E_NOT_IN_FRONT"
   }
 }

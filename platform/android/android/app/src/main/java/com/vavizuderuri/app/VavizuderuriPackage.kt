@@ -17,6 +17,7 @@ class VavizuderuriPackage : BaseReactPackage() {
         CustomWebviewSettingsModule.NAME -> CustomWebviewSettingsModule(reactContext)
         IntentLauncherModule.NAME -> IntentLauncherModule(reactContext)
         HttpExchangeModule.NAME -> HttpExchangeModule(reactContext)
+        WebDownloadsModule.NAME -> WebDownloadsModule(reactContext)
         else -> null
       }
 
@@ -26,6 +27,7 @@ class VavizuderuriPackage : BaseReactPackage() {
             CustomWebviewSettingsModule.NAME to CustomWebviewSettingsModule::class.java,
             IntentLauncherModule.NAME to IntentLauncherModule::class.java,
             HttpExchangeModule.NAME to HttpExchangeModule::class.java,
+            WebDownloadsModule.NAME to WebDownloadsModule::class.java,
         )
         .associate { (name, type) ->
           name to

@@ -1,0 +1,45 @@
+/** What the engine's download listener reports (the patched RNCWebViewManager's "RNCWebViewDownload"). */
+export interface EngineDownload {
+  readonly url: string;
+  readonly userAgent: string | null;
+  readonly contentDisposition: string | null;
+  readonly mimeType: string | null;
+  /** The page shown when the download started, for the cookie rule. */
+  readonly pageUrl: string | null;
+  /** Whether the web view sends third-party cookies (the app turns them off). */
+  readonly thirdPartyCookiesEnabled: boolean;
+  /** `false` when the engine does not say so. */
+  readonly isForMainFrame: boolean;
+  readonly hasGesture: boolean;
+}
+
+/** The name of the engine's download event on React Native's device event emitter. */
+export const DOWNLOAD_EVENT = 'RNCWebViewDownload';
+
+/** The app's Kotlin downloader (WebDownloadsModule): DownloadManager, with a visible notification. */
+export interface WebDownloadsModule {
+  /** Resolves with the file's name; rejects when the download cannot be handed on. */
+  start(download: Omit<EngineDownload, 'isForMainFrame' | 'hasGesture'>): Promise<string>;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The event read field by field: it comes from a page's download, so nothing is taken on trust. */
+export function readEngineDownload(event: unknown): EngineDownload | null {
+  if (typeof event !== 'object' || event === null) return null;
+  const fields = event as Readonly<Record<string, unknown>>;
+  const url = text(fields.url);
+  if (url === null) return null;
+  return {
+    url,
+    userAgent: text(fields.userAgent),
+    contentDisposition: text(fields.contentDisposition),
+    mimeType: text(fields.mimeType),
+    pageUrl: text(fields.pageUrl),
+    thirdPartyCookiesEnabled: fields.thirdPartyCookiesEnabled === true,
+    isForMainFrame: fields.isForMainFrame === true,
+    hasGesture: fields.hasGesture === true,
+  };
+}
