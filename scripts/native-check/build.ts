@@ -104,6 +104,8 @@ export function cacheKey(paths: Paths): string {
     ...CACHED_STEPS.map((name) => join(HERE, name)),
     ...filesUnder(join(HERE, 'stubs'), ['.java', '.kt']),
     ...filesUnder(join(paths.root, 'patches'), ['.patch']),
+    // What is compiled is the library as installed, which an older patch may still be applied to.
+    ...filesUnder(join(paths.root, WEBVIEW_JAVA), ['.java', '.kt']),
   ];
   for (const file of generators)
     hash.update(`${relative(paths.root, file)}\n`).update(readFileSync(file));

@@ -75,8 +75,8 @@ export const MUTATIONS: readonly Mutation[] = [
   {
     what: 'a WebResourceRequest member that does not exist',
     file: `${WEBVIEW}/RNCWebViewClient.java`,
-    find: 'request.hasGesture()',
-    replace: 'request.hasUserGesture()',
+    find: 'mLastMainFrameGesture = request.hasGesture();',
+    replace: 'mLastMainFrameGesture = request.hasUserGesture();',
     expect: 'symbol:   method hasUserGesture()',
   },
   {
