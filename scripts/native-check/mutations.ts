@@ -32,8 +32,8 @@ export const MUTATIONS: readonly Mutation[] = [
   {
     what: 'a nullable Uri dereferenced',
     file: `${APP}/IntentLauncherModule.kt`,
-    find: 'val scheme = intent.data?.scheme?.lowercase()',
-    replace: 'val scheme = intent.data.scheme?.lowercase()',
+    find: 'parsed.data?.scheme}: URI is not handed',
+    replace: 'parsed.data.scheme}: URI is not handed',
     expect: "nullable receiver of type 'Uri?'",
   },
   {
