@@ -6,6 +6,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { userInfo } from 'node:os';
 import { join } from 'node:path';
 
 export const SOURCE_PACKAGE = 'android-platform-frameworks-base';
@@ -71,7 +72,7 @@ export function androidApiTexts(cacheDir: string, log: (line: string) => void): 
       `Dir::Cache "${apt}/cache";`,
       `Dir::State::status "${apt}/status";`,
       // The download goes to a folder of this user's; apt's own sandbox user may not write there.
-      'APT::Sandbox::User "root";',
+      `APT::Sandbox::User "${userInfo().username}";`,
       '',
     ].join('\n'),
   );

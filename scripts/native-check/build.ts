@@ -75,6 +75,19 @@ function version(root: string, pkg: string): string {
     .version;
 }
 
+/** The modules whose output is cached (the check's own driver is not among them). */
+const CACHED_STEPS = [
+  'build.ts',
+  'android-api-stubs.ts',
+  'android-api-text.ts',
+  'generated-java.ts',
+  'header-closure.ts',
+  'java-headers.ts',
+  'kotlin-headers.ts',
+  'kotlin-tokens.ts',
+  'source-edits.ts',
+];
+
 /** The cache key: every input of the cached steps. */
 export function cacheKey(paths: Paths): string {
   const hash = createHash('sha256');
@@ -88,8 +101,11 @@ export function cacheKey(paths: Paths): string {
   }
   for (const text of API_TEXTS) hash.update(`${text.suite}:${text.version}\n`);
   const generators = [
-    ...filesUnder(HERE, ['.ts', '.java', '.kt']).filter((f) => !f.includes('/mutations')),
+    ...CACHED_STEPS.map((name) => join(HERE, name)),
+    ...filesUnder(join(HERE, 'stubs'), ['.java', '.kt']),
     ...filesUnder(join(paths.root, 'patches'), ['.patch']),
+    // What is compiled is the library as installed, which an older patch may still be applied to.
+    ...filesUnder(join(paths.root, WEBVIEW_JAVA), ['.java', '.kt']),
   ];
   for (const file of generators)
     hash.update(`${relative(paths.root, file)}\n`).update(readFileSync(file));
@@ -102,6 +118,28 @@ function writeTree(dir: string, files: Map<string, string>): void {
     mkdirSync(dirname(dest), { recursive: true });
     writeFileSync(dest, text);
   }
+}
+
+/** React Native's codegen, as the Gradle plugin runs it: JS specs to a schema, the schema to Java. */
+function runCodegen(
+  root: string,
+  specs: string,
+  out: string,
+  library: string,
+  javaPackage: string,
+): void {
+  const schema = `${out}-schema.json`;
+  mkdirSync(dirname(schema), { recursive: true });
+  execFileSync('node', [
+    join(root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
+    schema,
+    specs,
+  ]);
+  execFileSync('node', [
+    join(root, RN, 'scripts/generate-specs-cli.js'),
+    ...['--platform', 'android', '--schemaPath', schema, '--outputDir', out],
+    ...['--libraryName', library, '--javaPackageName', javaPackage, '--libraryType', 'all'],
+  ]);
 }
 
 export interface Build {
@@ -226,53 +264,20 @@ export async function cachedPart(build: Build): Promise<Cached> {
   );
 
   const codegen = join(work, 'codegen');
-  const schema = join(work, 'webview-schema.json');
-  execFileSync('node', [
-    join(
-      paths.root,
-      'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js',
-    ),
-    schema,
+  runCodegen(
+    paths.root,
     join(paths.root, WEBVIEW, 'src'),
-  ]);
-  execFileSync('node', [
-    join(paths.root, RN, 'scripts/generate-specs-cli.js'),
-    '--platform',
-    'android',
-    '--schemaPath',
-    schema,
-    '--outputDir',
     join(codegen, 'webview'),
-    '--libraryName',
     'RNCWebViewSpec',
-    '--javaPackageName',
     'com.reactnativecommunity.webview',
-    '--libraryType',
-    'all',
-  ]);
-  execFileSync('node', [
-    join(
-      paths.root,
-      'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js',
-    ),
-    join(work, 'rn-schema.json'),
+  );
+  runCodegen(
+    paths.root,
     join(paths.root, RN, 'src'),
-  ]);
-  execFileSync('node', [
-    join(paths.root, RN, 'scripts/generate-specs-cli.js'),
-    '--platform',
-    'android',
-    '--schemaPath',
-    join(work, 'rn-schema.json'),
-    '--outputDir',
     join(codegen, 'rn'),
-    '--libraryName',
     'FBReactNativeSpec',
-    '--javaPackageName',
     'com.facebook.fbreact.specs',
-    '--libraryType',
-    'all',
-  ]);
+  );
   const codegenJava = filesUnder(join(codegen, 'webview'), ['.java']);
   const rnCodegen = join(codegen, 'rn/java');
 
@@ -359,27 +364,13 @@ export async function cachedPart(build: Build): Promise<Cached> {
   );
 
   // The patched web view library, with its codegen.
-  const webviewRoot = join(paths.root, WEBVIEW_JAVA);
-  const webviewKotlin = filesUnder(webviewRoot, ['.kt']);
-  const webviewJava = [...filesUnder(webviewRoot, ['.java']), ...codegenJava];
-  const lines = await kotlinc(
-    build,
-    build.tools.kotlinc,
-    'the web view library (Kotlin)',
-    [...webviewKotlin, webviewRoot, join(codegen, 'webview/java'), w.androidStubs],
-    [w.headerClasses],
-    w.webviewClasses,
-  );
-  lines.push(
-    ...(await javac(
-      build,
-      'the web view library (Java)',
-      webviewJava,
-      [w.webviewClasses, w.headerClasses],
-      [w.androidStubs],
-      w.webviewClasses,
-    )),
-  );
+  const lines = await webviewPart(build, w, join(paths.root, WEBVIEW_JAVA), w.webviewClasses);
+  if (lines.length > 0) {
+    log(
+      `[native] the web view library compiles with ${lines.filter((l) => /warning:/.test(l)).length} warnings:`,
+    );
+    for (const line of lines) log(line);
+  }
   writeFileSync(join(work, 'webview-diagnostics.txt'), lines.join('\n'));
   writeFileSync(join(work, 'complete'), `${new Date().toISOString()}\n`);
   rmSync(dir, { recursive: true, force: true });
@@ -393,6 +384,40 @@ export async function cachedPart(build: Build): Promise<Cached> {
   return cached;
 }
 
+/** The web view library's Kotlin, then its Java and codegen; returns the compilers' warnings. */
+export async function webviewPart(
+  build: Build,
+  cached: Pick<Cached, 'dir' | 'androidStubs' | 'headerClasses'>,
+  webviewRoot: string,
+  out: string,
+): Promise<string[]> {
+  const codegen = join(cached.dir, 'codegen/webview/java');
+  const lines = await kotlinc(
+    build,
+    build.tools.kotlinc,
+    'the web view library (Kotlin)',
+    [...filesUnder(webviewRoot, ['.kt']), webviewRoot, codegen, cached.androidStubs],
+    [cached.headerClasses],
+    out,
+  );
+  lines.push(
+    ...(await javac(
+      build,
+      'the web view library (Java)',
+      [...filesUnder(webviewRoot, ['.java']), ...filesUnder(codegen, ['.java'])],
+      [out, cached.headerClasses],
+      [cached.androidStubs],
+      out,
+    )),
+  );
+  return lines;
+}
+
+export interface AppSources {
+  readonly main: string;
+  readonly test: string;
+}
+
 export interface AppBuild {
   readonly appClasses: string;
   readonly testClasses: string;
@@ -400,51 +425,25 @@ export interface AppBuild {
 }
 
 /** The app's Kotlin, the generated Java and the JUnit tests: compiled on every run. */
-export async function appPart(build: Build, cached: Cached, runDir: string): Promise<AppBuild> {
-  const { paths } = build;
+export async function appPart(
+  build: Build,
+  cached: Cached,
+  runDir: string,
+  sources: AppSources = { main: build.paths.appSources, test: build.paths.appTests },
+  webviewClasses: string = cached.webviewClasses,
+): Promise<AppBuild> {
   rmSync(runDir, { recursive: true, force: true });
   const appClasses = join(runDir, 'app-classes');
   const testClasses = join(runDir, 'test-classes');
-  const appKotlin = filesUnder(paths.appSources, ['.kt']);
-  const generatedJava = filesUnder(cached.generated, ['.java']);
   const standIns = join(cached.dir, 'stand-ins');
-  const classpath = [cached.webviewClasses, cached.headerClasses];
-  const diagnostics = await kotlinc(
-    build,
-    build.tools.kotlinc,
-    "the app's Kotlin",
-    [...appKotlin, cached.generated, standIns, cached.androidStubs],
-    classpath,
-    appClasses,
-  );
-  diagnostics.push(
-    ...(await javac(
-      build,
-      'the generated Java',
-      [...generatedJava, ...filesUnder(standIns, ['.java'])],
-      [appClasses, ...classpath],
-      [cached.androidStubs],
-      appClasses,
-    )),
-  );
-  const tests = existsSync(paths.appTests) ? filesUnder(paths.appTests, ['.kt']) : [];
+  const classpath = [webviewClasses, cached.headerClasses];
+  const tests = existsSync(sources.test) ? filesUnder(sources.test, ['.kt']) : [];
   // kotlinc without sources would start its interactive shell.
-  if (tests.length === 0)
-    throw new NativeBuildError("the app's JUnit tests", [
-      `no Kotlin tests under ${paths.appTests}`,
-    ]);
-  diagnostics.push(
-    ...(await kotlinc(
-      build,
-      build.tools.kotlinc,
-      "the app's JUnit tests",
-      tests,
-      [appClasses, ...build.tools.junitJars],
-      testClasses,
-      [`-Xfriend-paths=${appClasses}`],
-    )),
-  );
-  await javac(
+  if (tests.length === 0) {
+    throw new NativeBuildError("the app's JUnit tests", [`no Kotlin tests under ${sources.test}`]);
+  }
+  // Needs nothing of the app: compiled while the app is.
+  const runner = javac(
     build,
     'the test runner',
     [join(HERE, 'runner/NativeTestRunner.java')],
@@ -452,5 +451,65 @@ export async function appPart(build: Build, cached: Cached, runDir: string): Pro
     [],
     testClasses,
   );
+  const diagnostics = await kotlinc(
+    build,
+    build.tools.kotlinc,
+    "the app's Kotlin",
+    [...filesUnder(sources.main, ['.kt']), cached.generated, standIns, cached.androidStubs],
+    classpath,
+    appClasses,
+  );
+  // The generated Java and the tests each need only the app's classes.
+  const [generated, testLines] = await Promise.all([
+    javac(
+      build,
+      'the generated Java',
+      [...filesUnder(cached.generated, ['.java']), ...filesUnder(standIns, ['.java'])],
+      [appClasses, ...classpath],
+      [cached.androidStubs],
+      join(runDir, 'generated-classes'),
+    ),
+    kotlinc(
+      build,
+      build.tools.kotlinc,
+      "the app's JUnit tests",
+      tests,
+      [appClasses, ...build.tools.junitJars],
+      testClasses,
+      [`-Xfriend-paths=${appClasses}`],
+    ),
+    runner,
+  ]);
+  diagnostics.push(...generated, ...testLines);
   return { appClasses, testClasses, diagnostics };
+}
+
+export interface TestRun {
+  readonly passed: number;
+  readonly failed: number;
+  /** The runner's lines without its closing count. */
+  readonly output: string;
+}
+
+/** Runs every *Test class of the build with JUnit 4. */
+export async function runJUnit(build: Build, app: AppBuild): Promise<TestRun> {
+  const classes = filesUnder(app.testClasses, ['Test.class'])
+    .map((f) =>
+      relative(app.testClasses, f)
+        .replace(/\.class$/, '')
+        .replace(/\//g, '.'),
+    )
+    .filter((name) => !name.includes('$'));
+  const result = await run(build.tools.java, [
+    '-cp',
+    [app.testClasses, app.appClasses, build.tools.kotlinStdlib, ...build.tools.junitJars].join(':'),
+    'NativeTestRunner',
+    ...classes,
+  ]);
+  const summary = /^(\d+) passed, (\d+) failed$/m.exec(result.output);
+  return {
+    passed: Number(summary?.[1] ?? 0),
+    failed: summary === null ? 1 : Number(summary[2]),
+    output: result.output.replace(/^\d+ passed, \d+ failed\n?/m, ''),
+  };
 }

@@ -1,6 +1,6 @@
 /** Runs the compilers and the JVM, and keeps what they say. */
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface RunResult {
@@ -30,6 +30,7 @@ export function run(
 /** Files under `dir` whose names end with one of `suffixes`. */
 export function filesUnder(dir: string, suffixes: readonly string[]): string[] {
   const out: string[] = [];
+  if (!existsSync(dir)) return out;
   const walk = (d: string): void => {
     for (const name of readdirSync(d)) {
       const path = join(d, name);
@@ -39,12 +40,6 @@ export function filesUnder(dir: string, suffixes: readonly string[]): string[] {
   };
   walk(dir);
   return out.sort();
-}
-
-export interface CompileStep {
-  /** What is compiled, for the log ("the app's Kotlin"). */
-  readonly label: string;
-  readonly result: RunResult;
 }
 
 /** Compiler lines that are errors (kotlinc "e: …"/": error:", javac ": error:"). */

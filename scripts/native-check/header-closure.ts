@@ -77,15 +77,8 @@ function needs(
       starPackages.push(name);
       continue;
     }
-    // An import names a class, a nested class or a member: try each prefix.
-    const parts = name.split('.');
-    for (let n = parts.length; n > 1; n--) {
-      const found = byName.get(parts.slice(0, n).join('.'));
-      if (found !== undefined) {
-        out.push(...found);
-        break;
-      }
-    }
+    // An import names a class, a nested class or a member.
+    out.push(...longestPrefix(name, byName));
   }
   const words = new Set(text.match(/\b[A-Za-z_]\w*\b/g) ?? []);
   for (const p of starPackages) {
@@ -95,14 +88,17 @@ function needs(
   }
   // Fully qualified mentions in the text.
   for (const match of text.matchAll(/\b((?:com|org|androidx?)\.[\w.]+)/g)) {
-    const parts = match[1]!.split('.');
-    for (let n = parts.length; n > 1; n--) {
-      const found = byName.get(parts.slice(0, n).join('.'));
-      if (found !== undefined) {
-        out.push(...found);
-        break;
-      }
-    }
+    out.push(...longestPrefix(match[1]!, byName));
   }
   return out;
+}
+
+/** The files of the longest dotted prefix of `name` that some file declares. */
+function longestPrefix(name: string, byName: Map<string, HeaderFile[]>): HeaderFile[] {
+  const parts = name.split('.');
+  for (let n = parts.length; n > 1; n--) {
+    const found = byName.get(parts.slice(0, n).join('.'));
+    if (found !== undefined) return found;
+  }
+  return [];
 }

@@ -4,8 +4,9 @@
  * `super(…)`/`this(…)` call), field initializers become the type's zero
  * (constants stay), initializer blocks and private members go.
  */
-import { keepsAnnotation } from './kotlin-headers';
+import { dropAnnotations } from './kotlin-headers';
 import { KotlinSyntaxError, type Token, tokenize } from './kotlin-tokens';
+import { applyEdits, type Edit, pruneImports } from './source-edits';
 
 /** Java's own annotations that matter to no caller. */
 const JAVA_DROPPED = new Set(['Override']);
@@ -20,12 +21,6 @@ const PRIMITIVE_ZERO: Record<string, string> = {
   float: '0f',
   double: '0.0',
 };
-
-interface Edit {
-  readonly start: number;
-  readonly end: number;
-  readonly text: string;
-}
 
 export function javaHeader(source: string, file: string): string {
   const tokens = tokenize(source, file).filter((t) => t.kind !== 'newline');
@@ -144,24 +139,6 @@ export function javaHeader(source: string, file: string): string {
     return fail(start, 'unterminated member');
   };
 
-  // Annotations that only drag in their libraries go, wherever they stand.
-  const imports = new Map<string, string>();
-  for (const match of source.matchAll(/^import\s+([\w.]+)\s*;/gm))
-    imports.set(match[1]!.split('.').pop()!, match[1]!);
-  for (let i = 0; i < tokens.length; i++) {
-    if (text(i) !== '@' || text(i + 1) === 'interface' || tokens[i + 1]?.kind !== 'word') continue;
-    let j = i + 1;
-    let name = text(j);
-    while (text(j + 1) === '.' && tokens[j + 2]?.kind === 'word') {
-      name += `.${text(j + 2)}`;
-      j += 2;
-    }
-    j++;
-    if (text(j) === '(') j = matching(j);
-    const full = imports.get(name) ?? name;
-    if (!keepsAnnotation(full) || JAVA_DROPPED.has(full)) replace(i, j, '');
-  }
-
   for (let i = 0; i < tokens.length; ) {
     const t = text(i);
     if (t === 'package' || t === 'import') {
@@ -170,7 +147,12 @@ export function javaHeader(source: string, file: string): string {
     } else if (t === ';') i++;
     else i = member(i);
   }
-  return pruneImports(applyEdits(source, edits));
+  // Annotations that only drag in their libraries go, wherever they stand.
+  const imports = new Map<string, string>();
+  for (const match of source.matchAll(/^import\s+([\w.]+)\s*;/gm)) {
+    imports.set(match[1]!.split('.').pop()!, match[1]!);
+  }
+  return pruneImports(dropAnnotations(applyEdits(source, edits), file, imports, JAVA_DROPPED));
 }
 
 function isLiteral(tokens: Token[]): boolean {
@@ -181,33 +163,4 @@ function isLiteral(tokens: Token[]): boolean {
       ['-', '+', 'true', 'false', '(', ')', '<<', '|'].includes(t.text) ||
       /^[A-Z_][A-Z0-9_]*$/.test(t.text),
   );
-}
-
-function applyEdits(source: string, edits: Edit[]): string {
-  const sorted = [...edits].sort((a, b) => a.start - b.start || b.end - a.end);
-  let out = '';
-  let at = 0;
-  for (const edit of sorted) {
-    if (edit.start < at) continue;
-    out += source.slice(at, edit.start) + edit.text;
-    at = edit.end;
-  }
-  return out + source.slice(at);
-}
-
-function pruneImports(source: string): string {
-  const lines = source.split('\n');
-  const code = lines.filter((line) => !/^\s*import\s/.test(line)).join('\n');
-  const words = new Set(
-    tokenize(code, 'header')
-      .filter((t) => t.kind === 'word')
-      .map((t) => t.text),
-  );
-  return lines
-    .filter((line) => {
-      const match = /^\s*import\s+(?:static\s+)?([\w.]+)\s*;/.exec(line);
-      if (match === null) return true;
-      return words.has(match[1]!.split('.').pop()!);
-    })
-    .join('\n');
 }

@@ -7,6 +7,7 @@
  * instead of the library's whole dependency tree.
  */
 import { KotlinSyntaxError, type Token, tokenize } from './kotlin-tokens';
+import { applyEdits, type Edit, pruneImports } from './source-edits';
 
 const BODY = 'TODO()';
 
@@ -126,12 +127,6 @@ const KOTLIN_DEFAULT_ANNOTATIONS = new Set([
 const FOREIGN_SIMPLE = new Set(['DoNotStrip', 'DoNotStripAny', 'ReactModule', 'ReactModuleList']);
 
 type ScopeKind = 'top' | 'class' | 'interface' | 'annotation';
-
-interface Edit {
-  readonly start: number;
-  readonly end: number;
-  readonly text: string;
-}
 
 export function kotlinHeader(source: string, file: string): string {
   return new HeaderWriter(source, file).write();
@@ -627,24 +622,12 @@ class HeaderWriter {
   }
 }
 
-function applyEdits(source: string, edits: Edit[]): string {
-  const sorted = [...edits].sort((a, b) => a.start - b.start || b.end - a.end);
-  let out = '';
-  let at = 0;
-  for (const edit of sorted) {
-    // An edit inside a dropped range is moot.
-    if (edit.start < at) continue;
-    out += source.slice(at, edit.start) + edit.text;
-    at = edit.end;
-  }
-  return out + source.slice(at);
-}
-
 /** Drops every annotation that keepsAnnotation refuses, use-site targets (`@field:X`) included. */
 export function dropAnnotations(
   source: string,
   file: string,
   imports: Map<string, string>,
+  alsoDropped: ReadonlySet<string> = new Set(),
 ): string {
   const tokens = tokenize(source, file);
   const edits: Edit[] = [];
@@ -671,33 +654,10 @@ export function dropAnnotations(
       }
       j++;
     }
-    if (!keepsAnnotation(imports.get(name) ?? name)) {
+    const full = imports.get(name) ?? name;
+    if (!keepsAnnotation(full) || alsoDropped.has(full)) {
       edits.push({ start: tokens[i]!.start, end: tokens[j - 1]!.end, text: '' });
     }
   }
   return applyEdits(source, edits);
-}
-
-/**
- * Imports whose name no longer appears: the bodies that used them are gone,
- * and Kotlin reports an import it cannot resolve.
- */
-function pruneImports(source: string): string {
-  const lines = source.split('\n');
-  const code = lines.filter((line) => !/^\s*import\s/.test(line)).join('\n');
-  // Words of the code only: a comment that names a class needs no import.
-  const words = new Set(
-    tokenize(code, 'header')
-      .filter((t) => t.kind === 'word')
-      .map((t) => t.text),
-  );
-  return lines
-    .filter((line) => {
-      const match = /^\s*import\s+([\w.`]+?)(?:\.\*)?(?:\s+as\s+(\w+))?\s*$/.exec(line);
-      if (match === null) return true;
-      if (line.includes('.*')) return true;
-      const name = match[2] ?? match[1]!.split('.').pop()!.replace(/`/g, '');
-      return words.has(name);
-    })
-    .join('\n');
 }

@@ -3,7 +3,7 @@
  * them. A missing one is an error that names its install line: the check
  * never skips.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface Tools {
@@ -24,13 +24,21 @@ export class MissingToolError extends Error {
   }
 }
 
-const JDK_HOME = '/usr/lib/jvm/java-17-openjdk-amd64';
+const JVM_DIR = '/usr/lib/jvm';
+
+/** Debian's JDK 17, whatever the architecture (java-17-openjdk-amd64, -arm64, …). */
+function jdkHome(): string {
+  const name = existsSync(JVM_DIR)
+    ? readdirSync(JVM_DIR).find((entry) => /^java-17-openjdk-[a-z0-9]+$/.test(entry))
+    : undefined;
+  return join(JVM_DIR, name ?? 'java-17-openjdk');
+}
 const APT_LINE = 'sudo apt-get install --no-install-recommends openjdk-17-jdk-headless junit4';
 
 export function findTools(root: string): Tools {
-  const javaHome = process.env.VAVIZUDERURI_JAVA_HOME ?? JDK_HOME;
-  const java = join(javaHome, 'bin/java');
-  const javac = join(javaHome, 'bin/javac');
+  const home = jdkHome();
+  const java = join(home, 'bin/java');
+  const javac = join(home, 'bin/javac');
   if (!existsSync(javac)) throw new MissingToolError(`JDK 17 (${javac})`, APT_LINE);
   const junitJars = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
   for (const jar of junitJars) {
