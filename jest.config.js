@@ -3,6 +3,12 @@ module.exports = {
   // A safety net, not a speed check: the first React Native render of a run, with a
   // cold transform cache on a busy machine, takes well over jest's default 5 s.
   testTimeout: 30_000,
+  // A worker that ends at the close of a run frees its whole heap before it exits, and
+  // jest gives it only 500 ms to do so. Long-lived workers here grow to 250 MB and more,
+  // and fourteen of them freeing at once on a busy machine overrun that grace (the
+  // "failed to exit gracefully" warning). A worker past this size after a test file is
+  // replaced, so none carries a large heap into its exit.
+  workerIdleMemoryLimit: '150MB',
   projects: [
     {
       displayName: 'app',
