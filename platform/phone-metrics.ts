@@ -21,6 +21,24 @@ export const BOTTOM_BAR_METRICS = {
 } as const;
 
 /**
+ * The message bar as the phone draws it: Material's fixed snack bar, the
+ * whole width of the body and on its bottom edge, so right above the bottom
+ * bar, in dp (text in sp). One line of text is centred in the least height.
+ */
+export const MESSAGE_BAR_METRICS = {
+  backgroundColor: 0xff323232 as Color,
+  textColor: 0xffffffff as Color,
+  textSize: 14,
+  paddingHorizontal: 16,
+  paddingVertical: 14,
+  minHeight: 48,
+  /** Between the bar and the body's sides and bottom edge: none, it is not floating. */
+  margin: 0,
+  cornerRadius: 0,
+  elevation: 6,
+} as const;
+
+/**
  * The system's bars around the app on a phone with three-button navigation,
  * in dp: Android's own status bar and navigation bar heights. On a phone the
  * app reads them as the window's insets.

@@ -1,5 +1,5 @@
 import notifee from '@notifee/react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -8,7 +8,8 @@ import {
 } from '../../../app/push/notification-settings';
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import { TOKEN_ENDPOINT_PATH } from '../../../app/site';
-import { BOTTOM_BAR_METRICS, SYSTEM_BAR_METRICS } from '../../phone-metrics';
+import { BOTTOM_BAR_METRICS, MESSAGE_BAR_METRICS, SYSTEM_BAR_METRICS } from '../../phone-metrics';
+import { cssColor } from '../src/ui/colors';
 import { deliverPush, native, resetPushStreams } from './support/native';
 import { cancelAppTimers, startApp } from './support/start-app';
 
@@ -230,6 +231,46 @@ describe('the app on Android', () => {
     expect(app.lines).toEqual(
       expect.arrayContaining(['📥 Foreground message: Jackpot', '📥 Foreground message: Second']),
     );
+  });
+
+  test('the message bar spans the body on its bottom edge, above the bottom bar, to the shared measures', async () => {
+    const app = await startApp();
+    await waitFor(() => expect(app.lines).toContain('✅ Token sent to server successfully.'));
+    await act(async () => {});
+    act(() => deliverPush('message', { notification: { title: 'Big win', body: 'x' } }));
+    const bar = await screen.findByTestId('message-bar');
+    const flat = (element: { props: { style?: unknown } }) =>
+      Object.assign({}, ...[element.props.style].flat(5).filter(Boolean));
+    const m = MESSAGE_BAR_METRICS;
+    expect(flat(bar)).toMatchObject({
+      position: 'absolute',
+      left: m.margin,
+      right: m.margin,
+      bottom: m.margin,
+      minHeight: m.minHeight,
+      paddingHorizontal: m.paddingHorizontal,
+      paddingVertical: m.paddingVertical,
+      borderRadius: m.cornerRadius,
+      backgroundColor: cssColor(m.backgroundColor),
+      elevation: m.elevation,
+    });
+    expect(flat(screen.getByText('🔔 Big win: x'))).toMatchObject({
+      color: cssColor(m.textColor),
+      fontSize: m.textSize,
+    });
+    // Laid out in the body's box, whose bottom edge is the bottom bar's top.
+    type Element = ReturnType<typeof screen.getByTestId>;
+    const hostParent = (element: Element): Element => {
+      let up = element.parent;
+      while (up !== null && typeof up.type !== 'string') up = up.parent;
+      if (up === null) throw new Error('no host view above the element');
+      return up;
+    };
+    const body = hostParent(bar);
+    const frame = hostParent(body);
+    expect(within(body).queryByTestId('bottom-bar')).toBeNull();
+    expect(within(frame).getByTestId('bottom-bar')).toBe(screen.getByTestId('bottom-bar'));
+    expect(flat(body)).toMatchObject({ flex: 1 });
   });
 
   test('back on the first page and three reopenings in the same JS runtime: one notification per push', async () => {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { BOTTOM_BAR_METRICS } from '../../phone-metrics';
+import { BOTTOM_BAR_METRICS, MESSAGE_BAR_METRICS } from '../../phone-metrics';
 import { projectRoot } from '../project-root';
 import { shellIconPath } from './material-icons';
 import { PAGE_CONFIG_ELEMENT_ID, type PhonePageConfig } from './page-config';
@@ -68,9 +68,10 @@ function inlineJson(value: unknown): string {
   return JSON.stringify(value).replaceAll('</', '<\\/');
 }
 
-/** The screen's sizes and the bottom bar's measures, as the style's custom properties. */
+/** The screen's sizes and the bars' measures, as the style's custom properties. */
 export function shellPageSizes(g: PhoneGeometry): Readonly<Record<string, string>> {
   const bar = BOTTOM_BAR_METRICS;
+  const snack = MESSAGE_BAR_METRICS;
   return {
     '--screen-width': `${g.width}px`,
     '--screen-height': `${g.height}px`,
@@ -83,6 +84,14 @@ export function shellPageSizes(g: PhoneGeometry): Readonly<Record<string, string
     '--bar-selected-label-size': `${bar.selectedLabelSize}px`,
     '--bar-label-gap': `${bar.labelGap}px`,
     '--bar-ripple-color': cssColor(bar.ripple.color),
+    '--snack-background': cssColor(snack.backgroundColor),
+    '--snack-color': cssColor(snack.textColor),
+    '--snack-text-size': `${snack.textSize}px`,
+    '--snack-padding': `${snack.paddingVertical}px ${snack.paddingHorizontal}px`,
+    '--snack-min-height': `${snack.minHeight}px`,
+    '--snack-margin': `${snack.margin}px`,
+    '--snack-radius': `${snack.cornerRadius}px`,
+    '--snack-elevation': `${snack.elevation}px`,
   };
 }
 

@@ -2,9 +2,14 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findDevice } from '../../../platform/desktop/shell/phone-devices';
-import { phoneGeometry } from '../../../platform/desktop/shell/screen-model';
-import { BOTTOM_BAR_METRICS, SYSTEM_BAR_METRICS } from '../../../platform/phone-metrics';
-import { pageFinished, startTestHost, type TestHost } from './support/test-host';
+import { cssColor, phoneGeometry } from '../../../platform/desktop/shell/screen-model';
+import {
+  BOTTOM_BAR_METRICS,
+  MESSAGE_BAR_METRICS,
+  SYSTEM_BAR_METRICS,
+} from '../../../platform/phone-metrics';
+import { eventually } from '../chromium/eventually';
+import { exactLine, pageFinished, startTestHost, type TestHost } from './support/test-host';
 
 jest.setTimeout(60_000);
 
@@ -87,5 +92,48 @@ test("the bar on the screen is drawn to the phone's measures, with no indicator"
   expect(ripple).toEqual({
     width: Math.round(Math.hypot(box.width, box.height)),
     color: 'rgba(255, 255, 255, 0.24)',
+  });
+});
+
+test("the message bar spans the screen right above the bottom bar, to the phone's measures", async () => {
+  await exactLine(app.host, '✅ Token sent to server successfully.', 0);
+  const shell = app.probe.shellPage;
+  await app.steps('push foreground --plain Big win | x');
+  await eventually(
+    () => shell.locator('#snack').isVisible(),
+    (visible) => visible,
+  );
+  const measured = await shell.evaluate(`(() => {
+    // Offsets: the screen's own pixels, before the page scales it to the window.
+    const bar = document.getElementById('bar');
+    const box = document.getElementById('snack');
+    const snack = getComputedStyle(box);
+    return {
+      left: box.offsetLeft,
+      width: box.offsetWidth,
+      gapAboveBar: bar.offsetTop - (box.offsetTop + box.offsetHeight),
+      height: box.offsetHeight,
+      background: snack.backgroundColor,
+      color: snack.color,
+      fontSize: snack.fontSize,
+      padding: [snack.paddingTop, snack.paddingRight, snack.paddingBottom, snack.paddingLeft],
+      radius: snack.borderRadius,
+    };
+  })()`);
+  const m = MESSAGE_BAR_METRICS;
+  const rgb = (css: string) =>
+    `rgb(${[1, 3, 5].map((i) => Number.parseInt(css.slice(i, i + 2), 16)).join(', ')})`;
+  expect(measured).toEqual({
+    left: m.margin,
+    width: device.width - 2 * m.margin,
+    gapAboveBar: m.margin,
+    height: m.minHeight,
+    background: rgb(cssColor(m.backgroundColor)),
+    color: rgb(cssColor(m.textColor)),
+    fontSize: `${m.textSize}px`,
+    padding: [m.paddingVertical, m.paddingHorizontal, m.paddingVertical, m.paddingHorizontal].map(
+      (value) => `${value}px`,
+    ),
+    radius: `${m.cornerRadius}px`,
   });
 });

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useRef, useSyncExternalStore } fr
 import { StyleSheet, Text, View } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 import type { FailureReport } from '../../../failures';
+import { MESSAGE_BAR_METRICS as SNACK } from '../../../phone-metrics';
 import {
   type AppShell,
   type BuildContext,
@@ -16,6 +17,7 @@ import type { AndroidWebViewController } from '../webview/controller';
 import { WebViewDisplay } from '../webview/display';
 import { type BackHandlerApi, BackInterceptorView } from './back-interceptor';
 import { BottomBarView } from './bottom-bar-view';
+import { cssColor } from './colors';
 import type { MessageQueue } from './message-queue';
 
 /** What the layout needs from the host, beside the tree itself. */
@@ -174,15 +176,16 @@ const styles = StyleSheet.create({
   shell: { backgroundColor: '#ffffff' },
   snackBar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    minHeight: 48,
+    left: SNACK.margin,
+    right: SNACK.margin,
+    bottom: SNACK.margin,
+    minHeight: SNACK.minHeight,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    backgroundColor: '#323232',
-    elevation: 6,
+    paddingHorizontal: SNACK.paddingHorizontal,
+    paddingVertical: SNACK.paddingVertical,
+    borderRadius: SNACK.cornerRadius,
+    backgroundColor: cssColor(SNACK.backgroundColor),
+    elevation: SNACK.elevation,
   },
-  snackBarText: { color: '#ffffff', fontSize: 14 },
+  snackBarText: { color: cssColor(SNACK.textColor), fontSize: SNACK.textSize },
 });
