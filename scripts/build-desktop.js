@@ -18,7 +18,7 @@ const SCRIPT = __filename;
 
 /** Bundles to make, by their place in the output folder. */
 const ENTRIES = [
-  { in: 'platform/desktop/start.ts', out: 'start' },
+  { in: 'platform/desktop/cli/start.ts', out: 'start' },
   { in: 'platform/desktop/push-simulator/background-worker.ts', out: 'background-worker' },
   // Background routine handles ("app/main") name these modules; the worker requires them.
   { in: 'app/main.ts', out: 'app/main' },

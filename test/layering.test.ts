@@ -49,7 +49,7 @@ const APP_WIRING = [
   'platform/android/src/start.tsx',
   'platform/android/src/android-platform.ts',
   'platform/android/src/site-config.ts',
-  'platform/desktop/start.ts',
+  'platform/desktop/cli/',
   'platform/desktop/host/',
   'platform/desktop/demo-site/',
   'platform/memory/memory-host.ts',

@@ -1,8 +1,8 @@
 import { execFile } from 'node:child_process';
 import { delimiter } from 'node:path';
 import { promisify } from 'node:util';
+import { PROGRAM_NAME } from '../cli/program-name';
 import { findExecutable } from '../find-executable';
-import { PROGRAM_NAME } from '../host/program-name';
 import {
   planSetup,
   REQUIREMENTS,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import { TOKEN_MASK } from '../../../app/token-redaction';
-import { SIGNAL_EXIT_STATUS } from '../../../platform/desktop/host/signal-stop';
+import { SIGNAL_EXIT_STATUS } from '../../../platform/desktop/cli/signal-stop';
 import { collect, type Run } from '../../support/process-run';
 
 jest.setTimeout(60_000);

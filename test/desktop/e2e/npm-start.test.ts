@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SIGNAL_EXIT_STATUS, type StopSignal } from '../../../platform/desktop/host/signal-stop';
+import { SIGNAL_EXIT_STATUS, type StopSignal } from '../../../platform/desktop/cli/signal-stop';
 import { collect } from '../../support/process-run';
 import { descendants, isRunning } from '../../support/process-tree';
 import { spawnNpmStart, stopLeftovers } from './support/start-process';

@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { EXIT_STATUS } from '../../../platform/desktop/host/cli-support';
+import { EXIT_STATUS } from '../../../platform/desktop/cli/cli-support';
 import { runStart, stopLeftovers } from './support/start-process';
 
 jest.setTimeout(60_000);

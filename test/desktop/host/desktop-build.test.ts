@@ -43,20 +43,20 @@ test('builds once, then only when a source differs; a broken source stops it unt
   expect(first).toMatchObject({ code: 0, stderr: expect.stringContaining('(no build yet)') });
   await expect(build()).resolves.toMatchObject({ code: 0, stderr: '' });
 
-  const start = join(project, 'platform', 'desktop', 'start.ts');
+  const start = join(project, 'platform', 'desktop', 'cli', 'start.ts');
   const source = await readFile(start, 'utf8');
   await writeFile(start, `${source}\nexport const buildProbe = 'edited after the build';\n`);
   const edited = await build();
   expect(edited).toMatchObject({
     code: 0,
-    stderr: expect.stringContaining('platform/desktop/start.ts changed'),
+    stderr: expect.stringContaining('platform/desktop/cli/start.ts changed'),
   });
   await expect(readFile(built('start.js'), 'utf8')).resolves.toContain('edited after the build');
 
   await writeFile(start, `${source}\nexport const = ;\n`);
   const broken = await build();
   expect(broken.code).toBe(1);
-  expect(broken.stderr).toMatch(/did not build: platform\/desktop\/start\.ts:\d+:\d+: /);
+  expect(broken.stderr).toMatch(/did not build: platform\/desktop\/cli\/start\.ts:\d+:\d+: /);
   // The failed build left no stamp behind: the old output is never taken as current.
   await expect(build()).resolves.toMatchObject({ code: 1 });
 

@@ -2,7 +2,7 @@ import {
   describeStartFailure,
   errorLine,
   fromUserDir,
-} from '../../../platform/desktop/host/cli-support';
+} from '../../../platform/desktop/cli/cli-support';
 
 describe('describeStartFailure', () => {
   const launchLog = [

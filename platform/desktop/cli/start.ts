@@ -1,9 +1,13 @@
-import { FOOTER_ITEMS } from '../../app/screen/bottom-bar';
-import { version } from '../../package.json';
-import { checkBrowser } from './chromium/browser-check';
-import { StepRunner } from './control/step-runner';
-import { describeNotRun, runInteractive, runScript } from './control/step-source';
-import { parseScript, type ScriptLine, stepUsage } from './control/steps';
+import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
+import { version } from '../../../package.json';
+import { checkBrowser } from '../chromium/browser-check';
+import { StepRunner } from '../control/step-runner';
+import { describeNotRun, runInteractive, runScript } from '../control/step-source';
+import { parseScript, type ScriptLine, stepUsage } from '../control/steps';
+import type { DesktopHost } from '../host/desktop-host';
+import { HostClosedError } from '../host/host-lifecycle';
+import { SETUP_EXIT, setUpSystem } from '../setup/run-setup';
+import { DEFAULT_DEVICE } from '../shell/phone-devices';
 import {
   describeStartFailure,
   EXIT_STATUS,
@@ -15,16 +19,12 @@ import {
   readUserFile,
   stripAnsi,
   userDir,
-} from './host/cli-support';
-import { type CommandLine, parseCommandLine, recordsLaunches, usage } from './host/command-line';
-import type { DesktopHost } from './host/desktop-host';
-import { hasDisplay } from './host/display';
-import { HostClosedError } from './host/host-lifecycle';
-import { PROGRAM_NAME } from './host/program-name';
-import { SignalStop } from './host/signal-stop';
-import { existingUserFolder } from './host/user-folder';
-import { SETUP_EXIT, setUpSystem } from './setup/run-setup';
-import { DEFAULT_DEVICE } from './shell/phone-devices';
+} from './cli-support';
+import { type CommandLine, parseCommandLine, recordsLaunches, usage } from './command-line';
+import { hasDisplay } from './display';
+import { PROGRAM_NAME } from './program-name';
+import { SignalStop } from './signal-stop';
+import { existingUserFolder } from './user-folder';
 
 const stdoutLine = (line: string): void => {
   process.stdout.write(`${line}\n`);
@@ -36,7 +36,7 @@ const stderrLine = (text: string): void => {
 const errorText = (problem: string): void => stderrLine(errorLine(problem, process.stderr.isTTY));
 
 /** The host and what it loads: the browser driver above all, a few hundred ms of loading. */
-type HostModule = typeof import('./host/desktop-host');
+type HostModule = typeof import('../host/desktop-host');
 
 /** The browser that the command line names (or PATH holds), run once to see that it works. */
 function checkCommandLineBrowser(commandLine: CommandLine): Promise<unknown> {
@@ -222,7 +222,7 @@ async function start(): Promise<void> {
     isRoot: process.getuid?.() === 0,
     stderr: (line) => process.stderr.write(`${line}\n`),
   });
-  const hostModule = import('./host/desktop-host');
+  const hostModule = import('../host/desktop-host');
   hostModule.catch(() => undefined);
   const setup = await setupDone;
   if (setup.code !== SETUP_EXIT.ok) process.exit(setup.code);

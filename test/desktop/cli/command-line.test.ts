@@ -2,7 +2,7 @@ import {
   CommandLineError,
   parseCommandLine,
   recordsLaunches,
-} from '../../../platform/desktop/host/command-line';
+} from '../../../platform/desktop/cli/command-line';
 import { findDevice } from '../../../platform/desktop/shell/phone-devices';
 
 test('no arguments: a window if there is a display, the demo site, the usual answers', () => {

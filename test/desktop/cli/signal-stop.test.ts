@@ -3,7 +3,7 @@ import {
   SIGNAL_EXIT_STATUS,
   type SignalledProcess,
   SignalStop,
-} from '../../../platform/desktop/host/signal-stop';
+} from '../../../platform/desktop/cli/signal-stop';
 
 /** A process whose signals the test sends and whose exits it records. */
 function fakeProcess(): SignalledProcess & { emit(signal: string): void; exits: number[] } {
