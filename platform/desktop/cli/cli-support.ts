@@ -1,18 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { describeFailure } from '../../failures';
+import { stripAnsi } from '../ansi-escapes';
 import { PROGRAM_NAME } from './program-name';
 
 /** The exit statuses `--help` lists. */
 export const EXIT_STATUS = { done: 0, failed: 1, usage: 2, stepsNotRun: 3 } as const;
-
-// CSI and OSC sequences: colours and cursor moves from the browser driver's logs.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the escapes are what is matched
-const ANSI = /\u001b\[[0-9;?]*[ -/]*[@-~]|\u001b\][^\u0007]*(\u0007|\u001b\\)/g;
-
-export function stripAnsi(text: string): string {
-  return text.replace(ANSI, '');
-}
 
 /** One line of the program's own error text: its name first, escapes only for a terminal. */
 export function errorLine(problem: string, isTerminal: boolean): string {

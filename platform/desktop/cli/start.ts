@@ -1,5 +1,6 @@
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import { version } from '../../../package.json';
+import { stripAnsi } from '../ansi-escapes';
 import { checkBrowser } from '../chromium/browser-check';
 import { StepRunner } from '../control/step-runner';
 import { describeNotRun, runInteractive, runScript } from '../control/step-source';
@@ -17,7 +18,6 @@ import {
   fromUserDir,
   HEADLESS_IDLE_HINT,
   readUserFile,
-  stripAnsi,
   userDir,
 } from './cli-support';
 import { type CommandLine, parseCommandLine, recordsLaunches, usage } from './command-line';

@@ -1,6 +1,6 @@
 import { createInterface } from 'node:readline';
 import { describeFailure } from '../../failures';
-import { stripAnsi } from '../cli/cli-support';
+import { stripAnsi } from '../ansi-escapes';
 import { type StepOutcome, StepRunner } from './step-runner';
 import { parseStep, type ScriptLine } from './steps';
 
