@@ -6,9 +6,7 @@ import { LogMask, learningTokens, maskedFailures } from './log-mask';
 import { type AppPlatform, MaskedConsole } from './masked-console';
 import { textOrNull } from './null-text';
 import { WebViewScreen } from './screen/web-view-screen';
-import type { SiteConfig } from './site';
-
-export const APP_TITLE = 'VAVIZUDERURI APP';
+import { APP_TITLE, type SiteConfig } from './site';
 
 /** The Material Design red palette. */
 export const RED_SWATCH = { name: 'red', primary: 0xfff44336, shade700: 0xffd32f2f } as const;

@@ -1,4 +1,7 @@
-/** What the app sends to the operator's site, and where. */
+/** What the app shares with the operator's site and the hosts: its name, the site's paths and fields. */
+
+/** The app's name: the shell's title, the launcher's label, the notifications' app. */
+export const APP_TITLE = 'VAVIZUDERURI APP';
 
 export const HOME_PATH = '/';
 export const LOGIN_PATH_MARKER = '/index.php/user/login';

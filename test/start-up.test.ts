@@ -1,4 +1,5 @@
-import { APP_TITLE, main } from '../app/main';
+import { main } from '../app/main';
+import { APP_TITLE } from '../app/site';
 import { createMemoryHost } from '../platform/memory/memory-host';
 import { deferred, SITE, startApp } from './support/app-on-memory-host';
 

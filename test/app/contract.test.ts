@@ -1,4 +1,3 @@
-import { APP_TITLE } from '../../app/main';
 import {
   DEFAULT_NOTIFICATION_ICON,
   NOTIFICATION_CHANNEL_ID,
@@ -10,6 +9,7 @@ import {
 } from '../../app/screen/advanced-settings';
 import { FOOTER_ITEMS } from '../../app/screen/bottom-bar';
 import {
+  APP_TITLE,
   FCM_TOKEN_PARAMETER,
   HOME_PATH,
   LOGIN_PATH_MARKER,

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { APP_TITLE, RED_SWATCH } from '../../../app/main';
+import { RED_SWATCH } from '../../../app/main';
 import {
   DEFAULT_NOTIFICATION_ICON,
   NOTIFICATION_CHANNEL_ID,
 } from '../../../app/push/notification-settings';
 import { WEBVIEW_SETTINGS_CHANNEL } from '../../../app/screen/advanced-settings';
 import { EXTERNAL_LINK_SCHEMES } from '../../../app/screen/external-links';
+import { APP_TITLE } from '../../../app/site';
 import { NATIVE_MODULES } from '../src/android-platform';
 import { HTTP_ERROR_CODES } from '../src/http-transport';
 import type { IntentLauncherModule } from '../src/launcher';

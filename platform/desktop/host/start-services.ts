@@ -1,6 +1,5 @@
-import { APP_TITLE } from '../../../app/main';
 import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
-import { DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS, type SiteConfig } from '../../../app/site';
+import { APP_TITLE, DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS, type SiteConfig } from '../../../app/site';
 import type { AuthorizationStatus } from '../../push';
 import { defaultDemoCacheDir, type RunningDemoSite, startDemoSite } from '../demo-site/demo-site';
 import { type RunningPushSimulator, startPushSimulator } from '../push-simulator/push-service';

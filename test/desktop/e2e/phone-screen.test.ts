@@ -1,6 +1,5 @@
-import { APP_TITLE } from '../../../app/main';
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
-import { FCM_TOKEN_PARAMETER } from '../../../app/site';
+import { APP_TITLE, FCM_TOKEN_PARAMETER } from '../../../app/site';
 import { PATHS } from '../../../platform/desktop/demo-site/paths';
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
 import type { HostProbe } from '../../../platform/desktop/host/test-support';

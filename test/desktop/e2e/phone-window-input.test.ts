@@ -1,5 +1,5 @@
-import { APP_TITLE } from '../../../app/main';
 import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
+import { APP_TITLE } from '../../../app/site';
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
 import type { HostProbe } from '../../../platform/desktop/host/test-support';
 import { eventually } from '../chromium/eventually';

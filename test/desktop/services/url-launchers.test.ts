@@ -1,8 +1,8 @@
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { APP_TITLE } from '../../../app/main';
 import { EXTERNAL_LINK_SCHEMES } from '../../../app/screen/external-links';
+import { APP_TITLE } from '../../../app/site';
 import { createNotifySendMirror } from '../../../platform/desktop/services/desktop-notifier';
 import { recordingConsole } from '../../../platform/desktop/services/recording-console';
 import { createSystemUrlLauncher } from '../../../platform/desktop/services/system-url-launcher';
