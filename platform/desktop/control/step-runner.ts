@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
-import type { DesktopHost } from '../host/desktop-host';
+import type { DesktopHost } from '../host/host-handle';
 import { pushSendBody } from './push-message';
 import type { Step } from './steps';
 

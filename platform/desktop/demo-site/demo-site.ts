@@ -10,6 +10,7 @@ import { projectRoot } from '../project-root';
 import { readBoundedBody } from '../request-body';
 import type { DemoRequest, DemoResponse } from './http-types';
 import { route, type SiteContext } from './routes';
+import type { RunningDemoSite } from './running-demo-site';
 import { newFormToken } from './same-site-form';
 import type { PushSendTarget } from './test-push';
 import { TokenStore } from './token-store';
@@ -37,19 +38,6 @@ export interface DemoSiteOptions {
   readonly pushService: PushSendTarget | null | PromiseLike<PushSendTarget | null>;
   /** Where the outcome of a delayed test push is written. */
   readonly console?: Console;
-}
-
-export interface RunningDemoSite {
-  /** "https://127.0.0.1:PORT": an https origin with no path, fit to be the app's site address. */
-  readonly origin: string;
-  readonly port: number;
-  readonly tokens: TokenStore;
-  /** The local CA that issued the site's certificate, for clients that must trust it. */
-  readonly caCertPem: string;
-  readonly caCertPath: string;
-  /** Chromium's SPKI pin of the site's certificate. */
-  readonly serverSpkiHash: string;
-  close(): Promise<void>;
 }
 
 /** The cache folder of the project's own runs: <project>/.cache/demo-ca. */

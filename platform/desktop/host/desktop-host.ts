@@ -1,5 +1,6 @@
 import { parseSiteBaseUrl } from '../../../app/site';
 import { describeFailure } from '../../failures';
+import type { DesktopPlatformOptions } from './desktop-platform';
 import { firstLoadOrTimeout } from './first-load';
 import { type HostContextOptions, hostContext } from './host-context';
 import { type DesktopHost, hostHandle } from './host-handle';
@@ -7,7 +8,7 @@ import { HostClosedError } from './host-lifecycle';
 import { openPhoneScreen, type PhoneScreenOptions } from './open-phone-screen';
 import { phoneActions } from './phone-actions';
 import { checkSiteCa } from './site-ca';
-import { type AppOptions, startApp } from './start-app';
+import { startApp } from './start-app';
 import { type PhoneSystemHostOptions, startPhoneSystem } from './start-phone-system';
 import { type ServicesOptions, startServices } from './start-services';
 import { type HostProbe, hostProbe } from './test-support';
@@ -15,7 +16,7 @@ import { type HostProbe, hostProbe } from './test-support';
 export interface DesktopHostOptions
   extends HostContextOptions,
     ServicesOptions,
-    AppOptions,
+    DesktopPlatformOptions,
     PhoneScreenOptions,
     PhoneSystemHostOptions {
   /** A real site's address to preview instead of the demo site. */

@@ -6,8 +6,8 @@ import type { FirstPage } from './first-page';
 import type { HostContext } from './host-context';
 import type { LineLog } from './line-log';
 import type { PhoneActions } from './phone-actions';
-import type { RunningApp } from './start-app';
-import type { Services } from './start-services';
+import type { RunningApp } from './running-app';
+import type { Services } from './services';
 
 /** Where a push message for the device is sent, as the site's server would send it. */
 export interface PushTarget {

@@ -7,8 +7,8 @@ import { buildScreenModel, phoneGeometry } from '../shell/screen-model';
 import { startShellServer } from '../shell/shell-server';
 import { openShell } from '../shell/shell-window';
 import type { HostContext } from './host-context';
-import type { RunningApp } from './start-app';
-import type { Services } from './start-services';
+import type { RunningApp } from './running-app';
+import type { Services } from './services';
 
 export interface PhoneScreenOptions {
   /** Whether the phone screen gets a window of its own. */

@@ -3,8 +3,8 @@ import type { SystemWindows } from '../phone-system/system-windows';
 import { frontOf } from '../shell/input-routing';
 import type { ShellActions } from '../shell/phone-shell';
 import type { HostContext } from './host-context';
-import type { RunningApp } from './start-app';
-import type { Services } from './start-services';
+import type { RunningApp } from './running-app';
+import type { Services } from './services';
 
 export class NoSuchNotificationError extends Error {
   override readonly name = 'NoSuchNotificationError';

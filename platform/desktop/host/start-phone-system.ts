@@ -4,8 +4,8 @@ import { installPhoneSystem } from '../phone-system/phone-system';
 import { SystemWindows } from '../phone-system/system-windows';
 import { projectRoot } from '../project-root';
 import type { HostContext } from './host-context';
-import type { RunningApp } from './start-app';
-import type { Services } from './start-services';
+import type { RunningApp } from './running-app';
+import type { Services } from './services';
 
 export interface PhoneSystemHostOptions {
   /** The folder whose files the file chooser offers; none by default. */

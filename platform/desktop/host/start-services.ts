@@ -1,31 +1,15 @@
 import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
-import { APP_TITLE, DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS, type SiteConfig } from '../../../app/site';
+import { APP_TITLE, DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS } from '../../../app/site';
 import type { AuthorizationStatus } from '../../push';
-import { defaultDemoCacheDir, type RunningDemoSite, startDemoSite } from '../demo-site/demo-site';
-import { type RunningPushSimulator, startPushSimulator } from '../push-simulator/push-service';
+import { defaultDemoCacheDir, startDemoSite } from '../demo-site/demo-site';
+import { startPushSimulator } from '../push-simulator/push-service';
 import { SimulatedDevice } from '../push-simulator/simulated-device';
-import {
-  createSimulatedPushBackEnd,
-  type SimulatedPushBackEnd,
-} from '../push-simulator/simulated-push-back-end';
+import { createSimulatedPushBackEnd } from '../push-simulator/simulated-push-back-end';
 import { createNotifySendMirror } from '../services/desktop-notifier';
-import {
-  createDesktopLocalNotifications,
-  type DesktopLocalNotifications,
-} from '../services/local-notifications';
+import { createDesktopLocalNotifications } from '../services/local-notifications';
 import { NotificationShade } from '../services/notification-shade';
 import type { HostContext } from './host-context';
-
-/** The simulated phone and the services around it. */
-export interface Services {
-  readonly site: SiteConfig;
-  readonly shade: NotificationShade;
-  readonly notifications: DesktopLocalNotifications;
-  readonly device: SimulatedDevice;
-  readonly push: SimulatedPushBackEnd;
-  readonly pushSimulator: RunningPushSimulator;
-  readonly demoSite: RunningDemoSite | null;
-}
+import type { Services } from './services';
 
 export interface ServicesOptions {
   /** Without a window, notifications are not mirrored to the desktop's own. */

@@ -7,8 +7,8 @@ import type { DesktopLocalNotifications } from '../services/local-notifications'
 import type { NotificationShade } from '../services/notification-shade';
 import type { PhoneShell } from '../shell/phone-shell';
 import type { HostContext } from './host-context';
-import type { RunningApp } from './start-app';
-import type { Services } from './start-services';
+import type { RunningApp } from './running-app';
+import type { Services } from './services';
 
 export class PhoneScreenNotOpenError extends Error {
   override readonly name = 'PhoneScreenNotOpenError';

@@ -5,9 +5,10 @@ import { join } from 'node:path';
 import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import { FCM_TOKEN_PARAMETER } from '../../../app/site';
 import { redactToken } from '../../../app/token-redaction';
-import { type RunningDemoSite, startDemoSite } from '../../../platform/desktop/demo-site/demo-site';
+import { startDemoSite } from '../../../platform/desktop/demo-site/demo-site';
 import { linkSamples } from '../../../platform/desktop/demo-site/link-samples';
 import { longUrlPath, PATHS } from '../../../platform/desktop/demo-site/paths';
+import type { RunningDemoSite } from '../../../platform/desktop/demo-site/running-demo-site';
 import { parseDataFields, testPushBody } from '../../../platform/desktop/demo-site/test-push';
 import {
   type RunningPushSimulator,

@@ -5,8 +5,9 @@ import {
   type LaunchedChromium,
   launchChromium,
 } from '../../../platform/desktop/chromium/browser-launch';
-import { type RunningDemoSite, startDemoSite } from '../../../platform/desktop/demo-site/demo-site';
+import { startDemoSite } from '../../../platform/desktop/demo-site/demo-site';
 import { PATHS } from '../../../platform/desktop/demo-site/paths';
+import type { RunningDemoSite } from '../../../platform/desktop/demo-site/running-demo-site';
 import {
   type RunningPushSimulator,
   startPushSimulator,
