@@ -1,5 +1,6 @@
 import { type Clock, ManualClock } from '../platform/simulated-shared/clock';
 import { MessageQueue } from '../platform/simulated-shared/message-queue';
+import { quietFailures } from './support/quiet-failures';
 
 const bar = (content: string) => ({ content, durationMicros: 3_000_000 });
 
@@ -21,7 +22,7 @@ describe('closing the message queue', () => {
         };
       },
     };
-    const queue = new MessageQueue(counting);
+    const queue = new MessageQueue(counting, quietFailures());
     queue.showSnackBar(bar('first'));
     queue.showSnackBar(bar('waiting'));
     expect(pending).toBe(1);

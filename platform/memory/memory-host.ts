@@ -50,7 +50,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     events.record('failure', 'report', error),
   );
   const clock = options.clock ?? new ManualClock();
-  const messageArea = new MessageQueue(clock);
+  const messageArea = new MessageQueue(clock, failures);
   const webView = new MemoryWebView(events, failures);
   const launcher = new MemoryUrlLauncher(events, failures, EXTERNAL_LINK_SCHEMES);
   const failing = options.failingRegistrations ?? {};

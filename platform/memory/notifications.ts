@@ -29,14 +29,8 @@ export class MemoryNotifications implements LocalNotifications {
   readonly shade = new Map<number, ShownNotification>();
   /** Every show request that was accepted, in order. */
   readonly requests: ShownNotification[] = [];
-  private readonly listeners = new Set<(notification: ShownNotification) => void>();
 
   constructor(private readonly events: EventLog) {}
-
-  onShow(listener: (notification: ShownNotification) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 
   async initialize(settings: NotificationInitSettings): Promise<boolean | null> {
     this.events.record('notifications', 'initialize', settings);
@@ -59,7 +53,6 @@ export class MemoryNotifications implements LocalNotifications {
     const notification = { id, title, body, details };
     this.requests.push(notification);
     this.shade.set(id, notification);
-    for (const listener of this.listeners) listener(notification);
   }
 
   /** Like Android: a channel's settings are fixed by whoever creates it first. */

@@ -1,4 +1,5 @@
 import type { FailureReport } from '../failures';
+import { Listeners } from '../listeners';
 
 /**
  * A broadcast stream: each listener sees what arrives while it is attached;
@@ -6,33 +7,24 @@ import type { FailureReport } from '../failures';
  * report and stays attached.
  */
 export class BroadcastStream<T> {
-  private readonly listeners: Array<(value: T) => void> = [];
+  private readonly listeners: Listeners<T>;
 
-  constructor(private readonly failures: FailureReport) {}
+  constructor(failures: FailureReport) {
+    this.listeners = new Listeners(failures);
+  }
 
   get listenerCount(): number {
-    return this.listeners.length;
+    return this.listeners.count;
   }
 
   /** Each call attaches once more; the returned function detaches that attachment only. */
   listen(listener: (value: T) => void): () => void {
-    const entry = (value: T): void => listener(value);
-    this.listeners.push(entry);
-    return () => {
-      const index = this.listeners.indexOf(entry);
-      if (index >= 0) this.listeners.splice(index, 1);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Returns whether a listener was attached to hear it. */
   emit(value: T): boolean {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(value);
-      } catch (error) {
-        this.failures.report(error);
-      }
-    }
-    return this.listeners.length > 0;
+    this.listeners.emit(value);
+    return this.listeners.count > 0;
   }
 }

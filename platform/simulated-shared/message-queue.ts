@@ -1,3 +1,5 @@
+import type { FailureReport } from '../failures';
+import { Listeners } from '../listeners';
 import type { MessageArea, SnackBar } from '../ui';
 import type { Clock } from './clock';
 
@@ -12,11 +14,17 @@ export class MessageQueue implements MessageArea {
   readonly history: ShownBar[] = [];
   private readonly waiting: SnackBar[] = [];
   private visible: ShownBar | null = null;
-  private readonly listeners = new Set<(bar: ShownBar | null) => void>();
+  private readonly listeners: Listeners<ShownBar | null>;
   private cancelHide: (() => void) | null = null;
   private closed = false;
 
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    /** Where a throwing listener goes. */
+    failures: FailureReport,
+  ) {
+    this.listeners = new Listeners(failures);
+  }
 
   get current(): ShownBar | null {
     return this.visible;
@@ -24,8 +32,7 @@ export class MessageQueue implements MessageArea {
 
   /** Called with the bar that shows now, or `null` when none does. */
   onChange(listener: (bar: ShownBar | null) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /**
@@ -64,6 +71,6 @@ export class MessageQueue implements MessageArea {
   }
 
   private emit(): void {
-    for (const listener of this.listeners) listener(this.visible);
+    this.listeners.emit(this.visible);
   }
 }

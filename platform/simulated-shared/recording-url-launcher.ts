@@ -1,5 +1,6 @@
 import type { FailureReport } from '../failures';
 import { LaunchError, type LaunchMode, type UrlLauncher } from '../launcher';
+import { Listeners } from '../listeners';
 import { urlScheme } from './url-scheme';
 
 /** An installed app: a scheme it handles (e.g. "upi"), or a pattern of the URLs it opens. */
@@ -42,13 +43,10 @@ export function createRecordingUrlLauncher(
 ): RecordingUrlLauncher {
   const apps = options.installedApps;
   const launched: LaunchRecord[] = [];
-  const listeners = new Set<LaunchListener>();
+  const listeners = new Listeners<LaunchRecord>(options.failures);
   return {
     launched,
-    onLaunch(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onLaunch: (listener) => listeners.add(listener),
     async canLaunch(url) {
       return handlesUrl(apps, url);
     },
@@ -60,13 +58,7 @@ export function createRecordingUrlLauncher(
       if (!handlesUrl(apps, url)) throw new LaunchError(url, 'no installed application handles it');
       const record = { url, mode };
       launched.push(record);
-      for (const listener of [...listeners]) {
-        try {
-          listener(record);
-        } catch (error) {
-          options.failures.report(error);
-        }
-      }
+      listeners.emit(record);
     },
   };
 }

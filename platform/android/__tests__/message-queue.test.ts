@@ -1,3 +1,4 @@
+import { consoleFailureReport } from '../../failures';
 import { MessageQueue } from '../src/ui/message-queue';
 
 describe('message bars', () => {
@@ -5,7 +6,7 @@ describe('message bars', () => {
   afterEach(() => jest.useRealTimers());
 
   test('one at a time, in the order asked for, each for its own time', () => {
-    const queue = new MessageQueue();
+    const queue = new MessageQueue(consoleFailureReport({ log: () => {} }));
     const shown: (string | null)[] = [];
     queue.subscribe(() => shown.push(queue.current()?.content ?? null));
     queue.show({ content: 'first', durationMicros: 3_000_000 });

@@ -64,9 +64,11 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<RunningDe
     loadOrCreateLocalCa(options.cacheDir),
     options.pushService,
   ]);
-  const tokens = new TokenStore();
-  const timers = new Set<NodeJS.Timeout>();
   const console: Console = options.console ?? { log: () => {} };
+  const tokens = new TokenStore({
+    report: (error) => console.log(`Demo site's token listener failed: ${describeFailure(error)}`),
+  });
+  const timers = new Set<NodeJS.Timeout>();
   const pushService =
     sendTarget === null ? null : { sendUrl: sendTarget.sendUrl, credential: sendTarget.credential };
 

@@ -1,3 +1,6 @@
+import type { FailureReport } from '../../failures';
+import { Listeners } from '../../listeners';
+
 /** One token as the token endpoint received it. */
 export interface StoredToken {
   readonly token: string;
@@ -11,7 +14,12 @@ export interface StoredToken {
 /** The tokens the site has been sent, in arrival order. */
 export class TokenStore {
   private readonly tokens: StoredToken[] = [];
-  private readonly listeners = new Set<(token: StoredToken) => void>();
+  private readonly listeners: Listeners<StoredToken>;
+
+  /** `failures` takes what a throwing listener threw. */
+  constructor(failures: FailureReport) {
+    this.listeners = new Listeners(failures);
+  }
 
   all(): readonly StoredToken[] {
     return [...this.tokens];
@@ -27,13 +35,12 @@ export class TokenStore {
 
   add(token: StoredToken): void {
     this.tokens.push(token);
-    for (const listener of [...this.listeners]) listener(token);
+    this.listeners.emit(token);
   }
 
   /** Returns a function that detaches the listener. */
   onSaved(listener: (token: StoredToken) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** The next token to arrive. */

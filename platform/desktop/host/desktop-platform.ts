@@ -120,7 +120,10 @@ export async function desktopPlatform(
   );
   lifecycle.add(() => webView.close());
 
-  const overlays = new PhoneOverlays((callback, ms) => systemClock.setTimeout(callback, ms));
+  const overlays = new PhoneOverlays(
+    (callback, ms) => systemClock.setTimeout(callback, ms),
+    context.hostFailures,
+  );
   lifecycle.add(() => overlays.close());
   const chosen = chooseUrlLauncher(recordLaunches, env, failures, diagnostic);
   const { launches } = chosen;
@@ -137,7 +140,8 @@ export async function desktopPlatform(
     ],
     console,
   );
-  const messageArea = new MessageQueue(systemClock);
+  // The screen draws each change: a drawing that fails is the host's failure, not the app's.
+  const messageArea = new MessageQueue(systemClock, context.hostFailures);
   lifecycle.add(() => messageArea.close());
   const ui = new SimulatedUiToolkit(failures, messageArea);
   const platform: Platform = {

@@ -43,7 +43,10 @@ export function hostContext({
   const logMask = new LogMask();
   // A failed load or a launch names its URL, which after the login reload holds the token.
   const diagnostic = (text: string): void => stderr(`[host] ${logMask.apply(text)}`);
-  const console = new LineLog(stdout);
+  const hostFailures: FailureReport = {
+    report: (error) => diagnostic(`host service failed: ${describeFailure(error)}`),
+  };
+  const console = new LineLog(hostFailures, stdout);
   const failures = new RecordingFailureReport({
     log: (line) => console.log(logMask.apply(line)),
   });
@@ -56,9 +59,7 @@ export function hostContext({
     env,
     logMask,
     diagnostic,
-    hostFailures: {
-      report: (error) => diagnostic(`host service failed: ${describeFailure(error)}`),
-    },
+    hostFailures,
     console,
     failures,
     lifecycle,

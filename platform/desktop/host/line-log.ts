@@ -1,4 +1,6 @@
 import type { Console } from '../../console';
+import type { FailureReport } from '../../failures';
+import { Listeners } from '../../listeners';
 
 export class LineWaitTimeoutError extends Error {
   override readonly name = 'LineWaitTimeoutError';
@@ -21,14 +23,20 @@ export interface FoundLine {
  */
 export class LineLog implements Console {
   readonly lines: string[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners: Listeners;
 
-  constructor(private readonly sink: (line: string) => void = () => {}) {}
+  constructor(
+    /** Where a waiter that throws goes. */
+    failures: FailureReport,
+    private readonly sink: (line: string) => void = () => {},
+  ) {
+    this.listeners = new Listeners(failures);
+  }
 
   log(line: string): void {
     this.lines.push(line);
     this.sink(line);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   /** The first line at or after `from` that starts with `prefix`, or undefined. */
@@ -59,9 +67,9 @@ export class LineLog implements Console {
       }, timeoutMs);
       const done = (): void => {
         clearTimeout(timer);
-        this.listeners.delete(check);
+        detach();
       };
-      this.listeners.add(check);
+      const detach = this.listeners.add(check);
     });
   }
 }

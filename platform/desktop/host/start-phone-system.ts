@@ -32,7 +32,7 @@ export function startPhoneSystem(
   services: Services,
   app: RunningApp,
 ): SystemWindows {
-  const windows = new SystemWindows();
+  const windows = new SystemWindows(context.hostFailures);
   context.lifecycle.add(() => windows.close());
   const installing = installPhoneSystem({
     site: app.sitePage,

@@ -1,3 +1,6 @@
+import type { FailureReport } from '../../failures';
+import { Listeners } from '../../listeners';
+
 /** One entry of a select's dialog, as Android lists it. */
 export interface SelectOption {
   readonly label: string;
@@ -52,7 +55,12 @@ export class SystemWindows {
   private dialogId = 0;
   private fieldFocused = false;
   private keyboardPutAway = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners: Listeners;
+
+  /** `failures` takes what a throwing change listener threw. */
+  constructor(failures: FailureReport) {
+    this.listeners = new Listeners(failures);
+  }
 
   get current(): SystemWindowsState {
     return {
@@ -104,8 +112,7 @@ export class SystemWindows {
 
   /** Returns a function that detaches the listener. */
   onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** Cancels the dialog that is shown: nothing waits on the host once it closes. */
@@ -115,6 +122,6 @@ export class SystemWindows {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

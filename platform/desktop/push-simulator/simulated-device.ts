@@ -1,4 +1,5 @@
 import type { FailureReport } from '../../failures';
+import { Listeners } from '../../listeners';
 import type { AuthorizationStatus } from '../../push';
 import type { RemoteMessage } from '../../remote-message';
 import type { NotificationShade } from '../services/notification-shade';
@@ -69,7 +70,7 @@ export class SimulatedDevice {
   private client: PushClient | null = null;
   private readonly inShade = new Map<string, RemoteMessage>();
   private readonly inFlight = new Set<Promise<void>>();
-  private readonly stateListeners = new Set<(state: AppState) => void>();
+  private readonly stateListeners: Listeners<AppState>;
 
   constructor(
     private readonly settings: DeviceSettings,
@@ -80,6 +81,7 @@ export class SimulatedDevice {
     this.token = settings.token === undefined ? generateFcmToken() : settings.token;
     this.permission = settings.permission ?? 'authorized';
     this.state = settings.appState ?? 'foreground';
+    this.stateListeners = new Listeners(failures);
     shade.onOpen((entry) => {
       // The system's own notifications (a finished download) open another app, not this one.
       if (entry.origin === 'system') return;
@@ -105,8 +107,7 @@ export class SimulatedDevice {
   }
 
   onAppStateChange(listener: (state: AppState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    return this.stateListeners.add(listener);
   }
 
   /** The app's process connects its push client; a later client replaces it. */
@@ -157,12 +158,6 @@ export class SimulatedDevice {
   private setState(state: AppState): void {
     if (state === this.state) return;
     this.state = state;
-    for (const listener of [...this.stateListeners]) {
-      try {
-        listener(state);
-      } catch (error) {
-        this.failures.report(error);
-      }
-    }
+    this.stateListeners.emit(state);
   }
 }

@@ -1,4 +1,5 @@
 import type { FailureReport } from '../../failures';
+import { Listeners } from '../../listeners';
 
 /**
  * Who posted an entry: the app through its local notifications, the push
@@ -41,10 +42,13 @@ export class UnknownShadeEntryError extends Error {
  */
 export class NotificationShade {
   private readonly byKey = new Map<string, ShadeEntry>();
-  private readonly changeListeners = new Set<ShadeChangeListener>();
-  private readonly openListeners = new Set<ShadeOpenListener>();
+  private readonly changeListeners: Listeners<readonly ShadeEntry[]>;
+  private readonly openListeners: Listeners<ShadeEntry>;
 
-  constructor(private readonly failures: FailureReport) {}
+  constructor(failures: FailureReport) {
+    this.changeListeners = new Listeners(failures);
+    this.openListeners = new Listeners(failures);
+  }
 
   entries(): readonly ShadeEntry[] {
     return [...this.byKey.values()];
@@ -71,32 +75,20 @@ export class NotificationShade {
     const entry = this.byKey.get(key);
     if (entry === undefined) throw new UnknownShadeEntryError(key);
     if (entry.autoCancel) this.remove(key);
-    this.notify(this.openListeners, entry);
+    this.openListeners.emit(entry);
     return entry;
   }
 
   /** Returns a function that detaches the listener. */
   onChange(listener: ShadeChangeListener): () => void {
-    this.changeListeners.add(listener);
-    return () => this.changeListeners.delete(listener);
+    return this.changeListeners.add(listener);
   }
 
   onOpen(listener: ShadeOpenListener): () => void {
-    this.openListeners.add(listener);
-    return () => this.openListeners.delete(listener);
+    return this.openListeners.add(listener);
   }
 
   private changed(): void {
-    this.notify(this.changeListeners, this.entries());
-  }
-
-  private notify<T>(listeners: ReadonlySet<(value: T) => void>, value: T): void {
-    for (const listener of [...listeners]) {
-      try {
-        listener(value);
-      } catch (error) {
-        this.failures.report(error);
-      }
-    }
+    this.changeListeners.emit(this.entries());
   }
 }

@@ -1,3 +1,5 @@
+import type { FailureReport } from '../../failures';
+import { Listeners } from '../../listeners';
 import type { HandOff } from './hand-off';
 
 /** Starts a timer; the answer cancels it. */
@@ -28,18 +30,22 @@ export class PhoneOverlays {
     headsUp: null,
     handOff: null,
   };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners: Listeners;
   private closed = false;
   /** The answer of the question on the sheet, while one is there. */
   private answer: ((open: boolean) => void) | null = null;
 
   constructor(
     private readonly startTimer: StartTimer,
+    /** Where a throwing change listener goes. */
+    failures: FailureReport,
     private readonly durations: {
       readonly headsUpMs: number;
       readonly handOffMs: number;
     } = OVERLAY_DURATIONS,
-  ) {}
+  ) {
+    this.listeners = new Listeners(failures);
+  }
 
   get current(): OverlayState {
     return this.state;
@@ -105,8 +111,7 @@ export class PhoneOverlays {
 
   /** Returns a function that detaches the listener. */
   onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** Cancels the timers: nothing outlives the host. */
@@ -132,6 +137,6 @@ export class PhoneOverlays {
       return;
     }
     this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

@@ -1,8 +1,9 @@
 import { LineLog, LineWaitTimeoutError } from '../../../platform/desktop/host/line-log';
+import { quietFailures } from '../../support/quiet-failures';
 
 test('each line goes to the sink as it is written', () => {
   const printed: string[] = [];
-  const log = new LineLog((line) => printed.push(line));
+  const log = new LineLog(quietFailures(), (line) => printed.push(line));
   log.log('one');
   log.log('two');
   expect(printed).toEqual(['one', 'two']);
@@ -10,7 +11,7 @@ test('each line goes to the sink as it is written', () => {
 });
 
 test('a wait finds a line already written, or the first one written later, at or after its start', async () => {
-  const log = new LineLog();
+  const log = new LineLog(quietFailures());
   log.log('✅ Page finished loading: /');
   await expect(log.waitForLine('✅ Page finished', 1000)).resolves.toEqual({
     index: 0,
@@ -24,7 +25,7 @@ test('a wait finds a line already written, or the first one written later, at or
 });
 
 test('a wait that sees no such line in time fails with the last lines', async () => {
-  const log = new LineLog();
+  const log = new LineLog(quietFailures());
   log.log('something else');
   const error = await log.waitForLine('never', 20).catch((failure: unknown) => failure);
   expect(error).toBeInstanceOf(LineWaitTimeoutError);

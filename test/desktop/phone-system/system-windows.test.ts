@@ -6,12 +6,13 @@ import {
   type SystemDialog,
   SystemWindows,
 } from '../../../platform/desktop/phone-system/system-windows';
+import { quietFailures } from '../../support/quiet-failures';
 
 const select: SystemDialog = { kind: 'select', multiple: false, options: [] };
 
 describe('the system windows', () => {
   test('one dialog at a time: a newer one cancels the one shown; an answer goes to its own dialog once', () => {
-    const windows = new SystemWindows();
+    const windows = new SystemWindows(quietFailures());
     const answers: string[] = [];
     windows.showDialog(select, (chosen) => answers.push(`first ${JSON.stringify(chosen)}`));
     const firstId = windows.current.dialogId;
@@ -24,7 +25,7 @@ describe('the system windows', () => {
   });
 
   test('the keyboard is up while a field has the focus, until back puts it away or a tap brings it back', () => {
-    const windows = new SystemWindows();
+    const windows = new SystemWindows(quietFailures());
     const changes: boolean[] = [];
     windows.onChange(() => changes.push(windows.current.keyboard));
     expect(windows.putKeyboardAway()).toBe(false);
@@ -37,7 +38,7 @@ describe('the system windows', () => {
   });
 
   test('closing cancels the dialog shown', () => {
-    const windows = new SystemWindows();
+    const windows = new SystemWindows(quietFailures());
     const answers: unknown[] = [];
     windows.showDialog(select, (chosen) => answers.push(chosen));
     windows.close();

@@ -9,13 +9,18 @@ import { PhoneOverlays } from '../../../platform/desktop/shell/phone-overlays';
 import { LaunchError, type LinkOpener } from '../../../platform/launcher';
 import type { Importance } from '../../../platform/notifications';
 import { ManualClock } from '../../../platform/simulated-shared/clock';
+import { quietFailures } from '../../support/quiet-failures';
 
 function overlays() {
   const clock = new ManualClock();
-  const shown = new PhoneOverlays((callback, ms) => clock.setTimeout(callback, ms), {
-    headsUpMs: 5_000,
-    handOffMs: 3_500,
-  });
+  const shown = new PhoneOverlays(
+    (callback, ms) => clock.setTimeout(callback, ms),
+    quietFailures(),
+    {
+      headsUpMs: 5_000,
+      handOffMs: 3_500,
+    },
+  );
   return { clock, shown };
 }
 

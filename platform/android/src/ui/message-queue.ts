@@ -1,3 +1,5 @@
+import type { FailureReport } from '../../../failures';
+import { Listeners } from '../../../listeners';
 import type { SnackBar } from '../../../ui';
 
 export interface Timers {
@@ -11,16 +13,19 @@ export interface Timers {
 export class MessageQueue {
   private readonly waiting: SnackBar[] = [];
   private shown: SnackBar | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners: Listeners;
 
-  constructor(private readonly timers: Timers = globalThis) {}
+  constructor(
+    /** Where a throwing listener goes. */
+    failures: FailureReport,
+    private readonly timers: Timers = globalThis,
+  ) {
+    this.listeners = new Listeners(failures);
+  }
 
   current = (): SnackBar | null => this.shown;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   show(bar: SnackBar): void {
     this.waiting.push(bar);
@@ -29,7 +34,7 @@ export class MessageQueue {
 
   private next(): void {
     this.shown = this.waiting.shift() ?? null;
-    for (const listener of this.listeners) listener();
+    this.listeners.emit();
     const bar = this.shown;
     if (bar !== null) {
       this.timers.setTimeout(() => this.next(), Math.max(0, bar.durationMicros / 1000));

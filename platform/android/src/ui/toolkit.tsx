@@ -1,6 +1,7 @@
 import type React from 'react';
 import { useMemo, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Listeners } from '../../../listeners';
 import type { RootApp, UiToolkit } from '../../../ui';
 import { AppShellView, type LayoutServices } from './layout-view';
 import { MessageQueue, type Timers } from './message-queue';
@@ -25,16 +26,13 @@ export interface AndroidUi {
 export function createAndroidUi(services: LayoutServices, timers?: Timers): AndroidUi {
   let root: RootApp | null = null;
   let initialized = false;
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners(services.failures);
   return {
     services,
-    messages: new MessageQueue(timers),
+    messages: new MessageQueue(services.failures, timers),
     roots: {
       current: () => root,
-      subscribe(listener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
+      subscribe: (listener) => listeners.add(listener),
     },
     toolkit: {
       ensureInitialized(): void {
@@ -43,7 +41,7 @@ export function createAndroidUi(services: LayoutServices, timers?: Timers): Andr
       runApp(app: RootApp): void {
         if (!initialized) throw new Error('ensureInitialized() must come before runApp()');
         root = app;
-        for (const listener of listeners) listener();
+        listeners.emit();
       },
     },
   };
