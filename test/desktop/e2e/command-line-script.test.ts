@@ -1,14 +1,16 @@
 import { type ChildProcess, type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import { TOKEN_MASK } from '../../../app/token-redaction';
 import { SIGNAL_EXIT_STATUS } from '../../../platform/desktop/cli/signal-stop';
 import { collect, type Run } from '../../support/process-run';
+import { tempFolder } from '../../support/temp-folder';
 
 jest.setTimeout(60_000);
+
+const dir = tempFolder('host-script', 'all');
 
 const ROOT = resolve(__dirname, '..', '..', '..');
 const START = join(ROOT, 'scripts', 'start-desktop.js');
@@ -66,18 +68,11 @@ function spawnCommand(command: string, args: readonly string[], cwd: string): Pr
   return collect(spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] }));
 }
 
-let dir: string;
 const SCRIPT_TOKEN = 'cScriptInstall0000000000:APA91bScriptToken-xyz_123456';
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'host-script-'));
-});
-
-afterAll(() => rm(dir, { recursive: true, force: true }));
 
 test('a headless script prints the app console on stdout, diagnostics on stderr, and takes a screenshot', async () => {
   await writeFile(
-    join(dir, 'steps.txt'),
+    join(dir.path, 'steps.txt'),
     [
       '# home, a section, a push, a picture, a background push',
       'wait-for-line ✅ Page finished loading: 20000',
@@ -97,7 +92,10 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
   );
   // As npm runs it: in the package's folder, with the user's folder (where the script and
   // its screenshot are) in INIT_CWD.
-  const run = await start(['--headless', '--script', 'steps.txt', `--token=${SCRIPT_TOKEN}`], dir);
+  const run = await start(
+    ['--headless', '--script', 'steps.txt', `--token=${SCRIPT_TOKEN}`],
+    dir.path,
+  );
   expect(run.code).toBe(0);
   const stdout = run.stdout.split('\n');
   expect(stdout).toEqual(
@@ -117,13 +115,16 @@ test('a headless script prints the app console on stdout, diagnostics on stderr,
   expect(run.stderr).toContain(`[control] eval: "${FOOTER_ITEMS[1]!.label}"`);
   expect(run.stderr).toContain(`[control] eval: "t=${TOKEN_MASK}…${SCRIPT_TOKEN.slice(-6)}"`);
   expect(`${run.stdout}${run.stderr}`).not.toContain(SCRIPT_TOKEN.slice(0, 24));
-  const png = await readFile(join(dir, 'shots', 'phone.png'));
+  const png = await readFile(join(dir.path, 'shots', 'phone.png'));
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
 });
 
 test('a script that fails a step ends with status 1 in one line naming the program and the line', async () => {
-  await writeFile(join(dir, 'fails.txt'), '# waits in vain\nwait-for-line never written 300\n');
-  const run = await start(['--headless', '--script', 'fails.txt'], dir);
+  await writeFile(
+    join(dir.path, 'fails.txt'),
+    '# waits in vain\nwait-for-line never written 300\n',
+  );
+  const run = await start(['--headless', '--script', 'fails.txt'], dir.path);
   expect(run.code).toBe(1);
   const errors = run.stderr.split('\n').filter((line) => line.startsWith('vavizuderuri: '));
   expect(errors).toEqual([
@@ -137,10 +138,10 @@ test('a script that fails a step ends with status 1 in one line naming the progr
 
 test('back on the first page during a script names the steps not run and ends with status 3', async () => {
   await writeFile(
-    join(dir, 'leaves.txt'),
+    join(dir.path, 'leaves.txt'),
     ['wait-for-line ✅ Page finished loading: 20000', 'back', 'tap-bar 1', 'quit'].join('\n'),
   );
-  const run = await start(['--headless', '--script', 'leaves.txt'], dir);
+  const run = await start(['--headless', '--script', 'leaves.txt'], dir.path);
   expect(run.code).toBe(3);
   expect(run.stderr).toContain(
     'vavizuderuri: back on line 2 left the app on its first page; not run: lines 3–4 (tap-bar 1, quit)',
@@ -152,8 +153,8 @@ test('back on the first page during a script names the steps not run and ends wi
 // steps tests.
 
 test('quit at once, while the phone screen still opens, closes cleanly with status 0', async () => {
-  await writeFile(join(dir, 'quit.txt'), 'quit\n');
-  const run = await start(['--headless', '--script', 'quit.txt'], dir);
+  await writeFile(join(dir.path, 'quit.txt'), 'quit\n');
+  const run = await start(['--headless', '--script', 'quit.txt'], dir.path);
   expect(run.code).toBe(0);
   expect(run.stderr).not.toMatch(/while closing|did not open|failed/);
 });
@@ -162,9 +163,9 @@ test.each([
   ['while the host starts', '[host] push service'],
   ['during a step in progress', '[host] running headless'],
 ])('Ctrl+C %s: the host closes and exits with 130', async (_when, trigger) => {
-  await writeFile(join(dir, 'waits.txt'), 'wait-for-line never written 600000\n');
+  await writeFile(join(dir.path, 'waits.txt'), 'wait-for-line never written 600000\n');
   let sent = false;
-  const run = await start(['--headless', '--script', 'waits.txt'], dir, {
+  const run = await start(['--headless', '--script', 'waits.txt'], dir.path, {
     onStderr: (stderr, child) => {
       if (sent || !stderr.includes(trigger)) return;
       sent = true;
@@ -190,8 +191,8 @@ test.each([
   ],
   [['--chromium=/bin/false'], 1, /^vavizuderuri: the browser \/bin\/false does not run/],
 ])('%j is refused in one line before anything starts (status %d)', async (args, code, message) => {
-  await writeFile(join(dir, 'bad.txt'), 'fly away\n');
-  const run = await start(args, dir);
+  await writeFile(join(dir.path, 'bad.txt'), 'fly away\n');
+  const run = await start(args, dir.path);
   expect(run.code).toBe(code);
   expect(run.stderr).toMatch(message);
   expect(run.stderr.trim().split('\n')).toHaveLength(1);
@@ -200,8 +201,8 @@ test.each([
 
 test('packages to install come first: the checks of the browser and the script, run beside, stay unsaid', async () => {
   // No apt-get, chromium or openssl on this PATH: the set-up step names what to install.
-  const run = await start(['--headless', '--script', 'nowhere.txt'], dir, {
-    env: { PATH: dir, VAVIZUDERURI_CHROMIUM: '' },
+  const run = await start(['--headless', '--script', 'nowhere.txt'], dir.path, {
+    env: { PATH: dir.path, VAVIZUDERURI_CHROMIUM: '' },
   });
   expect(run.code).toBe(2);
   expect(run.stderr).toMatch(
@@ -212,7 +213,7 @@ test('packages to install come first: the checks of the browser and the script, 
 });
 
 test('a display that cannot be opened is one short line that suggests --headless', async () => {
-  const run = await start([], dir, { display: ':97' });
+  const run = await start([], dir.path, { display: ':97' });
   expect(run.code).toBe(1);
   const errors = run.stderr.split('\n').filter((line) => !line.startsWith('[host] '));
   expect(errors.filter((line) => line !== '')).toEqual([
@@ -228,7 +229,7 @@ test('npm start -- --help shows the flags, the window keys, the steps and the ex
   expect(run.stdout).toContain('open-notification [n]');
   expect(run.stdout).toMatch(/In the window:\n.*\n\s+Esc\s+the system back action/);
   expect(run.stdout).toMatch(/Exit status:\n\s+0 .*\n\s+1 .*\n\s+2 .*\n\s+3 /);
-  const version = await start(['--version'], dir);
+  const version = await start(['--version'], dir.path);
   expect(version).toMatchObject({ code: 0, stdout: 'vavizuderuri 1.0.0\n' });
 });
 
@@ -243,7 +244,7 @@ async function seen(stream: NodeJS.ReadableStream, pattern: RegExp): Promise<voi
 }
 
 test('a reader that goes away (| head) ends the host at once', async () => {
-  const child = spawnStart(['--headless', '--control'], dir);
+  const child = spawnStart(['--headless', '--control'], dir.path);
   const exited = once(child, 'exit');
   await seen(child.stdout, /✅ Page finished loading: /);
   child.stdout.destroy();
@@ -254,7 +255,7 @@ test('a reader that goes away (| head) ends the host at once', async () => {
 });
 
 test('headless with nothing to drive it says how to drive it and how to quit', async () => {
-  const run = await start(['--headless'], dir, {
+  const run = await start(['--headless'], dir.path, {
     onStderr: (stderr, child) => {
       if (/\[host\] headless with no --script or --control: .*--control.*Ctrl\+C/.test(stderr)) {
         child.kill('SIGTERM');

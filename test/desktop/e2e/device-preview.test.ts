@@ -1,5 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { findDevice } from '../../../platform/desktop/shell/phone-devices';
 import { cssColor, phoneGeometry } from '../../../platform/desktop/shell/screen-model';
@@ -8,25 +7,15 @@ import {
   MESSAGE_BAR_METRICS,
   SYSTEM_BAR_METRICS,
 } from '../../../platform/phone-metrics';
+import { tempFolder } from '../../support/temp-folder';
 import { eventually } from '../chromium/eventually';
-import { exactLine, pageFinished, startTestHost, type TestHost } from './support/test-host';
+import { exactLine, sharedTestHost } from './support/test-host';
 
 jest.setTimeout(60_000);
 
 const device = findDevice('galaxy-s21');
-let app: TestHost;
-let dir: string;
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'device-preview-'));
-  app = await startTestHost({ device });
-  await pageFinished(app.host, '/', 0);
-});
-
-afterAll(async () => {
-  await app?.host.close();
-  await rm(dir, { recursive: true, force: true });
-});
+const dir = tempFolder('device-preview', 'all');
+const app = sharedTestHost(() => ({ device }));
 
 /** A PNG's width and height, from its header. */
 async function pngSize(path: string): Promise<[number, number]> {
@@ -42,7 +31,7 @@ test("the site is laid out on the chosen phone's viewport, density and screen", 
 });
 
 test("a screenshot has the phone's pixels", async () => {
-  const file = join(dir, 'phone.png');
+  const file = join(dir.path, 'phone.png');
   await app.host.screenshot(file);
   await expect(pngSize(file)).resolves.toEqual([1080, 2400]);
 });

@@ -1,34 +1,24 @@
 import { linkSamples } from '../../../platform/desktop/demo-site/link-samples';
 import { FRAME_UPI_URL } from '../../../platform/desktop/demo-site/pages/frames';
 import { PATHS } from '../../../platform/desktop/demo-site/paths';
-import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
-import type { HostProbe } from '../../../platform/desktop/host/test-support';
 import { eventually } from '../chromium/eventually';
 import {
   linesSince,
   NAVIGATION_REQUEST,
   PAGE_STARTED,
   pageFinished,
-  startTestHost,
-  type TestHost,
+  sharedTestHost,
 } from './support/test-host';
 
 jest.setTimeout(60_000);
 
-let app: TestHost;
-let host: DesktopHost;
-let probe: HostProbe;
+const app = sharedTestHost();
+const { host, probe } = app;
 let origin: string;
 
-beforeAll(async () => {
-  app = await startTestHost();
-  host = app.host;
-  probe = app.probe;
+beforeAll(() => {
   origin = host.site.siteBaseUrl;
-  await pageFinished(host, '/', 0);
 });
-
-afterAll(() => app?.host.close());
 
 const launched = (): string[] => (probe.launches ?? []).map((record) => record.url);
 

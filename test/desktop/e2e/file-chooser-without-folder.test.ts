@@ -1,16 +1,9 @@
 import { eventually } from '../chromium/eventually';
-import { pageFinished, startTestHost, type TestHost, tapInPage } from './support/test-host';
+import { pageFinished, sharedTestHost, tapInPage } from './support/test-host';
 
 jest.setTimeout(60_000);
 
-let app: TestHost;
-
-beforeAll(async () => {
-  app = await startTestHost();
-  await pageFinished(app.host, '/', 0);
-});
-
-afterAll(() => app?.host.close());
+const app = sharedTestHost();
 
 test('without an upload folder, a file input shows an empty chooser and one line says how to give one', async () => {
   const from = app.host.console.lines.length;

@@ -1,19 +1,15 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { REQUIREMENTS } from '../../../platform/desktop/setup/setup-plan';
 import { standInMachine } from '../../support/stand-in-apt';
+import { tempFolder } from '../../support/temp-folder';
 import { runStart, stopLeftovers } from './support/start-process';
 
 jest.setTimeout(60_000);
 
-let dir: string;
+const dir = tempFolder('first-start', 'all');
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'first-start-'));
-});
 afterEach(stopLeftovers);
-afterAll(() => rm(dir, { recursive: true, force: true }));
 
 // Only root installs packages: as another user the set-up step asks for sudo instead.
 const asRoot = process.getuid?.() === 0 ? test : test.skip;
@@ -21,7 +17,7 @@ const asRoot = process.getuid?.() === 0 ? test : test.skip;
 asRoot(
   'the first start on a machine without a browser installs it and goes on to the first page',
   async () => {
-    const machine = await standInMachine(join(dir, 'machine'), {
+    const machine = await standInMachine(join(dir.path, 'machine'), {
       // Everything npm start needs but the browser.
       installed: REQUIREMENTS.filter(
         (requirement) => requirement.purposes.includes('start') && requirement.isBrowser !== true,
@@ -33,8 +29,11 @@ asRoot(
         chromium: { chromium: '#!/bin/sh\nPATH=/usr/bin:/bin exec /usr/bin/chromium "$@"\n' },
       },
     });
-    await writeFile(join(dir, 'home.txt'), 'wait-for-line ✅ Page finished loading: 20000\nquit\n');
-    const run = await runStart(['--headless', '--script', 'home.txt'], dir, {
+    await writeFile(
+      join(dir.path, 'home.txt'),
+      'wait-for-line ✅ Page finished loading: 20000\nquit\n',
+    );
+    const run = await runStart(['--headless', '--script', 'home.txt'], dir.path, {
       env: { ...machine.env, VAVIZUDERURI_CHROMIUM: '' },
     });
     expect(run.stderr).toContain('vavizuderuri: installing chromium (1/1)');

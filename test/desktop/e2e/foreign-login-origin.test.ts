@@ -6,20 +6,18 @@ import {
   exactLine,
   linesSince,
   PAGE_FINISHED,
-  startTestHost,
+  sharedTestHost,
   TEST_CA_DIR,
-  type TestHost,
 } from './support/test-host';
 
 jest.setTimeout(60_000);
 
 const LOGIN_PATH = LOGIN_PATH_MARKER;
 
-let app: TestHost;
+const app = sharedTestHost();
 let foreign: LocalSite;
 
 beforeAll(async () => {
-  app = await startTestHost();
   await exactLine(app.host, '✅ Token sent to server successfully.', 0);
   // The demo site's own certificate, so the web view trusts this second origin as well.
   const { server } = await loadOrCreateLocalCa(TEST_CA_DIR);
@@ -29,10 +27,7 @@ beforeAll(async () => {
   );
 });
 
-afterAll(async () => {
-  await app?.host.close();
-  await foreign?.close();
-});
+afterAll(() => foreign?.close());
 
 test('a login page of another https origin on loopback receives no token, and the site still gets its one', async () => {
   const { host, probe } = app;

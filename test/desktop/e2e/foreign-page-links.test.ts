@@ -1,21 +1,12 @@
 import { FRAME_UPI_URL } from '../../../platform/desktop/demo-site/pages/frames';
 import { PATHS } from '../../../platform/desktop/demo-site/paths';
-import type { HostProbe } from '../../../platform/desktop/host/test-support';
 import { eventually } from '../chromium/eventually';
-import { pageFinished, startTestHost, type TestHost } from './support/test-host';
+import { sharedTestHost } from './support/test-host';
 
 jest.setTimeout(60_000);
 
-let app: TestHost;
-let probe: HostProbe;
-
-beforeAll(async () => {
-  app = await startTestHost();
-  probe = app.probe;
-  await pageFinished(app.host, '/', 0);
-});
-
-afterAll(() => app?.host.close());
+const app = sharedTestHost();
+const { probe } = app;
 
 /**
  * The demo site's own certificate holds "localhost" too: the same page from

@@ -2,22 +2,16 @@ import { type AddressInfo, createServer } from 'node:net';
 import { FCM_TOKEN_PARAMETER, LOGIN_PATH_MARKER } from '../../../app/site';
 import { TOKEN_MASK } from '../../../app/token-redaction';
 import { eventually } from '../chromium/eventually';
-import { openLoginPage, pageFinished, startTestHost, type TestHost } from './support/test-host';
+import { openLoginPage, sharedTestHost } from './support/test-host';
 
 jest.setTimeout(60_000);
 
 const TOKEN = 'cHostLinesInstall0000000:APA91bHostLinesToken-xyz_123456';
 const SHOWN = `${TOKEN_MASK}…${TOKEN.slice(-6)}`;
 
-let app: TestHost;
+const app = sharedTestHost(() => ({ token: TOKEN }));
 
-beforeAll(async () => {
-  app = await startTestHost({ token: TOKEN });
-  await pageFinished(app.host, '/', 0);
-  await openLoginPage(app);
-});
-
-afterAll(() => app?.host.close());
+beforeAll(() => openLoginPage(app));
 
 /** Navigates the site's page by a script, as a page of the site could (after the step's answer). */
 async function pageGoesTo(url: string): Promise<void> {

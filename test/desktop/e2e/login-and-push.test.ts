@@ -3,33 +3,21 @@ import {
   NOTIFICATION_DETAILS,
 } from '../../../app/push/notification-settings';
 import { FCM_TOKEN_PARAMETER, LOGIN_PATH_MARKER } from '../../../app/site';
-import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
-import type { HostProbe } from '../../../platform/desktop/host/test-support';
 import { eventually } from '../chromium/eventually';
 import {
   exactLine,
   linesSince,
   openLoginPage,
   pageFinished,
-  startTestHost,
-  type TestHost,
+  sharedTestHost,
 } from './support/test-host';
 
 jest.setTimeout(60_000);
 
-let app: TestHost;
-let host: DesktopHost;
-let probe: HostProbe;
+const app = sharedTestHost();
+const { host, probe } = app;
 
-beforeAll(async () => {
-  app = await startTestHost();
-  host = app.host;
-  probe = app.probe;
-  await pageFinished(host, '/', 0);
-  await exactLine(host, '✅ Token sent to server successfully.', 0);
-});
-
-afterAll(() => app?.host.close());
+beforeAll(() => exactLine(host, '✅ Token sent to server successfully.', 0));
 
 test("the app's channel exists after start-up, before any push, with its settings", async () => {
   const channels = await eventually(

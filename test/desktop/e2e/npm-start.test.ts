@@ -1,20 +1,14 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { SIGNAL_EXIT_STATUS, type StopSignal } from '../../../platform/desktop/cli/signal-stop';
 import { collect } from '../../support/process-run';
 import { descendants, isRunning } from '../../support/process-tree';
+import { tempFolder } from '../../support/temp-folder';
 import { spawnNpmStart, stopLeftovers } from './support/start-process';
 
 jest.setTimeout(60_000);
 
-let dir: string;
+const dir = tempFolder('npm-start', 'all');
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'npm-start-'));
-});
 afterEach(stopLeftovers);
-afterAll(() => rm(dir, { recursive: true, force: true }));
 
 /** The pids in `pids` still running after up to `ms` (a browser's helpers go just after it). */
 async function stillRunning(pids: Iterable<number>, ms: number): Promise<number[]> {
@@ -29,7 +23,7 @@ async function stillRunning(pids: Iterable<number>, ms: number): Promise<number[
 test.each(['SIGTERM', 'SIGINT'] as StopSignal[])(
   '%s to the npm process closes the host like Ctrl+C: no process of the run is left, and the status is the signal’s',
   async (signal) => {
-    const npm = spawnNpmStart(['--headless', '--control'], dir);
+    const npm = spawnNpmStart(['--headless', '--control'], dir.path);
     const seen = new Map<number, string>();
     const watch = setInterval(() => {
       for (const [pid, name] of descendants(npm.pid!)) seen.set(pid, name);

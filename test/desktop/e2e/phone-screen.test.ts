@@ -1,32 +1,19 @@
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import { APP_TITLE, FCM_TOKEN_PARAMETER } from '../../../app/site';
 import { PATHS } from '../../../platform/desktop/demo-site/paths';
-import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
-import type { HostProbe } from '../../../platform/desktop/host/test-support';
 import { eventually } from '../chromium/eventually';
 import {
   exactLine,
   openLoginPage,
   pageFinished,
-  startTestHost,
-  type TestHost,
+  sharedTestHost,
   tapInPage,
 } from './support/test-host';
 
 jest.setTimeout(60_000);
 
-let app: TestHost;
-let host: DesktopHost;
-let probe: HostProbe;
-
-beforeAll(async () => {
-  app = await startTestHost();
-  host = app.host;
-  probe = app.probe;
-  await pageFinished(host, '/', 0);
-});
-
-afterAll(() => app?.host.close());
+const app = sharedTestHost();
+const { host, probe } = app;
 
 test('the screen shows the web view above the bar, with the site page in it', async () => {
   const shell = probe.shellPage;

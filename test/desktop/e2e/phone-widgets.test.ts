@@ -1,7 +1,5 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
 import {
   DOWNLOAD_COMPLETE,
   DOWNLOADS_APP,
@@ -9,13 +7,13 @@ import {
 import { PHONE_GEOMETRY, SOFT_KEYBOARD_HEIGHT } from '../../../platform/desktop/shell/screen-model';
 import type { ShellEvent } from '../../../platform/desktop/shell/shell-events';
 import { SHELL_INPUT_BINDING } from '../../../platform/desktop/shell/shell-page';
+import { tempFolder } from '../../support/temp-folder';
 import { eventually } from '../chromium/eventually';
 import {
   NAVIGATION_REQUEST,
   PAGE_STARTED,
   pageFinished,
-  startTestHost,
-  type TestHost,
+  sharedTestHost,
   tapInPage,
 } from './support/test-host';
 
@@ -24,27 +22,20 @@ jest.setTimeout(60_000);
 // What a phone's system draws for the web view (pickers, choosers, the keyboard,
 // downloads) and how its finger moves, on the demo site's controls page.
 
-let app: TestHost;
-let host: DesktopHost;
-let uploads: string;
-let downloads: string;
+const uploads = tempFolder('phone-uploads', 'all');
+const downloads = tempFolder('phone-downloads', 'all');
 
 beforeAll(async () => {
-  uploads = await mkdtemp(join(tmpdir(), 'phone-uploads-'));
-  downloads = await mkdtemp(join(tmpdir(), 'phone-downloads-'));
-  await writeFile(join(uploads, 'id.pdf'), '%PDF-1.4 identity');
-  await writeFile(join(uploads, 'face.jpg'), 'jpeg bytes');
-  await writeFile(join(uploads, 'notes.txt'), 'some notes');
-  app = await startTestHost({ uploadDir: uploads, downloadDir: downloads });
-  host = app.host;
-  await pageFinished(host, '/', 0);
+  await writeFile(join(uploads.path, 'id.pdf'), '%PDF-1.4 identity');
+  await writeFile(join(uploads.path, 'face.jpg'), 'jpeg bytes');
+  await writeFile(join(uploads.path, 'notes.txt'), 'some notes');
 });
 
-afterAll(async () => {
-  await app?.host.close();
-  await rm(uploads, { recursive: true, force: true });
-  await rm(downloads, { recursive: true, force: true });
-});
+const app = sharedTestHost(() => ({
+  uploadDir: uploads.path,
+  downloadDir: downloads.path,
+}));
+const { host } = app;
 
 const shell = () => app.probe.shellPage;
 const dialog = () => shell().locator('#sysdialog');
@@ -335,33 +326,33 @@ describe('a download', () => {
     );
     const [entry] = app.probe.shade.entries().filter((e) => e.systemApp === DOWNLOADS_APP);
     expect([entry?.title, entry?.body]).toEqual(['statement.csv', DOWNLOAD_COMPLETE]);
-    await expect(readFile(join(downloads, 'statement.csv'), 'utf8')).resolves.toContain(
+    await expect(readFile(join(downloads.path, 'statement.csv'), 'utf8')).resolves.toContain(
       'date,entry',
     );
     expect(host.console.lines.slice(from).some((line) => line.startsWith(NAVIGATION_REQUEST))).toBe(
       true,
     );
     expect(app.diagnostics).toContain(
-      `[host] download: statement.csv saved to ${join(downloads, 'statement.csv')}`,
+      `[host] download: statement.csv saved to ${join(downloads.path, 'statement.csv')}`,
     );
 
     // Opened from the shade, it would open in a viewer on the phone: here a line says where it is.
     host.openNotification(entry?.key ?? '');
     expect(app.diagnostics).toContain(
-      `[host] the phone opens statement.csv in an app for its type; here it is ${join(downloads, 'statement.csv')}`,
+      `[host] the phone opens statement.csv in an app for its type; here it is ${join(downloads.path, 'statement.csv')}`,
     );
 
     // The same name again is kept apart, as the phone's download manager does.
     await tapInPage(app, '#download');
     await eventually(
-      () => readdir(downloads),
+      () => readdir(downloads.path),
       (names) => names.includes('statement-1.csv'),
     );
   });
 
   test('from a blob: link or an inner frame is not saved, and a line says why', async () => {
     await openControls();
-    const before = await readdir(downloads);
+    const before = await readdir(downloads.path);
     await app.steps(
       "eval (() => { const a = document.createElement('a'); a.href = URL.createObjectURL(new Blob(['x'])); a.download = 'x.txt'; document.body.append(a); a.click(); return 'blob'; })()",
     );
@@ -376,11 +367,11 @@ describe('a download', () => {
       () => app.diagnostics,
       (lines) => lines.some((line) => line.includes('did not come from the main frame')),
     );
-    await expect(readdir(downloads)).resolves.toEqual(before);
+    await expect(readdir(downloads.path)).resolves.toEqual(before);
   });
 
   test('that the hook hands to another app is not saved', async () => {
-    const before = await readdir(downloads);
+    const before = await readdir(downloads.path);
     const launched = app.probe.launches?.length ?? 0;
     await app.steps(`eval location.href = '/download/paytm-receipt.csv'`);
     await eventually(
@@ -388,6 +379,6 @@ describe('a download', () => {
       (count) => count === launched + 1,
     );
     await new Promise((resolve) => setTimeout(resolve, 500));
-    await expect(readdir(downloads)).resolves.toEqual(before);
+    await expect(readdir(downloads.path)).resolves.toEqual(before);
   });
 });

@@ -1,34 +1,30 @@
 import { once } from 'node:events';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { EXIT_STATUS } from '../../../platform/desktop/cli/cli-support';
+import { tempFolder } from '../../support/temp-folder';
 import { runStart, stopLeftovers } from './support/start-process';
 
 jest.setTimeout(60_000);
 
-let dir: string;
+const dir = tempFolder('script-outcomes', 'all');
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'script-outcomes-'));
-});
 afterEach(stopLeftovers);
-afterAll(() => rm(dir, { recursive: true, force: true }));
 
 /** The program's own lines on stderr: the verdicts, without the diagnostics. */
 const verdicts = (stderr: string): string[] =>
   stderr.split('\n').filter((line) => line.startsWith('vavizuderuri: '));
 
 async function script(name: string, lines: readonly string[]): Promise<string> {
-  await writeFile(join(dir, name), `${lines.join('\n')}\n`);
+  await writeFile(join(dir.path, name), `${lines.join('\n')}\n`);
   return name;
 }
 
 test('back on the first page, then quit: one line naming the quit not run, status 3, nothing unhandled', async () => {
   const run = await runStart(
     ['--headless', '--script', await script('back.txt', ['back', 'quit'])],
-    dir,
+    dir.path,
   );
   expect(run.code).toBe(EXIT_STATUS.stepsNotRun);
   expect(verdicts(run.stderr)).toEqual([
@@ -47,7 +43,7 @@ test('a site whose first page does not load fails the script in one line, with s
   const steps = await script('home.txt', ['wait-for-line ✅ Page finished loading: 20000', 'quit']);
   const run = await runStart(
     ['--headless', '--site', `https://127.0.0.1:${port}`, '--script', steps],
-    dir,
+    dir.path,
   );
   expect(run.code).toBe(EXIT_STATUS.failed);
   expect(verdicts(run.stderr)).toEqual([
@@ -59,7 +55,7 @@ test('a site whose first page does not load fails the script in one line, with s
 test('a bar item the bar does not have is a bad script: one line, status 2, before anything starts', async () => {
   const run = await runStart(
     ['--headless', '--script', await script('bar.txt', ['tap-bar 5'])],
-    dir,
+    dir.path,
   );
   expect(run.code).toBe(EXIT_STATUS.usage);
   expect(verdicts(run.stderr)).toEqual([

@@ -6,20 +6,12 @@ import {
   NAVIGATION_REQUEST,
   PAGE_STARTED,
   pageFinished,
-  startTestHost,
-  type TestHost,
+  sharedTestHost,
 } from './support/test-host';
 
 jest.setTimeout(60_000);
 
-let app: TestHost;
-
-beforeAll(async () => {
-  app = await startTestHost();
-  await pageFinished(app.host, '/', 0);
-});
-
-afterAll(() => app?.host.close());
+const app = sharedTestHost();
 
 test('start-up writes the settings, permission, token and upload lines and loads the home page once', async () => {
   const { host, probe } = app;

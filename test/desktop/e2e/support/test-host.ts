@@ -48,6 +48,44 @@ export async function startTestHost(options: Partial<DesktopHostOptions> = {}): 
   };
 }
 
+/** Stands for what `get` gives at each use: a part of a host that a hook starts later. */
+function standIn<T extends object>(get: () => T): T {
+  return new Proxy({} as T, {
+    get: (_, key) => {
+      const target = get();
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+/**
+ * One host for the tests of the enclosing block: started before them (`options` is
+ * read then, so it may name what an earlier hook made), on the home page once that
+ * has finished loading, and closed after them. What it returns stands for that host
+ * from the first hook after this one on, so a file may destructure it at once.
+ */
+export function sharedTestHost(options: () => Partial<DesktopHostOptions> = () => ({})): TestHost {
+  let started: TestHost | null = null;
+  beforeAll(async () => {
+    started = await startTestHost(options());
+    await pageFinished(started.host, '/', 0);
+  });
+  afterAll(() => started?.host.close());
+  const current = (): TestHost => {
+    if (started === null) throw new Error('The shared host starts in a hook: use it in a test');
+    return started;
+  };
+  return {
+    host: standIn(() => current().host),
+    probe: standIn(() => current().probe),
+    get diagnostics() {
+      return current().diagnostics;
+    },
+    steps: (script) => current().steps(script),
+  };
+}
+
 /** The console lines written from `from` on. */
 export function linesSince(host: DesktopHost, from: number): string[] {
   return host.console.lines.slice(from);
