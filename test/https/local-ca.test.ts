@@ -1,7 +1,6 @@
 import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { X509Certificate } from 'node:crypto';
-import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
@@ -11,22 +10,15 @@ import {
   loadOrCreateLocalCa,
   spkiHash,
 } from '../../platform/desktop/https/local-ca';
+import { tempFolder } from '../support/temp-folder';
 import { answer, startRawTlsServer } from './support/raw-tls-server';
 import { tokenFields } from './support/test-pki';
 
-let dir: string;
-
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'local-ca-test-'));
-});
-
-afterEach(async () => {
-  await rm(dir, { recursive: true, force: true });
-});
+const dir = tempFolder('local-ca-test');
 
 describe('loadOrCreateLocalCa', () => {
   test('creates a CA and a loopback server certificate, then reuses them', async () => {
-    const cache = join(dir, 'cache');
+    const cache = join(dir.path, 'cache');
     const first = await loadOrCreateLocalCa(cache);
     const again = await loadOrCreateLocalCa(cache);
 
@@ -44,7 +36,7 @@ describe('loadOrCreateLocalCa', () => {
     ['127.0.0.1', '127.0.0.1'],
     ['[::1]', '::1'],
   ])('its server certificate is accepted for %s by the client', async (host, listenOn) => {
-    const { ca, server } = await loadOrCreateLocalCa(join(dir, 'cache'));
+    const { ca, server } = await loadOrCreateLocalCa(join(dir.path, 'cache'));
     const peer = await startRawTlsServer(
       server,
       (_request, socket) => socket.write(answer(200)),
@@ -64,7 +56,7 @@ describe('loadOrCreateLocalCa', () => {
   });
 
   test('an expired server certificate is issued again under the same CA', async () => {
-    const cache = join(dir, 'cache');
+    const cache = join(dir.path, 'cache');
     const first = await loadOrCreateLocalCa(cache);
     const day = 24 * 60 * 60 * 1000;
     await issueCertificate(first.ca, {
@@ -84,9 +76,9 @@ describe('loadOrCreateLocalCa', () => {
   });
 
   test('a server certificate of another CA is replaced', async () => {
-    const cache = join(dir, 'cache');
+    const cache = join(dir.path, 'cache');
     const first = await loadOrCreateLocalCa(cache);
-    const stranger = await createCertificateAuthority(join(dir, 'stranger'), 'Stranger');
+    const stranger = await createCertificateAuthority(join(dir.path, 'stranger'), 'Stranger');
     await issueCertificate(stranger, {
       dir: cache,
       name: 'server',
@@ -100,7 +92,7 @@ describe('loadOrCreateLocalCa', () => {
   });
 
   test('a damaged CA is replaced together with its server certificate', async () => {
-    const cache = join(dir, 'cache');
+    const cache = join(dir.path, 'cache');
     const first = await loadOrCreateLocalCa(cache);
     await writeFile(join(cache, 'ca.pem'), 'not a certificate');
 
@@ -125,7 +117,7 @@ describe('loadOrCreateLocalCa across processes', () => {
   }
 
   test('processes starting together on a fresh cache all get the one pair left on disk', async () => {
-    const cache = join(dir, 'cache');
+    const cache = join(dir.path, 'cache');
     const outputs = await loadInProcesses(cache, 6);
 
     const onDisk = JSON.stringify({
@@ -137,7 +129,7 @@ describe('loadOrCreateLocalCa across processes', () => {
   });
 
   test('a lock left by a process that died is taken over', async () => {
-    const cache = join(dir, 'cache');
+    const cache = join(dir.path, 'cache');
     const dead = spawnSync(process.execPath, ['-e', '']).pid;
     await mkdir(join(cache, '.lock'), { recursive: true });
     await writeFile(join(cache, '.lock', 'owner'), String(dead));
@@ -151,11 +143,11 @@ describe('loadOrCreateLocalCa across processes', () => {
 
 describe('issueCertificate', () => {
   test('names, addresses and the period asked for', async () => {
-    const ca = await createCertificateAuthority(join(dir, 'ca'), 'Test CA');
+    const ca = await createCertificateAuthority(join(dir.path, 'ca'), 'Test CA');
     const notBefore = new Date('2026-01-02T03:04:05Z');
     const notAfter = new Date('2051-06-07T08:09:10Z');
     const issued = await issueCertificate(ca, {
-      dir,
+      dir: dir.path,
       name: 'site',
       hosts: ['site.test', '*.site.test', '127.0.0.1', '::1'],
       notBefore,
@@ -171,24 +163,24 @@ describe('issueCertificate', () => {
     expect(new Date(certificate.validFrom)).toEqual(notBefore);
     expect(new Date(certificate.validTo)).toEqual(notAfter);
     expect(certificate.verify(new X509Certificate(ca.certPem).publicKey)).toBe(true);
-    expect(issued.certPath).toBe(join(dir, 'site.pem'));
-    expect(issued.keyPath).toBe(join(dir, 'site-key.pem'));
+    expect(issued.certPath).toBe(join(dir.path, 'site.pem'));
+    expect(issued.keyPath).toBe(join(dir.path, 'site-key.pem'));
   });
 
   test.each([['bad,name'], ['new\nline'], ['a/b']])(
     'a host %j that would change the request is refused',
     async (host) => {
-      const ca = await createCertificateAuthority(join(dir, 'ca'), 'Test CA');
-      await expect(issueCertificate(ca, { dir, name: 'x', hosts: [host] })).rejects.toThrow(
-        'has characters a certificate request cannot carry',
-      );
+      const ca = await createCertificateAuthority(join(dir.path, 'ca'), 'Test CA');
+      await expect(
+        issueCertificate(ca, { dir: dir.path, name: 'x', hosts: [host] }),
+      ).rejects.toThrow('has characters a certificate request cannot carry');
     },
   );
 });
 
 test("spkiHash is Chromium's pin: sha256 of the DER SubjectPublicKeyInfo, base64", async () => {
-  const ca = await createCertificateAuthority(join(dir, 'ca'), 'Test CA');
-  const pubkeyPath = join(dir, 'pub.der');
+  const ca = await createCertificateAuthority(join(dir.path, 'ca'), 'Test CA');
+  const pubkeyPath = join(dir.path, 'pub.der');
   execFileSync('openssl', [
     'x509',
     '-in',
@@ -196,13 +188,13 @@ test("spkiHash is Chromium's pin: sha256 of the DER SubjectPublicKeyInfo, base64
     '-noout',
     '-pubkey',
     '-out',
-    join(dir, 'pub.pem'),
+    join(dir.path, 'pub.pem'),
   ]);
   execFileSync('openssl', [
     'pkey',
     '-pubin',
     '-in',
-    join(dir, 'pub.pem'),
+    join(dir.path, 'pub.pem'),
     '-outform',
     'DER',
     '-out',

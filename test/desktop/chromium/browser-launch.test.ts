@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   chromiumArgs,
@@ -13,6 +12,7 @@ import {
 } from '../../../platform/desktop/chromium/chromium-executable';
 import { ChromiumWebViewPlatform } from '../../../platform/desktop/chromium/chromium-web-view-platform';
 import { createHandlerStubs } from '../../../platform/desktop/chromium/external-handler-stubs';
+import { makeTempFolder, removeFolder } from '../../support/temp-folder';
 import { LocalSite, page, type TlsIdentity } from './local-site';
 import { RecordingDelegate, RecordingFailures } from './recording-delegate';
 
@@ -123,7 +123,7 @@ describe('an extra trusted certificate', () => {
   let platform: ChromiumWebViewPlatform;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'webview-tls-'));
+    dir = await makeTempFolder('webview-tls');
     const mine = selfSigned(dir, 'mine');
     const other = selfSigned(dir, 'other');
     trusted = await LocalSite.start({ '/': page('Trusted') }, mine.identity);
@@ -138,7 +138,7 @@ describe('an extra trusted certificate', () => {
     await platform?.close();
     await trusted?.close();
     await untrusted?.close();
-    rmSync(dir, { recursive: true, force: true });
+    await removeFolder(dir);
   });
 
   test('loads the site with that key and still refuses any other unknown certificate', async () => {

@@ -1,7 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpsRequest } from 'node:https';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import { FCM_TOKEN_PARAMETER } from '../../../app/site';
 import { redactToken } from '../../../app/token-redaction';
@@ -22,6 +19,7 @@ import {
 import { NotificationShade } from '../../../platform/desktop/services/notification-shade';
 import { recordingConsole } from '../../../platform/desktop/services/recording-console';
 import type { PushMessage } from '../../../platform/push';
+import { makeTempFolder, removeFolder } from '../../support/temp-folder';
 
 const TOKEN = 'cInstallation0000000000:APA91bLoginToken-xyz_123456';
 
@@ -74,7 +72,7 @@ function hrefs(page: string): string[] {
 }
 
 beforeAll(async () => {
-  cacheDir = await mkdtemp(join(tmpdir(), 'demo-site-test-'));
+  cacheDir = await makeTempFolder('demo-site-test');
   const { console, failures } = recordingConsole();
   device = new SimulatedDevice({ token: TOKEN }, new NotificationShade(failures), failures);
   push = createSimulatedPushBackEnd({ device, console, failures });
@@ -90,7 +88,7 @@ afterAll(async () => {
   await site.close();
   await simulator.close();
   await push.close();
-  await rm(cacheDir, { recursive: true, force: true });
+  await removeFolder(cacheDir);
 });
 
 test('the origin is an https origin with no path', () => {

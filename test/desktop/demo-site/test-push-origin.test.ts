@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import {
   type LaunchedChromium,
   launchChromium,
@@ -20,6 +17,7 @@ import {
 import { NotificationShade } from '../../../platform/desktop/services/notification-shade';
 import { recordingConsole } from '../../../platform/desktop/services/recording-console';
 import type { PushMessage } from '../../../platform/push';
+import { makeTempFolder, removeFolder } from '../../support/temp-folder';
 import { eventually } from '../chromium/eventually';
 import { LocalSite } from '../chromium/local-site';
 
@@ -36,7 +34,7 @@ const siteLines: string[] = [];
 const seen: PushMessage[] = [];
 
 beforeAll(async () => {
-  cacheDir = await mkdtemp(join(tmpdir(), 'test-push-origin-'));
+  cacheDir = await makeTempFolder('test-push-origin');
   const { console, failures } = recordingConsole();
   const device = new SimulatedDevice({ token: TOKEN }, new NotificationShade(failures), failures);
   push = createSimulatedPushBackEnd({ device, console, failures });
@@ -63,7 +61,7 @@ afterAll(async () => {
   await site?.close();
   await simulator?.close();
   await push?.close();
-  await rm(cacheDir, { recursive: true, force: true });
+  await removeFolder(cacheDir);
 });
 
 test('a page of another origin that posts the test push form, token and all, sends nothing', async () => {

@@ -1,8 +1,8 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PATHS } from '../../../platform/desktop/demo-site/paths';
 import { PHONE_GEOMETRY, phoneScreenSize } from '../../../platform/desktop/shell/screen-model';
+import { makeTempFolder, removeFolder } from '../../support/temp-folder';
 import { eventually } from '../chromium/eventually';
 import { pageFinished, startTestHost } from './support/test-host';
 import { startXServer, type XServer } from './support/x-server';
@@ -44,7 +44,7 @@ test('on a laptop display the phone shrinks to fit in its shape, follows a resiz
     headless: false,
     env: { ...process.env, DISPLAY: laptop.display, WAYLAND_DISPLAY: '' },
   });
-  const dir = await mkdtemp(join(tmpdir(), 'headed-shot-'));
+  const dir = await makeTempFolder('headed-shot');
   try {
     const { host, probe } = app;
     await pageFinished(host, '/', 0);
@@ -99,6 +99,6 @@ test('on a laptop display the phone shrinks to fit in its shape, follows a resiz
   } finally {
     await app.host.close();
     laptop.stop();
-    await rm(dir, { recursive: true, force: true });
+    await removeFolder(dir);
   }
 });

@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
-import { cp, mkdtemp, readdir, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cp, readdir, readFile, symlink, utimes, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { collect, type Run } from '../../support/process-run';
+import { makeTempFolder, removeFolder } from '../../support/temp-folder';
 
 jest.setTimeout(60_000);
 
@@ -18,7 +18,7 @@ const build = (): Promise<Run> => node([join(project, 'scripts', 'build-desktop.
 const built = (file: string): string => join(project, '.build', 'desktop', file);
 
 beforeAll(async () => {
-  project = await mkdtemp(join(tmpdir(), 'desktop-build-'));
+  project = await makeTempFolder('desktop-build');
   const skipAndroid = (path: string): boolean => !path.includes(join('platform', 'android'));
   await cp(join(ROOT, 'app'), join(project, 'app'), { recursive: true });
   await cp(join(ROOT, 'platform'), join(project, 'platform'), {
@@ -36,7 +36,7 @@ beforeAll(async () => {
   await symlink(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
 });
 
-afterAll(() => rm(project, { recursive: true, force: true }));
+afterAll(() => removeFolder(project));
 
 test('builds once, then only when a source differs; a broken source stops it until fixed', async () => {
   const first = await build();

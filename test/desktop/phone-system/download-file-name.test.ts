@@ -1,5 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   contentDispositionFileName,
@@ -7,6 +6,7 @@ import {
   phoneSafeFileName,
 } from '../../../platform/desktop/phone-system/download-file-name';
 import { freePath } from '../../../platform/desktop/phone-system/downloads';
+import { withTempFolder } from '../../support/temp-folder';
 
 describe('the name the phone saves a download under', () => {
   test.each([
@@ -54,14 +54,11 @@ describe('the file a download is written to', () => {
   });
 
   test('a name already taken gets "-1", "-2"… before its extension', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'downloads-'));
-    try {
+    await withTempFolder('downloads', async (dir) => {
       await writeFile(join(dir, 'statement.csv'), 'a');
       await writeFile(join(dir, 'statement-1.csv'), 'b');
       await expect(freePath(dir, 'statement.csv')).resolves.toBe(join(dir, 'statement-2.csv'));
       await expect(freePath(dir, 'new.csv')).resolves.toBe(join(dir, 'new.csv'));
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
+    });
   });
 });

@@ -1,5 +1,4 @@
-import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { chmod, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { EXTERNAL_LINK_SCHEMES } from '../../../app/screen/external-links';
 import { APP_TITLE } from '../../../app/site';
@@ -8,6 +7,7 @@ import { recordingConsole } from '../../../platform/desktop/services/recording-c
 import { createSystemUrlLauncher } from '../../../platform/desktop/services/system-url-launcher';
 import { LaunchError } from '../../../platform/launcher';
 import { createRecordingUrlLauncher } from '../../../platform/simulated-shared/recording-url-launcher';
+import { makeTempFolder, removeFolder } from '../../support/temp-folder';
 
 describe('recording URL launcher', () => {
   test.each([
@@ -49,7 +49,7 @@ describe('system URL launcher, with stand-in xdg programs on the PATH', () => {
   let argsFile: string;
 
   beforeAll(async () => {
-    bin = await mkdtemp(join(tmpdir(), 'xdg-stubs-'));
+    bin = await makeTempFolder('xdg-stubs');
     argsFile = join(bin, 'xdg-open-args');
     const script = async (name: string, body: string) => {
       await writeFile(join(bin, name), `#!/bin/sh\n${body}\n`);
@@ -66,7 +66,7 @@ describe('system URL launcher, with stand-in xdg programs on the PATH', () => {
     );
   });
 
-  afterAll(() => rm(bin, { recursive: true, force: true }));
+  afterAll(() => removeFolder(bin));
 
   test.each([
     ['upi://pay?pa=x', true],

@@ -1,19 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { runSetup, SETUP_EXIT } from '../../../platform/desktop/setup/run-setup';
 import { standInMachine } from '../../support/stand-in-apt';
+import { tempFolder } from '../../support/temp-folder';
 
-let dir: string;
+const dir = tempFolder('setup-test');
+
 let aptCalls: () => Promise<string[]>;
 
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'setup-test-'));
-});
-afterEach(() => rm(dir, { recursive: true, force: true }));
-
 async function machine(options: { installed: string[]; apt: boolean }) {
-  const stand = await standInMachine(dir, options);
+  const stand = await standInMachine(dir.path, options);
   aptCalls = stand.aptCalls;
   return stand.env;
 }

@@ -1,5 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PHONE_GEOMETRY } from '../../../platform/desktop/shell/screen-model';
 import {
@@ -9,6 +8,7 @@ import {
   shellPageHtml,
 } from '../../../platform/desktop/shell/shell-page';
 import { BOTTOM_BAR_METRICS } from '../../../platform/phone-metrics';
+import { withTempFolder } from '../../support/temp-folder';
 
 test('the page script is built for the browser as one script, with the style inline', async () => {
   const assets = await loadShellPageAssets();
@@ -21,14 +21,11 @@ test('the page script is built for the browser as one script, with the style inl
 });
 
 test('a page script that does not build fails with the file it read', async () => {
-  const dir = await mkdtemp(join(tmpdir(), 'shell-page-'));
-  try {
+  await withTempFolder('shell-page', async (dir) => {
     const script = join(dir, 'broken.ts');
     await writeFile(script, 'const = ;');
     const loading = loadShellPageAssets({ script, style: SHELL_PAGE_SOURCES.style });
     await expect(loading).rejects.toThrow(ShellPageBuildError);
     await expect(loading).rejects.toThrow(script);
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+  });
 });

@@ -1,10 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync } from 'node:fs';
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { connect, createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { makeTempFolder, removeFolder } from '../../support/temp-folder';
 
 export const NGINX_PATH = '/usr/sbin/nginx';
 
@@ -50,7 +50,7 @@ export async function startNginx(options: {
   if (!existsSync(NGINX_PATH)) {
     throw new Error(`${NGINX_PATH} is missing: \`npm test\` installs nginx-light when run as root`);
   }
-  const dir = await mkdtemp(join(tmpdir(), 'nginx-peer-'));
+  const dir = await makeTempFolder('nginx-peer');
   const www = join(dir, 'www');
   await mkdir(www, { recursive: true });
   // Workers run as an unprivileged user when the master is root: they must reach the documents.
@@ -111,7 +111,7 @@ ${options.locations}
       child.kill('SIGTERM');
       await exited;
     }
-    await rm(dir, { recursive: true, force: true });
+    await removeFolder(dir);
   };
 
   // nginx says nothing when it is ready; its port accepting is the sign.

@@ -1,5 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   type CertificateAuthority,
@@ -7,6 +5,7 @@ import {
   type IssuedCertificate,
   issueCertificate,
 } from '../../../platform/desktop/https/local-ca';
+import { makeTempFolder, removeFolder } from '../../support/temp-folder';
 
 /** A throwaway CA and a loopback server certificate from it, in a temp folder. */
 export interface TestPki {
@@ -18,14 +17,14 @@ export interface TestPki {
 }
 
 export async function createTestPki(): Promise<TestPki> {
-  const dir = await mkdtemp(join(tmpdir(), 'https-test-'));
+  const dir = await makeTempFolder('https-test');
   const ca = await createCertificateAuthority(join(dir, 'ca'), 'Throwaway test CA');
   const server = await issueCertificate(ca, {
     dir,
     name: 'server',
     hosts: ['localhost', '127.0.0.1', '::1'],
   });
-  return { dir, ca, server, remove: () => rm(dir, { recursive: true, force: true }) };
+  return { dir, ca, server, remove: () => removeFolder(dir) };
 }
 
 /** The upload the app makes: its two fields in order. */

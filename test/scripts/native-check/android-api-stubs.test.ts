@@ -1,6 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import {
@@ -9,6 +8,7 @@ import {
   mergeApis,
   parseApiText,
 } from '../../../scripts/native-check/android-api-stubs';
+import { withTempFolder } from '../../support/temp-folder';
 
 const MAIN = `// Signature format: 2.0
 package android.demo {
@@ -114,8 +114,7 @@ describe('Android API stubs', () => {
   });
 
   test('the stubs compile, and keep what callers may not do', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'api-stubs-'));
-    try {
+    await withTempFolder('api-stubs', async (dir) => {
       const caller = `package app;
 public class Caller {
   void use(android.demo.Listener listener) throws java.io.IOException {
@@ -143,9 +142,7 @@ public class Caller {
       await expect(javac(...stubs.keys(), 'app/Bad.java')).rejects.toThrow(
         /Hidden|cannot be applied/,
       );
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
+    });
   }, 60_000);
 
   test('a text of another format is refused', () => {
