@@ -159,35 +159,80 @@ describe('links to other apps from pages that are not the site', () => {
   const ADS = 'https://ads.example';
   const asked = (app: RunningApp) => app.launcher.questions.map((q) => q.pageOrigin);
 
+  // `answer` is the player's, `null` where nobody is asked.
   test.each([
-    // [page shown, tapped, the player's answer, asked, launched]
-    ['a site page', `${SITE.siteBaseUrl}/deposit`, false, null, false, true],
-    ['a foreign page, tapped', `${ADS}/promo`, true, null, false, true],
-    ['a foreign page, Open', `${ADS}/promo`, false, true, true, true],
-    ['a foreign page, Cancel', `${ADS}/promo`, false, false, true, false],
-    ["the site's host over http", 'http://vavizuderuri.example/', false, false, true, false],
-    [
-      "the site's host on another port",
-      'https://vavizuderuri.example:8443/',
-      false,
-      false,
-      true,
-      false,
-    ],
-    ['a sub-domain of the site', 'https://pay.vavizuderuri.example/', false, false, true, false],
-  ])('%s: asked %s, launched %s', async (_what, page, hasGesture, answer, wasAsked, launched) => {
-    const app = await startApp((host) => {
-      if (answer !== null) host.launcher.confirmAnswers.push(answer);
-    });
-    app.webView.controller.navigate(page);
-    expect(app.webView.controller.navigate(UPI, { hasGesture })).toBe('prevent');
-    await app.settle();
-    expect(app.launcher.questions).toEqual(
-      wasAsked ? [{ url: UPI, pageOrigin: new URL(page).origin }] : [],
-    );
-    expect(app.launcher.launched.map((l) => l.url)).toEqual(launched ? [UPI] : []);
-    expect(app.webView.controller.currentUrl).toBe(page);
-  });
+    {
+      what: 'a site page',
+      page: `${SITE.siteBaseUrl}/deposit`,
+      hasGesture: false,
+      answer: null,
+      wasAsked: false,
+      launched: true,
+    },
+    {
+      what: 'a foreign page, tapped',
+      page: `${ADS}/promo`,
+      hasGesture: true,
+      answer: null,
+      wasAsked: false,
+      launched: true,
+    },
+    {
+      what: 'a foreign page, Open',
+      page: `${ADS}/promo`,
+      hasGesture: false,
+      answer: true,
+      wasAsked: true,
+      launched: true,
+    },
+    {
+      what: 'a foreign page, Cancel',
+      page: `${ADS}/promo`,
+      hasGesture: false,
+      answer: false,
+      wasAsked: true,
+      launched: false,
+    },
+    {
+      what: "the site's host over http",
+      page: 'http://vavizuderuri.example/',
+      hasGesture: false,
+      answer: false,
+      wasAsked: true,
+      launched: false,
+    },
+    {
+      what: "the site's host on another port",
+      page: 'https://vavizuderuri.example:8443/',
+      hasGesture: false,
+      answer: false,
+      wasAsked: true,
+      launched: false,
+    },
+    {
+      what: 'a sub-domain of the site',
+      page: 'https://pay.vavizuderuri.example/',
+      hasGesture: false,
+      answer: false,
+      wasAsked: true,
+      launched: false,
+    },
+  ])(
+    '$what: asked $wasAsked, launched $launched',
+    async ({ page, hasGesture, answer, wasAsked, launched }) => {
+      const app = await startApp((host) => {
+        if (answer !== null) host.launcher.confirmAnswers.push(answer);
+      });
+      app.webView.controller.navigate(page);
+      expect(app.webView.controller.navigate(UPI, { hasGesture })).toBe('prevent');
+      await app.settle();
+      expect(app.launcher.questions).toEqual(
+        wasAsked ? [{ url: UPI, pageOrigin: new URL(page).origin }] : [],
+      );
+      expect(app.launcher.launched.map((l) => l.url)).toEqual(launched ? [UPI] : []);
+      expect(app.webView.controller.currentUrl).toBe(page);
+    },
+  );
 
   test('a page told no is not asked again while it stays; a new page start, or a tap, is', async () => {
     const app = await startApp((host) => host.launcher.confirmAnswers.push(false, true));

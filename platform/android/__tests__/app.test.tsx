@@ -8,12 +8,16 @@ import {
 } from '../../../app/push/notification-settings';
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import { TOKEN_ENDPOINT_PATH } from '../../../app/site';
+import { perBarItem } from '../../../test/support/bar-items';
 import { BOTTOM_BAR_METRICS, MESSAGE_BAR_METRICS, SYSTEM_BAR_METRICS } from '../../phone-metrics';
 import { cssColor } from '../src/ui/colors';
+import codePointTable from '../src/ui/material-icon-code-points.json';
 import { deliverPush, native, resetPushStreams } from './support/native';
 import { cancelAppTimers, startApp } from './support/start-app';
 
 const SITE = 'https://games.example.com';
+/** The bundled font's code point of each icon, by name. */
+const fontCodePoints: Readonly<Record<string, number>> = codePointTable;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -23,23 +27,24 @@ beforeEach(() => {
 afterEach(cancelAppTimers);
 
 describe('the app on Android', () => {
-  test('the bar: four items with their Material glyphs, "Game" selected in red on black', async () => {
+  test('the bar: its items with their Material glyphs, "Game" selected in red on black', async () => {
     await startApp();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(
       FOOTER_ITEMS.map((item) => item.label),
     );
-    expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual([
-      true,
-      false,
-      false,
-      false,
-    ]);
-    // The bundled font's code points for sports_esports, hourglass_bottom, book, share.
-    const glyphs = [0, 1, 2, 3].map((i) => screen.getByTestId(`bar-icon-${i}`));
-    expect(glyphs.map((g) => g.props.children)).toEqual(['\uea28', '\uea5c', '\ue865', '\ue80d']);
-    const colorOf = (i: number) => [glyphs[i]!.props.style].flat(3).find((s) => s?.color)?.color;
-    expect([0, 1, 2, 3].map(colorOf)).toEqual(['#d32f2fff', '#ffffffff', '#ffffffff', '#ffffffff']);
+    expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual(
+      perBarItem(true, false),
+    );
+    // Each icon is drawn at the bundled font's own code point for its name (the font
+    // numbers its icons its own way): an icon the font lacks by name fails here.
+    const glyphs = FOOTER_ITEMS.map((_, i) => screen.getByTestId(`bar-icon-${i}`));
+    expect(glyphs.map((g) => g.props.children)).toEqual(
+      FOOTER_ITEMS.map((item) => String.fromCodePoint(fontCodePoints[item.icon.name]!)),
+    );
+    const colorOf = (glyph: (typeof glyphs)[number]) =>
+      [glyph.props.style].flat(3).find((s) => s?.color)?.color;
+    expect(glyphs.map(colorOf)).toEqual(perBarItem('#d32f2fff', '#ffffffff'));
     expect(glyphs[0]!.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ fontFamily: 'MaterialIcons' })]),
     );
@@ -84,12 +89,9 @@ describe('the app on Android', () => {
       });
     }
     const labels = FOOTER_ITEMS.map((item) => flat(screen.getByText(item.label)));
-    expect(labels.map((style) => style.fontSize)).toEqual([
-      BOTTOM_BAR_METRICS.selectedLabelSize,
-      BOTTOM_BAR_METRICS.unselectedLabelSize,
-      BOTTOM_BAR_METRICS.unselectedLabelSize,
-      BOTTOM_BAR_METRICS.unselectedLabelSize,
-    ]);
+    expect(labels.map((style) => style.fontSize)).toEqual(
+      perBarItem(BOTTOM_BAR_METRICS.selectedLabelSize, BOTTOM_BAR_METRICS.unselectedLabelSize),
+    );
     expect(labels[0]!.marginTop).toBe(BOTTOM_BAR_METRICS.labelGap);
     const icon = flat(screen.getByTestId('bar-icon-0'));
     expect([icon.fontSize, icon.lineHeight]).toEqual([

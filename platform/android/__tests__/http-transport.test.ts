@@ -104,22 +104,47 @@ describe('the Android HTTP transport', () => {
   });
 
   test.each([
-    ['E_HTTP_CONNECTION', 'UnknownHostException: Unable to resolve host', HttpConnectionError],
-    ['E_HTTP_CERTIFICATE', 'SSLHandshakeException: Trust anchor not found', HttpCertificateError],
-    ['E_HTTP_PROTOCOL', 'ProtocolException: Unexpected status line', HttpProtocolError],
+    {
+      code: 'E_HTTP_CONNECTION',
+      reason: 'UnknownHostException: Unable to resolve host',
+      type: HttpConnectionError,
+    },
+    {
+      code: 'E_HTTP_CERTIFICATE',
+      reason: 'SSLHandshakeException: Trust anchor not found',
+      type: HttpCertificateError,
+    },
+    {
+      code: 'E_HTTP_PROTOCOL',
+      reason: 'ProtocolException: Unexpected status line',
+      type: HttpProtocolError,
+    },
     // Worded by the shared rules, as on the desktop.
-    ['E_HTTP_TOO_LARGE', 'is larger than 1048576 bytes', HttpProtocolError],
-    ['E_HTTP_GZIP', 'it unpacks to more than 1048576 bytes', HttpContentEncodingError],
-    ['E_SOMETHING_ELSE', 'IOException: closed', HttpError],
-  ])('a native %s becomes a %p naming the address and the cause', async (code, reason, type) => {
-    native.http.send.mockRejectedValueOnce(Object.assign(new Error(reason), { code }));
-    const failure = await createAndroidTransport(module)
-      .send({ method: 'POST', url, headers: [], body: null, signal: new AbortController().signal })
-      .catch((e) => e);
-    expect(failure).toBeInstanceOf(type);
-    expect(failure.message).toContain(url.href);
-    expect(failure.message).toContain(reason);
-  });
+    { code: 'E_HTTP_TOO_LARGE', reason: 'is larger than 1048576 bytes', type: HttpProtocolError },
+    {
+      code: 'E_HTTP_GZIP',
+      reason: 'it unpacks to more than 1048576 bytes',
+      type: HttpContentEncodingError,
+    },
+    { code: 'E_SOMETHING_ELSE', reason: 'IOException: closed', type: HttpError },
+  ])(
+    'a native $code becomes a $type.name naming the address and the cause',
+    async ({ code, reason, type }) => {
+      native.http.send.mockRejectedValueOnce(Object.assign(new Error(reason), { code }));
+      const failure = await createAndroidTransport(module)
+        .send({
+          method: 'POST',
+          url,
+          headers: [],
+          body: null,
+          signal: new AbortController().signal,
+        })
+        .catch((e) => e);
+      expect(failure).toBeInstanceOf(type);
+      expect(failure.message).toContain(url.href);
+      expect(failure.message).toContain(reason);
+    },
+  );
 
   test('a send that throws at once rejects and leaves no abort listener behind', async () => {
     native.http.send.mockImplementationOnce(() => {

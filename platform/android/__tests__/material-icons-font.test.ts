@@ -57,13 +57,23 @@ describe('the bundled Material Icons font', () => {
     expect(committedTable).toEqual(buildCodePointTable());
   });
 
-  test.each([
-    ['sports_esports', 0xe5e8, 0xea28],
-    ['hourglass_bottom', 0xe323, 0xea5c],
-    ['book', 0xe0ef, 0xe865],
-    ['share', 0xe593, 0xe80d],
-    ['no_such_icon', 0xe000, 0xe000],
-  ])('%s (given as U+%s) is drawn from the font at its own code point', (name, given, drawn) => {
-    expect(fontCodePoint({ name, codePoint: given })).toBe(drawn);
-  });
+  const codePointText = (point: number): string => `U+${point.toString(16).toUpperCase()}`;
+  test.each(
+    [
+      { name: 'sports_esports', given: 0xe5e8, drawn: 0xea28 },
+      { name: 'hourglass_bottom', given: 0xe323, drawn: 0xea5c },
+      { name: 'book', given: 0xe0ef, drawn: 0xe865 },
+      { name: 'share', given: 0xe593, drawn: 0xe80d },
+      { name: 'no_such_icon', given: 0xe000, drawn: 0xe000 },
+    ].map((row) => ({
+      ...row,
+      givenText: codePointText(row.given),
+      drawnText: codePointText(row.drawn),
+    })),
+  )(
+    '$name (given as $givenText) is drawn from the font at $drawnText',
+    ({ name, given, drawn }) => {
+      expect(fontCodePoint({ name, codePoint: given })).toBe(drawn);
+    },
+  );
 });

@@ -46,6 +46,7 @@ export function linkSamples(origin: string): {
       { href: 'tel:+911234567890', label: 'Call support' },
       { href: 'tg://resolve?domain=vavizuderuri_demo', label: 'Telegram' },
       { href: 'mailto:support@vavizuderuri.example?subject=Help', label: 'E-mail support' },
+      { href: 'paytm://pay?pa=demo@upi&am=10.00', label: "Paytm app's older scheme" },
     ],
     nearMisses: [
       {

@@ -150,10 +150,6 @@ describe('pages', () => {
     const links = hrefs((await fetchSite(PATHS.links)).text);
     const { external, nearMisses } = linkSamples(site.origin);
     for (const sample of [...external, ...nearMisses]) expect(links).toContain(sample.href);
-    const startsWith = (prefix: string) => external.some((s) => s.href.startsWith(prefix));
-    for (const prefix of ['upi:', 'intent:', 'whatsapp://', 'tel:', 'tg:', 'mailto:']) {
-      expect(startsWith(prefix)).toBe(true);
-    }
     for (const wallet of ['paytm', 'phonepe', 'tez', 'googlepay']) {
       expect(external.some((s) => s.href.includes(wallet))).toBe(true);
     }

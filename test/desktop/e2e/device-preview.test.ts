@@ -7,6 +7,7 @@ import {
   MESSAGE_BAR_METRICS,
   SYSTEM_BAR_METRICS,
 } from '../../../platform/phone-metrics';
+import { perBarItem } from '../../support/bar-items';
 import { tempFolder } from '../../support/temp-folder';
 import { eventually } from '../chromium/eventually';
 import { exactLine, sharedTestHost } from './support/test-host';
@@ -59,12 +60,12 @@ test("the bar on the screen is drawn to the phone's measures, with no indicator"
     barHeight: BOTTOM_BAR_METRICS.height,
     statusHeight: SYSTEM_BAR_METRICS.statusBarHeight,
     navHeight: SYSTEM_BAR_METRICS.navigationBarHeight,
-    labels: [
+    labels: perBarItem(
       `${BOTTOM_BAR_METRICS.selectedLabelSize}px`,
-      ...Array(3).fill(`${BOTTOM_BAR_METRICS.unselectedLabelSize}px`),
-    ],
+      `${BOTTOM_BAR_METRICS.unselectedLabelSize}px`,
+    ),
     labelGap: `${BOTTOM_BAR_METRICS.labelGap}px`,
-    icons: Array(4).fill(BOTTOM_BAR_METRICS.iconSize),
+    icons: perBarItem(BOTTOM_BAR_METRICS.iconSize, BOTTOM_BAR_METRICS.iconSize),
     indicators: 0,
   });
   // A press ripples borderless: over the bar, wider than the item, in the phone's ink.

@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { EXIT_STATUS } from '../../../platform/desktop/cli/cli-support';
+import { BAR_INDEX_RANGE, INDEX_PAST_THE_BAR } from '../../support/bar-items';
 import { tempFolder } from '../../support/temp-folder';
 import { runStart, stopLeftovers } from './support/start-process';
 
@@ -54,12 +55,12 @@ test('a site whose first page does not load fails the script in one line, with s
 
 test('a bar item the bar does not have is a bad script: one line, status 2, before anything starts', async () => {
   const run = await runStart(
-    ['--headless', '--script', await script('bar.txt', ['tap-bar 5'])],
+    ['--headless', '--script', await script('bar.txt', [`tap-bar ${INDEX_PAST_THE_BAR}`])],
     dir.path,
   );
   expect(run.code).toBe(EXIT_STATUS.usage);
   expect(verdicts(run.stderr)).toEqual([
-    'vavizuderuri: Line 1 ("tap-bar 5"): the bar has items 0–3, not 5',
+    `vavizuderuri: Line 1 ("tap-bar ${INDEX_PAST_THE_BAR}"): the bar has items ${BAR_INDEX_RANGE}, not ${INDEX_PAST_THE_BAR}`,
   ]);
   // Nothing of the host was started.
   expect(run.stderr).not.toContain('[host]');

@@ -70,7 +70,7 @@ test.each([
   expect(cssColor(argb)).toBe(css);
 });
 
-test("the app's bar becomes four labelled items with their icons and colours, Game selected", () => {
+test("the app's bar becomes its labelled items with their icons and colours, Game selected", () => {
   const model = buildScreenModel({ ...inputs, layout: layout() });
   expect(model.bar).toEqual({
     items: FOOTER_ITEMS.map((item, index) => ({
