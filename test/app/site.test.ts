@@ -2,9 +2,9 @@ import { InvalidSiteBaseUrlError, parseSiteBaseUrl } from '../../app/site';
 
 describe('the site address given at build time', () => {
   test.each([
-    ['https://Games.Example.com/', 'https://games.example.com'],
-    ['https://games.example.com:8443', 'https://games.example.com:8443'],
-  ])('%s is kept as %s', (text, origin) => {
+    { text: 'https://Games.Example.com/', origin: 'https://games.example.com' },
+    { text: 'https://games.example.com:8443', origin: 'https://games.example.com:8443' },
+  ])('$text is kept as $origin', ({ text, origin }) => {
     expect(parseSiteBaseUrl(text)).toBe(origin);
   });
 

@@ -45,10 +45,10 @@ describe('failures nobody handled', () => {
 
 describe('the site address fixed in the build', () => {
   test.each([
-    ['https://games.example.com', 'https://games.example.com'],
-    ['https://Games.Example.com/', 'https://games.example.com'],
-    ['https://games.example.com:8443', 'https://games.example.com:8443'],
-  ])('%s is read as %s', (value, expected) => {
+    { value: 'https://games.example.com', expected: 'https://games.example.com' },
+    { value: 'https://Games.Example.com/', expected: 'https://games.example.com' },
+    { value: 'https://games.example.com:8443', expected: 'https://games.example.com:8443' },
+  ])('$value is read as $expected', ({ value, expected }) => {
     expect(readSiteConfig({ getConstants: () => ({ siteBaseUrl: value }) }).siteBaseUrl).toBe(
       expected,
     );

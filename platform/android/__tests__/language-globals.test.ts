@@ -5,11 +5,11 @@ import { Utf8TextDecoder } from '../src/text-decoder';
 
 describe('base64 across the bridge', () => {
   test.each([
-    [[], ''],
-    [[0x66], 'Zg=='],
-    [[0x66, 0x6f], 'Zm8='],
-    [[0x66, 0x6f, 0x6f], 'Zm9v'],
-  ])('%j is %s', (bytes, text) => {
+    { bytes: [], text: '' },
+    { bytes: [0x66], text: 'Zg==' },
+    { bytes: [0x66, 0x6f], text: 'Zm8=' },
+    { bytes: [0x66, 0x6f, 0x6f], text: 'Zm9v' },
+  ])('$bytes is $text', ({ bytes, text }) => {
     expect(encodeBase64(Uint8Array.from(bytes))).toBe(text);
     expect(Array.from(decodeBase64(text))).toEqual(bytes);
   });

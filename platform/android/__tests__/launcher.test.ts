@@ -48,15 +48,18 @@ describe('the URL launcher', () => {
 
 describe('what the open-another-app dialog names', () => {
   test.each([
-    ['upi://pay?pa=shop@bank', 'a "upi:" app'],
-    ['UPI://pay', 'a "upi:" app'],
-    ['intent://pay#Intent;scheme=upi;package=com.phonepe.app;end', 'the app com.phonepe.app'],
-    ['intent://pay#Intent;scheme=UPI;end', 'a "upi:" app'],
+    { url: 'upi://pay?pa=shop@bank', named: 'a "upi:" app' },
+    { url: 'UPI://pay', named: 'a "upi:" app' },
+    {
+      url: 'intent://pay#Intent;scheme=upi;package=com.phonepe.app;end',
+      named: 'the app com.phonepe.app',
+    },
+    { url: 'intent://pay#Intent;scheme=UPI;end', named: 'a "upi:" app' },
     // Page text that is no scheme or package never reaches the dialog.
-    ['intent://x#Intent;scheme=Pay now at bank.example;end', 'another app'],
-    ['intent://x#Intent;package=;end', 'another app'],
-    ['no scheme at all', 'another app'],
-  ])('%s: %s', (url, named) => {
+    { url: 'intent://x#Intent;scheme=Pay now at bank.example;end', named: 'another app' },
+    { url: 'intent://x#Intent;package=;end', named: 'another app' },
+    { url: 'no scheme at all', named: 'another app' },
+  ])('$url: $named', ({ url, named }) => {
     expect(questionTarget(url)).toBe(named);
   });
 });

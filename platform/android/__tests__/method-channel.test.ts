@@ -21,10 +21,10 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('method channels over native modules', () => {
   test.each([
-    [WEBVIEW_SETTINGS_CHANNEL, 'CustomWebviewSettings'],
-    ['app.config', 'AppConfig'],
-    ['plain', 'Plain'],
-  ])('channel %s is answered by the module %s', (name, module) => {
+    { name: WEBVIEW_SETTINGS_CHANNEL, module: 'CustomWebviewSettings' },
+    { name: 'app.config', module: 'AppConfig' },
+    { name: 'plain', module: 'Plain' },
+  ])('channel $name is answered by the module $module', ({ name, module }) => {
     expect(channelModuleName(name)).toBe(module);
   });
 

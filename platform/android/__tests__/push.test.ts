@@ -67,19 +67,22 @@ describe('push over @react-native-firebase/messaging', () => {
   );
 
   test.each([
-    [1, 'authorized'],
-    [0, 'denied'],
-    [-1, 'notDetermined'],
-    [2, 'provisional'],
-  ])('below Android 13 nothing is asked; the library status %i is %s', async (value, status) => {
-    messaging.hasPermission!.mockResolvedValueOnce(value);
-    const request = jest.fn();
-    const { push } = backEnd({ apiLevel: 31, request });
-    await push.initializeApp();
-    const settings = await push.messaging().requestPermission(PERMISSION_REQUEST);
-    expect(settings.authorizationStatus).toBe(status);
-    expect(request).not.toHaveBeenCalled();
-  });
+    { value: 1, status: 'authorized' },
+    { value: 0, status: 'denied' },
+    { value: -1, status: 'notDetermined' },
+    { value: 2, status: 'provisional' },
+  ])(
+    'below Android 13 nothing is asked; the library status $value is $status',
+    async ({ value, status }) => {
+      messaging.hasPermission!.mockResolvedValueOnce(value);
+      const request = jest.fn();
+      const { push } = backEnd({ apiLevel: 31, request });
+      await push.initializeApp();
+      const settings = await push.messaging().requestPermission(PERMISSION_REQUEST);
+      expect(settings.authorizationStatus).toBe(status);
+      expect(request).not.toHaveBeenCalled();
+    },
+  );
 
   test('the token, and its failure, come from the library', async () => {
     const { push } = backEnd();

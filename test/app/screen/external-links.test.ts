@@ -2,33 +2,33 @@ import { EXTERNAL_LINK_SCHEMES, isExternalUrl } from '../../../app/screen/extern
 
 describe('external-link rules', () => {
   test.each([
-    ['upi://pay?pa=merchant@bank&am=10', true],
-    ['upi:pay', true],
-    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', true],
-    ['paytmmp://pay?pa=x', true],
-    ['https://vavizuderuri.example/deposit?wallet=phonepe', true],
-    ['https://pay.google.com/googlepay', true],
-    ['https://vavizuderuri.example/tezos', true],
-    ['https://vavizuderuri.example/#paytm', true],
-    ['whatsapp://send?text=hi', true],
-    ['tel:+911234567890', true],
-    ['tg://resolve?domain=example', true],
-    ['mailto:help@example.com', true],
+    { url: 'upi://pay?pa=merchant@bank&am=10', external: true },
+    { url: 'upi:pay', external: true },
+    { url: 'intent://scan/#Intent;scheme=zxing;package=com.example;end', external: true },
+    { url: 'paytmmp://pay?pa=x', external: true },
+    { url: 'https://vavizuderuri.example/deposit?wallet=phonepe', external: true },
+    { url: 'https://pay.google.com/googlepay', external: true },
+    { url: 'https://vavizuderuri.example/tezos', external: true },
+    { url: 'https://vavizuderuri.example/#paytm', external: true },
+    { url: 'whatsapp://send?text=hi', external: true },
+    { url: 'tel:+911234567890', external: true },
+    { url: 'tg://resolve?domain=example', external: true },
+    { url: 'mailto:help@example.com', external: true },
     // Prefix rules hold only at the start; letter case counts everywhere.
-    ['https://vavizuderuri.example/?call=tel:123', false],
-    ['https://vavizuderuri.example/?to=mailto:x@y', false],
-    ['UPI://pay?pa=x', false],
-    ['Intent://x#Intent;end', false],
-    ['https://vavizuderuri.example/Paytm', false],
-    ['https://vavizuderuri.example/PHONEPE', false],
-    ['TEL:123', false],
+    { url: 'https://vavizuderuri.example/?call=tel:123', external: false },
+    { url: 'https://vavizuderuri.example/?to=mailto:x@y', external: false },
+    { url: 'UPI://pay?pa=x', external: false },
+    { url: 'Intent://x#Intent;end', external: false },
+    { url: 'https://vavizuderuri.example/Paytm', external: false },
+    { url: 'https://vavizuderuri.example/PHONEPE', external: false },
+    { url: 'TEL:123', external: false },
     // WhatsApp needs both slashes; its web addresses stay in the web view.
-    ['whatsapp:send?text=hi', false],
-    ['https://wa.me/911234567890', false],
-    ['sms:+911234567890', false],
-    ['market://details?id=com.example', false],
-    ['https://vavizuderuri.example/bet-history', false],
-  ])('%s → external %s', (url, external) => {
+    { url: 'whatsapp:send?text=hi', external: false },
+    { url: 'https://wa.me/911234567890', external: false },
+    { url: 'sms:+911234567890', external: false },
+    { url: 'market://details?id=com.example', external: false },
+    { url: 'https://vavizuderuri.example/bet-history', external: false },
+  ])('$url → external $external', ({ url, external }) => {
     expect(isExternalUrl(url)).toBe(external);
   });
 

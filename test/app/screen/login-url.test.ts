@@ -11,13 +11,13 @@ const TOKEN = 'abc123';
 
 describe('login page recognition', () => {
   test.each([
-    [`https://s.example${LOGIN_PATH_MARKER}`, true],
-    [`https://s.example/app${LOGIN_PATH_MARKER}/extra?x=1`, true],
-    [`https://s.example/?next=${LOGIN_PATH_MARKER}`, false],
-    [`https://s.example/#${LOGIN_PATH_MARKER}`, false],
-    ['https://s.example/INDEX.PHP/user/login', false],
-    ['https://s.example/index.php/user/logout', false],
-  ])('%s → %s', (url, expected) => {
+    { url: `https://s.example${LOGIN_PATH_MARKER}`, expected: true },
+    { url: `https://s.example/app${LOGIN_PATH_MARKER}/extra?x=1`, expected: true },
+    { url: `https://s.example/?next=${LOGIN_PATH_MARKER}`, expected: false },
+    { url: `https://s.example/#${LOGIN_PATH_MARKER}`, expected: false },
+    { url: 'https://s.example/INDEX.PHP/user/login', expected: false },
+    { url: 'https://s.example/index.php/user/logout', expected: false },
+  ])('$url → $expected', ({ url, expected }) => {
     expect(isLoginPage(new URL(url))).toBe(expected);
   });
 });
@@ -136,13 +136,13 @@ describe('login URL with the token', () => {
 
 describe('reading the query', () => {
   test.each([
-    [`${FCM_TOKEN_PARAMETER}=a%3Ab+c`, 'a:b c', true],
-    ['fcm%5ftoken=a%3ab%20c', 'a:b c', true],
-    [`${FCM_TOKEN_PARAMETER}=old&${FCM_TOKEN_PARAMETER}=a`, 'a', true],
-    [`${FCM_TOKEN_PARAMETER}=a&${FCM_TOKEN_PARAMETER}=old`, 'a', false],
-    ['x=1', 'a', false],
-    [`${FCM_TOKEN_PARAMETER}=%FF`, '\uFFFD', false],
-  ])('%s holds %j: %s', (query, token, expected) => {
+    { query: `${FCM_TOKEN_PARAMETER}=a%3Ab+c`, token: 'a:b c', expected: true },
+    { query: 'fcm%5ftoken=a%3ab%20c', token: 'a:b c', expected: true },
+    { query: `${FCM_TOKEN_PARAMETER}=old&${FCM_TOKEN_PARAMETER}=a`, token: 'a', expected: true },
+    { query: `${FCM_TOKEN_PARAMETER}=a&${FCM_TOKEN_PARAMETER}=old`, token: 'a', expected: false },
+    { query: 'x=1', token: 'a', expected: false },
+    { query: `${FCM_TOKEN_PARAMETER}=%FF`, token: '\uFFFD', expected: false },
+  ])('$query holds "$token": $expected', ({ query, token, expected }) => {
     expect(holdsToken(new URL(`https://s.example/?${query}`), token)).toBe(expected);
   });
 

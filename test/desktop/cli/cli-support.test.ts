@@ -43,10 +43,10 @@ test('errorLine: the program name first, one line, escapes only for a terminal',
 });
 
 test.each([
-  ['steps.txt', { INIT_CWD: '/home/me/work' }, '/home/me/work/steps.txt'],
-  ['../ca.pem', { INIT_CWD: '/home/me/work' }, '/home/me/ca.pem'],
-  ['/abs/steps.txt', { INIT_CWD: '/home/me/work' }, '/abs/steps.txt'],
-  ['steps.txt', {}, '/repo/steps.txt'],
-])('fromUserDir(%j) with %j is %s', (path, env, expected) => {
+  { path: 'steps.txt', env: { INIT_CWD: '/home/me/work' }, expected: '/home/me/work/steps.txt' },
+  { path: '../ca.pem', env: { INIT_CWD: '/home/me/work' }, expected: '/home/me/ca.pem' },
+  { path: '/abs/steps.txt', env: { INIT_CWD: '/home/me/work' }, expected: '/abs/steps.txt' },
+  { path: 'steps.txt', env: {}, expected: '/repo/steps.txt' },
+])('fromUserDir($path) with $env is $expected', ({ path, env, expected }) => {
   expect(fromUserDir(path, env, '/repo')).toBe(expected);
 });

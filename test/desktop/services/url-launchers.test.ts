@@ -11,22 +11,27 @@ import { makeTempFolder, removeFolder } from '../../support/temp-folder';
 
 describe('recording URL launcher', () => {
   test.each([
-    ['upi://pay?pa=x@upi', true],
-    ['intent://pay#Intent;scheme=upi;end', true],
-    ['UPI://pay', true],
-    ['whatsapp://send?text=hi', true],
-    ['https://127.0.0.1/', true],
-    ['sms:+911234', false],
-    ['market://details?id=x', false],
-    ['paytmmp://pay', true],
-    ['gpay://upi/pay', false],
-    ['no scheme at all', false],
-  ])('with an app for each scheme the app hands on, canLaunch(%s) is %s', async (url, expected) => {
-    const { failures } = recordingConsole();
-    await expect(
-      createRecordingUrlLauncher({ installedApps: EXTERNAL_LINK_SCHEMES, failures }).canLaunch(url),
-    ).resolves.toBe(expected);
-  });
+    { url: 'upi://pay?pa=x@upi', expected: true },
+    { url: 'intent://pay#Intent;scheme=upi;end', expected: true },
+    { url: 'UPI://pay', expected: true },
+    { url: 'whatsapp://send?text=hi', expected: true },
+    { url: 'https://127.0.0.1/', expected: true },
+    { url: 'sms:+911234', expected: false },
+    { url: 'market://details?id=x', expected: false },
+    { url: 'paytmmp://pay', expected: true },
+    { url: 'gpay://upi/pay', expected: false },
+    { url: 'no scheme at all', expected: false },
+  ])(
+    'with an app for each scheme the app hands on, canLaunch($url) is $expected',
+    async ({ url, expected }) => {
+      const { failures } = recordingConsole();
+      await expect(
+        createRecordingUrlLauncher({ installedApps: EXTERNAL_LINK_SCHEMES, failures }).canLaunch(
+          url,
+        ),
+      ).resolves.toBe(expected);
+    },
+  );
 
   test('records launches, tells listeners, and fails for a URL no app handles', async () => {
     const { failures } = recordingConsole();
@@ -69,13 +74,13 @@ describe('system URL launcher, with stand-in xdg programs on the PATH', () => {
   afterAll(() => removeFolder(bin));
 
   test.each([
-    ['upi://pay?pa=x', true],
-    ['https://127.0.0.1/', true],
-    ['tg://resolve?domain=x', false],
-    ['not a url', false],
+    { url: 'upi://pay?pa=x', expected: true },
+    { url: 'https://127.0.0.1/', expected: true },
+    { url: 'tg://resolve?domain=x', expected: false },
+    { url: 'not a url', expected: false },
     // A handler exists, but a page never gets to open local files or shares.
-    ['file:///home/player/Downloads/tez.desktop', false],
-  ])('canLaunch(%s) is %s', async (url, expected) => {
+    { url: 'file:///home/player/Downloads/tez.desktop', expected: false },
+  ])('canLaunch($url) is $expected', async ({ url, expected }) => {
     const launcher = createSystemUrlLauncher({
       schemes: EXTERNAL_LINK_SCHEMES,
       env: { PATH: bin },

@@ -60,13 +60,15 @@ const inputs = {
   appState: 'foreground',
 } as const;
 
-test.each([
-  [0xff000000, '#000000'],
-  [0xffd32f2f, '#d32f2f'],
-  [0xffffffff, '#ffffff'],
-  [0x80ff0000, 'rgba(255, 0, 0, 0.502)'],
-  [0x00000000, 'rgba(0, 0, 0, 0)'],
-])('cssColor(%s) is %s', (argb, css) => {
+test.each(
+  [
+    { argb: 0xff000000, css: '#000000' },
+    { argb: 0xffd32f2f, css: '#d32f2f' },
+    { argb: 0xffffffff, css: '#ffffff' },
+    { argb: 0x80ff0000, css: 'rgba(255, 0, 0, 0.502)' },
+    { argb: 0x00000000, css: 'rgba(0, 0, 0, 0)' },
+  ].map((row) => ({ ...row, hex: `0x${row.argb.toString(16).padStart(8, '0')}` })),
+)('cssColor($hex) is $css', ({ argb, css }) => {
   expect(cssColor(argb)).toBe(css);
 });
 
