@@ -140,7 +140,7 @@ describe('the native project as the JS side expects it', () => {
         (n) => `vavizuderuri.release${n}`,
       ),
     );
-    const readme = read(__dirname, '..', '..', '..', 'README.md');
+    const readme = read(__dirname, '..', 'README.md');
     for (const name of names) expect(readme).toContain(`\`${name}\``);
     expect(gradle).not.toContain('signingConfigs.debug');
     expect(gradle).toContain(
