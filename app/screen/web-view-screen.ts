@@ -2,7 +2,11 @@ import { detach } from '../../platform/failures';
 import type { LocalNotifications } from '../../platform/notifications';
 import type { PushMessage } from '../../platform/push';
 import type { BuildContext, LayoutNode, ScreenState, StatefulScreen } from '../../platform/ui';
-import type { NavigationRequest, WebViewController } from '../../platform/webview';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+} from '../../platform/webview';
 import type { AppPlatform } from '../masked-console';
 import { handleForegroundMessage, openedAppHandler } from '../push/message-handlers';
 import { setupFirebaseMessaging } from '../push/messaging-setup';
@@ -11,7 +15,7 @@ import { HOME_PATH, type SiteConfig, siteUrl } from '../site';
 import { enableAdvancedWebSettings } from './advanced-settings';
 import { Attachments } from './attachments';
 import { buildBottomBar, footerPath } from './bottom-bar';
-import { openExternalUrl } from './external-launch';
+import { admitDownload, type ExternalLaunch, openExternalUrl } from './external-launch';
 import { LaunchGate } from './launch-gate';
 import { logLongString } from './log-long-string';
 import { decideNavigation, launchExternalUrl } from './navigation-policy';
@@ -39,7 +43,7 @@ export class _WebViewScreenState implements ScreenState {
   readonly _localNotifications: LocalNotifications;
   private context: BuildContext | null = null;
   private readonly attachments = new Attachments();
-  /** Which page is shown, and whether its links to other apps open at once. */
+  /** Which taps are used, which origins were told no, and whether a question is up. */
   private readonly launchGate: LaunchGate;
 
   constructor(
@@ -73,10 +77,7 @@ export class _WebViewScreenState implements ScreenState {
     detach(
       controller.setNavigationDelegate({
         onNavigationRequest: (request) => this._onNavigationRequest(request),
-        onPageStarted: (url) => {
-          this.launchGate.pageStarted(url);
-          logPageStarted(this.platform.console, url);
-        },
+        onPageStarted: (url) => logPageStarted(this.platform.console, url),
         onPageFinished: (url) => this._onPageFinished(url),
       }),
       failures,
@@ -175,17 +176,38 @@ export class _WebViewScreenState implements ScreenState {
   }
 
   private _onNavigationRequest(request: NavigationRequest) {
-    return decideNavigation(request, this.platform.console, (url, asked) =>
-      detach(
-        openExternalUrl(url, asked, {
-          gate: this.launchGate,
-          launcher: () => this.platform.plugins.urlLauncher,
-          console: this.platform.console,
-          launch: (target) => this._launchExternalURL(target),
-        }),
-        this.platform.failures,
-      ),
+    const deps = {
+      gate: this.launchGate,
+      launcher: () => this.platform.plugins.urlLauncher,
+      console: this.platform.console,
+      launch: (target: string) => this._launchExternalURL(target),
+    };
+    return decideNavigation(
+      request,
+      this.platform.console,
+      (url, asked) => detach(openExternalUrl(url, asked, deps), this.platform.failures),
+      (url, asked) => this._gateDownload(url, asked, deps),
     );
+  }
+
+  /**
+   * A download goes through the launch gate too. One that the engine can
+   * carry out later waits for the player's answer; one it cannot goes on only
+   * where no question is needed.
+   */
+  private _gateDownload(
+    url: string,
+    request: NavigationRequest,
+    deps: Omit<ExternalLaunch, 'launch'>,
+  ): NavigationDecision {
+    const { proceed } = request;
+    if (proceed !== null) {
+      detach(admitDownload(url, request, proceed, deps), this.platform.failures);
+      return 'prevent';
+    }
+    if (this.launchGate.admit(request.evidence) === 'launch') return 'navigate';
+    this.platform.console.log(`🚫 Download refused: no tap, and not the site's page: ${url}`);
+    return 'prevent';
   }
 
   private _onPageFinished(url: string): Promise<void> {
