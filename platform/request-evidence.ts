@@ -75,5 +75,5 @@ export function windowEvidence(window: {
  * as with navigations, a frame's own doing never leaves it.
  */
 export function refusesDownload(download: RequestEvidence): boolean {
-  return download.frame !== 'main' && download.tapId === null;
+  return download.frame === 'sub' && download.tapId === null;
 }
