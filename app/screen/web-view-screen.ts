@@ -15,10 +15,10 @@ import { HOME_PATH, type SiteConfig, siteUrl } from '../site';
 import { enableAdvancedWebSettings } from './advanced-settings';
 import { Attachments } from './attachments';
 import { buildBottomBar, footerPath } from './bottom-bar';
-import { admitDownload, type ExternalLaunch, openExternalUrl } from './external-launch';
 import { LaunchGate } from './launch-gate';
 import { logLongString } from './log-long-string';
-import { decideNavigation, launchExternalUrl } from './navigation-policy';
+import { navigationHook } from './navigation-hook';
+import { launchExternalUrl } from './navigation-policy';
 import { logPageStarted, onPageFinished } from './page-hooks';
 import { SetOnce } from './set-once';
 
@@ -45,6 +45,7 @@ export class _WebViewScreenState implements ScreenState {
   private readonly attachments = new Attachments();
   /** Which taps are used, which origins were told no, and whether a question is up. */
   private readonly launchGate: LaunchGate;
+  private navigationHook: ((request: NavigationRequest) => NavigationDecision) | null = null;
 
   constructor(
     private readonly platform: AppPlatform,
@@ -175,39 +176,15 @@ export class _WebViewScreenState implements ScreenState {
     });
   }
 
-  private _onNavigationRequest(request: NavigationRequest) {
-    const deps = {
+  private _onNavigationRequest(request: NavigationRequest): NavigationDecision {
+    this.navigationHook ??= navigationHook({
       gate: this.launchGate,
       launcher: () => this.platform.plugins.urlLauncher,
       console: this.platform.console,
-      launch: (target: string) => this._launchExternalURL(target),
-    };
-    return decideNavigation(
-      request,
-      this.platform.console,
-      (url, asked) => detach(openExternalUrl(url, asked, deps), this.platform.failures),
-      (url, asked) => this._gateDownload(url, asked, deps),
-    );
-  }
-
-  /**
-   * A download goes through the launch gate too. One that the engine can
-   * carry out later waits for the player's answer; one it cannot goes on only
-   * where no question is needed.
-   */
-  private _gateDownload(
-    url: string,
-    request: NavigationRequest,
-    deps: Omit<ExternalLaunch, 'launch'>,
-  ): NavigationDecision {
-    const { proceed } = request;
-    if (proceed !== null) {
-      detach(admitDownload(url, request, proceed, deps), this.platform.failures);
-      return 'prevent';
-    }
-    if (this.launchGate.admit(request.evidence) === 'launch') return 'navigate';
-    this.platform.console.log(`🚫 Download refused: no tap, and not the site's page: ${url}`);
-    return 'prevent';
+      launch: (target) => this._launchExternalURL(target),
+      failures: this.platform.failures,
+    });
+    return this.navigationHook(request);
   }
 
   private _onPageFinished(url: string): Promise<void> {

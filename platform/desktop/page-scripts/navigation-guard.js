@@ -5,9 +5,13 @@
  * it. The Navigation API's `navigate` event comes first: this cancels such a
  * navigation and reports its URL through the binding, with whether the page has
  * the player's tap on it (read here, where the page's own scripts cannot
- * redefine it), and the host asks the navigation hook. Sub-frames return at once: their navigations are never
+ * redefine it) and the document's own URL, and the host asks the navigation
+ * hook. The event fires only for what this document (or a same-origin frame
+ * of it) started, so a report names the top document as the starter. It also
+ * reports each trusted pointer-down and key-down, the player's taps, which
+ * the host numbers. Sub-frames return at once: their navigations are never
  * reported. What it does not see (a cross-site iframe moving the top window)
- * the host catches when Chromium starts it.
+ * the host catches when Chromium starts it, with no starter.
  *
  * @param {string} bindingName
  * @param {string} schemePattern the source of a RegExp whose first group is a URL's scheme
@@ -25,6 +29,13 @@ function navigationGuard(bindingName, schemePattern, engineSchemes) {
   const scheme = new RegExp(schemePattern);
   const loadedHere = new Set(engineSchemes);
   const activation = navigator.userActivation;
+  const report = Reflect.get(globalThis, bindingName);
+  /** @param {Event} event */
+  const tapped = (event) => {
+    if (event.isTrusted) Reflect.apply(report, globalThis, [JSON.stringify({ tap: true })]);
+  };
+  window.addEventListener('pointerdown', tapped, true);
+  window.addEventListener('keydown', tapped, true);
   navigation.addEventListener('navigate', (event) => {
     const url = event.destination.url;
     const match = scheme.exec(url);
@@ -33,8 +44,6 @@ function navigationGuard(bindingName, schemePattern, engineSchemes) {
     if (!event.cancelable) return;
     event.preventDefault();
     const gesture = activation !== undefined && activation.isActive === true;
-    Reflect.apply(Reflect.get(globalThis, bindingName), globalThis, [
-      JSON.stringify({ url, gesture }),
-    ]);
+    Reflect.apply(report, globalThis, [JSON.stringify({ url, gesture, from: location.href })]);
   });
 }
