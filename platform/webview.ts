@@ -40,10 +40,11 @@ export interface NavigationSource {
   /** Where it came from, for the launch gate; without it nothing about the request is known. */
   readonly evidence?: RequestEvidence;
   /**
-   * For a request the engine can still carry out after the hook said prevent
-   * (a download held by the binding): carries it out. Called at most once.
+   * For a request the engine holds (a download): the app's answer when the
+   * hook said prevent, `true` to carry it out. Called once after a prevent,
+   * later when the player is asked; never after navigate.
    */
-  readonly proceed?: () => void;
+  readonly proceed?: (allowed: boolean) => void;
 }
 
 /**
@@ -55,7 +56,7 @@ export class NavigationRequest {
   readonly isMainFrame: boolean;
   readonly hasGesture: boolean;
   readonly evidence: RequestEvidence;
-  readonly proceed: (() => void) | null;
+  readonly proceed: ((allowed: boolean) => void) | null;
 
   constructor(
     /** The target URL exactly as the engine reports it. */

@@ -38,17 +38,17 @@ export async function openExternalUrl(
 }
 
 /**
- * Lets a download that the hook let through go on: at once for an unused tap
- * (which it uses up) or for the site's own page; otherwise after the player
- * said Open. `start` runs at most once.
+ * Answers a held download: at once for an unused tap (which it uses up) or
+ * for the site's own page; otherwise after the player's answer. `settle` gets
+ * the answer once.
  */
 export async function admitDownload(
   url: string,
   request: NavigationRequest,
-  start: () => void,
+  settle: (allowed: boolean) => void,
   deps: Omit<ExternalLaunch, 'launch'>,
 ): Promise<void> {
-  if (await askIfNeeded(url, request, deps)) start();
+  settle(await askIfNeeded(url, request, deps));
 }
 
 /** `true` when the request may go on; every refusal ends in a line. */

@@ -24,11 +24,20 @@ export function navigationHook(
     console.log(`🚫 Download refused: no tap, and not the site's page: ${url}`);
     return 'prevent';
   };
-  return (request) =>
-    decideNavigation(
+  return (request) => {
+    let held = false;
+    const decision = decideNavigation(
       request,
       console,
       (url, asked) => detach(openExternalUrl(url, asked, deps), failures),
-      gateDownload,
+      (url, asked) => {
+        const answer = gateDownload(url, asked);
+        held = answer === 'prevent' && asked.proceed !== null;
+        return answer;
+      },
     );
+    // A held request refused at once (an external URL) gets its answer too.
+    if (decision === 'prevent' && !held) request.proceed?.(false);
+    return decision;
+  };
 }

@@ -168,13 +168,13 @@ export class MemoryWebViewController implements WebViewController {
    */
   download(url: string, source?: MemoryRequestSource): NavigationDecision {
     let done = false;
-    const start = (): void => {
+    const settle = (allowed: boolean): void => {
       if (done) return;
       done = true;
-      this.downloads.push(url);
+      if (allowed) this.downloads.push(url);
     };
-    const decision = this.ask(url, { ...this.sourceOf(source, 'download'), proceed: start });
-    if (decision === 'navigate') start();
+    const decision = this.ask(url, { ...this.sourceOf(source, 'download'), proceed: settle });
+    if (decision === 'navigate') settle(true);
     return decision;
   }
 

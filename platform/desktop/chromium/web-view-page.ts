@@ -44,6 +44,11 @@ export interface WebViewPage {
   setScriptExecutionDisabled(disabled: boolean): Promise<void>;
   navigationHistory(): Promise<NavigationHistory>;
   goToHistoryEntry(entryId: number): Promise<void>;
+  /**
+   * A download the main frame started, held until the navigation hook's launch
+   * gate answers (at once, or after the player's answer); true saves it.
+   */
+  admitDownload(url: string): Promise<boolean>;
   /** Evaluates a script expression in the page's main world; the result comes back by value. */
   evaluate<T>(expression: string): Promise<T>;
   close(): Promise<void>;
@@ -175,6 +180,25 @@ class WebViewTab implements WebViewPage {
 
   async goToHistoryEntry(entryId: number): Promise<void> {
     await this.afterSetUp(() => this.cdp.send('Page.navigateToHistoryEntry', { entryId }));
+  }
+
+  admitDownload(url: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      // The document request it came from had the main frame's latest gesture.
+      const hasGesture = this.gestures.latest();
+      const source: NavigationSource = {
+        isMainFrame: true,
+        hasGesture,
+        evidence: evidence({
+          kind: 'download',
+          requester: this.currentUrl,
+          frame: 'unknown',
+          tapId: this.taps.idFor(hasGesture),
+        }),
+        proceed: resolve,
+      };
+      if (this.events.navigationRequested(url, source)) resolve(true);
+    });
   }
 
   evaluate<T>(expression: string): Promise<T> {

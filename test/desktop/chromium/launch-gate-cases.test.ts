@@ -45,6 +45,16 @@ beforeAll(async () => {
     server.addRoute(path, framedPage(path));
   }
   server.addRoute('/ad', page('Ad', '<div style="height:120px;background:#fc0">ad</div>'));
+  for (const path of ['/statement.pdf', '/a.pdf', '/b.pdf']) {
+    server.addRoute(path, (_request, response) =>
+      response
+        .writeHead(200, {
+          'content-type': 'application/pdf',
+          'content-disposition': 'attachment; filename="statement.pdf"',
+        })
+        .end('%PDF-1.4'),
+    );
+  }
   // The server's redirect: to whatever `to` says.
   server.addRoute('/hop', (request, response) => {
     const to = new URL(request.path, SITE).searchParams.get('to') ?? '/';
@@ -53,6 +63,7 @@ beforeAll(async () => {
   platform = new ChromiumWebViewPlatform({
     failures: new RecordingFailures(),
     trustedSpkiHashes: [tls.spki],
+    acceptDownloads: true,
   });
 });
 
@@ -68,6 +79,8 @@ class GatedTab {
   readonly lines: string[] = [];
   readonly launched: string[] = [];
   readonly questions: LaunchQuestion[] = [];
+  /** Downloads the gate let go on (the phone system would save them). */
+  downloads = 0;
   private readonly answers: Array<(open: boolean) => void> = [];
   readonly controller: ChromiumWebViewController = platform.createController();
 
@@ -102,7 +115,15 @@ class GatedTab {
         this.events.push(`finished ${url}`);
       },
     });
-    return this.controller.page();
+    const view = await this.controller.page();
+    // As the phone system does: each download waits for the gate.
+    view.page.on('download', (download) => {
+      void view.admitDownload(download.url()).then((allowed) => {
+        if (allowed) this.downloads += 1;
+        return download.cancel();
+      });
+    });
+    return view;
   }
 
   count(event: string): number {
@@ -189,6 +210,14 @@ async function run(tab: GatedTab, view: WebViewPage, steps: readonly GateStep[])
           : `void (() => { const w = window.open(''); setTimeout(() => { if (w) w.location.href = ${url}; }, ${step.afterMs}); })()`,
       );
       await sleep(300 + step.afterMs);
+    } else if ('download' in step) {
+      const seen = tab.count(`request ${step.download}`);
+      await script(view, `void (location.href = ${JSON.stringify(step.download)})`);
+      // Once as the document request, once as the download.
+      await eventually(
+        () => tab.count(`request ${step.download}`),
+        (n) => n >= seen + 2,
+      );
     } else if ('answer' in step) await tab.answer(step.answer === 'open');
     else if ('waitMs' in step) await sleep(step.waitMs);
   }
@@ -199,16 +228,11 @@ async function run(tab: GatedTab, view: WebViewPage, steps: readonly GateStep[])
 const countOf = (questions: GateCase['questions']) =>
   typeof questions === 'number' ? questions : questions.atMost;
 
-// Chromium hands a download to the host only after the hook let its document
-// load, so downloads reach no question on the desktop.
-const cases = () =>
-  launchGateCases(SITE, ADS).filter((c) => !c.steps.some((step) => 'download' in step));
+const cases = () => launchGateCases(SITE, ADS);
 
 describe('the launch gate on real Chromium', () => {
   // The titles come from the table; its URLs need the server's port, known only once it runs.
-  const titles = launchGateCases('https://site', 'https://ads')
-    .filter((c) => !c.steps.some((step) => 'download' in step))
-    .map((c) => c.title);
+  const titles = launchGateCases('https://site', 'https://ads').map((c) => c.title);
 
   test.each(titles)('%s', async (title) => {
     const gateCase = cases().find((c) => c.title === title);
@@ -218,6 +242,7 @@ describe('the launch gate on real Chromium', () => {
     try {
       await run(tab, view, gateCase.steps);
       expect(tab.launched).toEqual(gateCase.launched);
+      expect(tab.downloads).toBe(gateCase.downloads ?? 0);
       expect(tab.questions.length).toBeLessThanOrEqual(countOf(gateCase.questions));
       if (typeof gateCase.questions === 'number') {
         expect(tab.questions).toHaveLength(gateCase.questions);

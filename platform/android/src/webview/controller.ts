@@ -278,10 +278,11 @@ export function createWebViewController(
         console.log(`🚫 Download refused: a frame of the page started it without a tap: ${shown}`);
         return;
       }
-      let started = false;
-      const start = (): void => {
-        if (started) return;
-        started = true;
+      let settled = false;
+      const settle = (allowed: boolean): void => {
+        if (settled) return;
+        settled = true;
+        if (!allowed) return;
         if (!isWebUrl(url)) {
           console.log(`🚫 Download refused: only http(s) downloads are saved: ${shown}`);
           return;
@@ -301,9 +302,9 @@ export function createWebViewController(
         isMainFrame: isForMainFrame,
         hasGesture,
         evidence: source,
-        proceed: start,
+        proceed: settle,
       });
-      if (allowed) start();
+      if (allowed) settle(true);
     },
     renderProcessGone(url, didCrash) {
       // Nothing more goes to the dead view: a later call into it can end the app.
