@@ -57,6 +57,8 @@ export interface WebViewPage {
 const GUARD_WORLD = 'webview-navigation-guard';
 /** Document requests whose last hop is kept for a redirect. */
 const KEPT_HOPS = 32;
+/** How long the guard's word that the top document started a navigation holds for its request. */
+const OWN_NAVIGATION_MS = 2000;
 
 export interface WebViewPageOptions {
   /** Stream the tab's pixels from its set-up on, at most this large, for a screen that shows them. */
@@ -134,6 +136,11 @@ class WebViewTab implements WebViewPage {
   private readonly taps = new TapRecord();
   /** The main frame's URL now (its last commit or same-document change): the document that asks. */
   private currentUrl: string | null = null;
+  /** Web pages the top document itself sent the top window to, by URL: who asked, and when. */
+  private readonly ownNavigations = new Map<
+    string,
+    { readonly from: string; readonly at: number }
+  >();
   /** Each main-frame document request's last URL, by its network id: a redirect hop's previous hop. */
   private readonly hops = new Map<string, string>();
   private readonly bindingName = `__webviewNavigation_${randomBytes(6).toString('hex')}`;
@@ -254,8 +261,14 @@ class WebViewTab implements WebViewPage {
         const requester = this.currentUrl;
         this.quietly(
           this.gestures.of(event.networkId).then((hasGesture) => {
-            // Chromium does not say here which document started it.
-            const source = this.source(hasGesture, { requester, frame: 'unknown', previousHop });
+            // Chromium does not say here which document started it; the guard may have.
+            const own = previousHop === null ? this.claimOwnNavigation(url) : null;
+            const source = this.source(
+              hasGesture,
+              own === null
+                ? { requester, frame: 'unknown', previousHop }
+                : { requester: own, frame: 'main', previousHop: null },
+            );
             if (this.events.navigationRequested(url, source)) {
               this.resume(event.requestId);
             } else this.abort(event.requestId);
@@ -320,6 +333,10 @@ class WebViewTab implements WebViewPage {
         if (report === null) return;
         if (report === 'tap') {
           this.taps.tapped();
+          return;
+        }
+        if ('started' in report) {
+          this.keepOwnNavigation(report.started, report.from);
           return;
         }
         // The guard has already cancelled it: there is nothing Chromium could load.
@@ -404,6 +421,21 @@ class WebViewTab implements WebViewPage {
       hasGesture,
       evidence: evidence({ ...from, kind: 'navigation', tapId: this.taps.idFor(hasGesture) }),
     };
+  }
+
+  private keepOwnNavigation(url: string, from: string): void {
+    this.ownNavigations.delete(url);
+    this.ownNavigations.set(url, { from, at: Date.now() });
+    if (this.ownNavigations.size > KEPT_HOPS) {
+      this.ownNavigations.delete(this.ownNavigations.keys().next().value as string);
+    }
+  }
+
+  /** The document that started a navigation to `url` just now, if the guard said so; used once. */
+  private claimOwnNavigation(url: string): string | null {
+    const own = this.ownNavigations.get(url);
+    this.ownNavigations.delete(url);
+    return own !== undefined && Date.now() - own.at <= OWN_NAVIGATION_MS ? own.from : null;
   }
 
   /** Keeps a document request's URL for its next redirect hop; only the latest few. */
@@ -492,20 +524,31 @@ class WebViewTab implements WebViewPage {
 }
 
 /**
- * The guard script's report as JSON: a navigation `{url, gesture, from}`, or
- * `{tap: true}` for a tap; anything else is dropped.
+ * The guard script's report as JSON: a cancelled navigation `{url, gesture,
+ * from}`, a web page the document started `{started, from}`, or `{tap: true}`
+ * for a tap; anything else is dropped.
  */
 function guardReport(
   payload: string,
-): { url: string; gesture: boolean; from: string | null } | 'tap' | null {
+):
+  | { url: string; gesture: boolean; from: string | null }
+  | { started: string; from: string }
+  | 'tap'
+  | null {
   try {
     const report = JSON.parse(payload) as {
       url?: unknown;
       gesture?: unknown;
       from?: unknown;
       tap?: unknown;
+      started?: unknown;
     };
     if (report.tap === true) return 'tap';
+    if (typeof report.started === 'string') {
+      return typeof report.from === 'string'
+        ? { started: report.started, from: report.from }
+        : null;
+    }
     if (typeof report.url !== 'string') return null;
     return {
       url: report.url,

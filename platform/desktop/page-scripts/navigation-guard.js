@@ -7,7 +7,8 @@
  * the player's tap on it (read here, where the page's own scripts cannot
  * redefine it) and the document's own URL, and the host asks the navigation
  * hook. The event fires only for what this document (or a same-origin frame
- * of it) started, so a report names the top document as the starter. It also
+ * of it) started, so a report names the top document as the starter; the
+ * web pages it sends the top window to are reported too, not cancelled. It also
  * reports each trusted pointer-down and key-down, the player's taps, which
  * the host numbers. Sub-frames return at once: their navigations are never
  * reported. What it does not see (a cross-site iframe moving the top window)
@@ -21,7 +22,7 @@
 function navigationGuard(bindingName, schemePattern, engineSchemes) {
   /**
    * The Navigation API, as far as this uses it (this TypeScript's DOM types lack it).
-   * @typedef {{ destination: { url: string }, cancelable: boolean, preventDefault(): void }} NavigateEvent
+   * @typedef {{ destination: { url: string, sameDocument: boolean }, navigationType: string, cancelable: boolean, preventDefault(): void }} NavigateEvent
    * @type {{ addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void } | undefined}
    */
   const navigation = Reflect.get(globalThis, 'navigation');
@@ -39,7 +40,21 @@ function navigationGuard(bindingName, schemePattern, engineSchemes) {
   navigation.addEventListener('navigate', (event) => {
     const url = event.destination.url;
     const match = scheme.exec(url);
-    if (match === null || loadedHere.has(`${String(match[1]).toLowerCase()}:`)) return;
+    if (match === null) return;
+    const urlScheme = `${String(match[1]).toLowerCase()}:`;
+    if (loadedHere.has(urlScheme)) {
+      // A web page this document sends the top window to loads as usual; the
+      // host is told who started it, for when its request reaches the hook.
+      const own = event.navigationType === 'push' || event.navigationType === 'replace';
+      if (
+        (urlScheme === 'http:' || urlScheme === 'https:') &&
+        own &&
+        !event.destination.sameDocument
+      ) {
+        Reflect.apply(report, globalThis, [JSON.stringify({ started: url, from: location.href })]);
+      }
+      return;
+    }
     // One it cannot cancel still starts in the browser, where the host sees it.
     if (!event.cancelable) return;
     event.preventDefault();
