@@ -22,7 +22,7 @@ async function run(
         previousHop: step.from,
         ...(step.tapped === true && tapId !== null ? { tapId } : {}),
       });
-    } else if ('window' in step) controller.openWindow(step.window, tapId ?? 'none', step.afterMs);
+    } else if ('window' in step) controller.openWindow(step.window, tapId, step.afterMs);
     else if ('download' in step) {
       controller.download(step.download, step.tapped === true && tapId !== null ? { tapId } : {});
     } else if ('answer' in step) answers.shift()?.(step.answer === 'open');

@@ -147,7 +147,7 @@ export class MemoryWebViewController implements WebViewController {
    * A tapped new window navigates, `elapsedMs` after it was made: it reaches
    * the hook as the window's one request; an allowed web page loads here.
    */
-  openWindow(url: string, tapId: string, elapsedMs: number): NavigationDecision {
+  openWindow(url: string, tapId: string | null, elapsedMs: number): NavigationDecision {
     const decision = this.ask(url, {
       isMainFrame: false,
       hasGesture: true,
