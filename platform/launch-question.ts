@@ -1,3 +1,4 @@
+import { parseIntentUrl, showablePackage, showableScheme } from './intent-url';
 import type { LaunchQuestion } from './launcher';
 
 /** The open-another-app question as the phone's dialog words it; the desktop's sheet draws the same. */
@@ -9,24 +10,21 @@ export interface LaunchQuestionText {
 }
 
 /**
- * What the dialog names: an intent's package or scheme, else the link's
- * scheme. Only these parsed pieces reach the dialog, never other page text,
- * so a page cannot write the question itself.
+ * What the dialog names, as Android will resolve it: an intent's package (the
+ * last `package=` of its `#Intent;` part), else the intent's scheme, else the
+ * link's scheme. Only these parsed pieces reach the dialog, never other page
+ * text, so a page cannot write the question itself.
  */
 export function questionTarget(url: string): string {
-  const name = /^[a-zA-Z][\w+.-]*$/;
-  if (/^intent:/i.test(url)) {
-    const pkg = /;package=([\w.]+)/.exec(url)?.[1];
-    if (pkg !== undefined) return `the app ${pkg}`;
-    const scheme = /;scheme=([^;#]*)/.exec(url)?.[1];
-    return scheme !== undefined && name.test(scheme)
-      ? `a "${scheme.toLowerCase()}:" app`
-      : 'another app';
+  const intent = parseIntentUrl(url);
+  if (intent !== null) {
+    const pkg = showablePackage(intent);
+    if (pkg !== null) return `the app ${pkg}`;
+    const scheme = showableScheme(intent.scheme);
+    return scheme === null ? 'another app' : `a "${scheme}:" app`;
   }
-  const scheme = /^([^:]*):/.exec(url)?.[1];
-  return scheme !== undefined && name.test(scheme)
-    ? `a "${scheme.toLowerCase()}:" app`
-    : 'another app';
+  const scheme = showableScheme(/^([^:]*):/.exec(url)?.[1] ?? null);
+  return scheme === null ? 'another app' : `a "${scheme}:" app`;
 }
 
 export function launchQuestionText(question: LaunchQuestion): LaunchQuestionText {

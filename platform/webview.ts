@@ -1,3 +1,5 @@
+import { type RequestEvidence, UNKNOWN_EVIDENCE } from './request-evidence';
+
 /**
  * The embedded web view. Requests made through a controller reach the engine
  * in the order they were made.
@@ -35,15 +37,26 @@ export interface NavigationSource {
   readonly isMainFrame?: boolean;
   /** Whether the player's tap (or key press) started it; `false` where the engine does not say. */
   readonly hasGesture?: boolean;
+  /** Where it came from, for the launch gate; without it nothing about the request is known. */
+  readonly evidence?: RequestEvidence;
+  /**
+   * For a request the engine holds (a download): the app's answer when the
+   * hook said prevent, `true` to carry it out. Called once after a prevent,
+   * later when the player is asked; never after navigate.
+   */
+  readonly proceed?: (allowed: boolean) => void;
 }
 
 /**
- * What the engine hands to the delegate before its main frame navigates.
- * Sub-frame navigations never reach it.
+ * What the engine hands to the delegate before its main frame navigates (or a
+ * tapped window's first navigation, or a download). Sub-frame navigations
+ * never reach it.
  */
 export class NavigationRequest {
   readonly isMainFrame: boolean;
   readonly hasGesture: boolean;
+  readonly evidence: RequestEvidence;
+  readonly proceed: ((allowed: boolean) => void) | null;
 
   constructor(
     /** The target URL exactly as the engine reports it. */
@@ -52,6 +65,8 @@ export class NavigationRequest {
   ) {
     this.isMainFrame = source.isMainFrame ?? true;
     this.hasGesture = source.hasGesture ?? false;
+    this.evidence = source.evidence ?? UNKNOWN_EVIDENCE;
+    this.proceed = source.proceed ?? null;
   }
 
   get [Symbol.toStringTag](): string {

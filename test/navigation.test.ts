@@ -127,8 +127,9 @@ describe('navigation requests', () => {
 
   test('a download reaches the hook; one that holds "paytm" goes to the launcher', async () => {
     const app = await startApp();
+    // Held by the engine, it goes on once the launch gate has let it (here at once: the site's page).
     expect(app.webView.controller.download(`${SITE.siteBaseUrl}/files/statement.pdf`)).toBe(
-      'navigate',
+      'prevent',
     );
     expect(app.webView.controller.download(`${SITE.siteBaseUrl}/files/paytm-receipt.pdf`)).toBe(
       'prevent',
@@ -234,7 +235,7 @@ describe('links to other apps from pages that are not the site', () => {
     },
   );
 
-  test('a page told no is not asked again while it stays; a new page start, or a tap, is', async () => {
+  test('an origin told no is not asked again for the run, a new page of it neither; a tap opens', async () => {
     const app = await startApp((host) => host.launcher.confirmAnswers.push(false, true));
     const controller = app.webView.controller;
     controller.navigate(`${ADS}/promo`);
@@ -259,11 +260,15 @@ describe('links to other apps from pages that are not the site', () => {
     await app.settle();
     expect(app.launcher.launched.map((l) => l.url)).toEqual([UPI]);
 
-    controller.navigate(`${ADS}/promo`);
+    controller.navigate(`${ADS}/next`);
     controller.navigate(UPI);
     await app.settle();
-    expect(asked(app)).toEqual([ADS, ADS]);
-    expect(app.launcher.launched.map((l) => l.url)).toEqual([UPI, UPI]);
+    expect(asked(app)).toEqual([ADS]);
+    expect(app.launcher.launched.map((l) => l.url)).toEqual([UPI]);
+    controller.navigate('https://other.example/');
+    controller.navigate(UPI);
+    await app.settle();
+    expect(asked(app)).toEqual([ADS, 'https://other.example']);
   });
 
   test('one question at a time: while it is open, other requests are refused', async () => {

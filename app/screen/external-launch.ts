@@ -1,9 +1,10 @@
 import { describeFailure } from '../../platform/failures';
+import { namesTwoPackages, parseIntentUrl } from '../../platform/intent-url';
 import type { UrlLauncher } from '../../platform/launcher';
 import type { NavigationRequest } from '../../platform/webview';
 import type { MaskedConsole } from '../masked-console';
 import { parseUri } from '../uri';
-import type { LaunchGate } from './launch-gate';
+import { askingOrigin, type LaunchGate } from './launch-gate';
 
 export interface ExternalLaunch {
   readonly gate: LaunchGate;
@@ -15,29 +16,64 @@ export interface ExternalLaunch {
 }
 
 /**
- * Hands an external URL that a navigation asked for to another app: at once,
- * or after the player said Open where the gate asks first. Never fails: every
- * failure ends in a console line.
+ * Hands an external URL that a request asked for to another app: at once, or
+ * after the player said Open where the gate asks first. An `intent:` link that
+ * names two packages is never opened: what it shows and where Android sends it
+ * could differ. Never fails: every failure ends in a console line.
  */
 export async function openExternalUrl(
   url: string,
   request: NavigationRequest,
   deps: ExternalLaunch,
 ): Promise<void> {
+  const intent = parseIntentUrl(url);
+  if (intent !== null && namesTwoPackages(intent)) {
+    deps.console.log(
+      `🚫 Not opened: the link names more than one app (${intent.namedPackages.join(', ')}): ${url}`,
+    );
+    return;
+  }
+  const answer = await askIfNeeded(url, request, deps);
+  if (answer) await deps.launch(url);
+}
+
+/**
+ * Answers a held download: at once for an unused tap (which it uses up) or
+ * for the site's own page; otherwise after the player's answer. `settle` gets
+ * the answer once.
+ */
+export async function admitDownload(
+  url: string,
+  request: NavigationRequest,
+  settle: (allowed: boolean) => void,
+  deps: Omit<ExternalLaunch, 'launch'>,
+): Promise<void> {
+  settle(await askIfNeeded(url, request, deps));
+}
+
+/** `true` when the request may go on; every refusal ends in a line. */
+async function askIfNeeded(
+  url: string,
+  request: NavigationRequest,
+  deps: Omit<ExternalLaunch, 'launch'>,
+): Promise<boolean> {
   const { gate, console } = deps;
-  switch (gate.admit(request)) {
+  const evidence = request.evidence;
+  switch (gate.admit(evidence)) {
     case 'launch':
-      return deps.launch(url);
+      return true;
     case 'declined':
-      console.log(`🚫 Not opened, not asked again: ${url} from ${gate.pageOrigin ?? 'a page'}`);
-      return;
+      console.log(
+        `🚫 Not opened, not asked again: ${url} from ${askingOrigin(evidence) ?? 'a page'}`,
+      );
+      return false;
     case 'busy':
       console.log(`🚫 Not opened: another question is on screen: ${url}`);
-      return;
+      return false;
     case 'ask':
       break;
   }
-  const question = gate.beginQuestion();
+  const question = gate.beginQuestion(evidence);
   let opened: boolean | null = null;
   try {
     console.log(`🙋 Asking the player first: ${url} from ${question.pageOrigin ?? 'a page'}`);
@@ -46,10 +82,11 @@ export async function openExternalUrl(
       .confirmLaunch({ url: parseUri(url).href, pageOrigin: question.pageOrigin });
   } catch (error) {
     console.log(`Error launching URL: ${describeFailure(error)}`);
-    return;
+    return false;
   } finally {
     question.end(opened);
   }
-  if (opened) return deps.launch(url);
+  if (opened) return true;
   console.log(`🚫 Not opened: the player said no to ${url}`);
+  return false;
 }

@@ -9,13 +9,14 @@ import { logLongString } from './log-long-string';
 
 /**
  * Decides at once whether the web view loads a main-frame URL itself or hands
- * it to another app. A URL that does not parse throws, which the web view
- * treats as prevent.
+ * it to another app; a download that is not external goes to `gateDownload`.
+ * A URL that does not parse throws, which the web view treats as prevent.
  */
 export function decideNavigation(
   request: NavigationRequest,
   console: MaskedConsole,
   launchExternal: (url: string, request: NavigationRequest) => void,
+  gateDownload: (url: string, request: NavigationRequest) => NavigationDecision = () => 'navigate',
 ): NavigationDecision {
   // The request's generic text form names only its kind, never the URL.
   logLongString(console, `🧭 Navigation request: ${String(request)}`);
@@ -25,7 +26,7 @@ export function decideNavigation(
     launchExternal(url, request);
     return 'prevent';
   }
-  return 'navigate';
+  return request.evidence.kind === 'download' ? gateDownload(url, request) : 'navigate';
 }
 
 /** Opens the URL in another app; every failure ends in a console line. */

@@ -2,7 +2,11 @@ import { detach } from '../../platform/failures';
 import type { LocalNotifications } from '../../platform/notifications';
 import type { PushMessage } from '../../platform/push';
 import type { BuildContext, LayoutNode, ScreenState, StatefulScreen } from '../../platform/ui';
-import type { NavigationRequest, WebViewController } from '../../platform/webview';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+} from '../../platform/webview';
 import type { AppPlatform } from '../masked-console';
 import { handleForegroundMessage, openedAppHandler } from '../push/message-handlers';
 import { setupFirebaseMessaging } from '../push/messaging-setup';
@@ -11,10 +15,10 @@ import { HOME_PATH, type SiteConfig, siteUrl } from '../site';
 import { enableAdvancedWebSettings } from './advanced-settings';
 import { Attachments } from './attachments';
 import { buildBottomBar, footerPath } from './bottom-bar';
-import { openExternalUrl } from './external-launch';
 import { LaunchGate } from './launch-gate';
 import { logLongString } from './log-long-string';
-import { decideNavigation, launchExternalUrl } from './navigation-policy';
+import { navigationHook } from './navigation-hook';
+import { launchExternalUrl } from './navigation-policy';
 import { logPageStarted, onPageFinished } from './page-hooks';
 import { SetOnce } from './set-once';
 
@@ -39,8 +43,9 @@ export class _WebViewScreenState implements ScreenState {
   readonly _localNotifications: LocalNotifications;
   private context: BuildContext | null = null;
   private readonly attachments = new Attachments();
-  /** Which page is shown, and whether its links to other apps open at once. */
+  /** Which taps are used, which origins were told no, and whether a question is up. */
   private readonly launchGate: LaunchGate;
+  private navigationHook: ((request: NavigationRequest) => NavigationDecision) | null = null;
 
   constructor(
     private readonly platform: AppPlatform,
@@ -73,10 +78,7 @@ export class _WebViewScreenState implements ScreenState {
     detach(
       controller.setNavigationDelegate({
         onNavigationRequest: (request) => this._onNavigationRequest(request),
-        onPageStarted: (url) => {
-          this.launchGate.pageStarted(url);
-          logPageStarted(this.platform.console, url);
-        },
+        onPageStarted: (url) => logPageStarted(this.platform.console, url),
         onPageFinished: (url) => this._onPageFinished(url),
       }),
       failures,
@@ -174,18 +176,15 @@ export class _WebViewScreenState implements ScreenState {
     });
   }
 
-  private _onNavigationRequest(request: NavigationRequest) {
-    return decideNavigation(request, this.platform.console, (url, asked) =>
-      detach(
-        openExternalUrl(url, asked, {
-          gate: this.launchGate,
-          launcher: () => this.platform.plugins.urlLauncher,
-          console: this.platform.console,
-          launch: (target) => this._launchExternalURL(target),
-        }),
-        this.platform.failures,
-      ),
-    );
+  private _onNavigationRequest(request: NavigationRequest): NavigationDecision {
+    this.navigationHook ??= navigationHook({
+      gate: this.launchGate,
+      launcher: () => this.platform.plugins.urlLauncher,
+      console: this.platform.console,
+      launch: (target) => this._launchExternalURL(target),
+      failures: this.platform.failures,
+    });
+    return this.navigationHook(request);
   }
 
   private _onPageFinished(url: string): Promise<void> {

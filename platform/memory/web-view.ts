@@ -1,4 +1,5 @@
 import { detach, type FailureReport } from '../failures';
+import { evidence, type RequestEvidence, windowEvidence } from '../request-evidence';
 import {
   type JavaScriptMode,
   type LoadRequestParams,
@@ -11,6 +12,21 @@ import {
   type WebViewPlatform,
 } from '../webview';
 import type { EventLog } from './event-log';
+
+/**
+ * Where a scripted request of the in-process engine comes from. By default the
+ * shown page's own document asked, with no tap.
+ */
+export interface MemoryRequestSource extends Omit<NavigationSource, 'evidence' | 'proceed'> {
+  /** A fresh tap on it (`hasGesture`), or the tap of this id. */
+  readonly tapId?: string;
+  /** `unknown`: a cross-origin frame moved the top window, or the engine cannot say. */
+  readonly frame?: RequestEvidence['frame'];
+  /** The URL of the document that asked; by default the page shown. */
+  readonly requester?: string | null;
+  /** A redirect hop: the URL that answered with the redirect. */
+  readonly previousHop?: string;
+}
 
 /** The standard settings of an embedded page, as the platform web view is made with them. */
 export const STANDARD_WEB_VIEW_SETTINGS = {
@@ -52,6 +68,7 @@ export class MemoryWebViewController implements WebViewController {
   private delegate: NavigationDelegate | null = null;
   private readonly history: string[] = [];
   private index = -1;
+  private taps = 0;
   /** Requests reach the engine one after another, in the order made. */
   private queue: Promise<unknown> = Promise.resolve();
   /** Overrides the history answer, e.g. to fail the query. */
@@ -112,11 +129,31 @@ export class MemoryWebViewController implements WebViewController {
 
   /**
    * The page navigates its main frame (a link, a script, a form): the hook
-   * decides. Without a source it is a script's or a redirect's: no tap.
+   * decides. Without a source it is the shown page's own script: no tap.
    */
-  navigate(url: string, source?: NavigationSource): NavigationDecision {
-    const decision = this.ask(url, source);
+  navigate(url: string, source?: MemoryRequestSource): NavigationDecision {
+    const decision = this.ask(url, this.sourceOf(source, 'navigation'));
     if (decision === 'navigate') this.commit(url);
+    return decision;
+  }
+
+  /** The player taps the page: the id that the requests of this tap carry. */
+  tap(): string {
+    this.taps += 1;
+    return `memory-tap-${this.taps}`;
+  }
+
+  /**
+   * A tapped new window navigates, `elapsedMs` after it was made: it reaches
+   * the hook as the window's one request; an allowed web page loads here.
+   */
+  openWindow(url: string, tapId: string | null, elapsedMs: number): NavigationDecision {
+    const decision = this.ask(url, {
+      isMainFrame: false,
+      hasGesture: true,
+      evidence: windowEvidence({ requester: this.currentUrl, frame: 'main', tapId, elapsedMs }),
+    });
+    if (decision === 'navigate' && /^https?:/.test(url)) this.commit(url);
     return decision;
   }
 
@@ -125,14 +162,41 @@ export class MemoryWebViewController implements WebViewController {
     this.subFrameNavigations.push(url);
   }
 
-  /** A page starts a download: it reaches the hook like a main-frame navigation; the page stays. */
-  download(url: string, source?: NavigationSource): NavigationDecision {
-    const decision = this.ask(url, source);
-    if (decision === 'navigate') this.downloads.push(url);
+  /**
+   * A page starts a download: it reaches the hook like a main-frame navigation;
+   * the page stays. Held, it goes on when the app says so later.
+   */
+  download(url: string, source?: MemoryRequestSource): NavigationDecision {
+    let done = false;
+    const settle = (allowed: boolean): void => {
+      if (done) return;
+      done = true;
+      if (allowed) this.downloads.push(url);
+    };
+    const decision = this.ask(url, { ...this.sourceOf(source, 'download'), proceed: settle });
+    if (decision === 'navigate') settle(true);
     return decision;
   }
 
-  private ask(url: string, source?: NavigationSource): NavigationDecision {
+  private sourceOf(
+    source: MemoryRequestSource | undefined,
+    kind: RequestEvidence['kind'],
+  ): NavigationSource {
+    const tapId = source?.tapId ?? (source?.hasGesture === true ? this.tap() : null);
+    return {
+      isMainFrame: source?.isMainFrame ?? true,
+      hasGesture: tapId !== null,
+      evidence: evidence({
+        kind,
+        requester: source?.requester === undefined ? this.currentUrl : source.requester,
+        frame: source?.frame ?? 'main',
+        previousHop: source?.previousHop ?? null,
+        tapId,
+      }),
+    };
+  }
+
+  private ask(url: string, source: NavigationSource): NavigationDecision {
     if (this.delegate === null) return 'navigate';
     try {
       return this.delegate.onNavigationRequest(new NavigationRequest(url, source));

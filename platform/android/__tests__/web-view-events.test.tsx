@@ -47,11 +47,17 @@ describe('navigation events of the engine', () => {
       launched: true,
     },
     // Every main-frame navigation reaches the hook, a script's or a redirect's too;
-    // on the site's own page (a payment page's redirect) it opens at once.
+    // a redirect whose previous hop is the site's (a payment page's) opens at once.
     {
-      what: 'a main-frame upi: redirect',
+      what: "a upi: redirect of the site's server",
       url: UPI,
-      flags: { isForMainFrame: true, hasGesture: false },
+      flags: {
+        isForMainFrame: true,
+        hasGesture: false,
+        isRedirect: true,
+        previousUrl: `${SITE}/pay`,
+        currentUrl: `${SITE}/deposit`,
+      },
       answer: false,
       hooked: true,
       launched: true,
@@ -182,7 +188,7 @@ describe('new windows', () => {
 
 describe("links to other apps from pages that are not the site's", () => {
   const ADS = 'https://ads.example';
-  const scripted = { isForMainFrame: true, hasGesture: false };
+  const scripted = { isForMainFrame: true, hasGesture: false, currentUrl: `${ADS}/promo` };
 
   test('a scripted link asks with a system dialog naming the app and the page; Open opens it', async () => {
     const app = await startApp();
@@ -372,13 +378,14 @@ describe('downloads', () => {
       line: `⬇️ Download started: statement.pdf from ${PDF}`,
     },
     {
+      // Android cannot say whether the site's document or a frame of it started it.
       what: "a script's main-frame download",
       url: PDF,
       source: main(false),
       hooked: true,
-      started: true,
+      started: false,
       launched: false,
-      line: `⬇️ Download started: statement.pdf from ${PDF}`,
+      line: `🙋 Asking the player first: ${PDF} from ${SITE}`,
     },
     {
       what: 'a download that holds "paytm"',
@@ -435,7 +442,8 @@ describe('downloads', () => {
           userAgent: 'Mozilla/5.0 (Linux; Android 14; wv)',
           contentDisposition: 'attachment; filename="statement.pdf"',
           mimeType: 'application/pdf',
-          pageUrl: `${SITE}/account-statement`,
+          // The requesting frame's page: a frame's own document is not known.
+          pageUrl: source.isForMainFrame ? 'https://games.example.com/account-statement' : null,
           thirdPartyCookiesEnabled: false,
         });
       }

@@ -119,6 +119,8 @@ export class ChromiumWebViewController implements WebViewController {
       return delegate.onNavigationRequest(new NavigationRequest(url, source)) === 'navigate';
     } catch (error) {
       this.failures.report(error);
+      // A held request gets its answer all the same.
+      source.proceed?.(false);
       return false;
     }
   }

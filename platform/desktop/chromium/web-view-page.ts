@@ -1,20 +1,25 @@
 import { randomBytes } from 'node:crypto';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Protocol } from 'playwright-core/types/protocol';
+import { evidence, type RequestEvidence, windowEvidence } from '../../request-evidence';
 import type { NavigationSource } from '../../webview';
 import { DocumentGestures } from './document-gestures';
 import { navigationGuardSource } from './navigation-guard-script';
 import type { NavigationHistory } from './navigation-history';
 import { OwnLoads } from './own-loads';
-import { PageLifecycle, type PageLoadListener } from './page-lifecycle';
+import { committedUrl, PageLifecycle, type PageLoadListener } from './page-lifecycle';
 import { isGoneError } from './protocol-errors';
 import { type ScreencastSize, TabScreencast } from './tab-screencast';
+import { TapRecord } from './tap-record';
 import { isEngineScheme, isNetworkUrl, schemeOf } from './url-schemes';
 import { windowOpenSource } from './window-open-script';
 
 /** What the page reports to its owner. */
 export interface WebViewPageEvents extends PageLoadListener {
-  /** A main-frame navigation about to happen, with whether a tap started it; true lets it load. */
+  /**
+   * A main-frame navigation about to happen, with whether a tap started it and
+   * where it came from (its `evidence`); true lets it load.
+   */
   navigationRequested(url: string, source: NavigationSource): boolean;
   /** A protocol call that failed for another reason than its subject being gone. */
   internalFailure(error: unknown): void;
@@ -39,12 +44,21 @@ export interface WebViewPage {
   setScriptExecutionDisabled(disabled: boolean): Promise<void>;
   navigationHistory(): Promise<NavigationHistory>;
   goToHistoryEntry(entryId: number): Promise<void>;
+  /**
+   * A download the main frame started, held until the navigation hook's launch
+   * gate answers (at once, or after the player's answer); true saves it.
+   */
+  admitDownload(url: string): Promise<boolean>;
   /** Evaluates a script expression in the page's main world; the result comes back by value. */
   evaluate<T>(expression: string): Promise<T>;
   close(): Promise<void>;
 }
 
 const GUARD_WORLD = 'webview-navigation-guard';
+/** Document requests whose last hop is kept for a redirect. */
+const KEPT_HOPS = 32;
+/** How long the guard's word that the top document started a navigation holds for its request. */
+const OWN_NAVIGATION_MS = 2000;
 
 export interface WebViewPageOptions {
   /** Stream the tab's pixels from its set-up on, at most this large, for a screen that shows them. */
@@ -119,6 +133,16 @@ class WebViewTab implements WebViewPage {
   private readonly mainFrame: MainFrame;
   private readonly gestures: DocumentGestures;
   private readonly ownLoads = new OwnLoads();
+  private readonly taps = new TapRecord();
+  /** The main frame's URL now (its last commit or same-document change): the document that asks. */
+  private currentUrl: string | null = null;
+  /** Web pages the top document itself sent the top window to, by URL: who asked, and when. */
+  private readonly ownNavigations = new Map<
+    string,
+    { readonly from: string; readonly at: number }
+  >();
+  /** Each main-frame document request's last URL, by its network id: a redirect hop's previous hop. */
+  private readonly hops = new Map<string, string>();
   private readonly bindingName = `__webviewNavigation_${randomBytes(6).toString('hex')}`;
   private readonly openBindingName = `__webviewOpen_${randomBytes(6).toString('hex')}`;
 
@@ -165,6 +189,25 @@ class WebViewTab implements WebViewPage {
     await this.afterSetUp(() => this.cdp.send('Page.navigateToHistoryEntry', { entryId }));
   }
 
+  admitDownload(url: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      // The document request it came from had the main frame's latest gesture.
+      const hasGesture = this.gestures.latest();
+      const source: NavigationSource = {
+        isMainFrame: true,
+        hasGesture,
+        evidence: evidence({
+          kind: 'download',
+          requester: this.currentUrl,
+          frame: 'unknown',
+          tapId: this.taps.idFor(hasGesture),
+        }),
+        proceed: resolve,
+      };
+      if (this.events.navigationRequested(url, source)) resolve(true);
+    });
+  }
+
   evaluate<T>(expression: string): Promise<T> {
     return this.page.evaluate(expression) as Promise<T>;
   }
@@ -179,7 +222,11 @@ class WebViewTab implements WebViewPage {
     this.cdp.on('Page.frameNavigated', (event) => {
       if (event.frame.parentId !== undefined) return;
       this.mainFrame.id = event.frame.id;
+      this.currentUrl = committedUrl(event.frame);
       lifecycle.committed(event.frame);
+    });
+    this.cdp.on('Page.navigatedWithinDocument', (event) => {
+      if (event.frameId === this.mainFrame.id) this.currentUrl = event.url;
     });
     this.cdp.on('Page.loadEventFired', () => lifecycle.loaded());
   }
@@ -206,9 +253,23 @@ class WebViewTab implements WebViewPage {
           }
         }
         const url = event.request.url + (event.request.urlFragment ?? '');
+        const previousHop =
+          event.redirectedRequestId === undefined || event.networkId === undefined
+            ? null
+            : (this.hops.get(event.networkId) ?? null);
+        this.keepHop(event.networkId, url);
+        const requester = this.currentUrl;
         this.quietly(
           this.gestures.of(event.networkId).then((hasGesture) => {
-            if (this.events.navigationRequested(url, { isMainFrame: true, hasGesture })) {
+            // Chromium does not say here which document started it; the guard may have.
+            const own = previousHop === null ? this.claimOwnNavigation(url) : null;
+            const source = this.source(
+              hasGesture,
+              own === null
+                ? { requester, frame: 'unknown', previousHop }
+                : { requester: own, frame: 'main', previousHop: null },
+            );
+            if (this.events.navigationRequested(url, source)) {
               this.resume(event.requestId);
             } else this.abort(event.requestId);
           }),
@@ -237,10 +298,14 @@ class WebViewTab implements WebViewPage {
           const target = redirectTarget(answer?.headers().location, from.url());
           // A hop has the gesture of the navigation it belongs to.
           const hasGesture = this.gestures.latest();
-          this.events.navigationRequested(target ?? request.url(), {
-            isMainFrame: true,
-            hasGesture,
-          });
+          this.events.navigationRequested(
+            target ?? request.url(),
+            this.source(hasGesture, {
+              requester: this.currentUrl,
+              frame: 'unknown',
+              previousHop: from.url(),
+            }),
+          );
         }),
       );
     });
@@ -258,7 +323,7 @@ class WebViewTab implements WebViewPage {
         if (event.name === this.openBindingName) {
           // A window that a sub-frame opens (an ad's, say) is dropped, tap or not.
           if (this.mainFrame.isMainFrameContext(event.executionContextId)) {
-            this.openWindow(event.payload);
+            this.openWindow(event.payload, 'main');
           }
           return;
         }
@@ -266,11 +331,24 @@ class WebViewTab implements WebViewPage {
         if (!this.mainFrame.isMainFrameContext(event.executionContextId)) return;
         const report = guardReport(event.payload);
         if (report === null) return;
+        if (report === 'tap') {
+          this.taps.tapped();
+          return;
+        }
+        if ('started' in report) {
+          this.keepOwnNavigation(report.started, report.from);
+          return;
+        }
         // The guard has already cancelled it: there is nothing Chromium could load.
-        this.events.navigationRequested(report.url, {
-          isMainFrame: true,
-          hasGesture: report.gesture,
-        });
+        // It ran in the top document, which (or a same-origin frame of which) started it.
+        this.events.navigationRequested(
+          report.url,
+          this.source(report.gesture, {
+            requester: report.from ?? this.currentUrl,
+            frame: 'main',
+            previousHop: null,
+          }),
+        );
       }),
     );
     this.cdp.on(
@@ -283,9 +361,15 @@ class WebViewTab implements WebViewPage {
         if (this.ownLoads.claim(event.url) !== undefined) return;
         // Chromium goes on to the desktop's handler, which the stand-in handlers drop.
         const { url } = event;
+        const requester = this.currentUrl;
         this.quietly(
           this.gestures.of(event.loaderId).then((hasGesture) => {
-            this.events.navigationRequested(url, { isMainFrame: true, hasGesture });
+            // Not the top document's own (its guard would have caught it): a
+            // cross-origin frame, or a starter Chromium does not name.
+            this.events.navigationRequested(
+              url,
+              this.source(hasGesture, { requester, frame: 'unknown', previousHop: null }),
+            );
           }),
         );
       }),
@@ -300,7 +384,7 @@ class WebViewTab implements WebViewPage {
    */
   private keepNewWindowsInThePage(): void {
     this.cdp.on('Page.windowOpen', (event) => {
-      if (event.userGesture) this.openWindow(event.url);
+      if (event.userGesture) this.openWindow(event.url, 'unknown');
     });
   }
 
@@ -308,13 +392,58 @@ class WebViewTab implements WebViewPage {
    * A new window's URL is a main-frame navigation of this web view: allowed, it
    * loads here. Only windows that a tap opened get here.
    */
-  private openWindow(url: string): void {
+  private openWindow(url: string, frame: RequestEvidence['frame']): void {
     if (url === '' || url === 'about:blank') return;
-    // Only a tap opens a window here; which frame asked is not always known.
-    const source = { isMainFrame: false, hasGesture: true };
+    // Only a tap opens a window here, and its navigation comes at once; which
+    // frame asked is not always known.
+    const source = {
+      isMainFrame: false,
+      hasGesture: true,
+      evidence: windowEvidence({
+        requester: this.currentUrl,
+        frame,
+        tapId: this.taps.idFor(true),
+        elapsedMs: 0,
+      }),
+    };
     if (this.events.navigationRequested(url, source) && isNetworkUrl(url)) {
       this.quietly(this.load(url, {}));
     }
+  }
+
+  /** A main-frame navigation's source: the engine's gesture, and the tap it belongs to. */
+  private source(
+    hasGesture: boolean,
+    from: Pick<RequestEvidence, 'requester' | 'frame' | 'previousHop'>,
+  ): NavigationSource {
+    return {
+      isMainFrame: true,
+      hasGesture,
+      evidence: evidence({ ...from, kind: 'navigation', tapId: this.taps.idFor(hasGesture) }),
+    };
+  }
+
+  private keepOwnNavigation(url: string, from: string): void {
+    this.ownNavigations.delete(url);
+    this.ownNavigations.set(url, { from, at: Date.now() });
+    if (this.ownNavigations.size > KEPT_HOPS) {
+      this.ownNavigations.delete(this.ownNavigations.keys().next().value as string);
+    }
+  }
+
+  /** The document that started a navigation to `url` just now, if the guard said so; used once. */
+  private claimOwnNavigation(url: string): string | null {
+    const own = this.ownNavigations.get(url);
+    this.ownNavigations.delete(url);
+    return own !== undefined && Date.now() - own.at <= OWN_NAVIGATION_MS ? own.from : null;
+  }
+
+  /** Keeps a document request's URL for its next redirect hop; only the latest few. */
+  private keepHop(networkId: string | undefined, url: string): void {
+    if (networkId === undefined) return;
+    this.hops.delete(networkId);
+    this.hops.set(networkId, url);
+    if (this.hops.size > KEPT_HOPS) this.hops.delete(this.hops.keys().next().value as string);
   }
 
   private askTargetId(): Promise<string> {
@@ -394,12 +523,38 @@ class WebViewTab implements WebViewPage {
   }
 }
 
-/** The guard script's report, `{url, gesture}` as JSON; anything else is dropped. */
-function guardReport(payload: string): { url: string; gesture: boolean } | null {
+/**
+ * The guard script's report as JSON: a cancelled navigation `{url, gesture,
+ * from}`, a web page the document started `{started, from}`, or `{tap: true}`
+ * for a tap; anything else is dropped.
+ */
+function guardReport(
+  payload: string,
+):
+  | { url: string; gesture: boolean; from: string | null }
+  | { started: string; from: string }
+  | 'tap'
+  | null {
   try {
-    const report = JSON.parse(payload) as { url?: unknown; gesture?: unknown };
+    const report = JSON.parse(payload) as {
+      url?: unknown;
+      gesture?: unknown;
+      from?: unknown;
+      tap?: unknown;
+      started?: unknown;
+    };
+    if (report.tap === true) return 'tap';
+    if (typeof report.started === 'string') {
+      return typeof report.from === 'string'
+        ? { started: report.started, from: report.from }
+        : null;
+    }
     if (typeof report.url !== 'string') return null;
-    return { url: report.url, gesture: report.gesture === true };
+    return {
+      url: report.url,
+      gesture: report.gesture === true,
+      from: typeof report.from === 'string' ? report.from : null,
+    };
   } catch {
     return null;
   }

@@ -5,9 +5,14 @@
  * it. The Navigation API's `navigate` event comes first: this cancels such a
  * navigation and reports its URL through the binding, with whether the page has
  * the player's tap on it (read here, where the page's own scripts cannot
- * redefine it), and the host asks the navigation hook. Sub-frames return at once: their navigations are never
+ * redefine it) and the document's own URL, and the host asks the navigation
+ * hook. The event fires only for what this document (or a same-origin frame
+ * of it) started, so a report names the top document as the starter; the
+ * web pages it sends the top window to are reported too, not cancelled. It also
+ * reports each trusted pointer-down and key-down, the player's taps, which
+ * the host numbers. Sub-frames return at once: their navigations are never
  * reported. What it does not see (a cross-site iframe moving the top window)
- * the host catches when Chromium starts it.
+ * the host catches when Chromium starts it, with no starter.
  *
  * @param {string} bindingName
  * @param {string} schemePattern the source of a RegExp whose first group is a URL's scheme
@@ -17,7 +22,7 @@
 function navigationGuard(bindingName, schemePattern, engineSchemes) {
   /**
    * The Navigation API, as far as this uses it (this TypeScript's DOM types lack it).
-   * @typedef {{ destination: { url: string }, cancelable: boolean, preventDefault(): void }} NavigateEvent
+   * @typedef {{ destination: { url: string, sameDocument: boolean }, navigationType: string, cancelable: boolean, preventDefault(): void }} NavigateEvent
    * @type {{ addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void } | undefined}
    */
   const navigation = Reflect.get(globalThis, 'navigation');
@@ -25,16 +30,35 @@ function navigationGuard(bindingName, schemePattern, engineSchemes) {
   const scheme = new RegExp(schemePattern);
   const loadedHere = new Set(engineSchemes);
   const activation = navigator.userActivation;
+  const report = Reflect.get(globalThis, bindingName);
+  /** @param {Event} event */
+  const tapped = (event) => {
+    if (event.isTrusted) Reflect.apply(report, globalThis, [JSON.stringify({ tap: true })]);
+  };
+  window.addEventListener('pointerdown', tapped, true);
+  window.addEventListener('keydown', tapped, true);
   navigation.addEventListener('navigate', (event) => {
     const url = event.destination.url;
     const match = scheme.exec(url);
-    if (match === null || loadedHere.has(`${String(match[1]).toLowerCase()}:`)) return;
+    if (match === null) return;
+    const urlScheme = `${String(match[1]).toLowerCase()}:`;
+    if (loadedHere.has(urlScheme)) {
+      // A web page this document sends the top window to loads as usual; the
+      // host is told who started it, for when its request reaches the hook.
+      const own = event.navigationType === 'push' || event.navigationType === 'replace';
+      if (
+        (urlScheme === 'http:' || urlScheme === 'https:') &&
+        own &&
+        !event.destination.sameDocument
+      ) {
+        Reflect.apply(report, globalThis, [JSON.stringify({ started: url, from: location.href })]);
+      }
+      return;
+    }
     // One it cannot cancel still starts in the browser, where the host sees it.
     if (!event.cancelable) return;
     event.preventDefault();
     const gesture = activation !== undefined && activation.isActive === true;
-    Reflect.apply(Reflect.get(globalThis, bindingName), globalThis, [
-      JSON.stringify({ url, gesture }),
-    ]);
+    Reflect.apply(report, globalThis, [JSON.stringify({ url, gesture, from: location.href })]);
   });
 }

@@ -9,8 +9,10 @@
  * frame's transient user activation the call is dropped, as a popup blocker
  * would. The activation is read through the getter taken when the document
  * starts, before any of the page's scripts run, so a page cannot fake it by
- * redefining `navigator.userActivation` later. Targets that name the page
- * itself or one of its frames open as before.
+ * redefining `navigator.userActivation` later. As in Blink, opening a window
+ * uses the activation up: one tap (a trusted pointer-down or key-down) opens
+ * at most one window. Targets that name the page itself or one of its frames
+ * open as before.
  *
  * @param {string} bindingName
  */
@@ -27,6 +29,15 @@ function windowOpenGuard(bindingName) {
       ? undefined
       : Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive')?.get;
   const hasGesture = () => isActive !== undefined && apply(isActive, activation, []) === true;
+  // Taps seen by this document, and the one whose activation a window used up.
+  let taps = 0;
+  let usedTap = -1;
+  /** @param {Event} event */
+  const tapped = (event) => {
+    if (event.isTrusted) taps += 1;
+  };
+  window.addEventListener('pointerdown', tapped, true);
+  window.addEventListener('keydown', tapped, true);
   const replacement = {
     /**
      * @this {Window}
@@ -52,7 +63,8 @@ function windowOpenGuard(bindingName) {
       }
       const text = url === undefined || url === null ? '' : String(url);
       if (text === '' || text === 'about:blank') return null;
-      if (!hasGesture()) return null;
+      if (!hasGesture() || usedTap === taps) return null;
+      usedTap = taps;
       let absolute;
       try {
         absolute = new URL(text, document.baseURI).href;

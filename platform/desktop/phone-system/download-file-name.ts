@@ -95,12 +95,16 @@ const MAX_NAME = 120;
 
 /**
  * The app's own rule for the guessed name (its Android downloader's
- * safeFileName): "\\", "/", "%", '"' and control characters become "_", the
- * ends are trimmed, an empty or dots-only name becomes "download", and at most
- * 120 characters are kept.
+ * safeFileName): invisible format characters (bidirectional controls such as
+ * U+202E, zero-width ones) go; "\\", "/", "%", '"', control characters, line
+ * and paragraph separators and lone surrogate halves become "_"; the ends are
+ * trimmed, an empty or dots-only name becomes "download", and at most 120
+ * characters are kept.
  */
 export function phoneSafeFileName(guess: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
-  const cleaned = guess.replace(/[\\/%"\u0000-\u001f\u007f-\u009f]/g, '_').trim();
+  const cleaned = guess
+    .replace(/\p{Cf}/gu, '')
+    .replace(/[\\/%"\p{Cc}\p{Zl}\p{Zp}\p{Cs}]/gu, '_')
+    .trim();
   return cleaned === '' || /^\.+$/.test(cleaned) ? 'download' : cleaned.slice(0, MAX_NAME);
 }

@@ -38,10 +38,16 @@ export async function freePath(dir: string, fileName: string): Promise<string> {
  * Saves the site tab's downloads into `dir` as the phone's download manager
  * would: only http(s) ones that the main frame started (those went through
  * the navigation hook first, as main-frame document requests), under the
- * name the phone gives them. Any other (an inner frame's, a blob: or data:
- * one, which the phone's download manager refuses) is cancelled.
+ * name the phone gives them, once `admit` (the app's launch gate) allows
+ * them. Any other (an inner frame's, a blob: or data: one, which the phone's
+ * download manager refuses, or one the gate refused) is cancelled.
  */
-export function saveDownloads(page: Page, dir: string, events: DownloadEvents): void {
+export function saveDownloads(
+  page: Page,
+  dir: string,
+  events: DownloadEvents,
+  admit: (url: string) => Promise<boolean> = async () => true,
+): void {
   const answers = new Map<string, Answer>();
   // One save at a time, so two downloads of one name never pick the same free path.
   let saving: Promise<unknown> = Promise.resolve();
@@ -77,6 +83,11 @@ export function saveDownloads(page: Page, dir: string, events: DownloadEvents): 
     if (reason !== null || answer === undefined) {
       await download.cancel();
       events.finished({ kind: 'dropped', url, reason: reason ?? 'no answer was seen for it' });
+      return;
+    }
+    if (!(await admit(url))) {
+      await download.cancel();
+      events.finished({ kind: 'dropped', url, reason: 'the app did not let it go on' });
       return;
     }
     const fileName = downloadFileName(url, answer.contentDisposition, answer.mimeType);

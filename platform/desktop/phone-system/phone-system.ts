@@ -80,16 +80,21 @@ export async function installPhoneSystem(given: PhoneSystemOptions): Promise<voi
   // The shade keys of finished downloads, and where each file is.
   const saved = new Map<string, string>();
   let serial = 0;
-  saveDownloads(site.page, options.downloadDir, {
-    finished: (outcome) => {
-      serial += 1;
-      reportDownload(options, outcome, (path) => {
-        const key = `system:download-${serial}`;
-        saved.set(key, path);
-        return key;
-      });
+  saveDownloads(
+    site.page,
+    options.downloadDir,
+    {
+      finished: (outcome) => {
+        serial += 1;
+        reportDownload(options, outcome, (path) => {
+          const key = `system:download-${serial}`;
+          saved.set(key, path);
+          return key;
+        });
+      },
     },
-  });
+    (url) => site.admitDownload(url),
+  );
   // The phone opens a finished download in an app that shows its type; there is none here.
   options.shade.onOpen((entry) => {
     const path = saved.get(entry.key);

@@ -1,3 +1,4 @@
+import { parseIntentUrl, showablePackage, showableScheme } from '../../intent-url';
 import { type LaunchQuestionText, launchQuestionText } from '../../launch-question';
 import type { LaunchQuestion, LinkOpener, UrlLauncher } from '../../launcher';
 import { urlScheme } from '../../simulated-shared/url-scheme';
@@ -32,12 +33,13 @@ export function targetAppName(url: string): string {
   const scheme = urlScheme(url) ?? '';
   const byScheme = APPS_BY_SCHEME[scheme];
   if (byScheme !== undefined) return byScheme;
-  if (scheme === 'intent') {
+  const intent = parseIntentUrl(url);
+  if (intent !== null) {
     // Android resolves an intent by its package, else by the scheme of its data.
-    const pkg = /;package=([\w.]+)/.exec(url)?.[1];
-    if (pkg !== undefined) return pkg;
-    const dataScheme = /[#;]scheme=([A-Za-z][\w+.-]*)/.exec(url)?.[1]?.toLowerCase();
-    return (dataScheme === undefined ? undefined : APPS_BY_SCHEME[dataScheme]) ?? 'Android app';
+    const pkg = showablePackage(intent);
+    if (pkg !== null) return pkg;
+    const dataScheme = showableScheme(intent.scheme);
+    return (dataScheme === null ? undefined : APPS_BY_SCHEME[dataScheme]) ?? 'Android app';
   }
   return scheme === 'http' || scheme === 'https' ? 'Browser' : `${scheme || 'unknown'} app`;
 }

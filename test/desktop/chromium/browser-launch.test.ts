@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   chromiumArgs,
@@ -13,7 +12,7 @@ import {
 import { ChromiumWebViewPlatform } from '../../../platform/desktop/chromium/chromium-web-view-platform';
 import { createHandlerStubs } from '../../../platform/desktop/chromium/external-handler-stubs';
 import { makeTempFolder, removeFolder } from '../../support/temp-folder';
-import { LocalSite, page, type TlsIdentity } from './local-site';
+import { LocalSite, page, selfSigned } from './local-site';
 import { RecordingDelegate, RecordingFailures } from './recording-delegate';
 
 jest.setTimeout(30_000);
@@ -80,41 +79,6 @@ describe('switches', () => {
     }
   });
 });
-
-/** A self-signed certificate for 127.0.0.1 and the base64 SHA-256 hash of its public key. */
-function selfSigned(dir: string, name: string): { identity: TlsIdentity; spki: string } {
-  const key = join(dir, `${name}.key`);
-  const cert = join(dir, `${name}.crt`);
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-      '-days',
-      '2',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-    ],
-    { stdio: 'ignore' },
-  );
-  const publicKey = execFileSync('openssl', ['x509', '-in', cert, '-pubkey', '-noout']);
-  const der = execFileSync('openssl', ['pkey', '-pubin', '-outform', 'der'], { input: publicKey });
-  const spki = execFileSync('openssl', ['dgst', '-sha256', '-binary'], { input: der }).toString(
-    'base64',
-  );
-  return { identity: { key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8') }, spki };
-}
 
 describe('an extra trusted certificate', () => {
   let dir: string;

@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import {
   createServer as createHttpServer,
   type IncomingMessage,
@@ -6,6 +8,7 @@ import {
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 export interface SiteRequest {
   readonly method: string;
@@ -92,4 +95,42 @@ export class LocalSite {
 /** A page with the given title and body. */
 export function page(title: string, body = ''): string {
   return `<!doctype html><html><head><title>${title}</title></head><body>${body}</body></html>`;
+}
+
+/**
+ * A self-signed certificate for 127.0.0.1 and localhost (one server, two sites)
+ * and the base64 SHA-256 hash of its public key.
+ */
+export function selfSigned(dir: string, name: string): { identity: TlsIdentity; spki: string } {
+  const key = join(dir, `${name}.key`);
+  const cert = join(dir, `${name}.crt`);
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '2',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1,DNS:localhost',
+    ],
+    { stdio: 'ignore' },
+  );
+  const publicKey = execFileSync('openssl', ['x509', '-in', cert, '-pubkey', '-noout']);
+  const der = execFileSync('openssl', ['pkey', '-pubin', '-outform', 'der'], { input: publicKey });
+  const spki = execFileSync('openssl', ['dgst', '-sha256', '-binary'], { input: der }).toString(
+    'base64',
+  );
+  return { identity: { key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8') }, spki };
 }

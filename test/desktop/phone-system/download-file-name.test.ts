@@ -49,6 +49,19 @@ describe('the file a download is written to', () => {
     expect(downloadFileName('https://s/d', disposition, 'application/pdf')).toBe(name);
   });
 
+  // The same table as the Android downloader's JUnit test (DownloadRulesTest).
+  test.each([
+    ['statement\u202Efdp.apk', 'statementfdp.apk'],
+    ['a\u2066b\u2069\u200B\u200E\uFEFF.pdf', 'ab.pdf'],
+    ['x\u{E0020}y.pdf', 'xy.pdf'],
+    ['para\u2029graph.pdf', 'para_graph.pdf'],
+    ['lone\uD800.pdf', 'lone_.pdf'],
+    ['\u202E', 'download'],
+    ['r\u00E9sum\u00E9 \u0930.pdf', 'r\u00E9sum\u00E9 \u0930.pdf'],
+  ])('%j keeps no invisible format character: %j', (guess, name) => {
+    expect(phoneSafeFileName(guess)).toBe(name);
+  });
+
   test('a name is cut to 120 characters', () => {
     expect(phoneSafeFileName(`${'x'.repeat(200)}.csv`)).toHaveLength(120);
   });

@@ -31,6 +31,35 @@ function synthetic(nativeEvent: object) {
 }
 
 let nextLock = 1;
+let nextTap = 1;
+
+/** What the patched client adds to a navigation question. */
+export interface NavigationFlags {
+  readonly isForMainFrame: boolean;
+  readonly hasGesture: boolean;
+  /** The web view's last touch (RNCWebView's tap count): by default a fresh tap when `hasGesture`. */
+  readonly tapId?: number;
+  /** WebView.getUrl() when the engine asked. */
+  readonly currentUrl?: string | null;
+  readonly isRedirect?: boolean;
+  readonly previousUrl?: string | null;
+}
+
+/** A new tap of the web view, as its touch events count them. */
+export function newTap(): number {
+  return nextTap++;
+}
+
+function patchedFields(flags: NavigationFlags) {
+  return {
+    isForMainFrame: flags.isForMainFrame,
+    hasGesture: flags.hasGesture,
+    tapId: flags.tapId ?? (flags.hasGesture ? newTap() : 0),
+    currentUrl: flags.currentUrl ?? null,
+    isRedirect: flags.isRedirect ?? false,
+    previousUrl: flags.previousUrl ?? null,
+  };
+}
 
 export function webViewEvents(webView: StartedApp['webView']) {
   const props = () => webView().props;
@@ -40,7 +69,7 @@ export function webViewEvents(webView: StartedApp['webView']) {
      * with a lock; the fallback mode's event (no JS context holder) as a host
      * element event without one.
      */
-    navigation(url: string, flags: { isForMainFrame: boolean; hasGesture: boolean }): number {
+    navigation(url: string, flags: NavigationFlags): number {
       const lockIdentifier = nextLock++;
       // RNCWebView.dispatchDirectShouldStartLoadWithRequest
       act(() => {
@@ -49,7 +78,7 @@ export function webViewEvents(webView: StartedApp['webView']) {
           'onShouldStartLoadWithRequest',
           [
             {
-              nativeEvent: { ...webViewEvent(url), lockIdentifier, ...flags },
+              nativeEvent: { ...webViewEvent(url), lockIdentifier, ...patchedFields(flags) },
               messagingModuleName: props().messagingModuleName,
             },
           ],
@@ -58,14 +87,32 @@ export function webViewEvents(webView: StartedApp['webView']) {
       return lockIdentifier;
     },
     /** The fallback mode: TopShouldStartLoadWithRequestEvent, answered by loading the URL. */
-    fallbackNavigation(url: string, flags: { isForMainFrame: boolean; hasGesture: boolean }): void {
+    fallbackNavigation(url: string, flags: NavigationFlags): void {
       act(() =>
-        props().onShouldStartLoadWithRequest(synthetic({ ...webViewEvent(url), ...flags })),
+        props().onShouldStartLoadWithRequest(
+          synthetic({ ...webViewEvent(url), ...patchedFields(flags) }),
+        ),
       );
     },
-    /** RNCWebChromeClient.onCreateWindow: a navigation of the new window (a tapped one only). */
-    openWindow(targetUrl: string, isUserGesture: boolean, windowId?: number): void {
-      act(() => props().onOpenWindow(synthetic({ targetUrl, isUserGesture, windowId })));
+    /**
+     * RNCWebChromeClient.onCreateWindow: the first navigation of a new window (a
+     * tapped one only), `elapsedMs` after the window was made.
+     */
+    openWindow(
+      targetUrl: string,
+      isUserGesture: boolean,
+      windowId?: number,
+      window: { tapId?: number; openerUrl?: string | null; elapsedMs?: number } = {},
+    ): void {
+      const fields = {
+        targetUrl,
+        isUserGesture,
+        windowId,
+        tapId: window.tapId ?? (isUserGesture ? newTap() : 0),
+        openerUrl: window.openerUrl ?? null,
+        elapsedMs: window.elapsedMs ?? 10,
+      };
+      act(() => props().onOpenWindow(synthetic(fields)));
     },
     /** onPageStarted (true) or doUpdateVisitedHistory (false). */
     loadingStart(url: string, isPageStart: boolean, canGoBack = false): void {
@@ -84,7 +131,10 @@ export function webViewEvents(webView: StartedApp['webView']) {
       );
     },
     /** The patched RNCWebViewManager's download listener, on the device event emitter. */
-    download(url: string, flags: { isForMainFrame: boolean; hasGesture: boolean }): void {
+    download(
+      url: string,
+      flags: { isForMainFrame: boolean; hasGesture: boolean; tapId?: number; pageUrl?: string },
+    ): void {
       act(() =>
         DeviceEventEmitter.emit('RNCWebViewDownload', {
           target: 1,
@@ -96,6 +146,7 @@ export function webViewEvents(webView: StartedApp['webView']) {
           pageUrl: 'https://games.example.com/account-statement',
           thirdPartyCookiesEnabled: false,
           ...flags,
+          tapId: flags.tapId ?? (flags.hasGesture ? newTap() : 0),
         }),
       );
     },

@@ -1,6 +1,12 @@
 import type { Console } from '../../../console';
 import type { FailureReport } from '../../../failures';
 import {
+  evidence,
+  type RequestEvidence,
+  refusesDownload,
+  windowEvidence,
+} from '../../../request-evidence';
+import {
   type JavaScriptMode,
   type LoadRequestParams,
   type NavigationDelegate,
@@ -12,6 +18,28 @@ import {
 } from '../../../webview';
 import type { EngineDownload, WebDownloadsModule } from './downloads';
 import { isWebUrl } from './web-url';
+
+/** A tap of the web view as the evidence names it: one id per touch, across web views. */
+export function tapName(tapId: number | null): string | null {
+  return tapId === null || tapId <= 0 ? null : `android-tap-${tapId}`;
+}
+
+/**
+ * What Android says of a main-frame navigation. It never names the starter:
+ * the main document's script and a cross-origin frame moving the top window
+ * look the same, so the frame is not known. A tap counts only where the engine
+ * also says a gesture started it; a redirect hop's previous hop is the
+ * main-frame request the engine asked about or loaded last.
+ */
+export function navigationEvidence(navigation: EngineNavigation): RequestEvidence {
+  return evidence({
+    kind: 'navigation',
+    requester: navigation.currentUrl,
+    frame: 'unknown',
+    previousHop: navigation.isRedirect ? navigation.previousUrl : null,
+    tapId: navigation.hasGesture ? tapName(navigation.tapId) : null,
+  });
+}
 
 /**
  * A load the controller asks of its display. Its headers reach the engine on
@@ -52,6 +80,14 @@ export interface EngineNavigation {
    * (the library's mode without a JS lock): then only a web page may be allowed.
    */
   readonly loadsOnAllow: boolean;
+  /** The engine's current URL when it asked (`WebView.getUrl()`): the document that asked, as far as it knows. */
+  readonly currentUrl: string | null;
+  /** A server redirect hop of a navigation under way. */
+  readonly isRedirect: boolean;
+  /** For a redirect hop, the main-frame request it answers; `null` when the engine kept none. */
+  readonly previousUrl: string | null;
+  /** The tap the engine's gesture belongs to (the web view's own touch events); `null` for none. */
+  readonly tapId: number | null;
 }
 
 /** A page asked for a new window. The engine does not say which frame asked. */
@@ -61,6 +97,12 @@ export interface EngineWindowRequest {
   readonly isUserGesture: boolean;
   /** Which window: each hands on only its first navigation. `null` when the engine does not say. */
   readonly windowId: number | null;
+  /** The opener web view's URL when the window was made; `null` when not known. */
+  readonly openerUrl: string | null;
+  /** The tap that made the window; `null` for none. */
+  readonly tapId: number | null;
+  /** Milliseconds from the window's making to its first navigation; `null` when not known. */
+  readonly elapsedMs: number | null;
 }
 
 /**
@@ -154,9 +196,9 @@ export function createWebViewController(
       false,
     );
   }
-  // The one window whose navigation has been answered: a window hands on one
+  // The windows whose navigation has been answered: a window hands on one
   // navigation only, so a page cannot steer it to other apps again and again.
-  let answeredWindow: number | null = null;
+  const answeredWindows = new Set<number>();
 
   const binding: WebViewBinding = {
     snapshot: () => snapshot,
@@ -171,21 +213,36 @@ export function createWebViewController(
         if (mounted === view) mounted = null;
       };
     },
-    shouldStartLoad({ url, isForMainFrame, hasGesture, loadsOnAllow }) {
+    shouldStartLoad(navigation) {
+      const { url, isForMainFrame, hasGesture, loadsOnAllow } = navigation;
       // The patched engine lets sub-frames load http(s), data: and blob:
       // without asking and refuses the rest; a sub-frame event that still
       // comes is refused here, never shown to the hook (in the library's
       // fallback mode an allowed one would be loaded into the main frame).
       if (!isForMainFrame) return false;
-      const allowed = allowedByHook(url, { isMainFrame: true, hasGesture });
+      const allowed = allowedByHook(url, {
+        isMainFrame: true,
+        hasGesture,
+        evidence: navigationEvidence(navigation),
+      });
       // The hook has run; what loadUrl would load must be a web page (not file: or an app's scheme).
       return allowed && (!loadsOnAllow || isWebUrl(url));
     },
-    openWindow({ url, isUserGesture, windowId }) {
+    openWindow({ url, isUserGesture, windowId, openerUrl, tapId, elapsedMs }) {
       // Only the player's tap opens a window, each window once, and only a web page loads in this one.
-      if (!isUserGesture || windowId === null || windowId === answeredWindow) return;
-      answeredWindow = windowId;
-      const source = { isMainFrame: false, hasGesture: true };
+      if (!isUserGesture || windowId === null || answeredWindows.has(windowId)) return;
+      answeredWindows.add(windowId);
+      // Android does not say which frame opened it.
+      const source = {
+        isMainFrame: false,
+        hasGesture: true,
+        evidence: windowEvidence({
+          requester: openerUrl,
+          frame: 'unknown',
+          tapId: tapName(tapId),
+          elapsedMs,
+        }),
+      };
       if (allowedByHook(url, source) && isWebUrl(url)) load({ url, headers: {} });
     },
     pageStarted(url) {
@@ -207,26 +264,47 @@ export function createWebViewController(
     download(download) {
       const { url, isForMainFrame, hasGesture } = download;
       const shown = maskTokenParameter(url);
+      // The page that asked: the shown page for the main frame's download; a
+      // frame's own document is not known.
+      const requester = isForMainFrame ? download.pageUrl : null;
+      const source = evidence({
+        kind: 'download',
+        requester,
+        frame: isForMainFrame ? 'unknown' : 'sub',
+        tapId: hasGesture ? tapName(download.tapId) : null,
+      });
       // As with navigations, a frame's own doing reaches nothing; a tap in it does.
-      if (!isForMainFrame && !hasGesture) {
+      if (refusesDownload(source)) {
         console.log(`🚫 Download refused: a frame of the page started it without a tap: ${shown}`);
         return;
       }
-      if (!allowedByHook(url, { isMainFrame: isForMainFrame, hasGesture })) return;
-      if (!isWebUrl(url)) {
-        console.log(`🚫 Download refused: only http(s) downloads are saved: ${shown}`);
-        return;
-      }
-      const { isForMainFrame: _frame, hasGesture: _tap, ...request } = download;
-      Promise.resolve()
-        .then(() => downloads().start(request))
-        .then(
-          (fileName) => console.log(`⬇️ Download started: ${fileName} from ${shown}`),
-          (error: unknown) =>
-            console.log(
-              `❌ Download failed: ${shown}: ${error instanceof Error ? error.message : String(error)}`,
-            ),
-        );
+      let settled = false;
+      const settle = (allowed: boolean): void => {
+        if (settled) return;
+        settled = true;
+        if (!allowed) return;
+        if (!isWebUrl(url)) {
+          console.log(`🚫 Download refused: only http(s) downloads are saved: ${shown}`);
+          return;
+        }
+        const { isForMainFrame: _frame, hasGesture: _tap, tapId: _id, ...request } = download;
+        Promise.resolve()
+          .then(() => downloads().start({ ...request, pageUrl: requester }))
+          .then(
+            (fileName) => console.log(`⬇️ Download started: ${fileName} from ${shown}`),
+            (error: unknown) =>
+              console.log(
+                `❌ Download failed: ${shown}: ${error instanceof Error ? error.message : String(error)}`,
+              ),
+          );
+      };
+      const allowed = allowedByHook(url, {
+        isMainFrame: isForMainFrame,
+        hasGesture,
+        evidence: source,
+        proceed: settle,
+      });
+      if (allowed) settle(true);
     },
     renderProcessGone(url, didCrash) {
       // Nothing more goes to the dead view: a later call into it can end the app.

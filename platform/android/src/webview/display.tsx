@@ -18,7 +18,7 @@ import RNCWebView, {
   Commands as webViewCommands,
 } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { LoadOrder, WebViewBinding } from './controller';
-import { DOWNLOAD_EVENT, readEngineDownload } from './downloads';
+import { DOWNLOAD_EVENT, positiveInteger, readEngineDownload } from './downloads';
 
 type NativeWebViewRef = React.ComponentRef<typeof RNCWebView>;
 type NativeWebViewProps = React.ComponentProps<typeof RNCWebView>;
@@ -31,11 +31,20 @@ type NativeWebViewProps = React.ComponentProps<typeof RNCWebView>;
 interface PatchedNavigationFields {
   readonly isForMainFrame?: boolean;
   readonly hasGesture?: boolean;
+  readonly currentUrl?: string | null;
+  readonly isRedirect?: boolean;
+  readonly previousUrl?: string | null;
+  readonly tapId?: number;
 }
 interface PatchedWindowFields {
   readonly isUserGesture?: boolean;
   readonly windowId?: number;
+  readonly openerUrl?: string | null;
+  readonly tapId?: number;
+  readonly elapsedMs?: number;
 }
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 interface PatchedLoadStartFields {
   /** True from onPageStarted; false from doUpdateVisitedHistory (pushState, hash changes too). */
   readonly isPageStart?: boolean;
@@ -136,6 +145,10 @@ export function WebViewDisplay({
         url: request.url,
         isForMainFrame: request.isForMainFrame === true,
         hasGesture: request.hasGesture === true,
+        currentUrl: textOrNull(request.currentUrl),
+        isRedirect: request.isRedirect === true,
+        previousUrl: textOrNull(request.previousUrl),
+        tapId: positiveInteger(request.tapId),
         // Without a lock the library answers by loading the URL itself (its fallback mode).
         loadsOnAllow: !request.lockIdentifier,
       }),
@@ -149,6 +162,12 @@ export function WebViewDisplay({
         url: request.targetUrl,
         isUserGesture: request.isUserGesture === true,
         windowId: typeof request.windowId === 'number' ? request.windowId : null,
+        openerUrl: textOrNull(request.openerUrl),
+        tapId: positiveInteger(request.tapId),
+        elapsedMs:
+          typeof request.elapsedMs === 'number' && request.elapsedMs >= 0
+            ? request.elapsedMs
+            : null,
       });
     },
     [binding],

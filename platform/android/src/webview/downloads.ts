@@ -4,13 +4,19 @@ export interface EngineDownload {
   readonly userAgent: string | null;
   readonly contentDisposition: string | null;
   readonly mimeType: string | null;
-  /** The page shown when the download started, for the cookie rule. */
+  /**
+   * The page shown when the download started. Handed to the downloader as the
+   * requesting frame's page for the cookie rule: the main frame's download
+   * only (a frame's own document is not known).
+   */
   readonly pageUrl: string | null;
   /** Whether the web view sends third-party cookies (the app turns them off). */
   readonly thirdPartyCookiesEnabled: boolean;
   /** `false` when the engine does not say so. */
   readonly isForMainFrame: boolean;
   readonly hasGesture: boolean;
+  /** The tap record the download came with (one download uses it); `null` for none. */
+  readonly tapId: number | null;
 }
 
 /** The name of the engine's download event on React Native's device event emitter. */
@@ -19,7 +25,12 @@ export const DOWNLOAD_EVENT = 'RNCWebViewDownload';
 /** The app's Kotlin downloader (WebDownloadsModule): DownloadManager, with a visible notification. */
 export interface WebDownloadsModule {
   /** Resolves with the file's name; rejects when the download cannot be handed on. */
-  start(download: Omit<EngineDownload, 'isForMainFrame' | 'hasGesture'>): Promise<string>;
+  start(download: Omit<EngineDownload, 'isForMainFrame' | 'hasGesture' | 'tapId'>): Promise<string>;
+}
+
+/** A tap or window id from the engine: a positive whole number, else none. */
+export function positiveInteger(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null;
 }
 
 function text(value: unknown): string | null {
@@ -41,5 +52,6 @@ export function readEngineDownload(event: unknown): EngineDownload | null {
     thirdPartyCookiesEnabled: fields.thirdPartyCookiesEnabled === true,
     isForMainFrame: fields.isForMainFrame === true,
     hasGesture: fields.hasGesture === true,
+    tapId: positiveInteger(fields.tapId),
   };
 }

@@ -1,0 +1,128 @@
+import { act } from '@testing-library/react-native';
+import {
+  type GateCase,
+  type GateStep,
+  launchGateCases,
+} from '../../../test/support/launch-gate-cases';
+import { answerDialog, native, resetPushStreams } from './support/native';
+import { cancelAppTimers, startApp } from './support/start-app';
+import { newTap, webViewEvents } from './support/web-view-events';
+
+const SITE = 'https://games.example.com';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetPushStreams();
+});
+
+afterEach(cancelAppTimers);
+
+/**
+ * Each step as the patched library reports it. Android never names who
+ * started a main-frame navigation, so a frame moving the top window and the
+ * page's own script give the same event. Windows are sent as the worst engine
+ * would: every window.open of one tap handler as tapped.
+ */
+async function run(events: ReturnType<typeof webViewEvents>, steps: readonly GateStep[]) {
+  let current: string | null = null;
+  let tapId = 0;
+  let windowId = 1;
+  for (const step of steps) {
+    if ('show' in step) {
+      events.loadingStart(step.show, true);
+      events.loadingFinish(step.show);
+      current = step.show;
+    } else if ('tap' in step) tapId = newTap();
+    else if ('request' in step) {
+      const tapped = step.tapped === true;
+      events.navigation(step.request, {
+        isForMainFrame: true,
+        hasGesture: tapped,
+        tapId: tapped ? tapId : 0,
+        currentUrl: current,
+      });
+    } else if ('redirect' in step) {
+      const tapped = step.tapped === true;
+      events.navigation(step.redirect, {
+        isForMainFrame: true,
+        hasGesture: tapped,
+        tapId: tapped ? tapId : 0,
+        currentUrl: current,
+        isRedirect: true,
+        previousUrl: step.from,
+      });
+    } else if ('window' in step) {
+      events.openWindow(step.window, true, windowId++, {
+        tapId,
+        openerUrl: current,
+        elapsedMs: step.afterMs,
+      });
+    } else if ('download' in step) {
+      const tapped = step.tapped === true;
+      events.download(step.download, {
+        isForMainFrame: true,
+        hasGesture: tapped,
+        tapId: tapped ? tapId : 0,
+        ...(current === null ? {} : { pageUrl: current }),
+      });
+    } else if ('answer' in step) {
+      const answer = step.answer;
+      act(() => answerDialog(answer));
+    }
+    await settle();
+  }
+}
+
+const countOf = (questions: GateCase['questions']) =>
+  typeof questions === 'number' ? questions : questions.atMost;
+
+describe('the launch gate through the Android binding', () => {
+  test.each(launchGateCases(SITE).map((c) => [c.title, c] as const))(
+    '%s',
+    async (_title, gateCase) => {
+      const app = await startApp();
+      await run(webViewEvents(app.webView), gateCase.steps);
+      expect(native.intents.openUri.mock.calls.map((call) => call[0])).toEqual(gateCase.launched);
+      const questions = native.dialogs.showAlert.mock.calls.length;
+      expect(questions).toBeLessThanOrEqual(countOf(gateCase.questions));
+      if (typeof gateCase.questions === 'number') expect(questions).toBe(gateCase.questions);
+      expect(native.downloads.start).toHaveBeenCalledTimes(gateCase.downloads ?? 0);
+      for (const line of gateCase.lines ?? []) {
+        expect(app.lines.some((l) => l.startsWith(line))).toBe(true);
+      }
+    },
+  );
+
+  test("the site's own script without a tap is asked about: Android cannot name its starter", async () => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${SITE}/deposit`, true);
+    events.navigation('upi://pay?pa=shop@bank', {
+      isForMainFrame: true,
+      hasGesture: false,
+      currentUrl: `${SITE}/deposit`,
+    });
+    await settle();
+    expect(native.dialogs.showAlert).toHaveBeenCalledTimes(1);
+    expect(native.dialogs.showAlert.mock.calls[0][0].message).toBe(
+      `${SITE} wants to open a "upi:" app.`,
+    );
+  });
+
+  test('a redirect hop whose previous hop the engine kept none of is asked about', async () => {
+    const app = await startApp();
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${SITE}/deposit`, true);
+    events.navigation('upi://pay?pa=shop@bank', {
+      isForMainFrame: true,
+      hasGesture: false,
+      currentUrl: `${SITE}/deposit`,
+      isRedirect: true,
+      previousUrl: null,
+    });
+    await settle();
+    expect(native.dialogs.showAlert).toHaveBeenCalledTimes(1);
+    expect(native.intents.openUri).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,257 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { LogMask } from '../../../app/log-mask';
+import { MaskedConsole } from '../../../app/masked-console';
+import { LaunchGate } from '../../../app/screen/launch-gate';
+import { navigationHook } from '../../../app/screen/navigation-hook';
+import { launchExternalUrl } from '../../../app/screen/navigation-policy';
+import type { ChromiumWebViewController } from '../../../platform/desktop/chromium/chromium-web-view-controller';
+import { ChromiumWebViewPlatform } from '../../../platform/desktop/chromium/chromium-web-view-platform';
+import type { WebViewPage } from '../../../platform/desktop/chromium/web-view-page';
+import type { LaunchQuestion, UrlLauncher } from '../../../platform/launcher';
+import { type GateCase, type GateStep, launchGateCases } from '../../support/launch-gate-cases';
+import { eventually } from './eventually';
+import { LocalSite, page, selfSigned } from './local-site';
+import { RecordingFailures } from './recording-delegate';
+
+jest.setTimeout(60_000);
+
+let dir: string;
+let server: LocalSite;
+let platform: ChromiumWebViewPlatform;
+/** One HTTPS server, two sites: the app's on 127.0.0.1, a foreign one on localhost. */
+let SITE: string;
+let ADS: string;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Every page carries the ad frame (another site, so another renderer) at its top left. */
+function framedPage(title: string): string {
+  return page(
+    title,
+    `<iframe id="ad" src="${ADS}/ad" style="position:absolute;left:0;top:0;width:240px;height:120px;border:0"></iframe>` +
+      '<div style="height:2000px"></div>',
+  );
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'launch-gate-'));
+  const tls = selfSigned(dir, 'sites');
+  server = await LocalSite.start({}, tls.identity);
+  SITE = server.origin;
+  ADS = SITE.replace('127.0.0.1', 'localhost');
+  for (const path of ['/', '/promo', '/next', '/deposit', '/pay/start', '/pay/bank']) {
+    server.addRoute(path, framedPage(path));
+  }
+  server.addRoute('/ad', page('Ad', '<div style="height:120px;background:#fc0">ad</div>'));
+  for (const path of ['/statement.pdf', '/a.pdf', '/b.pdf']) {
+    server.addRoute(path, (_request, response) =>
+      response
+        .writeHead(200, {
+          'content-type': 'application/pdf',
+          'content-disposition': 'attachment; filename="statement.pdf"',
+        })
+        .end('%PDF-1.4'),
+    );
+  }
+  // The server's redirect: to whatever `to` says.
+  server.addRoute('/hop', (request, response) => {
+    const to = new URL(request.path, SITE).searchParams.get('to') ?? '/';
+    response.writeHead(302, { location: to }).end();
+  });
+  platform = new ChromiumWebViewPlatform({
+    failures: new RecordingFailures(),
+    trustedSpkiHashes: [tls.spki],
+    acceptDownloads: true,
+  });
+});
+
+afterAll(async () => {
+  await platform?.close();
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The app's navigation hook and launch gate over one tab, with a launcher that records. */
+class GatedTab {
+  readonly events: string[] = [];
+  readonly lines: string[] = [];
+  readonly launched: string[] = [];
+  readonly questions: LaunchQuestion[] = [];
+  /** Downloads the gate let go on (the phone system would save them). */
+  downloads = 0;
+  private readonly answers: Array<(open: boolean) => void> = [];
+  readonly controller: ChromiumWebViewController = platform.createController();
+
+  async start(): Promise<WebViewPage> {
+    const console = new MaskedConsole({ log: (line) => this.lines.push(line) }, new LogMask());
+    const launcher: UrlLauncher = {
+      canLaunch: async () => true,
+      launch: async (url) => {
+        this.launched.push(url);
+      },
+      confirmLaunch: (question) => {
+        this.questions.push(question);
+        return new Promise((resolve) => this.answers.push(resolve));
+      },
+    };
+    const hook = navigationHook({
+      gate: new LaunchGate(SITE),
+      launcher: () => launcher,
+      console,
+      launch: (url) => launchExternalUrl(url, () => launcher, console),
+      failures: new RecordingFailures(),
+    });
+    await this.controller.setNavigationDelegate({
+      onNavigationRequest: (request) => {
+        this.events.push(`request ${request.url}`);
+        return hook(request);
+      },
+      onPageStarted: (url) => {
+        this.events.push(`started ${url}`);
+      },
+      onPageFinished: (url) => {
+        this.events.push(`finished ${url}`);
+      },
+    });
+    const view = await this.controller.page();
+    // As the phone system does: each download waits for the gate.
+    view.page.on('download', (download) => {
+      void view.admitDownload(download.url()).then((allowed) => {
+        if (allowed) this.downloads += 1;
+        return download.cancel();
+      });
+    });
+    return view;
+  }
+
+  count(event: string): number {
+    return this.events.filter((seen) => seen === event).length;
+  }
+
+  /**
+   * Answers the question on screen. A case may allow for none to come (a
+   * request the page itself dropped): then, after a while, nothing is answered.
+   */
+  async answer(open: boolean): Promise<void> {
+    await eventually(
+      () => this.answers.length,
+      (waiting) => waiting > 0,
+      2000,
+    ).catch(() => undefined);
+    this.answers.shift()?.(open);
+  }
+}
+
+/** A script of the page's own, with no gesture of its own (the last tap's activation may still hold). */
+function script(view: WebViewPage, expression: string): Promise<unknown> {
+  return view.cdp.send('Runtime.evaluate', { expression });
+}
+
+async function run(tab: GatedTab, view: WebViewPage, steps: readonly GateStep[]): Promise<void> {
+  const go = async (url: string, from: (expression: string) => Promise<unknown>) => {
+    const seen = tab.count(`request ${url}`);
+    await from(`void (location.href = ${JSON.stringify(url)})`);
+    if (/^https:/.test(url)) {
+      await eventually(
+        () => tab.count(`finished ${url}`),
+        (n) => n > 0,
+      );
+    } else {
+      await eventually(
+        () => tab.count(`request ${url}`),
+        (n) => n > seen,
+      );
+    }
+  };
+  for (const step of steps) {
+    if ('show' in step) {
+      const seen = tab.count(`finished ${step.show}`);
+      void tab.controller.loadRequest(new URL(step.show));
+      await eventually(
+        () => tab.count(`finished ${step.show}`),
+        (n) => n > seen,
+      );
+    } else if ('tap' in step) {
+      if (step.in === 'frame') {
+        const box = await view.page.locator('#ad').boundingBox();
+        if (box === null) throw new Error('the ad frame is not laid out');
+        await view.page.touchscreen.tap(box.x + 40, box.y + 40);
+      } else await view.page.touchscreen.tap(200, 400);
+    } else if ('request' in step) {
+      if (step.by === 'frame') {
+        const frame = view.page.frames().find((f) => f.url().startsWith(`${ADS}/ad`));
+        if (frame === undefined) throw new Error('the ad frame is not there');
+        const session = await view.page.context().newCDPSession(frame);
+        await go(step.request, (expression) =>
+          session.send('Runtime.evaluate', {
+            expression: expression.replace('location.href', 'top.location.href'),
+          }),
+        );
+      } else await go(step.request, (expression) => script(view, expression));
+    } else if ('redirect' in step) {
+      const hop = `${new URL(step.from).origin}/hop?to=${encodeURIComponent(step.redirect)}`;
+      const seen = tab.count(`request ${step.redirect}`);
+      await script(view, `void (location.href = ${JSON.stringify(hop)})`);
+      const event = /^https:/.test(step.redirect)
+        ? `finished ${step.redirect}`
+        : `request ${step.redirect}`;
+      await eventually(
+        () => tab.count(event),
+        (n) => n > (event.startsWith('request') ? seen : 0),
+      );
+    } else if ('window' in step) {
+      const url = JSON.stringify(step.window);
+      await script(
+        view,
+        step.afterMs === 0
+          ? `void window.open(${url})`
+          : `void (() => { const w = window.open(''); setTimeout(() => { if (w) w.location.href = ${url}; }, ${step.afterMs}); })()`,
+      );
+      await sleep(300 + step.afterMs);
+    } else if ('download' in step) {
+      const seen = tab.count(`request ${step.download}`);
+      await script(view, `void (location.href = ${JSON.stringify(step.download)})`);
+      // Once as the document request, once as the download.
+      await eventually(
+        () => tab.count(`request ${step.download}`),
+        (n) => n >= seen + 2,
+      );
+    } else if ('answer' in step) await tab.answer(step.answer === 'open');
+    else if ('waitMs' in step) await sleep(step.waitMs);
+  }
+  // What is still on its way (a launch after the player's answer, a late window).
+  await sleep(500);
+}
+
+const countOf = (questions: GateCase['questions']) =>
+  typeof questions === 'number' ? questions : questions.atMost;
+
+const cases = () => launchGateCases(SITE, ADS);
+
+describe('the launch gate on real Chromium', () => {
+  // The titles come from the table; its URLs need the server's port, known only once it runs.
+  const titles = launchGateCases('https://site', 'https://ads').map((c) => c.title);
+
+  test.each(titles)('%s', async (title) => {
+    const gateCase = cases().find((c) => c.title === title);
+    if (gateCase === undefined) throw new Error(`no case ${title}`);
+    const tab = new GatedTab();
+    const view = await tab.start();
+    try {
+      await run(tab, view, gateCase.steps);
+      expect(tab.launched).toEqual(gateCase.launched);
+      expect(tab.downloads).toBe(gateCase.downloads ?? 0);
+      expect(tab.questions.length).toBeLessThanOrEqual(countOf(gateCase.questions));
+      if (typeof gateCase.questions === 'number') {
+        expect(tab.questions).toHaveLength(gateCase.questions);
+      }
+      for (const line of gateCase.lines ?? []) {
+        expect(tab.lines.some((l) => l.startsWith(line))).toBe(true);
+      }
+    } finally {
+      await view.close();
+    }
+  });
+});

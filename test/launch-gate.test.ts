@@ -1,0 +1,61 @@
+import { deferred, type RunningApp, SITE, startApp } from './support/app-on-memory-host';
+import { type GateCase, type GateStep, launchGateCases } from './support/launch-gate-cases';
+
+/** Runs one case's steps on the in-process engine: each request as the engine would report it. */
+async function run(
+  app: RunningApp,
+  steps: readonly GateStep[],
+  answers: Array<(open: boolean) => void>,
+) {
+  const controller = app.webView.controller;
+  let tapId: string | null = null;
+  for (const step of steps) {
+    if ('show' in step) controller.navigate(step.show);
+    else if ('tap' in step) tapId = controller.tap();
+    else if ('request' in step) {
+      controller.navigate(step.request, {
+        ...(step.tapped === true && tapId !== null ? { tapId } : {}),
+        frame: step.by === 'frame' ? 'unknown' : 'main',
+      });
+    } else if ('redirect' in step) {
+      controller.navigate(step.redirect, {
+        previousHop: step.from,
+        ...(step.tapped === true && tapId !== null ? { tapId } : {}),
+      });
+    } else if ('window' in step) controller.openWindow(step.window, tapId, step.afterMs);
+    else if ('download' in step) {
+      controller.download(step.download, step.tapped === true && tapId !== null ? { tapId } : {});
+    } else if ('answer' in step) answers.shift()?.(step.answer === 'open');
+    await app.settle();
+  }
+}
+
+const countOf = (questions: GateCase['questions']) =>
+  typeof questions === 'number' ? questions : questions.atMost;
+
+describe('the launch gate on the in-process engine', () => {
+  test.each(launchGateCases(SITE.siteBaseUrl).map((c) => [c.title, c] as const))(
+    '%s',
+    async (_title, gateCase) => {
+      const answers: Array<(open: boolean) => void> = [];
+      const app = await startApp((host) => {
+        for (const step of gateCase.steps) {
+          if (!('answer' in step)) continue;
+          const answer = deferred<boolean>();
+          answers.push(answer.resolve);
+          host.launcher.confirmAnswers.push(() => answer.promise);
+        }
+      });
+      await run(app, gateCase.steps, answers);
+      expect(app.launcher.launched.map((l) => l.url)).toEqual(gateCase.launched);
+      expect(app.launcher.questions.length).toBeLessThanOrEqual(countOf(gateCase.questions));
+      if (typeof gateCase.questions === 'number') {
+        expect(app.launcher.questions).toHaveLength(gateCase.questions);
+      }
+      expect(app.webView.controller.downloads).toHaveLength(gateCase.downloads ?? 0);
+      for (const line of gateCase.lines ?? []) {
+        expect(app.console.lines.some((l) => l.startsWith(line))).toBe(true);
+      }
+    },
+  );
+});
