@@ -12,9 +12,12 @@ beforeEach(async () => {
 });
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
-async function machine(options: { installed: string[]; apt: boolean }) {
+let jvmDir: string;
+
+async function machine(options: Parameters<typeof standInMachine>[1]) {
   const stand = await standInMachine(dir, options);
   aptCalls = stand.aptCalls;
+  jvmDir = stand.env.JVM;
   return stand.env;
 }
 
@@ -28,6 +31,7 @@ async function setUp(
     env,
     isRoot,
     sbinDirs: [],
+    jvmDir,
     stderr: (line) => lines.push(...line.split('\n')),
   });
   const calls = await aptCalls();
@@ -117,4 +121,65 @@ test('without apt, the missing programs and how to name a browser', async () => 
       'A Chromium installed elsewhere is named with VAVIZUDERURI_CHROMIUM=<path>, which this check honours.',
     ].join('\n'),
   );
+});
+
+describe('the JDK: 17 or newer, whichever the release offers', () => {
+  const BUT_JDK = ALL.filter((name) => name !== 'openjdk-17-jdk-headless');
+  const TRIXIE = ['openjdk-21-jdk-headless', 'openjdk-25-jdk-headless'];
+
+  test('as root on Debian 13, the oldest JDK it offers is installed', async () => {
+    const env = await machine({ installed: BUT_JDK, apt: true, offeredJdks: TRIXIE });
+    const { code, lines, calls } = await setUp('test', env, true);
+    expect(lines).toEqual(['vavizuderuri: installing openjdk-21-jdk-headless (1/1)']);
+    expect(calls).toEqual(['update', 'install -y --no-install-recommends openjdk-21-jdk-headless']);
+    expect(code).toBe(SETUP_EXIT.ok);
+  });
+
+  test.each([
+    ['Debian 12', ['openjdk-17-jdk-headless'], 'openjdk-17-jdk-headless'],
+    ['Debian 13', TRIXIE, 'openjdk-21-jdk-headless'],
+  ])('not as root on %s, the sudo line names a JDK it offers', async (_release, offered, name) => {
+    const env = await machine({
+      installed: BUT_JDK,
+      apt: true,
+      offeredJdks: offered,
+      listsFetched: true,
+    });
+    const { code, lines } = await setUp('test', env, false);
+    expect(code).toBe(SETUP_EXIT.userAction);
+    expect(lines.at(-1)).toBe(`  sudo apt-get install --no-install-recommends ${name}`);
+  });
+
+  test("before the package lists are fetched, Debian's default JDK is named", async () => {
+    const env = await machine({ installed: BUT_JDK, apt: true, offeredJdks: TRIXIE });
+    const { lines } = await setUp('test', env, false);
+    expect(lines.at(-1)).toBe(
+      '  sudo apt-get install --no-install-recommends default-jdk-headless',
+    );
+  });
+
+  test.each([
+    ['JDK 21', ['openjdk-21-jdk-headless'], 0],
+    ['JDK 25', ['openjdk-25-jdk-headless'], 0],
+    ['JDK 11 only', ['openjdk-11-jdk-headless'], SETUP_EXIT.userAction],
+  ])('a machine with %s', async (_case, jdks, code) => {
+    const env = await machine({ installed: [...BUT_JDK, ...jdks], apt: true, listsFetched: true });
+    expect((await setUp('test', env, false)).code).toBe(code);
+  });
+});
+
+test('a Node older than the dependencies need is one warning line, and the set-up goes on', async () => {
+  const env = await machine({ installed: ALL, apt: true });
+  const lines: string[] = [];
+  const code = await runSetup('test', {
+    env: { ...env, npm_config_user_agent: 'npm/11.19.1 node/v20.19.2 linux x64' },
+    isRoot: false,
+    sbinDirs: [],
+    jvmDir,
+    nodeVersion: 'v20.19.2',
+    stderr: (line) => lines.push(line),
+  });
+  expect(code).toBe(SETUP_EXIT.ok);
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(/^vavizuderuri: Node v20\.19\.2 is older than the dependencies need/);
 });
