@@ -4,12 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { request as httpsRequest, type RequestOptions } from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
-import {
-  checkServerIdentity,
-  createSecureContext,
-  rootCertificates,
-  type SecureContext,
-} from 'node:tls';
+import { createSecureContext, rootCertificates, type SecureContext } from 'node:tls';
 import { HttpError } from '../../http';
 import { type BoundedGunzip, unpackAnswer } from '../../https/answer-body';
 import { BoundedBody } from '../../https/body-cut';
@@ -17,6 +12,7 @@ import { failureReason, HttpRequestError } from '../../https/errors';
 import type { HttpTransport, TransportRequest, TransportResponse } from '../../https/transport';
 import { nodeGunzip } from './gunzip';
 import { describeNetworkFailure, type ExchangePhase } from './network-failure';
+import { checkPeerIdentity } from './server-identity';
 
 export interface NodeHttpsTransportOptions {
   /**
@@ -119,7 +115,7 @@ export function createNodeHttpsTransport(options: NodeHttpsTransportOptions = {}
           lookup,
           secureContext,
           rejectUnauthorized: true,
-          checkServerIdentity,
+          checkServerIdentity: checkPeerIdentity,
           // No SNI for an address; Node would warn about it.
           servername: isIP(host) === 0 ? host : undefined,
         };
