@@ -75,6 +75,12 @@ export const REQUIREMENTS: readonly Requirement[] = [
     isJdk: true,
   },
   {
+    debianPackage: 'xz-utils',
+    role: "xz, which unpacks the Android API text the native check takes from Debian's sources",
+    programs: ['xz'],
+    purposes: ['test'],
+  },
+  {
     debianPackage: 'junit4',
     role: "JUnit 4, which runs the Android native code's rules on the JVM",
     programs: [],

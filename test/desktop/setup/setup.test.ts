@@ -47,6 +47,7 @@ const ALL = [
   'libnss3-tools',
   'nginx-light',
   'openjdk-17-jdk-headless',
+  'xz-utils',
   'junit4',
   'xvfb',
 ];
@@ -56,14 +57,15 @@ test('as root, what is missing is installed with one line per package and no apt
   const { code, lines, calls } = await setUp('test', env, true);
 
   expect(lines).toEqual([
-    'vavizuderuri: installing chromium (1/8)',
-    'vavizuderuri: installing fonts-roboto (2/8)',
-    'vavizuderuri: installing fonts-noto-color-emoji (3/8)',
-    'vavizuderuri: installing fonts-noto-mono (4/8)',
-    'vavizuderuri: installing libnss3-tools (5/8)',
-    'vavizuderuri: installing nginx-light (6/8)',
-    'vavizuderuri: installing openjdk-17-jdk-headless (7/8)',
-    'vavizuderuri: installing junit4 (8/8)',
+    'vavizuderuri: installing chromium (1/9)',
+    'vavizuderuri: installing fonts-roboto (2/9)',
+    'vavizuderuri: installing fonts-noto-color-emoji (3/9)',
+    'vavizuderuri: installing fonts-noto-mono (4/9)',
+    'vavizuderuri: installing libnss3-tools (5/9)',
+    'vavizuderuri: installing nginx-light (6/9)',
+    'vavizuderuri: installing openjdk-17-jdk-headless (7/9)',
+    'vavizuderuri: installing xz-utils (8/9)',
+    'vavizuderuri: installing junit4 (9/9)',
   ]);
   expect(calls).toEqual([
     'update',
@@ -74,6 +76,7 @@ test('as root, what is missing is installed with one line per package and no apt
     'install -y --no-install-recommends libnss3-tools',
     'install -y --no-install-recommends nginx-light',
     'install -y --no-install-recommends openjdk-17-jdk-headless',
+    'install -y --no-install-recommends xz-utils',
     'install -y --no-install-recommends junit4',
   ]);
   expect(code).toBe(SETUP_EXIT.ok);
