@@ -13,6 +13,7 @@ beforeEach(async () => {
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
 let jvmDir: string;
+const NEW_ENOUGH_NODE = 'v20.19.4';
 
 async function machine(options: Parameters<typeof standInMachine>[1]) {
   const stand = await standInMachine(dir, options);
@@ -32,6 +33,8 @@ async function setUp(
     isRoot,
     sbinDirs: [],
     jvmDir,
+    // Whatever Node runs the tests: the set-up step judges one that is new enough.
+    nodeVersion: NEW_ENOUGH_NODE,
     stderr: (line) => lines.push(...line.split('\n')),
   });
   const calls = await aptCalls();
