@@ -14,6 +14,11 @@ export interface FormPostRequest {
   readonly fields: ReadonlyArray<readonly [name: string, value: string]>;
   /** Bound on the whole exchange, redirects included. */
   readonly timeoutMs: number;
+  /**
+   * A status whose body the caller will not use: an answer with it is not
+   * read past its headers, so its body is empty however large it was.
+   */
+  readonly bodyNotNeededFor?: number;
 }
 
 export interface HttpResponse {
@@ -21,8 +26,21 @@ export interface HttpResponse {
   readonly status: number;
   /** Header names in lower case; repeated headers joined by ", ". */
   readonly headers: Readonly<Record<string, string>>;
-  /** The whole body, content encoding undone. */
+  /**
+   * The body, content encoding undone: the whole of it, or, past the client's
+   * bound, its beginning, with `cut` saying how much was left out.
+   */
   readonly body: Uint8Array;
+  readonly cut?: BodyCut | null;
+}
+
+/** What an answer's body lost to the client's bound: how much followed the part kept. */
+export interface BodyCut {
+  /** Bytes that followed the part kept; with `atLeast`, counting stopped there. */
+  readonly leftOutBytes: number;
+  readonly atLeast: boolean;
+  /** Counted in the answer still gzip-packed (the cut came before it could be unpacked). */
+  readonly packed: boolean;
 }
 
 /** Any failure of the exchange; the message names the cause and the address. */

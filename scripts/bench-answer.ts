@@ -79,6 +79,7 @@ async function main(): Promise<void> {
         ],
         body: decodeBase64(answerBase64),
         unpackedLayers: 1,
+        cut: null,
       }),
     });
   const escapesBase64 = encodeBase64(

@@ -2,6 +2,7 @@ import type { Console } from '../../platform/console';
 import { describeFailure } from '../../platform/failures';
 import type { HttpClient } from '../../platform/http';
 import { decodeAnswerBody } from '../../platform/https/answer-text';
+import { bodyCutMark } from '../../platform/https/body-cut';
 import {
   PLATFORM_FIELD,
   PLATFORM_NAME,
@@ -31,15 +32,20 @@ export async function sendTokenToServer(
         [PLATFORM_FIELD, PLATFORM_NAME],
       ],
       timeoutMs: site.tokenUploadTimeoutMs,
+      // The success line needs no body, however large: it is not read.
+      bodyNotNeededFor: TOKEN_SAVED_STATUS,
     });
     if (answer.status === TOKEN_SAVED_STATUS) {
       console.log('✅ Token sent to server successfully.');
       return;
     }
-    const body = decodeAnswerBody(answer.body, answer.headers['content-type']);
+    const cut = answer.cut ?? null;
+    const body = decodeAnswerBody(answer.body, answer.headers['content-type'], cut !== null);
+    // Past the client's bound only the body's beginning is there; the mark says how much is not.
+    const mark = cut === null ? '' : bodyCutMark(cut);
     // A server may echo the token back; it never reaches the log in the clear.
     console.log(
-      `❌ Failed to send token. Status: ${answer.status}, Body: ${maskToken(body, token)}`,
+      `❌ Failed to send token. Status: ${answer.status}, Body: ${maskToken(body, token)}${mark}`,
     );
   } catch (error) {
     // A failure text names the address that failed, which a redirect may have given the token.

@@ -1,18 +1,29 @@
+import { type BodyCut, MAX_COUNTED_BYTES } from './body-cut';
 import { failureReason, HttpContentEncodingError, HttpProtocolError } from './errors';
 import { type HeaderList, MAX_ANSWER_BYTES, MAX_GZIP_LAYERS } from './transport';
 
-/**
- * Undoes one gzip layer, refusing to make more than `maxBytes`: it stops
- * there and rejects with {@link unpackedTooLargeReason} as its message.
- * Injected by the host (Node's zlib on the desktop); rejects or throws on a
- * corrupt stream.
- */
-export type BoundedGunzip = (bytes: Uint8Array, maxBytes: number) => Promise<Uint8Array>;
-
-/** The reason a layer that unpacks past the bound fails with, on every host. */
-export function unpackedTooLargeReason(maxBytes: number = MAX_ANSWER_BYTES): string {
-  return `it unpacks to more than ${maxBytes} bytes`;
+export interface GunzipBounds {
+  /** Unpacked bytes kept. */
+  readonly maxBytes: number;
+  /** Unpacked bytes past `maxBytes` only counted; then unpacking stops. */
+  readonly maxCounted: number;
+  /** The packed bytes are a beginning only: their end is no corruption. */
+  readonly inputCut: boolean;
 }
+
+export interface GunzipResult {
+  readonly body: Uint8Array;
+  /** Unpacked bytes that followed `body`; with `atLeast`, counting stopped there. */
+  readonly leftOutBytes: number;
+  readonly atLeast: boolean;
+}
+
+/**
+ * Undoes one gzip layer within `bounds`, so that a small "gzip bomb" is never
+ * unpacked whole. Injected by the host (Node's zlib on the desktop); rejects
+ * or throws on a corrupt stream.
+ */
+export type BoundedGunzip = (bytes: Uint8Array, bounds: GunzipBounds) => Promise<GunzipResult>;
 
 /** The reason an answer packed in too many layers fails with, on every host. */
 export function tooManyLayersReason(layers: number): string {
@@ -26,9 +37,11 @@ export function unpackFailure(url: URL, reason: string): HttpContentEncodingErro
   );
 }
 
-/** The failure of an answer whose body, as it came, passes {@link MAX_ANSWER_BYTES}. */
+/** A transport that hands on more than {@link MAX_ANSWER_BYTES} has broken its contract. */
 export function answerTooLarge(url: URL): HttpProtocolError {
-  return new HttpProtocolError(`Answer from ${url.href} is larger than ${MAX_ANSWER_BYTES} bytes`);
+  return new HttpProtocolError(
+    `Answer from ${url.href} was handed on with more than ${MAX_ANSWER_BYTES} bytes`,
+  );
 }
 
 /** Header names in lower case; repeated headers joined by ", " in the order they came. */
@@ -65,30 +78,47 @@ export function gzipLayersToUndo(headers: HeaderList, url: URL): number {
 
 /**
  * A transport's answer body as the client hands it on: its gzip layers undone,
- * each bounded by {@link MAX_ANSWER_BYTES}, the count of layers undone beside
- * it. The body as it came must already be within the bound (the transport
- * stops reading past it); an empty body stays empty (a 204 may carry the
- * header).
+ * each kept within {@link MAX_ANSWER_BYTES} and cut past it, the count of
+ * layers undone beside it. The body as it came must already be within the
+ * bound, with the transport's own cut; an empty body stays empty (a 204 may
+ * carry the header). A body cut as it came is unpacked as far as it goes, and
+ * its cut (in packed bytes) stands.
  */
 export async function unpackAnswer(
-  received: { readonly headers: HeaderList; readonly body: Uint8Array },
+  received: {
+    readonly headers: HeaderList;
+    readonly body: Uint8Array;
+    readonly cut: BodyCut | null;
+  },
   url: URL,
   gunzip: BoundedGunzip,
-): Promise<{ body: Uint8Array; unpackedLayers: number }> {
+): Promise<{ body: Uint8Array; unpackedLayers: number; cut: BodyCut | null }> {
   if (received.body.length > MAX_ANSWER_BYTES) throw answerTooLarge(url);
   const layers = gzipLayersToUndo(received.headers, url);
-  let body = received.body;
-  if (body.length === 0) return { body, unpackedLayers: layers };
+  let { body } = received;
+  // A cut made as the body came counts packed bytes when there is anything to unpack.
+  let cut = received.cut && { ...received.cut, packed: layers > 0 };
+  if (body.length === 0) return { body, unpackedLayers: layers, cut };
   for (let layer = 0; layer < layers; layer++) {
+    const bounds = {
+      maxBytes: MAX_ANSWER_BYTES,
+      maxCounted: MAX_COUNTED_BYTES,
+      inputCut: cut !== null,
+    };
+    let unpacked: GunzipResult;
     try {
-      body = await gunzip(body, MAX_ANSWER_BYTES);
+      unpacked = await gunzip(body, bounds);
     } catch (error) {
       throw unpackFailure(url, failureReason(error));
     }
     // A host's gunzip that overshoots still does not hand on more than the bound.
-    if (body.length > MAX_ANSWER_BYTES) throw unpackFailure(url, unpackedTooLargeReason());
+    body = unpacked.body.subarray(0, MAX_ANSWER_BYTES);
+    const leftOut = unpacked.leftOutBytes + (unpacked.body.length - body.length);
+    if (cut === null && (leftOut > 0 || unpacked.atLeast)) {
+      cut = { leftOutBytes: leftOut, atLeast: unpacked.atLeast, packed: layer < layers - 1 };
+    }
   }
-  return { body, unpackedLayers: layers };
+  return { body, unpackedLayers: layers, cut };
 }
 
 /**

@@ -53,12 +53,35 @@ export function charsetOf(contentType: string | undefined): Charset {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** Decodes an answer's body strictly in the character set its "content-type" names. */
-export function decodeAnswerBody(body: Uint8Array, contentType: string | undefined): string {
+/**
+ * The bytes of a UTF-8 text that was cut off after `body`, without the
+ * beginning of a character whose end was cut: what is left decodes as far
+ * as it goes. A byte that can begin no character is left for the decoder.
+ */
+export function withoutCutCharacter(body: Uint8Array): Uint8Array {
+  for (let back = 1; back <= Math.min(4, body.length); back++) {
+    const byte = body[body.length - back]!;
+    if ((byte & 0xc0) === 0x80) continue;
+    const length = byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : byte >= 0xc0 ? 2 : 1;
+    return length > back ? body.subarray(0, body.length - back) : body;
+  }
+  return body;
+}
+
+/**
+ * Decodes an answer's body strictly in the character set its "content-type"
+ * names; a body that was `cut` may end inside a UTF-8 character, which is
+ * then left out rather than taken for a malformed one.
+ */
+export function decodeAnswerBody(
+  body: Uint8Array,
+  contentType: string | undefined,
+  cut = false,
+): string {
   const charset = charsetOf(contentType);
   if (charset === 'utf-8') {
     try {
-      return utf8.decode(body);
+      return utf8.decode(cut ? withoutCutCharacter(body) : body);
     } catch {
       throw new BodyDecodingError('The body is not valid UTF-8, as its content-type says it is');
     }

@@ -27,8 +27,8 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * the body is the query-component-encoded form in UTF-8, sent with a
  * content-length; a 303 is followed with a bodiless GET (at most five
  * redirects, never twice to the same address); every other status is final;
- * the transport undoes a gzip body within the shared bounds, and its headers
- * are fixed up here; the whole exchange is bounded by `timeoutMs`.
+ * the transport undoes a gzip body within the shared bounds (cutting a body
+ * past them), and its headers are fixed up here; the whole exchange is bounded by `timeoutMs`.
  */
 export function createHttpClient(
   transport: HttpTransport,
@@ -60,11 +60,13 @@ export function createHttpClient(
     }
     progress.url = url;
     const body = utf8.encode(encodeForm(request.fields));
+    const { bodyNotNeededFor } = request;
     let answer = await send({
       method: 'POST',
       url,
       headers: formPostHeaders(url, body.length, userAgent),
       body,
+      bodyNotNeededFor,
       signal,
     });
 
@@ -80,6 +82,7 @@ export function createHttpClient(
         url,
         headers: redirectGetHeaders(url, userAgent),
         body: null,
+        bodyNotNeededFor,
         signal,
       });
     }
@@ -88,6 +91,7 @@ export function createHttpClient(
       status: answer.status,
       headers: headersAfterUnpacking(foldHeaders(answer.headers), answer.unpackedLayers),
       body: answer.body,
+      cut: answer.cut,
     };
   }
 

@@ -1,9 +1,12 @@
+import type { BodyCut } from './body-cut';
+
 /**
  * One HTTP exchange on a connection of its own, as a host provides it: the
  * request goes out exactly as given, the answer comes back as it arrived,
  * but for its gzip layers, which the transport undoes (on Android natively,
  * so that only the bounded result crosses to JS) under the shared rules of
- * `answer-body.ts`. Redirects and time bounds are the client's business.
+ * `answer-body.ts`, and for a body past the bound, which is cut
+ * (`body-cut.ts`). Redirects and time bounds are the client's business.
  */
 export interface HttpTransport {
   /**
@@ -24,6 +27,12 @@ export interface TransportRequest {
   readonly headers: HeaderList;
   /** Sent in one piece after the headers; `null` sends no body at all. */
   readonly body: Uint8Array | null;
+  /**
+   * A status whose answer body the caller will not use: such an answer's body
+   * is not read at all (the connection is dropped after the headers) and comes
+   * back empty, however large it was.
+   */
+  readonly bodyNotNeededFor?: number;
   readonly signal: AbortSignal;
 }
 
@@ -33,18 +42,20 @@ export interface TransportResponse {
   readonly headers: HeaderList;
   /**
    * The body with the gzip layers that `gzipLayersToUndo` names undone (see
-   * `unpackAnswer`), never more than {@link MAX_ANSWER_BYTES}.
+   * `unpackAnswer`), never more than {@link MAX_ANSWER_BYTES}: past it, the
+   * body's beginning, and `cut` says how much was left out.
    */
   readonly body: Uint8Array;
+  readonly cut: BodyCut | null;
   /** How many gzip layers the transport undid; the headers still describe the packed body. */
   readonly unpackedLayers: number;
 }
 
 /**
- * The most an answer's body may hold: as it comes (a transport stops reading
- * past it) and after each gzip layer is undone. A token endpoint answers a
- * few bytes; a larger answer fails the exchange instead of filling the
- * memory of the app or holding up its JS thread.
+ * The most of an answer's body that is kept: as it comes and after each gzip
+ * layer is undone. A token endpoint answers a few bytes; of a larger answer
+ * only this much is kept (the rest is counted, see `body-cut.ts`), so it
+ * neither fills the app's memory nor holds up its JS thread.
  */
 export const MAX_ANSWER_BYTES = 1024 * 1024;
 

@@ -3,8 +3,14 @@
  * them. A missing one is an error that names its install line: the check
  * never skips.
  */
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  findInstalledJdk,
+  JVM_DIR,
+  jdkPackageToInstall,
+  MIN_JDK_VERSION,
+} from '../../platform/desktop/setup/jdk';
 
 export interface Tools {
   readonly java: string;
@@ -24,25 +30,20 @@ export class MissingToolError extends Error {
   }
 }
 
-const JVM_DIR = '/usr/lib/jvm';
-
-/** Debian's JDK 17, whatever the architecture (java-17-openjdk-amd64, -arm64, …). */
-function jdkHome(): string {
-  const name = existsSync(JVM_DIR)
-    ? readdirSync(JVM_DIR).find((entry) => /^java-17-openjdk-[a-z0-9]+$/.test(entry))
-    : undefined;
-  return join(JVM_DIR, name ?? 'java-17-openjdk');
-}
-const APT_LINE = 'sudo apt-get install --no-install-recommends openjdk-17-jdk-headless junit4';
+/** The set-up step's line, with the JDK this system's apt offers. */
+const aptLine = (): string =>
+  `sudo apt-get install --no-install-recommends ${jdkPackageToInstall()} junit4`;
 
 export function findTools(root: string): Tools {
-  const home = jdkHome();
-  const java = join(home, 'bin/java');
-  const javac = join(home, 'bin/javac');
-  if (!existsSync(javac)) throw new MissingToolError(`JDK 17 (${javac})`, APT_LINE);
+  // The set-up step's JDK rule: Debian's OpenJDK 17 or newer.
+  const jdk = findInstalledJdk();
+  if (jdk === null) {
+    throw new MissingToolError(`A JDK ${MIN_JDK_VERSION} or newer (in ${JVM_DIR})`, aptLine());
+  }
+  const { java, javac } = jdk;
   const junitJars = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
   for (const jar of junitJars) {
-    if (!existsSync(jar)) throw new MissingToolError(`JUnit 4 (${jar})`, APT_LINE);
+    if (!existsSync(jar)) throw new MissingToolError(`JUnit 4 (${jar})`, aptLine());
   }
   const compiler = (folder: string): string => {
     const path = join(root, 'node_modules', folder, 'bin/kotlinc-jvm');

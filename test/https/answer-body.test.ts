@@ -1,11 +1,13 @@
+import { randomBytes } from 'node:crypto';
 import type { Duplex } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import { sendTokenToServer } from '../../app/push/token-upload';
 import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import { createNodeHttpsTransport } from '../../platform/desktop/https/https-transport';
 import type { HttpClient } from '../../platform/http';
+import { bodyCutMark, MAX_COUNTED_BYTES } from '../../platform/https/body-cut';
 import { createHttpClient } from '../../platform/https/client';
-import { HttpContentEncodingError, HttpProtocolError } from '../../platform/https/errors';
+import { HttpContentEncodingError } from '../../platform/https/errors';
 import { MAX_ANSWER_BYTES, MAX_GZIP_LAYERS } from '../../platform/https/transport';
 import { answer, type RawTlsServer, startRawTlsServer } from './support/raw-tls-server';
 import { createTestPki, type TestPki, tokenFields } from './support/test-pki';
@@ -15,6 +17,11 @@ const packed = gzipSync(Buffer.from(text));
 // 64 MiB of zeros in 64 KB, once packed and once packed again: each layer is bounded.
 const bomb = gzipSync(Buffer.alloc(64 * 1024 * 1024));
 const bombInBomb = gzipSync(bomb);
+// 1.5 MiB of three-byte characters: the bound falls inside one.
+const largeUtf8 = 'ट'.repeat(MAX_ANSWER_BYTES / 2);
+// Bytes that do not pack, so the packed answer itself passes the bound.
+const noise = randomBytes(MAX_ANSWER_BYTES + 4096);
+const noisePacked = gzipSync(noise);
 
 function chunked(body: Buffer): Buffer {
   const half = Math.floor(body.length / 2);
@@ -65,6 +72,14 @@ const routes: Record<string, () => Buffer> = {
       gzipSync(gzipSync(packed)),
     ),
   '/too-large-plain': () => answer(500, [], Buffer.alloc(MAX_ANSWER_BYTES + 1, 0x61)),
+  '/too-large-200': () => answer(200, [], Buffer.alloc(MAX_ANSWER_BYTES + 1, 0x61)),
+  '/too-large-200-gzip': () =>
+    answer(200, [['content-encoding', 'gzip']], gzipSync(Buffer.alloc(MAX_ANSWER_BYTES + 1))),
+  '/too-large-utf8': () =>
+    answer(500, [['content-type', 'text/html; charset=UTF-8']], Buffer.from(largeUtf8)),
+  '/too-large-gzip': () =>
+    answer(500, [['content-encoding', 'gzip']], gzipSync(Buffer.alloc(MAX_ANSWER_BYTES + 1))),
+  '/packed-too-large': () => answer(503, [['content-encoding', 'gzip']], noisePacked),
   '/largest-plain': () => answer(500, [], Buffer.alloc(MAX_ANSWER_BYTES, 0x61)),
   '/empty-gzip': () => answer(204, [['content-encoding', 'gzip']]),
   '/brotli': () => answer(200, [['content-encoding', 'br']], 'opaque'),
@@ -93,9 +108,9 @@ const STORED_BLOCK = Buffer.concat([
  * A hostile server: a chunked body that never ends, written as fast as the
  * client reads; with `gzip`, one endless gzip stream.
  */
-function endlessAnswer(socket: Duplex, gzip: boolean): void {
+function endlessAnswer(socket: Duplex, gzip: boolean, ok = false): void {
   socket.write(
-    `HTTP/1.1 400 Bad Request\r\ntransfer-encoding: chunked\r\n${gzip ? 'content-encoding: gzip\r\n' : ''}\r\n`,
+    `HTTP/1.1 ${ok ? '200 OK' : '400 Bad Request'}\r\ntransfer-encoding: chunked\r\n${gzip ? 'content-encoding: gzip\r\n' : ''}\r\n`,
   );
   const frame = (data: Buffer): Buffer =>
     Buffer.concat([Buffer.from(`${data.length.toString(16)}\r\n`), data, Buffer.from('\r\n')]);
@@ -118,8 +133,8 @@ let client: HttpClient;
 beforeAll(async () => {
   pki = await createTestPki();
   server = await startRawTlsServer(pki.server, (request, socket) => {
-    if (request.target === '/endless' || request.target === '/endless-gzip') {
-      endlessAnswer(socket, request.target === '/endless-gzip');
+    if (request.target.startsWith('/endless')) {
+      endlessAnswer(socket, request.target === '/endless-gzip', request.target === '/endless-200');
       return;
     }
     socket.write(routes[request.target]?.() ?? answer(404));
@@ -166,12 +181,9 @@ describe('gzip answers are unpacked', () => {
 });
 
 describe('a gzip body that cannot be unpacked fails the upload', () => {
-  const tooLarge = `it unpacks to more than ${MAX_ANSWER_BYTES} bytes`;
   test.each([
     ['not gzip at all', '/corrupt', 'incorrect header check'],
-    ['cut short', '/truncated', 'unexpected end of file'],
-    ['a bomb: too big once unpacked', '/bomb', tooLarge],
-    ['a bomb packed again: the inner layer is bounded too', '/bomb-in-bomb', tooLarge],
+    ['cut short by the server', '/truncated', 'unexpected end of file'],
     [
       'packed in more layers than are undone, over two headers',
       '/gzip-thrice',
@@ -186,12 +198,12 @@ describe('a gzip body that cannot be unpacked fails the upload', () => {
   });
 
   test("the host's own gunzip is the one used, given the bound, and its reason is kept", async () => {
-    const bounds: number[] = [];
+    const bounds: unknown[] = [];
     const hostClient = createHttpClient(
       createNodeHttpsTransport({
         extraCaFile: pki.ca.certPath,
-        gunzip: async (_bytes, maxBytes) => {
-          bounds.push(maxBytes);
+        gunzip: async (_bytes, given) => {
+          bounds.push(given);
           throw new Error('java.util.zip.ZipException: Not in GZIP format');
         },
       }),
@@ -199,45 +211,95 @@ describe('a gzip body that cannot be unpacked fails the upload', () => {
     await expect(post('/gzip', hostClient)).rejects.toThrow(
       'could not be unpacked: java.util.zip.ZipException: Not in GZIP format',
     );
-    expect(bounds).toEqual([MAX_ANSWER_BYTES]);
+    expect(bounds).toEqual([
+      { maxBytes: MAX_ANSWER_BYTES, maxCounted: MAX_COUNTED_BYTES, inputCut: false },
+    ]);
   });
 });
 
-describe('hostile answers end the token upload in its error line, before its time bound', () => {
+/** The token upload's one line, its request sent to `path` of the test server. */
+async function uploadLine(path: string): Promise<string> {
+  const lines: string[] = [];
+  const site = { siteBaseUrl: server.url('/').origin, tokenUploadTimeoutMs: 20_000 };
+  const upload = createHttpClient(createNodeHttpsTransport({ extraCaFile: pki.ca.certPath }));
+  // The token endpoint's address is fixed; the test server answers it like the path.
+  const routed: HttpClient = {
+    postForm: (request) => upload.postForm({ ...request, url: server.url(path) }),
+  };
+  await sendTokenToServer('fcm-device-token:APA91b', routed, site, {
+    log: (line) => lines.push(line),
+  });
+  expect(lines).toHaveLength(1);
+  return lines[0]!;
+}
+
+describe('answers past the bound', () => {
   test.each([
-    ['an endless gzip answer', '/endless-gzip', `is larger than ${MAX_ANSWER_BYTES} bytes`],
-    ['a gzip bomb', '/bomb', `it unpacks to more than ${MAX_ANSWER_BYTES} bytes`],
-    ['a gzip bomb in a bomb', '/bomb-in-bomb', `it unpacks to more than ${MAX_ANSWER_BYTES} bytes`],
-  ])('%s', async (_case, path, reason) => {
-    const lines: string[] = [];
-    const site = { siteBaseUrl: server.url('/').origin, tokenUploadTimeoutMs: 20_000 };
-    const upload = createHttpClient(createNodeHttpsTransport({ extraCaFile: pki.ca.certPath }));
-    // The token endpoint's address is fixed; the test server answers it like the path.
-    const routed: HttpClient = {
-      postForm: (request) => upload.postForm({ ...request, url: server.url(path) }),
-    };
-    await sendTokenToServer('fcm-device-token:APA91b', routed, site, {
-      log: (line) => lines.push(line),
-    });
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^❌ Error sending token to server: /u);
-    // Ended by the answer bound, not by the time bound.
-    expect(lines[0]).toContain(reason);
+    ['one byte over', '/too-large-200'],
+    ['one byte over once unpacked', '/too-large-200-gzip'],
+    ['endless', '/endless-200'],
+  ])('a 200 is the success line however large its body (%s): it is not read', async (_c, path) => {
+    expect(await uploadLine(path)).toBe('✅ Token sent to server successfully.');
+  });
+
+  const more = (bytes: number, packed = false) =>
+    bodyCutMark({ leftOutBytes: bytes, atLeast: false, packed });
+  const moreThan = (packed = false) =>
+    bodyCutMark({ leftOutBytes: MAX_COUNTED_BYTES, atLeast: true, packed });
+  test.each([
+    ['one byte over', '/too-large-plain', 500, 'a', more(1)],
+    ['one byte over once unpacked', '/too-large-gzip', 500, '\0', more(1)],
+    ['a gzip bomb', '/bomb', 500, '\0', moreThan()],
+    [
+      'a gzip bomb in a bomb: the inner layer is bounded too',
+      '/bomb-in-bomb',
+      500,
+      '\0',
+      moreThan(),
+    ],
+    ['endless', '/endless', 400, 'a', moreThan()],
+    ['endless and packed', '/endless-gzip', 400, 'a', moreThan(true)],
+    [
+      'packed, and over the bound as it came',
+      '/packed-too-large',
+      503,
+      'noise',
+      more(noisePacked.length - MAX_ANSWER_BYTES, true),
+    ],
+  ])(
+    'a failure answer %s gives the failure line, its body cut, and the mark',
+    async (_c, path, status, fill, mark) => {
+      const line = await uploadLine(path);
+      const head = `❌ Failed to send token. Status: ${status}, Body: `;
+      // Compared in parts: a failing megabyte line would drown the report.
+      expect(line.slice(0, head.length)).toBe(head);
+      expect(line.slice(-mark.length)).toBe(mark);
+      const body = line.slice(head.length, line.length - mark.length);
+      const expected =
+        fill === 'noise'
+          ? noise.subarray(0, body.length).toString('latin1')
+          : fill.repeat(body.length);
+      expect(body === expected).toBe(true);
+      if (mark.includes('packed')) {
+        // As far as the packed beginning unpacks.
+        expect(body.length).toBeGreaterThan(MAX_ANSWER_BYTES * 0.99);
+      } else {
+        expect(body.length).toBe(MAX_ANSWER_BYTES);
+      }
+    },
+  );
+
+  test('a UTF-8 body cut inside a character keeps the characters before it', async () => {
+    const line = await uploadLine('/too-large-utf8');
+    const kept = 'ट'.repeat(Math.floor(MAX_ANSWER_BYTES / 3));
+    const expected = `❌ Failed to send token. Status: 500, Body: ${kept}`;
+    const mark = more(Buffer.byteLength(largeUtf8) - MAX_ANSWER_BYTES);
+    expect(line.length).toBe(expected.length + mark.length);
+    expect(line === expected + mark).toBe(true);
   });
 });
 
 describe('answers that are not gzip', () => {
-  test.each([
-    ['never ends', '/endless'],
-    ['is one byte over the bound', '/too-large-plain'],
-  ])('an answer that %s fails once it passes the size bound', async (_case, path) => {
-    await expect(post(path)).rejects.toThrow(
-      new HttpProtocolError(
-        `Answer from ${server.url(path).href} is larger than ${MAX_ANSWER_BYTES} bytes`,
-      ),
-    );
-  });
-
   test('an answer of exactly the bound is read whole', async () => {
     const response = await post('/largest-plain');
     expect(response.body).toHaveLength(MAX_ANSWER_BYTES);

@@ -1,4 +1,8 @@
-import { BodyDecodingError, decodeAnswerBody } from '../../platform/https/answer-text';
+import {
+  BodyDecodingError,
+  decodeAnswerBody,
+  withoutCutCharacter,
+} from '../../platform/https/answer-text';
 import { MediaTypeFormatError, parseMediaType } from '../../platform/https/media-type';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -86,5 +90,35 @@ describe('decoding an answer body', () => {
       ['a', 'x"y'],
       ['b', 'z'],
     ]);
+  });
+});
+
+describe('a UTF-8 body cut at the bound', () => {
+  test.each([
+    ['ends after a whole character', utf8('aé'), 'aé'],
+    ['ends inside a two-byte character', utf8('aé').subarray(0, 2), 'a'],
+    ['ends inside a three-byte character', utf8('a✓').subarray(0, 3), 'a'],
+    ['ends inside a four-byte character', utf8('a😀').subarray(0, 4), 'a'],
+    ['ends after a four-byte character', utf8('a😀'), 'a😀'],
+    ['is empty', new Uint8Array(), ''],
+  ])('%s: decodes as far as it goes', (_case, body, text) => {
+    expect(decodeAnswerBody(body, 'text/plain; charset=utf-8', true)).toBe(text);
+  });
+
+  test('a malformed byte before the cut is still a failure', () => {
+    expect(() =>
+      decodeAnswerBody(Uint8Array.of(0x61, 0xff, 0x61), 'text/plain; charset=utf-8', true),
+    ).toThrow(BodyDecodingError);
+  });
+
+  test('stray continuation bytes are left for the decoder to refuse', () => {
+    const body = Uint8Array.of(0x61, 0x80, 0x80, 0x80, 0x80);
+    expect(withoutCutCharacter(body)).toBe(body);
+  });
+
+  test('a body that is not cut is decoded strictly to its end', () => {
+    expect(() => decodeAnswerBody(utf8('aé').subarray(0, 2), 'text/plain; charset=utf-8')).toThrow(
+      BodyDecodingError,
+    );
   });
 });

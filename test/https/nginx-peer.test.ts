@@ -1,11 +1,16 @@
+import { sendTokenToServer } from '../../app/push/token-upload';
 import { TOKEN_ENDPOINT_PATH } from '../../app/site';
 import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import type { HttpClient } from '../../platform/http';
+import { bodyCutMark } from '../../platform/https/body-cut';
 import { DEFAULT_USER_AGENT } from '../../platform/https/client';
+import { MAX_ANSWER_BYTES } from '../../platform/https/transport';
 import { type NginxPeer, startNginx } from './support/nginx';
 import { createTestPki, type TestPki, tokenFields } from './support/test-pki';
 
 const saved = `${'{"saved":true,"note":"stored for push messages"}\n'.repeat(10)}`;
+// One byte past the client's bound, as nginx serves it (gzip-packed: it is a 200 or a 404).
+const large = 'x'.repeat(MAX_ANSWER_BYTES + 1);
 
 describe('against nginx', () => {
   let pki: TestPki;
@@ -17,11 +22,15 @@ describe('against nginx', () => {
     nginx = await startNginx({
       certPath: pki.server.certPath,
       keyPath: pki.server.keyPath,
-      documents: { 'ok.json': saved },
+      documents: { 'ok.json': saved, 'large.txt': large },
       locations: `
     location = ${TOKEN_ENDPOINT_PATH} { return 303 /ok; }
     location = /ok { try_files /ok.json =404; }
     location = /moved { return 302 /elsewhere; }
+    location = /large-saved { return 303 /large; }
+    location = /large { try_files /large.txt =404; }
+    location = /large-failure { error_page 404 /large-page; return 404; }
+    location = /large-page { internal; try_files /large.txt =404; }
 `,
     });
     client = createDesktopHttpClient({ extraCaFile: pki.ca.certPath });
@@ -91,5 +100,30 @@ describe('against nginx', () => {
     expect(response.status).toBe(404);
     expect(Buffer.from(response.body).toString('latin1')).toContain('<title>404 Not Found</title>');
     expect((await logLines(before + 1)).at(-1)).toMatch(/^POST \/missing 404 .* gzip="\d+\.\d+"$/);
+  });
+
+  test.each([
+    [
+      'a 200, one byte past the bound, gzip-packed',
+      '/large-saved',
+      '✅ Token sent to server successfully.',
+    ],
+    [
+      'a 404, one byte past the bound once unpacked',
+      '/large-failure',
+      `❌ Failed to send token. Status: 404, Body: ${'x'.repeat(MAX_ANSWER_BYTES)}${bodyCutMark({ leftOutBytes: 1, atLeast: false, packed: false })}`,
+    ],
+  ])('the token upload: %s', async (_case, path, expected) => {
+    const lines: string[] = [];
+    const routed: HttpClient = {
+      postForm: (request) => client.postForm({ ...request, url: nginx.url(path) }),
+    };
+    const site = { siteBaseUrl: nginx.url('/').origin, tokenUploadTimeoutMs: 10_000 };
+    await sendTokenToServer('fcm-device-token:APA91b', routed, site, {
+      log: (line) => lines.push(line),
+    });
+    expect(lines).toHaveLength(1);
+    // Compared whole but reported short: a megabyte line would drown the report.
+    expect(lines[0] === expected ? 'as expected' : lines[0]!.slice(0, 200)).toBe('as expected');
   });
 });

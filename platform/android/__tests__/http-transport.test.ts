@@ -2,6 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { sendTokenToServer } from '../../../app/push/token-upload';
 import { TOKEN_ENDPOINT_PATH } from '../../../app/site';
 import { HttpError } from '../../http';
+import { bodyCutMark, MAX_COUNTED_BYTES } from '../../https/body-cut';
 import {
   HttpCertificateError,
   HttpConnectionError,
@@ -15,6 +16,7 @@ import {
   createAndroidHttpClient,
   createAndroidTransport,
   type HttpExchangeModule,
+  NO_STATUS,
 } from '../src/http-transport';
 import { native } from './support/native';
 
@@ -30,7 +32,15 @@ function answer(
   body: Uint8Array = new Uint8Array(),
   unpackedLayers = 0,
 ) {
-  return { status, headers, bodyBase64: encodeBase64(body), unpackedLayers };
+  return {
+    status,
+    headers,
+    bodyBase64: encodeBase64(body),
+    unpackedLayers,
+    leftOutBytes: 0,
+    leftOutAtLeast: false,
+    leftOutPacked: false,
+  };
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -49,9 +59,16 @@ describe('the Android HTTP transport', () => {
       body: EVERY_BYTE,
       signal: new AbortController().signal,
     });
-    const [, method, target, headers, body, maxBytes, maxLayers] = native.http.send.mock.calls[0]!;
+    const [, method, target, headers, body, maxBytes, maxLayers, maxCounted, notNeeded] =
+      native.http.send.mock.calls[0]!;
     expect([method, target]).toEqual(['POST', `https://games.example.com${TOKEN_ENDPOINT_PATH}`]);
-    expect([maxBytes, maxLayers]).toEqual([MAX_ANSWER_BYTES, MAX_GZIP_LAYERS]);
+    expect([maxBytes, maxLayers, maxCounted]).toEqual([
+      MAX_ANSWER_BYTES,
+      MAX_GZIP_LAYERS,
+      MAX_COUNTED_BYTES,
+    ]);
+    // No status named: every body is read.
+    expect(notNeeded).toBe(NO_STATUS);
     expect(headers).toEqual([
       ['content-type', 'application/x-www-form-urlencoded; charset=utf-8'],
       ['content-length', '256'],
@@ -120,10 +137,9 @@ describe('the Android HTTP transport', () => {
       type: HttpProtocolError,
     },
     // Worded by the shared rules, as on the desktop.
-    { code: 'E_HTTP_TOO_LARGE', reason: 'is larger than 1048576 bytes', type: HttpProtocolError },
     {
       code: 'E_HTTP_GZIP',
-      reason: 'it unpacks to more than 1048576 bytes',
+      reason: 'incorrect header check',
       type: HttpContentEncodingError,
     },
     { code: 'E_SOMETHING_ELSE', reason: 'IOException: closed', type: HttpError },
@@ -228,30 +244,64 @@ describe('the token upload client over the Android transport', () => {
   });
 });
 
-describe('hostile answers on Android end the token upload in its error line', () => {
+describe('answers past the bound on Android', () => {
   const site = { siteBaseUrl: 'https://games.example.com', tokenUploadTimeoutMs: 5_000 };
-
-  test.each([
-    [
-      'a gzip bomb, stopped natively',
-      'E_HTTP_GZIP',
-      'it unpacks to more than 1048576 bytes',
-      `HttpContentEncodingError: The gzip-encoded answer from https://games.example.com${TOKEN_ENDPOINT_PATH} could not be unpacked: it unpacks to more than 1048576 bytes`,
-    ],
-    [
-      'an endless gzip answer, cut at the bound',
-      'E_HTTP_TOO_LARGE',
-      `Answer from https://games.example.com${TOKEN_ENDPOINT_PATH} is larger than 1048576 bytes`,
-      `HttpProtocolError: Answer from https://games.example.com${TOKEN_ENDPOINT_PATH} is larger than 1048576 bytes`,
-    ],
-  ])('%s', async (_case, code, reason, line) => {
-    native.http.send.mockRejectedValueOnce(Object.assign(new Error(reason), { code }));
+  const upload = async (): Promise<string[]> => {
     const lines: string[] = [];
     await sendTokenToServer('fcm-device-token:APA91b', createAndroidHttpClient(module), site, {
       log: (text) => lines.push(text),
     });
-    expect(lines).toEqual([`❌ Error sending token to server: ${line}`]);
+    return lines;
+  };
+
+  test('the upload names 200 as the status whose body is not read', async () => {
+    native.http.send.mockResolvedValueOnce(answer(200, []));
+    expect(await upload()).toEqual(['✅ Token sent to server successfully.']);
+    expect(native.http.send.mock.calls[0]![8]).toBe(200);
   });
+
+  test.each([
+    ['counted to the end', 524_288, false, false],
+    ['counting stopped', MAX_COUNTED_BYTES, true, false],
+    ['cut while still packed', 77, false, true],
+  ])(
+    'a failure answer cut natively (%s) gives the failure line with its mark',
+    async (_c, leftOutBytes, atLeast, packed) => {
+      native.http.send.mockResolvedValueOnce({
+        ...answer(500, [['Content-Type', 'text/plain; charset=utf-8']], Buffer.from('abé\u0939')),
+        leftOutBytes,
+        leftOutAtLeast: atLeast,
+        leftOutPacked: packed,
+      });
+      const mark = bodyCutMark({ leftOutBytes, atLeast, packed });
+      expect(await upload()).toEqual([
+        `❌ Failed to send token. Status: 500, Body: abé\u0939${mark}`,
+      ]);
+    },
+  );
+
+  test('a cut body ending inside a UTF-8 character drops only that character', async () => {
+    const bytes = Buffer.from('ok ह');
+    native.http.send.mockResolvedValueOnce({
+      ...answer(502, [['Content-Type', 'text/plain; charset=utf-8']], bytes.subarray(0, -1)),
+      leftOutBytes: 10,
+    });
+    const mark = bodyCutMark({ leftOutBytes: 10, atLeast: false, packed: false });
+    expect(await upload()).toEqual([`❌ Failed to send token. Status: 502, Body: ok ${mark}`]);
+  });
+
+  test('a gzip stream the native side cannot undo gives the error line', async () => {
+    native.http.send.mockRejectedValueOnce(
+      Object.assign(new Error('Not in GZIP format'), { code: 'E_HTTP_GZIP' }),
+    );
+    expect(await upload()).toEqual([
+      `❌ Error sending token to server: HttpContentEncodingError: The gzip-encoded answer from https://games.example.com${TOKEN_ENDPOINT_PATH} could not be unpacked: Not in GZIP format`,
+    ]);
+  });
+});
+
+describe('the time bound on Android', () => {
+  const site = { siteBaseUrl: 'https://games.example.com', tokenUploadTimeoutMs: 5_000 };
 
   test('a native side that never answers is cancelled by the time bound', async () => {
     jest.useFakeTimers();

@@ -24,6 +24,21 @@ const read = (...parts: string[]) => fs.readFileSync(path.join(...parts), 'utf8'
 const kotlin = (file: string) => read(main, 'java', 'com', 'vavizuderuri', 'app', file);
 const manifest = read(main, 'AndroidManifest.xml');
 
+/** gradle.properties of the Android project: name → value, as Gradle reads the simple lines. */
+function gradleProperties(): Map<string, string> {
+  const entries = read(project, 'gradle.properties')
+    .split('\n')
+    .filter((line) => !line.startsWith('#') && line.includes('='))
+    .map(
+      (line) =>
+        [
+          line.slice(0, line.indexOf('=')).trim(),
+          line.slice(line.indexOf('=') + 1).trim(),
+        ] as const,
+    );
+  return new Map(entries);
+}
+
 function queriedSchemes(): Set<string> {
   const queries = manifest.slice(manifest.indexOf('<queries>'), manifest.indexOf('</queries>'));
   const schemes = new Set<string>();
@@ -72,16 +87,34 @@ describe('the native project as the JS side expects it', () => {
   });
 
   test("the label is the app's title, the theme its red swatch, the launcher icon a mipmap", () => {
-    expect(read(main, 'res', 'values', 'strings.xml')).toContain(
-      `<string name="app_name">${APP_TITLE}</string>`,
-    );
+    expect(gradleProperties().get('vavizuderuri.appName')).toBe(APP_TITLE);
+    expect(manifest).toContain('android:label="@string/app_name"');
     const hex = (argb: number) => `#${argb.toString(16).toUpperCase()}`;
     const colors = read(main, 'res', 'values', 'colors.xml');
     expect(colors).toContain(`<color name="red_500">${hex(RED_SWATCH.primary)}</color>`);
     expect(colors).toContain(`<color name="red_700">${hex(RED_SWATCH.shade700)}</color>`);
     expect(manifest).toContain(`android:icon="${DEFAULT_NOTIFICATION_ICON}"`);
-    for (const folder of ['mipmap', 'mipmap-anydpi-v26']) {
+    for (const folder of ['mipmap', 'mipmap-anydpi-v27']) {
       expect(fs.existsSync(path.join(main, 'res', folder, 'ic_launcher.xml'))).toBe(true);
+    }
+  });
+
+  test("no Android 8.0 device gets an adaptive icon, which is also the notifications' small icon", () => {
+    // Android 8.0's System UI crashes on an adaptive small icon; 8.1 (API 27) draws it.
+    const res = path.join(main, 'res');
+    const adaptive = fs
+      .readdirSync(res)
+      .filter((folder) => folder.startsWith('mipmap'))
+      .flatMap((folder) =>
+        fs
+          .readdirSync(path.join(res, folder))
+          .filter((file) => read(res, folder, file).includes('<adaptive-icon'))
+          .map(() => folder),
+      );
+    expect(adaptive.length).toBeGreaterThan(0);
+    for (const folder of adaptive) {
+      const api = Number(/-v(\d+)(?:-|$)/.exec(folder)?.[1] ?? 0);
+      expect([folder, api >= 27]).toEqual([folder, true]);
     }
   });
 
@@ -143,8 +176,47 @@ describe('the native project as the JS side expects it', () => {
     const readme = read(__dirname, '..', 'README.md');
     for (const name of names) expect(readme).toContain(`\`${name}\``);
     expect(gradle).not.toContain('signingConfigs.debug');
+    expect(gradle).toMatch(
+      /"preReleaseBuild" \}\.configureEach \{\s*dependsOn\(checkReleaseSigningTask[,)]/,
+    );
+  });
+
+  test("the app's identity and version are one setting each, named in gradle.properties and the README", () => {
+    const gradle = read(project, 'app', 'build.gradle');
+    const settings = [...gradle.matchAll(/appSetting\("([a-zA-Z]+)"\)/g)].map(
+      (m) => `vavizuderuri.${m[1]}`,
+    );
+    expect(settings).toEqual(
+      ['applicationId', 'appName', 'launcherIcon', 'versionCode', 'versionName'].map(
+        (name) => `vavizuderuri.${name}`,
+      ),
+    );
+    const properties = gradleProperties();
+    const readme = read(__dirname, '..', '..', '..', 'README.md');
+    for (const name of [...settings, 'vavizuderuri.siteBaseUrl']) {
+      expect([name, properties.has(name)]).toEqual([name, true]);
+      expect(readme).toMatch(new RegExp(`^\\s*\\| \`${name.replace('.', '\\.')}\``, 'm'));
+    }
+    // The defaults are the app's own; the version is the operator's to give.
+    expect(properties.get('vavizuderuri.applicationId')).toBe('com.vavizuderuri.app');
+    expect(properties.get('vavizuderuri.versionCode')).toBe('');
+    // Nothing fixed in the build any more: each value comes from its setting.
+    expect(gradle).not.toMatch(/^\s*(versionCode|versionName|applicationId) ["\d]/m);
+    expect(gradle).toContain('resValue "string", "app_name", appNameSetting');
+    expect(gradle).toContain('applicationId appSettingProblems.isEmpty() ? applicationIdSetting');
+    expect(gradle).toContain('namespace "com.vavizuderuri.app"');
+  });
+
+  test('a release build without a version stops with a line that names the settings', () => {
+    const gradle = read(project, 'app', 'build.gradle');
+    expect(gradle).toMatch(
+      /"preReleaseBuild" \}\.configureEach \{\s*dependsOn\(checkReleaseSigningTask, checkReleaseVersionTask\)/,
+    );
+    const task = gradle.slice(gradle.indexOf('tasks.register("checkReleaseVersion")'));
+    expect(task).toContain('"A release build needs vavizuderuri.versionCode and " +');
+    expect(task).toContain('"vavizuderuri.versionName, each upload a higher versionCode');
     expect(gradle).toContain(
-      '"preReleaseBuild" }.configureEach { dependsOn(checkReleaseSigningTask) }',
+      'tasks.named("preBuild") { dependsOn(checkSiteBaseUrlTask, checkAppSettingsTask, launcherIconTask) }',
     );
   });
 

@@ -1,6 +1,7 @@
 import type { HttpClient } from '../../http';
 import { HttpError } from '../../http';
-import { answerTooLarge, unpackFailure } from '../../https/answer-body';
+import { unpackFailure } from '../../https/answer-body';
+import { type BodyCut, MAX_COUNTED_BYTES } from '../../https/body-cut';
 import { createHttpClient } from '../../https/client';
 import {
   failureReason,
@@ -24,7 +25,6 @@ export const HTTP_ERROR_CODES = {
   certificate: 'E_HTTP_CERTIFICATE',
   protocol: 'E_HTTP_PROTOCOL',
   cancelled: 'E_HTTP_CANCELLED',
-  tooLarge: 'E_HTTP_TOO_LARGE',
   gzip: 'E_HTTP_GZIP',
 } as const;
 
@@ -35,7 +35,24 @@ export interface NativeHttpAnswer {
   /** The body with `unpackedLayers` gzip layers undone, at most the bound passed. */
   readonly bodyBase64: string;
   readonly unpackedLayers: number;
+  /** What followed the body past the bound (0: nothing); see `BodyCut`. */
+  readonly leftOutBytes: number;
+  readonly leftOutAtLeast: boolean;
+  readonly leftOutPacked: boolean;
 }
+
+/** The native answer's cut, in the shared form. */
+export function cutOf(answer: NativeHttpAnswer): BodyCut | null {
+  if (answer.leftOutBytes <= 0 && !answer.leftOutAtLeast) return null;
+  return {
+    leftOutBytes: answer.leftOutBytes,
+    atLeast: answer.leftOutAtLeast,
+    packed: answer.leftOutPacked,
+  };
+}
+
+/** `bodyNotNeededFor` as the bridge carries it: no status is -1. */
+export const NO_STATUS = -1;
 
 /**
  * The Kotlin module over OkHttp, made for this: redirects are not followed and
@@ -45,7 +62,9 @@ export interface NativeHttpAnswer {
  * redirects itself and unpacks gzip behind the caller's back. The module
  * itself undoes gzip layers (java.util.zip) by the shared rules, under the
  * bounds passed with each exchange, so a "gzip bomb" is stopped natively and
- * only the bounded body crosses the bridge.
+ * only the bounded body crosses the bridge; past the bound it keeps the body's
+ * beginning and counts the rest, and it does not read the body of the status
+ * the request does not need.
  */
 export interface HttpExchangeModule {
   send(
@@ -56,6 +75,8 @@ export interface HttpExchangeModule {
     bodyBase64: string | null,
     maxAnswerBytes: number,
     maxGzipLayers: number,
+    maxCountedBytes: number,
+    bodyNotNeededFor: number,
   ): Promise<NativeHttpAnswer>;
   cancel(exchangeId: number): void;
 }
@@ -73,8 +94,6 @@ function transportFailure(error: unknown, url: URL): HttpError {
       );
     case HTTP_ERROR_CODES.protocol:
       return new HttpProtocolError(`The answer from ${url.href} is not valid HTTP: ${reason}`);
-    case HTTP_ERROR_CODES.tooLarge:
-      return answerTooLarge(url);
     case HTTP_ERROR_CODES.gzip:
       return unpackFailure(url, reason);
     default:
@@ -111,6 +130,8 @@ export function createAndroidTransport(module: HttpExchangeModule): HttpTranspor
             request.body === null ? null : encodeBase64(request.body),
             MAX_ANSWER_BYTES,
             MAX_GZIP_LAYERS,
+            MAX_COUNTED_BYTES,
+            request.bodyNotNeededFor ?? NO_STATUS,
           );
         } catch (error: unknown) {
           // A bridge that throws at once (an argument it cannot carry) settles nothing later.
@@ -128,6 +149,7 @@ export function createAndroidTransport(module: HttpExchangeModule): HttpTranspor
                   headers: answer.headers.map(([name, value]) => [name, value] as const),
                   body: decodeBase64(answer.bodyBase64),
                   unpackedLayers: answer.unpackedLayers,
+                  cut: cutOf(answer),
                 });
               } catch (error: unknown) {
                 reject(

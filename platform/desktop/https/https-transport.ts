@@ -4,23 +4,15 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { request as httpsRequest, type RequestOptions } from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
-import {
-  checkServerIdentity,
-  createSecureContext,
-  rootCertificates,
-  type SecureContext,
-} from 'node:tls';
+import { createSecureContext, rootCertificates, type SecureContext } from 'node:tls';
 import { HttpError } from '../../http';
-import { answerTooLarge, type BoundedGunzip, unpackAnswer } from '../../https/answer-body';
+import { type BoundedGunzip, unpackAnswer } from '../../https/answer-body';
+import { BoundedBody } from '../../https/body-cut';
 import { failureReason, HttpRequestError } from '../../https/errors';
-import {
-  type HttpTransport,
-  MAX_ANSWER_BYTES,
-  type TransportRequest,
-  type TransportResponse,
-} from '../../https/transport';
+import type { HttpTransport, TransportRequest, TransportResponse } from '../../https/transport';
 import { nodeGunzip } from './gunzip';
 import { describeNetworkFailure, type ExchangePhase } from './network-failure';
+import { checkPeerIdentity } from './server-identity';
 
 export interface NodeHttpsTransportOptions {
   /**
@@ -74,8 +66,10 @@ function trustedRoots(extraCaFile: string | undefined): SecureContext {
  * HTTPS/1.1 over `node:https`, one connection per request: no agent, no
  * pooling, the socket destroyed once the answer is read, on a failure and on
  * abort. The request goes out with exactly the given headers; Node's own
- * "Connection" header is removed. The answer is read up to the shared bound
- * and its gzip layers undone by the shared rules. The trusted roots are built
+ * "Connection" header is removed. The answer is kept up to the shared bound
+ * and counted a little past it (`body-cut.ts`), and its gzip layers undone by
+ * the shared rules; the body of the status the request does not need is not
+ * read at all. The trusted roots are built
  * once, so a request does not parse the whole root store again.
  */
 export function createNodeHttpsTransport(options: NodeHttpsTransportOptions = {}): HttpTransport {
@@ -121,7 +115,7 @@ export function createNodeHttpsTransport(options: NodeHttpsTransportOptions = {}
           lookup,
           secureContext,
           rejectUnauthorized: true,
-          checkServerIdentity,
+          checkServerIdentity: checkPeerIdentity,
           // No SNI for an address; Node would warn about it.
           servername: isIP(host) === 0 ? host : undefined,
         };
@@ -133,28 +127,33 @@ export function createNodeHttpsTransport(options: NodeHttpsTransportOptions = {}
         outgoing.on('error', fail);
         outgoing.on('response', (answer: IncomingMessage) => {
           phase = 'answer';
-          const chunks: Buffer[] = [];
-          let received = 0;
-          answer.on('data', (chunk: Buffer) => {
-            received += chunk.length;
-            if (received > MAX_ANSWER_BYTES) {
-              fail(answerTooLarge(url));
-              return;
-            }
-            chunks.push(chunk);
-          });
-          answer.on('error', fail);
-          answer.on('end', () => {
+          const status = answer.statusCode ?? 0;
+          const headers = pairs(answer.rawHeaders);
+          const done = (): void => {
             complete = true;
             request.signal.removeEventListener('abort', abandon);
             outgoing.destroy();
-            const headers = pairs(answer.rawHeaders);
-            unpackAnswer({ headers, body: Buffer.concat(chunks) }, url, gunzip).then(
-              ({ body, unpackedLayers }) =>
-                resolve({ status: answer.statusCode ?? 0, headers, body, unpackedLayers }),
+          };
+          if (status === request.bodyNotNeededFor) {
+            done();
+            resolve({ status, headers, body: new Uint8Array(), cut: null, unpackedLayers: 0 });
+            return;
+          }
+          const collected = new BoundedBody();
+          const finish = (): void => {
+            if (complete) return;
+            done();
+            const { body, cut } = collected.result();
+            unpackAnswer({ headers, body, cut }, url, gunzip).then(
+              (unpacked) => resolve({ status, headers, ...unpacked }),
               reject,
             );
+          };
+          answer.on('data', (chunk: Buffer) => {
+            if (!collected.push(chunk)) finish();
           });
+          answer.on('error', fail);
+          answer.on('end', finish);
         });
         outgoing.on('close', () => request.signal.removeEventListener('abort', abandon));
         outgoing.end(request.body === null ? undefined : Buffer.from(request.body));

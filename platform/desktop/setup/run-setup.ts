@@ -3,6 +3,7 @@ import { delimiter } from 'node:path';
 import { promisify } from 'node:util';
 import { PROGRAM_NAME } from '../cli/program-name';
 import { findExecutable } from '../find-executable';
+import { findInstalledJdk, JVM_DIR, jdkPackageToInstall } from './jdk';
 import {
   planSetup,
   REQUIREMENTS,
@@ -10,6 +11,7 @@ import {
   type SetupPurpose,
   type SystemFacts,
 } from './setup-plan';
+import { toolchainWarnings } from './toolchain';
 
 const run = promisify(execFile);
 
@@ -22,6 +24,10 @@ export interface SetupIo {
   readonly stderr: (line: string) => void;
   /** Searched after PATH: nginx and friends live in sbin, which a user's PATH often lacks. */
   readonly sbinDirs?: readonly string[];
+  /** Where Debian's JDKs are looked for (default /usr/lib/jvm). */
+  readonly jvmDir?: string;
+  /** The Node version to judge (default: this process's). */
+  readonly nodeVersion?: string;
 }
 
 function findProgram(name: string, io: SetupIo): string | null {
@@ -62,12 +68,15 @@ async function systemFacts(io: SetupIo): Promise<SystemFacts> {
     : new Set<string>();
   const ownBrowser = (io.env.VAVIZUDERURI_CHROMIUM ?? '') !== '';
   const isMet = (requirement: Requirement): boolean => {
+    // The check that needs it takes a JDK only from its folder, whichever package brought it.
+    if (requirement.isJdk === true) return findInstalledJdk(io.jvmDir ?? JVM_DIR) !== null;
     if (installed.has(requirement.debianPackage)) return true;
     if (requirement.programs.some((program) => findProgram(program, io) !== null)) return true;
     // Without dpkg, what has no program to look for (fonts) cannot be checked: it is not asked for.
     return !hasApt && requirement.programs.length === 0;
   };
-  return { isRoot: io.isRoot, hasApt, ownBrowser, isMet };
+  const jdkPackage = hasApt ? jdkPackageToInstall(io.env) : '';
+  return { isRoot: io.isRoot, hasApt, ownBrowser, isMet, jdkPackage };
 }
 
 async function apt(args: readonly string[], env: NodeJS.ProcessEnv): Promise<string | null> {
@@ -102,6 +111,8 @@ export async function runSetup(purpose: SetupPurpose, io: SetupIo): Promise<numb
  */
 export async function setUpSystem(purpose: SetupPurpose, io: SetupIo): Promise<SetupOutcome> {
   const say = (text: string): void => io.stderr(`${PROGRAM_NAME}: ${text}`);
+  const node = io.nodeVersion ?? process.version;
+  for (const warning of toolchainWarnings(node, io.env.npm_config_user_agent)) say(warning);
   const plan = planSetup(purpose, await systemFacts(io));
   const installed: string[] = [];
   const outcome = (code: number): SetupOutcome => ({ code, installed });
@@ -117,8 +128,11 @@ export async function setUpSystem(purpose: SetupPurpose, io: SetupIo): Promise<S
   }
   // The package lists of a fresh image are empty; a failed update is shown only if an install then fails.
   const updateFailure = await apt(['update'], io.env);
-  for (const [index, name] of plan.packages.entries()) {
-    say(`installing ${name} (${index + 1}/${plan.packages.length})`);
+  // Planned again with the fresh lists, which name the JDK this release offers.
+  const updated = planSetup(purpose, await systemFacts(io));
+  const packages = updated.kind === 'install' ? updated.packages : plan.packages;
+  for (const [index, name] of packages.entries()) {
+    say(`installing ${name} (${index + 1}/${packages.length})`);
     const failure = await apt(['install', '-y', '--no-install-recommends', name], io.env);
     if (failure !== null) {
       if (updateFailure !== null) io.stderr(updateFailure);
@@ -130,7 +144,7 @@ export async function setUpSystem(purpose: SetupPurpose, io: SetupIo): Promise<S
   }
   const after = planSetup(purpose, await systemFacts(io));
   if (after.kind !== 'ready') {
-    say(`still missing after apt-get install: ${plan.packages.join(' ')}`);
+    say(`still missing after apt-get install: ${packages.join(' ')}`);
     return outcome(SETUP_EXIT.failed);
   }
   return outcome(SETUP_EXIT.ok);

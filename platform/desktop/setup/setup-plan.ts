@@ -2,6 +2,7 @@
  * What the desktop host needs from the system, and what to do about what is
  * missing. Pure: the probes and apt are the caller's.
  */
+import { DEFAULT_JDK_PACKAGE, MIN_JDK_VERSION } from './jdk';
 
 export type SetupPurpose = 'start' | 'test';
 
@@ -15,6 +16,11 @@ export interface Requirement {
   readonly purposes: readonly SetupPurpose[];
   /** Not needed when the user names a browser of their own. */
   readonly isBrowser?: boolean;
+  /**
+   * Any JDK by the rule of `jdk.ts`: met by the JDK found, installed as the
+   * package this system's apt offers (`debianPackage` only where it offers none).
+   */
+  readonly isJdk?: boolean;
 }
 
 export const REQUIREMENTS: readonly Requirement[] = [
@@ -62,9 +68,16 @@ export const REQUIREMENTS: readonly Requirement[] = [
     purposes: ['test'],
   },
   {
-    debianPackage: 'openjdk-17-jdk-headless',
-    role: 'the JDK that compiles and tests the Android native code (npm run check:native)',
+    debianPackage: DEFAULT_JDK_PACKAGE,
+    role: `a JDK ${MIN_JDK_VERSION} or newer, which compiles and tests the Android native code (npm run check:native)`,
     programs: ['javac'],
+    purposes: ['test'],
+    isJdk: true,
+  },
+  {
+    debianPackage: 'xz-utils',
+    role: "xz, which unpacks the Android API text the native check takes from Debian's sources",
+    programs: ['xz'],
     purposes: ['test'],
   },
   {
@@ -88,6 +101,8 @@ export interface SystemFacts {
   readonly ownBrowser: boolean;
   /** Whether a requirement is met, by dpkg where there is one, else by its programs. */
   readonly isMet: (requirement: Requirement) => boolean;
+  /** The JDK package this system's apt offers by the rule of `jdk.ts`. */
+  readonly jdkPackage: string;
 }
 
 export type SetupPlan =
@@ -108,7 +123,9 @@ export function planSetup(purpose: SetupPurpose, facts: SystemFacts): SetupPlan 
     (requirement) => !facts.isMet(requirement),
   );
   if (missing.length === 0) return { kind: 'ready' };
-  const packages = missing.map((requirement) => requirement.debianPackage);
+  const packages = missing.map((requirement) =>
+    requirement.isJdk === true ? facts.jdkPackage : requirement.debianPackage,
+  );
   if (facts.hasApt && facts.isRoot) return { kind: 'install', packages };
   if (facts.hasApt) {
     return {

@@ -6,9 +6,13 @@ const dir = tempFolder('setup-test');
 
 let aptCalls: () => Promise<string[]>;
 
-async function machine(options: { installed: string[]; apt: boolean }) {
+let jvmDir: string;
+const NEW_ENOUGH_NODE = 'v20.19.4';
+
+async function machine(options: Parameters<typeof standInMachine>[1]) {
   const stand = await standInMachine(dir.path, options);
   aptCalls = stand.aptCalls;
+  jvmDir = stand.env.JVM;
   return stand.env;
 }
 
@@ -22,6 +26,9 @@ async function setUp(
     env,
     isRoot,
     sbinDirs: [],
+    jvmDir,
+    // Whatever Node runs the tests: the set-up step judges one that is new enough.
+    nodeVersion: NEW_ENOUGH_NODE,
     stderr: (line) => lines.push(...line.split('\n')),
   });
   const calls = await aptCalls();
@@ -37,6 +44,7 @@ const ALL = [
   'libnss3-tools',
   'nginx-light',
   'openjdk-17-jdk-headless',
+  'xz-utils',
   'junit4',
   'xvfb',
 ];
@@ -46,14 +54,15 @@ test('as root, what is missing is installed with one line per package and no apt
   const { code, lines, calls } = await setUp('test', env, true);
 
   expect(lines).toEqual([
-    'vavizuderuri: installing chromium (1/8)',
-    'vavizuderuri: installing fonts-roboto (2/8)',
-    'vavizuderuri: installing fonts-noto-color-emoji (3/8)',
-    'vavizuderuri: installing fonts-noto-mono (4/8)',
-    'vavizuderuri: installing libnss3-tools (5/8)',
-    'vavizuderuri: installing nginx-light (6/8)',
-    'vavizuderuri: installing openjdk-17-jdk-headless (7/8)',
-    'vavizuderuri: installing junit4 (8/8)',
+    'vavizuderuri: installing chromium (1/9)',
+    'vavizuderuri: installing fonts-roboto (2/9)',
+    'vavizuderuri: installing fonts-noto-color-emoji (3/9)',
+    'vavizuderuri: installing fonts-noto-mono (4/9)',
+    'vavizuderuri: installing libnss3-tools (5/9)',
+    'vavizuderuri: installing nginx-light (6/9)',
+    'vavizuderuri: installing openjdk-17-jdk-headless (7/9)',
+    'vavizuderuri: installing xz-utils (8/9)',
+    'vavizuderuri: installing junit4 (9/9)',
   ]);
   expect(calls).toEqual([
     'update',
@@ -64,6 +73,7 @@ test('as root, what is missing is installed with one line per package and no apt
     'install -y --no-install-recommends libnss3-tools',
     'install -y --no-install-recommends nginx-light',
     'install -y --no-install-recommends openjdk-17-jdk-headless',
+    'install -y --no-install-recommends xz-utils',
     'install -y --no-install-recommends junit4',
   ]);
   expect(code).toBe(SETUP_EXIT.ok);
@@ -111,4 +121,65 @@ test('without apt, the missing programs and how to name a browser', async () => 
       'A Chromium installed elsewhere is named with VAVIZUDERURI_CHROMIUM=<path>, which this check honours.',
     ].join('\n'),
   );
+});
+
+describe('the JDK: 17 or newer, whichever the release offers', () => {
+  const BUT_JDK = ALL.filter((name) => name !== 'openjdk-17-jdk-headless');
+  const TRIXIE = ['openjdk-21-jdk-headless', 'openjdk-25-jdk-headless'];
+
+  test('as root on Debian 13, the oldest JDK it offers is installed', async () => {
+    const env = await machine({ installed: BUT_JDK, apt: true, offeredJdks: TRIXIE });
+    const { code, lines, calls } = await setUp('test', env, true);
+    expect(lines).toEqual(['vavizuderuri: installing openjdk-21-jdk-headless (1/1)']);
+    expect(calls).toEqual(['update', 'install -y --no-install-recommends openjdk-21-jdk-headless']);
+    expect(code).toBe(SETUP_EXIT.ok);
+  });
+
+  test.each([
+    ['Debian 12', ['openjdk-17-jdk-headless'], 'openjdk-17-jdk-headless'],
+    ['Debian 13', TRIXIE, 'openjdk-21-jdk-headless'],
+  ])('not as root on %s, the sudo line names a JDK it offers', async (_release, offered, name) => {
+    const env = await machine({
+      installed: BUT_JDK,
+      apt: true,
+      offeredJdks: offered,
+      listsFetched: true,
+    });
+    const { code, lines } = await setUp('test', env, false);
+    expect(code).toBe(SETUP_EXIT.userAction);
+    expect(lines.at(-1)).toBe(`  sudo apt-get install --no-install-recommends ${name}`);
+  });
+
+  test("before the package lists are fetched, Debian's default JDK is named", async () => {
+    const env = await machine({ installed: BUT_JDK, apt: true, offeredJdks: TRIXIE });
+    const { lines } = await setUp('test', env, false);
+    expect(lines.at(-1)).toBe(
+      '  sudo apt-get install --no-install-recommends default-jdk-headless',
+    );
+  });
+
+  test.each([
+    ['JDK 21', ['openjdk-21-jdk-headless'], 0],
+    ['JDK 25', ['openjdk-25-jdk-headless'], 0],
+    ['JDK 11 only', ['openjdk-11-jdk-headless'], SETUP_EXIT.userAction],
+  ])('a machine with %s', async (_case, jdks, code) => {
+    const env = await machine({ installed: [...BUT_JDK, ...jdks], apt: true, listsFetched: true });
+    expect((await setUp('test', env, false)).code).toBe(code);
+  });
+});
+
+test('a Node older than the dependencies need is one warning line, and the set-up goes on', async () => {
+  const env = await machine({ installed: ALL, apt: true });
+  const lines: string[] = [];
+  const code = await runSetup('test', {
+    env: { ...env, npm_config_user_agent: 'npm/11.19.1 node/v20.19.2 linux x64' },
+    isRoot: false,
+    sbinDirs: [],
+    jvmDir,
+    nodeVersion: 'v20.19.2',
+    stderr: (line) => lines.push(line),
+  });
+  expect(code).toBe(SETUP_EXIT.ok);
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(/^vavizuderuri: Node v20\.19\.2 is older than the dependencies need/);
 });

@@ -9,6 +9,7 @@ import com.facebook.react.bridge.ReactMethod
 import com.facebook.react.bridge.ReadableArray
 import java.io.ByteArrayInputStream
 import java.io.ByteArrayOutputStream
+import java.io.EOFException
 import java.io.IOException
 import java.io.InputStream
 import java.net.ConnectException
@@ -43,7 +44,9 @@ import okhttp3.Response
  * afterwards. Certificates are checked by the system as usual. The answer's
  * gzip layers are undone here, under the bounds the JS client passes
  * (platform/https/transport.ts), so that only the bounded result crosses to
- * JS. The body goes both ways in base64. Neither the request nor the answer
+ * JS: past the bound, the body's beginning and a count of what followed
+ * (platform/https/body-cut.ts). The body of the status the JS client does
+ * not need is not read at all. The body goes both ways in base64. Neither the request nor the answer
  * is logged: the request carries the device's push token.
  */
 class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJavaModule(context) {
@@ -81,9 +84,16 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
       bodyBase64: String?,
       maxAnswerBytes: Double,
       maxGzipLayers: Double,
+      maxCountedBytes: Double,
+      bodyNotNeededFor: Double,
       promise: Promise,
   ) {
-    val bounds = AnswerBounds(maxAnswerBytes.toInt(), maxGzipLayers.toInt())
+    val bounds =
+        AnswerBounds(
+            maxAnswerBytes.toInt(),
+            maxGzipLayers.toInt(),
+            maxCountedBytes.toInt(),
+            bodyNotNeededFor.toInt())
     val request =
         try {
           val builder = Request.Builder().url(url)
@@ -108,9 +118,7 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
             // The call stays cancellable while its body is read: a server that
             // sends the headers and then trickles must not outlast the time bound.
             try {
-              response.use { promise.resolve(answerOf(it, url, bounds)) }
-            } catch (error: AnswerTooLargeException) {
-              promise.reject(E_TOO_LARGE, error.message, error)
+              response.use { promise.resolve(answerOf(it, bounds)) }
             } catch (error: UnpackException) {
               promise.reject(E_GZIP, error.message, error)
             } catch (error: IOException) {
@@ -139,9 +147,14 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
     calls.remove(exchangeId.toInt())?.cancel()
   }
 
-  private class AnswerBounds(val maxBytes: Int, val maxGzipLayers: Int)
+  private class AnswerBounds(
+      val maxBytes: Int,
+      val maxGzipLayers: Int,
+      val maxCounted: Int,
+      val bodyNotNeededFor: Int,
+  )
 
-  private fun answerOf(response: Response, url: String, bounds: AnswerBounds) =
+  private fun answerOf(response: Response, bounds: AnswerBounds) =
       Arguments.createMap().apply {
         putInt("status", response.code)
         val headers = Arguments.createArray()
@@ -153,16 +166,25 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
               })
         }
         putArray("headers", headers)
-        // Too many layers fail before the body is read.
-        val layers = gzipLayersToUndo(response.headers("Content-Encoding"), bounds.maxGzipLayers)
-        var bytes =
-            response.body?.let {
-              readBounded(it.byteStream(), it.contentLength(), bounds.maxBytes, url)
-            } ?: ByteArray(0)
-        // An empty body stays empty (a 204 may carry the header).
-        if (bytes.isNotEmpty()) repeat(layers) { bytes = gunzipBounded(bytes, bounds.maxBytes) }
-        putString("bodyBase64", Base64.encodeToString(bytes, Base64.NO_WRAP))
-        putInt("unpackedLayers", layers)
+        val body =
+            if (response.code == bounds.bodyNotNeededFor) {
+              // Not read: closing the response drops the connection with the rest.
+              Unpacked(Bounded(ByteArray(0), 0, false), layers = 0, packed = false)
+            } else {
+              // Too many layers fail before the body is read.
+              val layers =
+                  gzipLayersToUndo(response.headers("Content-Encoding"), bounds.maxGzipLayers)
+              val received =
+                  response.body?.let {
+                    readBounded(it.byteStream(), bounds.maxBytes, bounds.maxCounted)
+                  } ?: Bounded(ByteArray(0), 0, false)
+              unpackLayers(received, layers, bounds.maxBytes, bounds.maxCounted)
+            }
+        putString("bodyBase64", Base64.encodeToString(body.body.bytes, Base64.NO_WRAP))
+        putInt("unpackedLayers", body.layers)
+        putDouble("leftOutBytes", body.body.leftOut.toDouble())
+        putBoolean("leftOutAtLeast", body.body.atLeast)
+        putBoolean("leftOutPacked", body.packed)
       }
 
   private fun reject(promise: Promise, call: Call, error: IOException) {
@@ -189,32 +211,39 @@ class HttpExchangeModule(context: ReactApplicationContext) : ReactContextBaseJav
     const val E_CERTIFICATE = "E_HTTP_CERTIFICATE"
     const val E_PROTOCOL = "E_HTTP_PROTOCOL"
     const val E_CANCELLED = "E_HTTP_CANCELLED"
-    const val E_TOO_LARGE = "E_HTTP_TOO_LARGE"
     const val E_GZIP = "E_HTTP_GZIP"
   }
 }
 
 /**
- * The whole body, or AnswerTooLargeException past maxBytes: a huge or
- * hostile answer must not fill the memory. A declared length past the bound
- * fails before anything is read; otherwise at most maxBytes + 1 bytes are.
+ * A body kept up to its bound: its beginning, and how many bytes followed it
+ * (leftOut; with atLeast, counting stopped there).
  */
-internal fun readBounded(
-    stream: InputStream,
-    declaredLength: Long,
-    maxBytes: Int,
-    url: String,
-): ByteArray {
-  if (declaredLength > maxBytes) throw AnswerTooLargeException(url, maxBytes)
-  val bytes = ByteArrayOutputStream()
+internal class Bounded(val bytes: ByteArray, val leftOut: Long, val atLeast: Boolean) {
+  val isCut: Boolean
+    get() = leftOut > 0 || atLeast
+}
+
+/**
+ * Reads a stream keeping its first maxBytes and only counting the next
+ * maxCounted, then stops: a huge or hostile answer never fills the memory,
+ * and an endless one ends here. The rule of BoundedBody in
+ * platform/https/body-cut.ts.
+ */
+internal fun readBounded(stream: InputStream, maxBytes: Int, maxCounted: Int): Bounded {
+  val kept = ByteArrayOutputStream()
   val buffer = ByteArray(8192)
+  var leftOut = 0L
   while (true) {
     val count = stream.read(buffer)
     if (count < 0) break
-    bytes.write(buffer, 0, count)
-    if (bytes.size() > maxBytes) throw AnswerTooLargeException(url, maxBytes)
+    val room = maxBytes - kept.size()
+    val keep = minOf(room, count)
+    if (keep > 0) kept.write(buffer, 0, keep)
+    leftOut += count - keep
+    if (leftOut > maxCounted) return Bounded(kept.toByteArray(), maxCounted.toLong(), true)
   }
-  return bytes.toByteArray()
+  return Bounded(kept.toByteArray(), leftOut, false)
 }
 
 /**
@@ -238,32 +267,69 @@ internal fun gzipLayersToUndo(values: List<String>, maxLayers: Int): Int {
 }
 
 /**
- * One gzip layer, stopped as soon as it passes maxBytes: a small "gzip
- * bomb" is never unpacked whole.
+ * A body with its gzip layers undone; packed says that its cut counts bytes
+ * still gzip-packed.
  */
-internal fun gunzipBounded(packed: ByteArray, maxBytes: Int): ByteArray {
+internal class Unpacked(val body: Bounded, val layers: Int, val packed: Boolean)
+
+/**
+ * The rule of unpackAnswer in platform/https/answer-body.ts: each layer kept
+ * within the bounds; a body cut as it came is unpacked as far as it goes and
+ * keeps that cut (in packed bytes), else the first layer that cuts gives it.
+ * An empty body stays empty (a 204 may carry the header).
+ */
+internal fun unpackLayers(received: Bounded, layers: Int, maxBytes: Int, maxCounted: Int): Unpacked {
+  if (received.bytes.isEmpty()) return Unpacked(received, layers, false)
+  var body = received
+  var packed = received.isCut && layers > 0
+  for (layer in 0 until layers) {
+    val unpacked = gunzipBounded(body.bytes, maxBytes, maxCounted, inputCut = body.isCut)
+    if (body.isCut) {
+      body = Bounded(unpacked.bytes, body.leftOut, body.atLeast)
+    } else {
+      body = unpacked
+      packed = unpacked.isCut && layer < layers - 1
+    }
+  }
+  return Unpacked(body, layers, packed)
+}
+
+/**
+ * One gzip layer within the bounds of readBounded, so a small "gzip bomb" is
+ * never unpacked whole. With inputCut the packed bytes are only a beginning,
+ * so their early end is no corruption: what they unpack to is kept.
+ */
+internal fun gunzipBounded(
+    packed: ByteArray,
+    maxBytes: Int,
+    maxCounted: Int,
+    inputCut: Boolean = false,
+): Bounded {
   val unpacked = ByteArrayOutputStream()
+  val buffer = ByteArray(8192)
+  var leftOut = 0L
   try {
     GZIPInputStream(ByteArrayInputStream(packed)).use { stream ->
-      val buffer = ByteArray(8192)
       while (true) {
-        val count = stream.read(buffer)
+        val count =
+            try {
+              stream.read(buffer)
+            } catch (error: EOFException) {
+              if (inputCut) -1 else throw error
+            }
         if (count < 0) break
-        unpacked.write(buffer, 0, count)
-        if (unpacked.size() > maxBytes) {
-          throw UnpackException("it unpacks to more than $maxBytes bytes")
-        }
+        val keep = minOf(maxBytes - unpacked.size(), count)
+        if (keep > 0) unpacked.write(buffer, 0, keep)
+        leftOut += count - keep
+        if (leftOut > maxCounted) return Bounded(unpacked.toByteArray(), maxCounted.toLong(), true)
       }
     }
   } catch (error: IOException) {
     // ZipException, EOFException: the bytes are in memory, so this is the stream itself.
     throw UnpackException(error.message ?: error.javaClass.simpleName)
   }
-  return unpacked.toByteArray()
+  return Bounded(unpacked.toByteArray(), leftOut, false)
 }
-
-internal class AnswerTooLargeException(url: String, maxBytes: Int) :
-    IOException("Answer from $url is larger than $maxBytes bytes")
 
 /** Not an IOException, so that it is never taken for a network failure. */
 internal class UnpackException(reason: String) : Exception(reason)

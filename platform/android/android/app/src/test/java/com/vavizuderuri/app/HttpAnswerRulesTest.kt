@@ -6,6 +6,7 @@ import java.io.InputStream
 import java.util.zip.GZIPOutputStream
 import org.junit.Assert.assertArrayEquals
 import org.junit.Assert.assertEquals
+import org.junit.Assert.assertFalse
 import org.junit.Assert.assertThrows
 import org.junit.Assert.assertTrue
 import org.junit.Test
@@ -58,50 +59,95 @@ class HttpAnswerRulesTest {
   @Test
   fun gunzipUndoesOneLayerUpToTheBound() {
     val body = "a".repeat(1000).toByteArray()
-    assertArrayEquals(body, gunzipBounded(gzip(body), maxBytes = 1000))
-    assertArrayEquals(gzip(body), gunzipBounded(gzip(gzip(body)), maxBytes = 1000))
+    val once = gunzipBounded(gzip(body), maxBytes = 1000, maxCounted = 0)
+    assertArrayEquals(body, once.bytes)
+    assertFalse(once.isCut)
+    assertArrayEquals(gzip(body), gunzipBounded(gzip(gzip(body)), maxBytes = 1000, maxCounted = 0).bytes)
   }
 
   @Test
-  fun aGzipBombStopsAtTheBound() {
-    val error = assertThrows(UnpackException::class.java) { gunzipBounded(gzip(ByteArray(1_000_000)), 999) }
-    assertEquals("it unpacks to more than 999 bytes", error.message)
+  fun aGzipBombIsKeptToTheBoundAndCountedNoFurther() {
+    val cases =
+        listOf(
+            // unpacked size, kept, left out, counting stopped
+            Triple(1_500, 1_000, 500L) to false,
+            Triple(1_000_000, 1_000, 5_000L) to true,
+        )
+    for ((expected, atLeast) in cases) {
+      val (size, kept, leftOut) = expected
+      val result = gunzipBounded(gzip(ByteArray(size)), maxBytes = 1_000, maxCounted = 5_000)
+      assertEquals("kept of $size", kept, result.bytes.size)
+      assertEquals("left out of $size", leftOut, result.leftOut)
+      assertEquals("counting stopped for $size", atLeast, result.atLeast)
+    }
   }
 
   @Test
   fun brokenGzipIsAnUnpackFailureNotANetworkOne() {
     for (packed in listOf("not gzip".toByteArray(), gzip(ByteArray(100)).copyOf(20))) {
-      assertThrows(UnpackException::class.java) { gunzipBounded(packed, 1000) }
+      assertThrows(UnpackException::class.java) { gunzipBounded(packed, 1000, 0) }
     }
   }
 
   @Test
-  fun theBodyIsReadWholeUpToTheBound() {
-    val cases = listOf(0 to -1L, 1 to 1L, 1000 to 1000L, 1000 to -1L, 20_000 to -1L)
-    for ((size, declared) in cases) {
-      val bytes = readBounded(CountingStream(size), declared, maxBytes = 20_000, url = "u")
-      assertEquals("body of $size bytes", size, bytes.size)
+  fun aPackedBodyCutAsItCameIsUnpackedAsFarAsItGoes() {
+    val text = (0 until 5_000).joinToString(" ").toByteArray()
+    val packed = gzip(text)
+    val prefix = gunzipBounded(packed.copyOf(packed.size / 2), 100_000, 0, inputCut = true).bytes
+    assertTrue("unpacked ${prefix.size} bytes", prefix.isNotEmpty() && prefix.size < text.size)
+    assertArrayEquals(text.copyOf(prefix.size), prefix)
+  }
+
+  @Test
+  fun aBodyIsKeptToTheBoundAndTheRestCountedUpToItsOwnBound() {
+    val cases =
+        listOf(
+            // size, kept, left out, counting stopped
+            listOf(0, 0, 0, 0),
+            listOf(1_000, 1_000, 0, 0),
+            listOf(1_001, 1_000, 1, 0),
+            listOf(1_000 + 20_000, 1_000, 20_000, 0),
+            listOf(1_000 + 20_001, 1_000, 20_000, 1),
+        )
+    for ((size, kept, leftOut, stopped) in cases) {
+      val stream = CountingStream(size)
+      val body = readBounded(stream, maxBytes = 1_000, maxCounted = 20_000)
+      assertEquals("kept of $size", kept, body.bytes.size)
+      assertEquals("left out of $size", leftOut.toLong(), body.leftOut)
+      assertEquals("counting stopped for $size", stopped == 1, body.atLeast)
+      assertEquals("cut for $size", leftOut > 0, body.isCut)
     }
   }
 
   @Test
-  fun aBodyPastTheBoundFailsWithoutBeingReadWhole() {
-    val stream = CountingStream(10_000_000)
-    val error = assertThrows(AnswerTooLargeException::class.java) { readBounded(stream, -1, 1000, "https://x/") }
-    assertEquals("Answer from https://x/ is larger than 1000 bytes", error.message)
-    assertTrue("read ${stream.read} bytes", stream.read <= 1000 + 8192)
+  fun anEndlessBodyIsNotReadPastTheCountingBound() {
+    val stream = CountingStream(Int.MAX_VALUE)
+    val body = readBounded(stream, maxBytes = 1_000, maxCounted = 100_000)
+    assertTrue(body.atLeast)
+    assertTrue("read ${stream.read} bytes", stream.read <= 1_000 + 100_000 + 8192)
   }
 
   @Test
-  fun aDeclaredLengthPastTheBoundFailsBeforeReading() {
-    val stream = CountingStream(10)
-    assertThrows(AnswerTooLargeException::class.java) { readBounded(stream, 1001, 1000, "u") }
-    assertEquals(0L, stream.read)
-  }
-
-  @Test
-  fun oneByteOverTheBoundFails() {
-    assertThrows(AnswerTooLargeException::class.java) { readBounded(CountingStream(1001), -1, 1000, "u") }
-    assertEquals(1000, readBounded(CountingStream(1000), 1000, 1000, "u").size)
+  fun theCutOfUnpackingCountsPackedBytesOnlyWhenItCameBeforeTheLastLayer() {
+    val big = ByteArray(3_000)
+    // Does not pack: once packed it still passes the bound.
+    val noise = ByteArray(3_000).also { java.util.Random(1).nextBytes(it) }
+    val cases =
+        listOf(
+            // what: body as it came, layers, packed
+            Triple("plain body cut as it came", Bounded(ByteArray(1_000), 7, false) to 0, false),
+            Triple("packed body cut as it came", Bounded(gzip(big).copyOf(20), 7, false) to 1, true),
+            Triple("cut by the one layer", Bounded(gzip(big), 0, false) to 1, false),
+            Triple("cut by the first of two layers", Bounded(gzip(gzip(noise)), 0, false) to 2, true),
+            Triple("cut by the second of two layers", Bounded(gzip(gzip(big)), 0, false) to 2, false),
+        )
+    for ((what, input, packed) in cases) {
+      val (received, layers) = input
+      val result = unpackLayers(received, layers, maxBytes = 1_000, maxCounted = 10_000)
+      assertTrue("$what is cut", result.body.isCut)
+      assertEquals("$what counts packed bytes", packed, result.packed)
+    }
+    val received = Bounded(gzip(big), 0, false)
+    assertEquals(2_000L, unpackLayers(received, 1, 1_000, 10_000).body.leftOut)
   }
 }
