@@ -192,7 +192,7 @@ describe('the native project as the JS side expects it', () => {
       ),
     );
     const properties = gradleProperties();
-    const readme = read(__dirname, '..', '..', '..', 'README.md');
+    const readme = read(__dirname, '..', 'README.md');
     for (const name of [...settings, 'vavizuderuri.siteBaseUrl']) {
       expect([name, properties.has(name)]).toEqual([name, true]);
       expect(readme).toMatch(new RegExp(`^\\s*\\| \`${name.replace('.', '\\.')}\``, 'm'));
