@@ -1,0 +1,28 @@
+/** The Android stubs: Java generated from the API text, with the hand-written ones on top. */
+import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { javaStubs, mergeApis, parseApiText } from './android-api-stubs';
+import { androidApiTexts } from './android-api-text';
+import { filesUnder } from './compile';
+import { writeTree } from './write-tree';
+
+export const HAND_ANDROID_STUBS = join(__dirname, 'stubs/android');
+
+export function writeAndroidStubs(cache: string, log: (line: string) => void, out: string): void {
+  const apiDir = androidApiTexts(cache, log);
+  const api = mergeApis(
+    parseApiText(readFileSync(join(apiDir, 'android-14.txt'), 'utf8'), 'android-14.txt'),
+    parseApiText(readFileSync(join(apiDir, 'android-10.txt'), 'utf8'), 'android-10.txt'),
+  );
+  writeTree(out, javaStubs(api));
+  // What the text lacks (newer than its Android 14 beta) replaces or joins the generated classes.
+  writeTree(
+    out,
+    new Map(
+      filesUnder(HAND_ANDROID_STUBS, ['.java']).map((f) => [
+        relative(HAND_ANDROID_STUBS, f),
+        readFileSync(f, 'utf8'),
+      ]),
+    ),
+  );
+}

@@ -1,0 +1,2 @@
+/** The bridge check: filled in below. */
+export {};
