@@ -178,6 +178,27 @@ export const MUTATIONS: readonly Mutation[] = [
     replace: '+        mLastMainFrameGesture = request.hasUserGesture();',
     expect: 'symbol:   method hasUserGesture()',
   },
+  {
+    what: "a mistyped Android constant (the launcher's category)",
+    file: `${APP_MAIN}/LaunchIntents.kt`,
+    find: 'const val CATEGORY_BROWSABLE = Intent.CATEGORY_BROWSABLE',
+    replace: 'const val CATEGORY_BROWSABLE = Intent.CATEGORY_BROWSEABLE',
+    expect: "unresolved reference 'CATEGORY_BROWSEABLE'",
+  },
+  {
+    what: 'a wrong Android flag kept (CLEAR_TASK for SINGLE_TOP)',
+    file: `${APP_MAIN}/LaunchIntents.kt`,
+    find: 'const val FLAG_ACTIVITY_SINGLE_TOP = Intent.FLAG_ACTIVITY_SINGLE_TOP',
+    replace: 'const val FLAG_ACTIVITY_SINGLE_TOP = Intent.FLAG_ACTIVITY_CLEAR_TASK',
+    expect: 'FAIL of the page',
+  },
+  {
+    what: "only one of the page's referrer extras removed",
+    file: `${APP_MAIN}/LaunchIntents.kt`,
+    find: 'val REFERRER_EXTRAS = listOf(EXTRA_REFERRER, EXTRA_REFERRER_NAME)',
+    replace: 'val REFERRER_EXTRAS = listOf(EXTRA_REFERRER)',
+    expect: 'FAIL the launcher',
+  },
 ];
 
 /** Plants each fault, runs what it touches, and says whether the expected message came. */
