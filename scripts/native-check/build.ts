@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import { dirname, join } from 'node:path';
 import { API_TEXTS } from './android-api-text';
 import { HAND_ANDROID_STUBS, writeAndroidStubs } from './android-stubs-step';
+import { checkBridge } from './bridge';
 import { runCodegen } from './codegen';
 import { filesUnder } from './compile';
 import { compileSet } from './compile-set';
@@ -304,6 +305,12 @@ export async function appPart(
       `${sources.appTest.name}: no .kt or .java file under ${sources.appTest.roots.join(' or ')}`,
     ]);
   }
+  // The bridge first: it needs no compiler, and React Native would refuse a mismatch only on a phone.
+  const binding = filesUnder(join(paths.root, 'platform/android/src'), ['.ts', '.tsx']);
+  const bridge = checkBridge(mainFiles.kotlin, binding);
+  if (bridge.length > 0)
+    throw new NativeBuildError('the bridge (Kotlin @ReactMethods and TypeScript)', bridge);
+  log(`[native] the bridge: the @ReactMethods match the binding's module interfaces`);
   const runnerClasses = join(runDir, 'runner');
   const runner = compileRunner(tools, runnerClasses);
   const generatedJava = [

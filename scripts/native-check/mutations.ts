@@ -199,6 +199,27 @@ export const MUTATIONS: readonly Mutation[] = [
     replace: 'val REFERRER_EXTRAS = listOf(EXTRA_REFERRER)',
     expect: 'FAIL the launcher',
   },
+  {
+    what: 'a @ReactMethod with a Long parameter',
+    file: `${APP_MAIN}/HttpExchangeModule.kt`,
+    find: 'fun cancel(exchangeId: Double)',
+    replace: 'fun cancel(exchangeId: Long)',
+    expect: "parameter exchangeId: Long is not a type React Native's interop accepts",
+  },
+  {
+    what: 'a Promise that is not the last parameter',
+    file: `${APP_MAIN}/IntentLauncherModule.kt`,
+    find: 'fun canOpenUri(uri: String, promise: Promise)',
+    replace: 'fun canOpenUri(promise: Promise, uri: String)',
+    expect: 'the Promise must be the last parameter',
+  },
+  {
+    what: 'a dropped @ReactMethod',
+    file: `${APP_MAIN}/IntentLauncherModule.kt`,
+    find: '  @ReactMethod\n  fun openUri(',
+    replace: '  fun openUri(',
+    expect: 'IntentLauncherModule.openUri: not a @ReactMethod',
+  },
 ];
 
 /** Plants each fault, runs what it touches, and says whether the expected message came. */
