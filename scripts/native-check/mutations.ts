@@ -25,6 +25,8 @@ export interface Mutation {
   readonly replace: string;
   /** A piece of the check's output that must come. */
   readonly expect: string;
+  /** A row of correct code: the check must pass on it (and still say `expect`). */
+  readonly passes?: true;
 }
 
 const APP_MAIN = 'src/main/java/com/vavizuderuri/app';
@@ -220,6 +222,14 @@ export const MUTATIONS: readonly Mutation[] = [
     replace: '  fun openUri(',
     expect: 'IntentLauncherModule.openUri: not a @ReactMethod',
   },
+  {
+    what: 'correct code: a React Native class the cached headers lack (JavaOnlyMap)',
+    file: `${APP_MAIN}/PlantedMaps.kt`,
+    replace:
+      'package com.vavizuderuri.app\n\nimport com.facebook.react.bridge.JavaOnlyMap\n\nfun plantedMap(): JavaOnlyMap = JavaOnlyMap()\n',
+    expect: '[native] app test: ran ',
+    passes: true,
+  },
 ];
 
 /** Plants each fault, runs what it touches, and says whether the expected message came. */
@@ -267,10 +277,10 @@ export async function runMutations(build: Build, only?: readonly number[]): Prom
       };
     });
     // Caught means the check's verdict is a failure, and for the reason the row names.
-    const hit = failed && output.includes(mutation.expect);
+    const hit = failed !== (mutation.passes === true) && output.includes(mutation.expect);
     if (hit) caught++;
     log(
-      `${hit ? 'caught' : 'MISSED'} ${index + 1}. ${mutation.what} (${mutation.file}): ${hit ? mutation.expect : `expected "${mutation.expect}"`}`,
+      `${hit ? (mutation.passes ? 'passed' : 'caught') : 'MISSED'} ${index + 1}. ${mutation.what} (${mutation.file}): ${hit ? mutation.expect : `expected "${mutation.expect}"`}`,
     );
     if (!hit) for (const line of output.split('\n').slice(-20)) log(`    ${line}`);
   }
