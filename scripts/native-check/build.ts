@@ -26,6 +26,7 @@ import {
 import { compileRunner, runJUnit, type TestRun } from './junit';
 import { LIBRARY, libraryPatch, patchedLibrary } from './patched-library';
 import { type StepName, step } from './pipeline';
+import { generateR } from './resources';
 import { allHeaders, compileHeaders, reachedHeaders, STUBS_JAVA, STUBS_KOTLIN } from './rn-headers';
 import {
   describeSources,
@@ -119,7 +120,7 @@ export async function prepare(build: Build, sources: Sources, runDir: string): P
 
   const stubsKey = stepKey(build, 'android-stubs')
     .text('api texts', API_TEXTS.map((t) => `${t.suite}:${t.version}`).join('\n'))
-    .files(filesUnder(HAND_ANDROID_STUBS, ['.java']))
+    .files(filesUnder(HAND_ANDROID_STUBS, ['.java', '.txt']))
     .digest();
   const androidStubs = join(
     await cachedStep(cache, 'android-stubs', stubsKey, log, (out) =>
@@ -238,6 +239,14 @@ function allFiles(files: SourceFiles): string[] {
   return [...files.kotlin, ...files.java];
 }
 
+/** The app's Gradle `namespace`: the package of its R class. */
+function appNamespace(root: string): string {
+  const gradle = readFileSync(join(root, 'platform/android/android/app/build.gradle'), 'utf8');
+  const match = /^\s*namespace\s+["']([\w.]+)["']/m.exec(gradle);
+  if (match === null) throw new NativeBuildError('app/build.gradle', ['it names no namespace']);
+  return match[1]!;
+}
+
 /** What the app's Gradle build generates; returns the texts (they decide which headers are reached). */
 function writeGeneratedJava(root: string, generatedDir: string, standInsDir: string): string[] {
   const config = readRnConfig(
@@ -313,16 +322,28 @@ export async function appPart(
   log(`[native] the bridge: the @ReactMethods match the binding's module interfaces`);
   const runnerClasses = join(runDir, 'runner');
   const runner = compileRunner(tools, runnerClasses);
+  const resources = join(runDir, 'resources');
+  rmSync(resources, { recursive: true, force: true });
+  await generateR(
+    tools,
+    dirname(sources.appMain.roots[0]!),
+    appNamespace(paths.root),
+    prepared.androidStubs,
+    resources,
+  );
+  log("[native] the app's manifest and resources: aapt resolves them; R is compiled with the app");
+  const rJava = join(resources, 'java');
   const generatedJava = [
     ...filesUnder(prepared.generated, ['.java']),
     ...filesUnder(prepared.standIns, ['.java']),
+    ...filesUnder(rJava, ['.java']),
   ];
   const diagnostics = await compileSet({
     tools,
     compiler: tools.kotlinc,
     set: sources.appMain,
     files: mainFiles,
-    javaRoots: [prepared.generated, prepared.standIns, prepared.androidStubs],
+    javaRoots: [prepared.generated, prepared.standIns, rJava, prepared.androidStubs],
     classpath: [prepared.webviewClasses, prepared.headerClasses],
     out: appClasses,
     extraJava: generatedJava,

@@ -230,6 +230,41 @@ export const MUTATIONS: readonly Mutation[] = [
     expect: '[native] app test: ran ',
     passes: true,
   },
+  {
+    what: "correct code: a reference to the app's own R.string",
+    file: `${APP_MAIN}/PlantedR.kt`,
+    replace: 'package com.vavizuderuri.app\n\nfun plantedLabel(): Int = R.string.app_name\n',
+    expect: '[native] app test: ran ',
+    passes: true,
+  },
+  {
+    what: 'a reference to a resource the app does not have',
+    file: `${APP_MAIN}/PlantedR.kt`,
+    replace: 'package com.vavizuderuri.app\n\nfun plantedLabel(): Int = R.string.app_title\n',
+    expect: "unresolved reference 'app_title'",
+  },
+  {
+    what: 'a manifest naming a style the app does not have',
+    file: 'src/main/AndroidManifest.xml',
+    find: 'android:theme="@style/AppTheme"',
+    replace: 'android:theme="@style/AppThem"',
+    expect: 'No resource found that matches the given name',
+  },
+  {
+    what: 'a newer manifest attribute naming a resource the app does not have',
+    file: 'src/main/AndroidManifest.xml',
+    find: 'android:dataExtractionRules="@xml/data_extraction_rules"',
+    replace: 'android:dataExtractionRules="@xml/data_extraction_rule"',
+    expect: 'android:dataExtractionRules="@xml/data_extraction_rule": no such resource',
+  },
+  {
+    what: 'correct code: an API 35 version check',
+    file: `${APP_MAIN}/PlantedVersion.kt`,
+    replace:
+      'package com.vavizuderuri.app\n\nimport android.os.Build\n\nfun plantedIsAndroid15(): Boolean = Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM\n',
+    expect: '[native] app test: ran ',
+    passes: true,
+  },
 ];
 
 /** Plants each fault, runs what it touches, and says whether the expected message came. */

@@ -44,6 +44,8 @@ const ALL = [
   'nginx-light',
   'openjdk-17-jdk-headless',
   'junit4',
+  'aapt',
+  'android-framework-res',
   'xvfb',
 ];
 
@@ -52,14 +54,16 @@ test('as root, what is missing is installed with one line per package and no apt
   const { code, lines, calls } = await setUp('test', env, true);
 
   expect(lines).toEqual([
-    'vavizuderuri: installing chromium (1/8)',
-    'vavizuderuri: installing fonts-roboto (2/8)',
-    'vavizuderuri: installing fonts-noto-color-emoji (3/8)',
-    'vavizuderuri: installing fonts-noto-mono (4/8)',
-    'vavizuderuri: installing libnss3-tools (5/8)',
-    'vavizuderuri: installing nginx-light (6/8)',
-    'vavizuderuri: installing openjdk-17-jdk-headless (7/8)',
-    'vavizuderuri: installing junit4 (8/8)',
+    'vavizuderuri: installing chromium (1/10)',
+    'vavizuderuri: installing fonts-roboto (2/10)',
+    'vavizuderuri: installing fonts-noto-color-emoji (3/10)',
+    'vavizuderuri: installing fonts-noto-mono (4/10)',
+    'vavizuderuri: installing libnss3-tools (5/10)',
+    'vavizuderuri: installing nginx-light (6/10)',
+    'vavizuderuri: installing openjdk-17-jdk-headless (7/10)',
+    'vavizuderuri: installing junit4 (8/10)',
+    'vavizuderuri: installing aapt (9/10)',
+    'vavizuderuri: installing android-framework-res (10/10)',
   ]);
   expect(calls).toEqual([
     'update',
@@ -71,6 +75,8 @@ test('as root, what is missing is installed with one line per package and no apt
     'install -y --no-install-recommends nginx-light',
     'install -y --no-install-recommends openjdk-17-jdk-headless',
     'install -y --no-install-recommends junit4',
+    'install -y --no-install-recommends aapt',
+    'install -y --no-install-recommends android-framework-res',
   ]);
   expect(code).toBe(SETUP_EXIT.ok);
   // Once installed, the next run does nothing.
