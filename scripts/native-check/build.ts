@@ -5,9 +5,10 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { API_TEXTS } from './android-api-text';
-import { HAND_ANDROID_STUBS, writeAndroidStubs } from './android-stubs-step';
+import { dirname, join, relative } from 'node:path';
+import { amendApi, parseApiText } from './android-api-stubs';
+import { API_TEXTS, androidApiTexts } from './android-api-text';
+import { API_ADDITIONS, HAND_ANDROID_STUBS, writeAndroidStubs } from './android-stubs-step';
 import { checkBridge } from './bridge';
 import { runCodegen } from './codegen';
 import { filesUnder } from './compile';
@@ -24,6 +25,13 @@ import {
   readRnConfig,
 } from './generated-java';
 import { compileRunner, runJUnit, type TestRun } from './junit';
+import {
+  indexApi,
+  manifestPermissions,
+  missingPermissionProblems,
+  newApiProblems,
+  versionCodes,
+} from './lint';
 import { LIBRARY, libraryPatch, patchedLibrary } from './patched-library';
 import { type StepName, step } from './pipeline';
 import { generateR } from './resources';
@@ -321,39 +329,42 @@ export async function appPart(
     throw new NativeBuildError('the bridge (Kotlin @ReactMethods and TypeScript)', bridge);
   log(`[native] the bridge: the @ReactMethods match the binding's module interfaces`);
   const runnerClasses = join(runDir, 'runner');
-  const runner = compileRunner(tools, runnerClasses);
-  const resources = join(runDir, 'resources');
-  rmSync(resources, { recursive: true, force: true });
-  await generateR(
-    tools,
-    dirname(sources.appMain.roots[0]!),
-    appNamespace(paths.root),
-    prepared.androidStubs,
-    resources,
-  );
-  log("[native] the app's manifest and resources: aapt resolves them; R is compiled with the app");
-  const rJava = join(resources, 'java');
-  const generatedJava = [
-    ...filesUnder(prepared.generated, ['.java']),
-    ...filesUnder(prepared.standIns, ['.java']),
-    ...filesUnder(rJava, ['.java']),
-  ];
-  const diagnostics = await compileSet({
-    tools,
-    compiler: tools.kotlinc,
-    set: sources.appMain,
-    files: mainFiles,
-    javaRoots: [prepared.generated, prepared.standIns, rJava, prepared.androidStubs],
-    classpath: [prepared.webviewClasses, prepared.headerClasses],
-    out: appClasses,
-    extraJava: generatedJava,
-  });
+  const mainPart = async (): Promise<string[]> => {
+    const appMainDir = dirname(sources.appMain.roots[0]!);
+    const lint = lintApp(build, mainFiles.kotlin, appMainDir);
+    if (lint.length > 0)
+      throw new NativeBuildError('the Lint stand-ins (NewApi, MissingPermission)', lint);
+    log('[native] the Lint stand-ins: no NewApi or MissingPermission finding');
+    const resources = join(runDir, 'resources');
+    rmSync(resources, { recursive: true, force: true });
+    await generateR(tools, appMainDir, appNamespace(paths.root), prepared.androidStubs, resources);
+    log(
+      "[native] the app's manifest and resources: aapt resolves them; R is compiled with the app",
+    );
+    const rJava = join(resources, 'java');
+    const generatedJava = [
+      ...filesUnder(prepared.generated, ['.java']),
+      ...filesUnder(prepared.standIns, ['.java']),
+      ...filesUnder(rJava, ['.java']),
+    ];
+    return compileSet({
+      tools,
+      compiler: tools.kotlinc,
+      set: sources.appMain,
+      files: mainFiles,
+      javaRoots: [prepared.generated, prepared.standIns, rJava, prepared.androidStubs],
+      classpath: [prepared.webviewClasses, prepared.headerClasses],
+      out: appClasses,
+      extraJava: generatedJava,
+    });
+  };
+  const [diagnostics] = await settled([mainPart(), compileRunner(tools, runnerClasses)]);
   const appTestClasses = join(runDir, 'app-test-classes');
   const libraryTest = moduleSourceSets(LIBRARY, join(prepared.library, 'android')).test;
   const libraryTestFiles = sourceFiles(libraryTest);
   log(`[native] ${describeSources(libraryTest, libraryTestFiles, prepared.library)}`);
   const libraryTestClasses = join(runDir, 'library-test-classes');
-  const [appTestLines, libraryTestLines] = await Promise.all([
+  const [appTestLines, libraryTestLines] = await settled([
     compileSet({
       tools,
       compiler: tools.kotlinc,
@@ -375,9 +386,8 @@ export async function appPart(
           classpath: [prepared.webviewClasses, prepared.headerClasses, ...tools.junitJars],
           out: libraryTestClasses,
         }),
-    runner,
   ]);
-  diagnostics.push(...appTestLines, ...libraryTestLines);
+  diagnostics!.push(...appTestLines!, ...libraryTestLines!);
   const testSets = [{ set: sources.appTest, classes: appTestClasses, classpath: [appClasses] }];
   if (libraryTestFiles.kotlin.length + libraryTestFiles.java.length > 0) {
     testSets.push({
@@ -386,7 +396,44 @@ export async function appPart(
       classpath: [prepared.webviewClasses],
     });
   }
-  return { appClasses, diagnostics, testSets, runnerClasses };
+  return { appClasses, diagnostics: diagnostics!, testSets, runnerClasses };
+}
+
+/** Waits for every step, then fails with the first failure: no compiler is left running. */
+async function settled<T>(steps: Promise<T>[]): Promise<T[]> {
+  const results = await Promise.allSettled(steps);
+  const failure = results.find((r) => r.status === 'rejected');
+  if (failure !== undefined) throw (failure as PromiseRejectedResult).reason;
+  return results.map((r) => (r as PromiseFulfilledResult<T>).value);
+}
+
+/** The app's minSdk, as the root build.gradle sets it. */
+function minSdk(root: string): number {
+  const gradle = readFileSync(join(root, 'platform/android/android/build.gradle'), 'utf8');
+  const match = /minSdkVersion\s*=\s*(\d+)/.exec(gradle);
+  if (match === null) throw new NativeBuildError('build.gradle', ['it sets no minSdkVersion']);
+  return Number(match[1]);
+}
+
+/** NewApi and MissingPermission over the app's Kotlin, against the Android API texts. */
+function lintApp(build: Build, kotlinFiles: readonly string[], appMainDir: string): string[] {
+  const apiDir = androidApiTexts(build.paths.cache, build.log);
+  const read = (file: string) => parseApiText(readFileSync(file, 'utf8'), file);
+  const newer = indexApi(amendApi(read(join(apiDir, 'android-14.txt')), read(API_ADDITIONS)));
+  const oldest = indexApi(read(join(apiDir, 'android-10.txt')));
+  const codes = versionCodes(newer);
+  const granted = manifestPermissions(
+    readFileSync(join(appMainDir, 'AndroidManifest.xml'), 'utf8'),
+  );
+  const sdk = minSdk(build.paths.root);
+  return kotlinFiles.flatMap((file) => {
+    const source = readFileSync(file, 'utf8');
+    const name = relative(build.paths.root, file);
+    return [
+      ...newApiProblems(name, source, newer, oldest, codes),
+      ...missingPermissionProblems(name, source, newer, granted, sdk),
+    ];
+  });
 }
 
 export interface TestSetRun {

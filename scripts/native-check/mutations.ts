@@ -265,6 +265,20 @@ export const MUTATIONS: readonly Mutation[] = [
     expect: '[native] app test: ran ',
     passes: true,
   },
+  {
+    what: 'an API 33 class used without its SDK_INT check',
+    file: `${APP_MAIN}/IntentLauncherModule.kt`,
+    find: 'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {',
+    replace: 'if (true) {',
+    expect: 'NewApi: PackageManager.ResolveInfoFlags is newer than API 29',
+  },
+  {
+    what: 'a call that needs a permission the manifest does not ask for',
+    file: `${APP_MAIN}/PlantedLocation.kt`,
+    replace:
+      'package com.vavizuderuri.app\n\nimport android.location.LocationManager\n\nfun plantedLocation(m: LocationManager) = m.getLastKnownLocation("gps")\n',
+    expect: 'MissingPermission: LocationManager.getLastKnownLocation needs',
+  },
 ];
 
 /** Plants each fault, runs what it touches, and says whether the expected message came. */

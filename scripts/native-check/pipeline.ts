@@ -72,9 +72,31 @@ export const PIPELINE = [
     cached: false,
   },
   {
+    name: 'lint',
+    module: 'lint.ts',
+    reads: [
+      "the app's Kotlin",
+      'the Android API texts and stubs/android/api-additions.txt',
+      'the manifest',
+    ],
+    writes: 'nothing: a NewApi or MissingPermission finding fails the check',
+    cached: false,
+  },
+  {
+    name: 'resources',
+    module: 'resources.ts',
+    reads: [
+      'app src/main/AndroidManifest.xml and res/',
+      'stubs/res/',
+      "Debian's framework-res.apk",
+    ],
+    writes: "the app's R.java (aapt)",
+    cached: false,
+  },
+  {
     name: 'app',
     module: 'compile-set.ts',
-    reads: ['app src/main/{java,kotlin}/**/*.{kt,java}', 'the generated Java'],
+    reads: ['app src/main/{java,kotlin}/**/*.{kt,java}', 'the generated Java', 'R.java'],
     writes: "the app's classes",
     cached: false,
   },
