@@ -79,9 +79,14 @@ function version(root: string, pkg: string): string {
     .version;
 }
 
-/** A step's key, begun with its own code: the step's module and what it imports. */
+/**
+ * A step's key, begun with its own code: the step's module and what it
+ * imports, and this file, which says what each step is given.
+ */
 function stepKey(build: Build, name: StepName): KeyBuilder {
-  return new KeyBuilder(build.paths.root).files(moduleClosure(join(HERE, step(name).module)));
+  return new KeyBuilder(build.paths.root)
+    .files(moduleClosure(join(HERE, step(name).module)))
+    .files([__filename]);
 }
 
 function toolVersions(build: Build, key: KeyBuilder): KeyBuilder {
