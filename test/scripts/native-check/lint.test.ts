@@ -86,7 +86,9 @@ test.each([
 ])('NewApi: %s', (_what, code, expected) => {
   const problems = newApi(code);
   expect(problems).toHaveLength(expected.length);
-  expected.forEach((start, i) => expect(problems[i]).toContain(start));
+  expected.forEach((start, i) => {
+    expect(problems[i]).toContain(start);
+  });
 });
 
 const MANIFEST = `<manifest>
@@ -116,7 +118,9 @@ test.each([
     24,
   );
   expect(problems).toHaveLength(expected.length);
-  expected.forEach((part, i) => expect(problems[i]).toContain(part));
+  expected.forEach((part, i) => {
+    expect(problems[i]).toContain(part);
+  });
 });
 
 test('a conditional permission is not required', () => {

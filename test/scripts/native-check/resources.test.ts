@@ -35,7 +35,7 @@ test('an unknown placeholder, or a newer attribute the API text lacks, is a prob
     new Set(),
   );
   expect(prepared.problems).toEqual([
-    "the manifest's placeholder ${other} has no value",
+    `the manifest's placeholder ${'$'}{other} has no value`,
     'android:dataExtractionRules is not in the Android API text',
     'android:localeConfig is not in the Android API text',
   ]);
