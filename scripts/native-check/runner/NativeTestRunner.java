@@ -52,7 +52,6 @@ public final class NativeTestRunner {
     List<Class<?>> tests = new ArrayList<>();
     int failed = 0;
     for (String name : names) {
-      if (name.equals("NativeTestRunner") || name.startsWith("NativeTestRunner$")) continue;
       try {
         Class<?> type = Class.forName(name, false, loader);
         if (isTestClass(type)) tests.add(type);
