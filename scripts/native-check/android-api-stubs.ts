@@ -70,6 +70,36 @@ export function parseApiText(text: string, source: string): ApiClass[] {
   return classes;
 }
 
+/**
+ * The API with `additions` (the same text format) on top: an added field
+ * replaces the field of its name (the beta text's placeholder values), other
+ * members join their class, and a class the API lacks is added whole.
+ */
+export function amendApi(api: ApiClass[], additions: ApiClass[]): ApiClass[] {
+  const fieldName = (m: ApiMember) =>
+    m.kind === 'field' ? /(\w+)(?:\s*=.*)?;?\s*$/.exec(m.line.split(' = ')[0]!)?.[1] : undefined;
+  const byName = new Map(api.map((c) => [`${c.packageName}.${c.name}`, c]));
+  const out = api.map((c) => ({ ...c, members: [...c.members] }));
+  const outByName = new Map(out.map((c) => [`${c.packageName}.${c.name}`, c]));
+  for (const added of additions) {
+    const target = outByName.get(`${added.packageName}.${added.name}`);
+    if (target === undefined || !byName.has(`${added.packageName}.${added.name}`)) {
+      out.push(added);
+      continue;
+    }
+    for (const member of added.members) {
+      const name = fieldName(member);
+      const at =
+        name === undefined
+          ? target.members.findIndex((m) => m.line === member.line)
+          : target.members.findIndex((m) => fieldName(m) === name);
+      if (at >= 0) target.members[at] = member;
+      else target.members.push(member);
+    }
+  }
+  return out;
+}
+
 /** The classes of `main`, and those of `older` that `main` no longer has (moved into modules). */
 /** Packages the JDK has: compiled against the JDK's own classes instead. */
 export function isJdkPackage(name: string): boolean {

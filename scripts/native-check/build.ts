@@ -1,24 +1,19 @@
 /**
- * The native build of the check, step by step. Everything up to the
- * headers (the Android stubs, React Native's and the libraries' headers,
- * codegen, the web view library) is cached under a key of every input;
- * the app and its tests are compiled on every run.
+ * The native build of the check, as PIPELINE (pipeline.ts) declares it: the
+ * cached steps keyed by what they read, then the app, its tests and the
+ * library's tests, compiled and run on every run.
  */
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { javaStubs, mergeApis, parseApiText } from './android-api-stubs';
+import { amendApi, parseApiText } from './android-api-stubs';
 import { API_TEXTS, androidApiTexts } from './android-api-text';
-import { diagnosticLines, errorLines, filesUnder, run } from './compile';
+import { API_ADDITIONS, HAND_ANDROID_STUBS, writeAndroidStubs } from './android-stubs-step';
+import { checkBridge } from './bridge';
+import { runCodegen } from './codegen';
+import { filesUnder } from './compile';
+import { compileSet } from './compile-set';
+import { NativeBuildError } from './compilers';
 import {
   appBuildConfigFields,
   buildConfig,
@@ -29,117 +24,44 @@ import {
   REACT_NATIVE_FIELDS,
   readRnConfig,
 } from './generated-java';
-import { type HeaderFile, headerClosure } from './header-closure';
-import { javaHeader } from './java-headers';
-import { kotlinHeader } from './kotlin-headers';
+import { compileRunner, runJUnit, type TestRun } from './junit';
+import {
+  indexApi,
+  manifestPermissions,
+  missingPermissionProblems,
+  newApiProblems,
+  versionCodes,
+} from './lint';
+import { LIBRARY, libraryPatch, patchedLibrary } from './patched-library';
+import { type StepName, step } from './pipeline';
+import { generateR } from './resources';
+import { allHeaders, compileHeaders, reachedHeaders, STUBS_JAVA, STUBS_KOTLIN } from './rn-headers';
+import {
+  describeSources,
+  moduleSourceSets,
+  type SourceFiles,
+  type SourceSet,
+  sourceFiles,
+} from './source-sets';
+import { cachedStep, KeyBuilder, moduleClosure } from './step-cache';
 import type { Tools } from './tools';
+import { writeTree } from './write-tree';
+
+export { NativeBuildError };
 
 export interface Paths {
   readonly root: string;
   readonly cache: string;
-  /** The app's Kotlin sources, its JUnit tests. */
-  readonly appSources: string;
-  readonly appTests: string;
+  /** The app's Gradle module folder (the one holding `src/`). */
+  readonly app: string;
 }
 
 export function pathsOf(root: string): Paths {
-  const app = join(root, 'platform/android/android/app/src');
   return {
     root,
     cache: join(root, '.cache/native-check'),
-    appSources: join(app, 'main/java'),
-    appTests: join(app, 'test/java'),
+    app: join(root, 'platform/android/android/app'),
   };
-}
-
-export class NativeBuildError extends Error {
-  constructor(
-    readonly step: string,
-    readonly diagnostics: string[],
-  ) {
-    super(`${step} failed`);
-    this.name = 'NativeBuildError';
-  }
-}
-
-const HERE = __dirname;
-const RN = 'node_modules/react-native';
-const RN_JAVA = `${RN}/ReactAndroid/src/main/java`;
-const WEBVIEW = 'node_modules/react-native-webview';
-const WEBVIEW_JAVA = `${WEBVIEW}/android/src/main/java`;
-const PLUGIN = 'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin';
-const LANGUAGE = ['-language-version', '2.1', '-api-version', '2.1'];
-
-function version(root: string, pkg: string): string {
-  return (JSON.parse(readFileSync(join(root, pkg, 'package.json'), 'utf8')) as { version: string })
-    .version;
-}
-
-/** The modules whose output is cached (the check's own driver is not among them). */
-const CACHED_STEPS = [
-  'build.ts',
-  'android-api-stubs.ts',
-  'android-api-text.ts',
-  'generated-java.ts',
-  'header-closure.ts',
-  'java-headers.ts',
-  'kotlin-headers.ts',
-  'kotlin-tokens.ts',
-  'source-edits.ts',
-];
-
-/** The cache key: every input of the cached steps. */
-export function cacheKey(paths: Paths): string {
-  const hash = createHash('sha256');
-  for (const pkg of [
-    RN,
-    WEBVIEW,
-    'node_modules/kotlin-compiler',
-    'node_modules/kotlin-compiler-2.1',
-  ]) {
-    hash.update(`${pkg}@${version(paths.root, pkg)}\n`);
-  }
-  for (const text of API_TEXTS) hash.update(`${text.suite}:${text.version}\n`);
-  const generators = [
-    ...CACHED_STEPS.map((name) => join(HERE, name)),
-    ...filesUnder(join(HERE, 'stubs'), ['.java', '.kt']),
-    ...filesUnder(join(paths.root, 'patches'), ['.patch']),
-    // What is compiled is the library as installed, which an older patch may still be applied to.
-    ...filesUnder(join(paths.root, WEBVIEW_JAVA), ['.java', '.kt']),
-  ];
-  for (const file of generators)
-    hash.update(`${relative(paths.root, file)}\n`).update(readFileSync(file));
-  return hash.digest('hex').slice(0, 16);
-}
-
-function writeTree(dir: string, files: Map<string, string>): void {
-  for (const [path, text] of files) {
-    const dest = join(dir, path);
-    mkdirSync(dirname(dest), { recursive: true });
-    writeFileSync(dest, text);
-  }
-}
-
-/** React Native's codegen, as the Gradle plugin runs it: JS specs to a schema, the schema to Java. */
-function runCodegen(
-  root: string,
-  specs: string,
-  out: string,
-  library: string,
-  javaPackage: string,
-): void {
-  const schema = `${out}-schema.json`;
-  mkdirSync(dirname(schema), { recursive: true });
-  execFileSync('node', [
-    join(root, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
-    schema,
-    specs,
-  ]);
-  execFileSync('node', [
-    join(root, RN, 'scripts/generate-specs-cli.js'),
-    ...['--platform', 'android', '--schemaPath', schema, '--outputDir', out],
-    ...['--libraryName', library, '--javaPackageName', javaPackage, '--libraryType', 'all'],
-  ]);
 }
 
 export interface Build {
@@ -148,159 +70,214 @@ export interface Build {
   readonly log: (line: string) => void;
 }
 
-async function kotlinc(
-  build: Build,
-  compiler: string,
-  label: string,
-  sources: string[],
-  classpath: string[],
-  out: string,
-  extra: string[] = [],
-): Promise<string[]> {
-  mkdirSync(out, { recursive: true });
-  const result = await run(
-    compiler,
-    [
-      ...LANGUAGE,
-      '-jvm-target',
-      '17',
-      '-no-stdlib',
-      '-no-reflect',
-      '-cp',
-      [build.tools.kotlinStdlib, ...classpath].join(':'),
-      '-d',
-      out,
-      ...extra,
-      ...sources,
-    ],
-    { ...process.env, JAVA_HOME: dirname(dirname(build.tools.java)) },
-  );
-  const lines = diagnosticLines(result.output);
-  if (result.status !== 0 || errorLines(result.output).length > 0)
-    throw new NativeBuildError(label, lines);
-  return lines;
+const HERE = __dirname;
+const RN = 'node_modules/react-native';
+const PLUGIN = 'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin';
+
+function version(root: string, pkg: string): string {
+  return (JSON.parse(readFileSync(join(root, pkg, 'package.json'), 'utf8')) as { version: string })
+    .version;
 }
 
-async function javac(
-  build: Build,
-  label: string,
-  sources: string[],
-  classpath: string[],
-  sourcepath: string[],
-  out: string,
-): Promise<string[]> {
-  mkdirSync(out, { recursive: true });
-  if (sources.length === 0) return [];
-  const argFile = join(out, '..', `${relative(build.paths.cache, out).replace(/\//g, '_')}.args`);
-  writeFileSync(argFile, sources.map((s) => `"${s}"`).join('\n'));
-  const result = await run(build.tools.javac, [
-    '-nowarn',
-    '-encoding',
-    'UTF-8',
-    '-proc:none',
-    '-implicit:none',
-    '-Xmaxerrs',
-    '1000',
-    '-cp',
-    [build.tools.kotlinStdlib, ...classpath].join(':'),
-    '-sourcepath',
-    sourcepath.join(':'),
-    '-d',
-    out,
-    `@${argFile}`,
-  ]);
-  const lines = diagnosticLines(result.output);
-  if (result.status !== 0) throw new NativeBuildError(label, lines);
-  return lines;
+/**
+ * A step's key, begun with its own code: the step's module and what it
+ * imports, and this file, which says what each step is given.
+ */
+function stepKey(build: Build, name: StepName): KeyBuilder {
+  return new KeyBuilder(build.paths.root)
+    .files(moduleClosure(join(HERE, step(name).module)))
+    .files([__filename]);
 }
 
-export interface Cached {
-  readonly dir: string;
+function toolVersions(build: Build, key: KeyBuilder): KeyBuilder {
+  const { root } = build.paths;
+  const jdkRelease = join(dirname(dirname(build.tools.javac)), 'release');
+  return key
+    .text('kotlinc', version(root, 'node_modules/kotlin-compiler-2.1'))
+    .text('kotlinc headers', version(root, 'node_modules/kotlin-compiler'))
+    .text('jdk', existsSync(jdkRelease) ? readFileSync(jdkRelease, 'utf8') : build.tools.javac);
+}
+
+export interface Prepared {
   readonly androidStubs: string;
+  /** The patched library's package root. */
+  readonly library: string;
+  readonly webviewCodegen: string;
+  readonly generated: string;
+  readonly standIns: string;
   readonly headerClasses: string;
   readonly webviewClasses: string;
-  readonly generated: string;
 }
 
-/** The cached part: built once per key, in a folder renamed into place only when complete. */
-export async function cachedPart(build: Build): Promise<Cached> {
-  const { paths, log } = build;
-  const key = cacheKey(paths);
-  const dir = join(paths.cache, `build-${key}`);
-  const cached: Cached = {
-    dir,
-    androidStubs: join(dir, 'android-stubs'),
-    headerClasses: join(dir, 'header-classes'),
-    webviewClasses: join(dir, 'webview-classes'),
-    generated: join(dir, 'generated'),
-  };
-  if (existsSync(join(dir, 'complete'))) return cached;
-  log(`[native] building the headers (cache key ${key}; later runs reuse them)`);
-  const work = `${dir}.partial`;
-  rmSync(work, { recursive: true, force: true });
-  const w: Cached = {
-    dir: work,
-    androidStubs: join(work, 'android-stubs'),
-    headerClasses: join(work, 'header-classes'),
-    webviewClasses: join(work, 'webview-classes'),
-    generated: join(work, 'generated'),
-  };
-  const apiDir = androidApiTexts(paths.cache, log);
-  const api = mergeApis(
-    parseApiText(readFileSync(join(apiDir, 'android-14.txt'), 'utf8'), 'android-14.txt'),
-    parseApiText(readFileSync(join(apiDir, 'android-10.txt'), 'utf8'), 'android-10.txt'),
-  );
-  writeTree(w.androidStubs, javaStubs(api));
-  // Hand-written stubs of what Android's text lacks (newer than its Android 14 beta) join them.
-  const handAndroid = join(HERE, 'stubs/android');
-  writeTree(
-    w.androidStubs,
-    new Map(
-      filesUnder(handAndroid, ['.java']).map((f) => [
-        relative(handAndroid, f),
-        readFileSync(f, 'utf8'),
-      ]),
+export interface Sources {
+  readonly appMain: SourceSet;
+  readonly appTest: SourceSet;
+  /** A library folder to compile in place of the patched one (uncached): the planted faults'. */
+  readonly library?: string;
+}
+
+export function appSources(paths: Paths): Sources {
+  const { main, test } = moduleSourceSets('app', paths.app);
+  return { appMain: main, appTest: test };
+}
+
+/** The cached steps and the generated Java, for the given app sources. */
+export async function prepare(build: Build, sources: Sources, runDir: string): Promise<Prepared> {
+  const { paths, log, tools } = build;
+  const { root, cache } = paths;
+  mkdirSync(cache, { recursive: true });
+  // The single cached build of earlier versions of the check.
+  for (const name of readdirSync(cache)) {
+    if (name.startsWith('build-')) rmSync(join(cache, name), { recursive: true, force: true });
+  }
+
+  const stubsKey = stepKey(build, 'android-stubs')
+    .text('api texts', API_TEXTS.map((t) => `${t.suite}:${t.version}`).join('\n'))
+    .files(filesUnder(HAND_ANDROID_STUBS, ['.java', '.txt']))
+    .digest();
+  const androidStubs = join(
+    await cachedStep(cache, 'android-stubs', stubsKey, log, (out) =>
+      writeAndroidStubs(cache, log, join(out, 'src')),
     ),
+    'src',
   );
 
-  const codegen = join(work, 'codegen');
-  runCodegen(
-    paths.root,
-    join(paths.root, WEBVIEW, 'src'),
-    join(codegen, 'webview'),
-    'RNCWebViewSpec',
-    'com.reactnativecommunity.webview',
+  const wanted = libraryPatch(root);
+  const libraryKey = stepKey(build, 'webview-source')
+    .text('version', wanted.version)
+    .files(wanted.patch === null ? [] : [wanted.patch])
+    .digest();
+  const patched = join(
+    await cachedStep(cache, 'webview-source', libraryKey, log, (out) =>
+      patchedLibrary(root, wanted, join(out, 'library')),
+    ),
+    'library',
   );
-  runCodegen(
-    paths.root,
-    join(paths.root, RN, 'src'),
-    join(codegen, 'rn'),
-    'FBReactNativeSpec',
-    'com.facebook.fbreact.specs',
-  );
-  const codegenJava = filesUnder(join(codegen, 'webview'), ['.java']);
-  const rnCodegen = join(codegen, 'rn/java');
+  const library = sources.library ?? patched;
 
-  // What the app's Gradle build generates.
+  const codegenKey = stepKey(build, 'codegen')
+    .text('react-native', version(root, RN))
+    .text('codegen', version(root, 'node_modules/@react-native/codegen'))
+    .text('library', libraryKey)
+    .digest();
+  const codegen = await cachedStep(cache, 'codegen', codegenKey, log, (out) => {
+    runCodegen(
+      root,
+      join(patched, 'src'),
+      join(out, 'webview'),
+      'RNCWebViewSpec',
+      `com.reactnativecommunity.webview`,
+    );
+    runCodegen(
+      root,
+      join(root, RN, 'src'),
+      join(out, 'rn'),
+      'FBReactNativeSpec',
+      'com.facebook.fbreact.specs',
+    );
+  });
+  const webviewCodegen = join(codegen, 'webview/java');
+
+  const generated = join(runDir, 'generated');
+  const standIns = join(runDir, 'stand-ins');
+  const generatedTexts = writeGeneratedJava(root, generated, standIns);
+
+  // The headers: those reached by what is compiled against them, so the key holds the app's reach.
+  const libraryMain = moduleSourceSets(LIBRARY, join(library, 'android')).main;
+  const rootTexts = [
+    ...allFiles(sourceFiles(sources.appMain)),
+    ...allFiles(sourceFiles(libraryMain)),
+    ...filesUnder(webviewCodegen, ['.java']),
+  ].map((f) => readFileSync(f, 'utf8'));
+  const chosen = reachedHeaders(allHeaders(root, join(codegen, 'rn/java')), [
+    ...rootTexts,
+    ...generatedTexts,
+  ]);
+  const headersKey = toolVersions(build, stepKey(build, 'rn-headers'))
+    .text('android stubs', stubsKey)
+    .text('headers', chosen.map((h) => `${h.path}\n${h.text}`).join('\n'))
+    .files([...filesUnder(STUBS_KOTLIN, ['.kt']), ...filesUnder(STUBS_JAVA, ['.java'])])
+    .digest();
+  const headers = await cachedStep(cache, 'rn-headers', headersKey, log, async (out) => {
+    log(`[native] compiling ${chosen.length} React Native headers (those reached)`);
+    await compileHeaders(tools, chosen, androidStubs, out, join(out, 'classes'));
+  });
+  const headerClasses = join(headers, 'classes');
+
+  const compileLibrary = async (out: string): Promise<void> => {
+    const files = sourceFiles(libraryMain);
+    log(`[native] ${describeSources(libraryMain, files, library)}`);
+    const lines = await compileSet({
+      tools,
+      compiler: tools.kotlinc,
+      set: libraryMain,
+      files,
+      javaRoots: [webviewCodegen, androidStubs],
+      classpath: [headerClasses],
+      out,
+      extraJava: filesUnder(webviewCodegen, ['.java']),
+    });
+    const warnings = lines.filter((l) => /warning:/.test(l)).length;
+    if (warnings > 0) log(`[native] the web view library compiles with ${warnings} warnings`);
+  };
+  let webviewClasses: string;
+  if (sources.library === undefined) {
+    const key = toolVersions(build, stepKey(build, 'webview-classes'))
+      .text('library', libraryKey)
+      .text('codegen', codegenKey)
+      .text('headers', headersKey)
+      .digest();
+    webviewClasses = join(
+      await cachedStep(cache, 'webview-classes', key, log, (out) =>
+        compileLibrary(join(out, 'classes')),
+      ),
+      'classes',
+    );
+  } else {
+    webviewClasses = join(runDir, 'webview-classes');
+    await compileLibrary(webviewClasses);
+  }
+  return {
+    androidStubs,
+    library,
+    webviewCodegen,
+    generated,
+    standIns,
+    headerClasses,
+    webviewClasses,
+  };
+}
+
+function allFiles(files: SourceFiles): string[] {
+  return [...files.kotlin, ...files.java];
+}
+
+/** The app's Gradle `namespace`: the package of its R class. */
+function appNamespace(root: string): string {
+  const gradle = readFileSync(join(root, 'platform/android/android/app/build.gradle'), 'utf8');
+  const match = /^\s*namespace\s+["']([\w.]+)["']/m.exec(gradle);
+  if (match === null) throw new NativeBuildError('app/build.gradle', ['it names no namespace']);
+  return match[1]!;
+}
+
+/** What the app's Gradle build generates; returns the texts (they decide which headers are reached). */
+function writeGeneratedJava(root: string, generatedDir: string, standInsDir: string): string[] {
   const config = readRnConfig(
     execFileSync(
       'node',
-      [join(paths.root, 'node_modules/@react-native-community/cli/build/bin.js'), 'config'],
-      { cwd: paths.root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+      [join(root, 'node_modules/@react-native-community/cli/build/bin.js'), 'config'],
+      { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
     ),
   );
-  const gradle = readFileSync(
-    join(paths.root, 'platform/android/android/app/build.gradle'),
-    'utf8',
-  );
+  const gradle = readFileSync(join(root, 'platform/android/android/app/build.gradle'), 'utf8');
   const generated = new Map<string, string>([
     [
       'com/facebook/react/PackageList.java',
-      packageList(pluginTemplate(join(paths.root, PLUGIN), 'GeneratePackageListTask'), config),
+      packageList(pluginTemplate(join(root, PLUGIN), 'GeneratePackageListTask'), config),
     ],
     [
       'com/facebook/react/ReactNativeApplicationEntryPoint.java',
-      entryPoint(pluginTemplate(join(paths.root, PLUGIN), 'GenerateEntryPointTask'), config),
+      entryPoint(pluginTemplate(join(root, PLUGIN), 'GenerateEntryPointTask'), config),
     ],
     [
       `${config.packageName.replace(/\./g, '/')}/BuildConfig.java`,
@@ -310,206 +287,177 @@ export async function cachedPart(build: Build): Promise<Cached> {
   const standIns = packageStandIns(config.packages, (fqcn) =>
     fqcn.startsWith('com.reactnativecommunity.webview.'),
   );
-  writeTree(w.generated, generated);
-  writeTree(join(work, 'stand-ins'), standIns);
-
-  // React Native's headers: only those the app, the library and the generated code reach.
-  const rnRoot = join(paths.root, RN_JAVA);
-  const headers: HeaderFile[] = filesUnder(rnRoot, ['.kt', '.java']).map((file) => {
-    const text = readFileSync(file, 'utf8');
-    const path = relative(rnRoot, file);
-    return { path, text: file.endsWith('.kt') ? kotlinHeader(text, path) : javaHeader(text, path) };
-  });
-  for (const file of filesUnder(rnCodegen, ['.java'])) {
-    const path = relative(rnCodegen, file);
-    headers.push({ path, text: javaHeader(readFileSync(file, 'utf8'), path) });
-  }
-  const roots = [
-    ...filesUnder(paths.appSources, ['.kt', '.java']),
-    ...filesUnder(join(paths.root, WEBVIEW_JAVA), ['.kt', '.java']),
-    ...codegenJava,
-  ].map((f) => readFileSync(f, 'utf8'));
-  roots.push(...generated.values(), ...standIns.values());
-  const chosen = headerClosure(headers, roots);
-  const headerSrc = join(work, 'headers');
-  writeTree(headerSrc, new Map(chosen.map((h) => [h.path, h.text])));
-  log(
-    `[native] ${chosen.length} of ${headers.length} React Native sources reached; compiling their headers`,
-  );
-
-  const stubKotlin = filesUnder(join(HERE, 'stubs/kotlin'), ['.kt']);
-  const stubJava = join(HERE, 'stubs/java');
-  const headerKotlin = filesUnder(headerSrc, ['.kt']);
-  const headerJava = filesUnder(headerSrc, ['.java']);
-  await kotlinc(
-    build,
-    build.tools.kotlincHeaders,
-    "React Native's headers",
-    [...headerKotlin, ...stubKotlin, headerSrc, stubJava, w.androidStubs],
-    [],
-    w.headerClasses,
-    [
-      '-nowarn',
-      // React Native's build: interface bodies are Java default methods.
-      '-jvm-default=no-compatibility',
-    ],
-  );
-  await javac(
-    build,
-    "React Native's Java headers",
-    [...headerJava, ...filesUnder(stubJava, ['.java'])],
-    [w.headerClasses],
-    [w.androidStubs],
-    w.headerClasses,
-  );
-
-  // The patched web view library, with its codegen.
-  const lines = await webviewPart(build, w, join(paths.root, WEBVIEW_JAVA), w.webviewClasses);
-  if (lines.length > 0) {
-    log(
-      `[native] the web view library compiles with ${lines.filter((l) => /warning:/.test(l)).length} warnings:`,
-    );
-    for (const line of lines) log(line);
-  }
-  writeFileSync(join(work, 'webview-diagnostics.txt'), lines.join('\n'));
-  writeFileSync(join(work, 'complete'), `${new Date().toISOString()}\n`);
-  rmSync(dir, { recursive: true, force: true });
-  renameSync(work, dir);
-  // Builds under older keys are never used again.
-  for (const name of readdirSync(paths.cache)) {
-    if (name.startsWith('build-') && join(paths.cache, name) !== dir) {
-      rmSync(join(paths.cache, name), { recursive: true, force: true });
-    }
-  }
-  return cached;
-}
-
-/** The web view library's Kotlin, then its Java and codegen; returns the compilers' warnings. */
-export async function webviewPart(
-  build: Build,
-  cached: Pick<Cached, 'dir' | 'androidStubs' | 'headerClasses'>,
-  webviewRoot: string,
-  out: string,
-): Promise<string[]> {
-  const codegen = join(cached.dir, 'codegen/webview/java');
-  const lines = await kotlinc(
-    build,
-    build.tools.kotlinc,
-    'the web view library (Kotlin)',
-    [...filesUnder(webviewRoot, ['.kt']), webviewRoot, codegen, cached.androidStubs],
-    [cached.headerClasses],
-    out,
-  );
-  lines.push(
-    ...(await javac(
-      build,
-      'the web view library (Java)',
-      [...filesUnder(webviewRoot, ['.java']), ...filesUnder(codegen, ['.java'])],
-      [out, cached.headerClasses],
-      [cached.androidStubs],
-      out,
-    )),
-  );
-  return lines;
-}
-
-export interface AppSources {
-  readonly main: string;
-  readonly test: string;
+  rmSync(generatedDir, { recursive: true, force: true });
+  rmSync(standInsDir, { recursive: true, force: true });
+  writeTree(generatedDir, generated);
+  writeTree(standInsDir, standIns);
+  return [...generated.values(), ...standIns.values()];
 }
 
 export interface AppBuild {
   readonly appClasses: string;
-  readonly testClasses: string;
   readonly diagnostics: string[];
+  /** Each test source set that has sources, compiled: where its classes are, what they need. */
+  readonly testSets: readonly {
+    readonly set: SourceSet;
+    readonly classes: string;
+    readonly classpath: readonly string[];
+  }[];
+  readonly runnerClasses: string;
 }
 
-/** The app's Kotlin, the generated Java and the JUnit tests: compiled on every run. */
+/** The app's main and test sets and the library's tests: compiled on every run. */
 export async function appPart(
   build: Build,
-  cached: Cached,
+  prepared: Prepared,
+  sources: Sources,
   runDir: string,
-  sources: AppSources = { main: build.paths.appSources, test: build.paths.appTests },
-  webviewClasses: string = cached.webviewClasses,
 ): Promise<AppBuild> {
-  rmSync(runDir, { recursive: true, force: true });
-  const appClasses = join(runDir, 'app-classes');
-  const testClasses = join(runDir, 'test-classes');
-  const standIns = join(cached.dir, 'stand-ins');
-  const classpath = [webviewClasses, cached.headerClasses];
-  const tests = existsSync(sources.test) ? filesUnder(sources.test, ['.kt']) : [];
-  // kotlinc without sources would start its interactive shell.
-  if (tests.length === 0) {
-    throw new NativeBuildError("the app's JUnit tests", [`no Kotlin tests under ${sources.test}`]);
+  const { tools, log, paths } = build;
+  for (const dir of ['app-classes', 'app-test-classes', 'library-test-classes', 'runner']) {
+    rmSync(join(runDir, dir), { recursive: true, force: true });
   }
-  // Needs nothing of the app: compiled while the app is.
-  const runner = javac(
-    build,
-    'the test runner',
-    [join(HERE, 'runner/NativeTestRunner.java')],
-    [...build.tools.junitJars],
-    [],
-    testClasses,
-  );
-  const diagnostics = await kotlinc(
-    build,
-    build.tools.kotlinc,
-    "the app's Kotlin",
-    [...filesUnder(sources.main, ['.kt']), cached.generated, standIns, cached.androidStubs],
-    classpath,
-    appClasses,
-  );
-  // The generated Java and the tests each need only the app's classes.
-  const [generated, testLines] = await Promise.all([
-    javac(
-      build,
-      'the generated Java',
-      [...filesUnder(cached.generated, ['.java']), ...filesUnder(standIns, ['.java'])],
-      [appClasses, ...classpath],
-      [cached.androidStubs],
-      join(runDir, 'generated-classes'),
-    ),
-    kotlinc(
-      build,
-      build.tools.kotlinc,
-      "the app's JUnit tests",
-      tests,
-      [appClasses, ...build.tools.junitJars],
-      testClasses,
-      [`-Xfriend-paths=${appClasses}`],
-    ),
-    runner,
-  ]);
-  diagnostics.push(...generated, ...testLines);
-  return { appClasses, testClasses, diagnostics };
-}
-
-export interface TestRun {
-  readonly passed: number;
-  readonly failed: number;
-  /** The runner's lines without its closing count. */
-  readonly output: string;
-}
-
-/** Runs every *Test class of the build with JUnit 4. */
-export async function runJUnit(build: Build, app: AppBuild): Promise<TestRun> {
-  const classes = filesUnder(app.testClasses, ['Test.class'])
-    .map((f) =>
-      relative(app.testClasses, f)
-        .replace(/\.class$/, '')
-        .replace(/\//g, '.'),
-    )
-    .filter((name) => !name.includes('$'));
-  const result = await run(build.tools.java, [
-    '-cp',
-    [app.testClasses, app.appClasses, build.tools.kotlinStdlib, ...build.tools.junitJars].join(':'),
-    'NativeTestRunner',
-    ...classes,
-  ]);
-  const summary = /^(\d+) passed, (\d+) failed$/m.exec(result.output);
-  return {
-    passed: Number(summary?.[1] ?? 0),
-    failed: summary === null ? 1 : Number(summary[2]),
-    output: result.output.replace(/^\d+ passed, \d+ failed\n?/m, ''),
+  const appClasses = join(runDir, 'app-classes');
+  const mainFiles = sourceFiles(sources.appMain);
+  const testFiles = sourceFiles(sources.appTest);
+  log(`[native] ${describeSources(sources.appMain, mainFiles, paths.app)}`);
+  log(`[native] ${describeSources(sources.appTest, testFiles, paths.app)}`);
+  if (testFiles.kotlin.length + testFiles.java.length === 0) {
+    throw new NativeBuildError(sources.appTest.name, [
+      `${sources.appTest.name}: no .kt or .java file under ${sources.appTest.roots.join(' or ')}`,
+    ]);
+  }
+  // The bridge first: it needs no compiler, and React Native would refuse a mismatch only on a phone.
+  const binding = filesUnder(join(paths.root, 'platform/android/src'), ['.ts', '.tsx']);
+  const bridge = checkBridge(mainFiles.kotlin, binding);
+  if (bridge.length > 0)
+    throw new NativeBuildError('the bridge (Kotlin @ReactMethods and TypeScript)', bridge);
+  log(`[native] the bridge: the @ReactMethods match the binding's module interfaces`);
+  const runnerClasses = join(runDir, 'runner');
+  const mainPart = async (): Promise<string[]> => {
+    const appMainDir = dirname(sources.appMain.roots[0]!);
+    const lint = lintApp(build, mainFiles.kotlin, appMainDir);
+    if (lint.length > 0)
+      throw new NativeBuildError('the Lint stand-ins (NewApi, MissingPermission)', lint);
+    log('[native] the Lint stand-ins: no NewApi or MissingPermission finding');
+    const resources = join(runDir, 'resources');
+    rmSync(resources, { recursive: true, force: true });
+    await generateR(tools, appMainDir, appNamespace(paths.root), prepared.androidStubs, resources);
+    log(
+      "[native] the app's manifest and resources: aapt resolves them; R is compiled with the app",
+    );
+    const rJava = join(resources, 'java');
+    const generatedJava = [
+      ...filesUnder(prepared.generated, ['.java']),
+      ...filesUnder(prepared.standIns, ['.java']),
+      ...filesUnder(rJava, ['.java']),
+    ];
+    return compileSet({
+      tools,
+      compiler: tools.kotlinc,
+      set: sources.appMain,
+      files: mainFiles,
+      javaRoots: [prepared.generated, prepared.standIns, rJava, prepared.androidStubs],
+      classpath: [prepared.webviewClasses, prepared.headerClasses],
+      out: appClasses,
+      extraJava: generatedJava,
+    });
   };
+  const [diagnostics] = await settled([mainPart(), compileRunner(tools, runnerClasses)]);
+  const appTestClasses = join(runDir, 'app-test-classes');
+  const libraryTest = moduleSourceSets(LIBRARY, join(prepared.library, 'android')).test;
+  const libraryTestFiles = sourceFiles(libraryTest);
+  log(`[native] ${describeSources(libraryTest, libraryTestFiles, prepared.library)}`);
+  const libraryTestClasses = join(runDir, 'library-test-classes');
+  const [appTestLines, libraryTestLines] = await settled([
+    compileSet({
+      tools,
+      compiler: tools.kotlinc,
+      set: sources.appTest,
+      files: testFiles,
+      javaRoots: [prepared.androidStubs],
+      classpath: [appClasses, ...tools.junitJars],
+      out: appTestClasses,
+      kotlinArgs: [`-Xfriend-paths=${appClasses}`],
+    }),
+    libraryTestFiles.kotlin.length + libraryTestFiles.java.length === 0
+      ? Promise.resolve([])
+      : compileSet({
+          tools,
+          compiler: tools.kotlinc,
+          set: libraryTest,
+          files: libraryTestFiles,
+          javaRoots: [prepared.androidStubs],
+          classpath: [prepared.webviewClasses, prepared.headerClasses, ...tools.junitJars],
+          out: libraryTestClasses,
+        }),
+  ]);
+  diagnostics!.push(...appTestLines!, ...libraryTestLines!);
+  const testSets = [{ set: sources.appTest, classes: appTestClasses, classpath: [appClasses] }];
+  if (libraryTestFiles.kotlin.length + libraryTestFiles.java.length > 0) {
+    testSets.push({
+      set: libraryTest,
+      classes: libraryTestClasses,
+      classpath: [prepared.webviewClasses],
+    });
+  }
+  return { appClasses, diagnostics: diagnostics!, testSets, runnerClasses };
+}
+
+/** Waits for every step, then fails with the first failure: no compiler is left running. */
+async function settled<T>(steps: Promise<T>[]): Promise<T[]> {
+  const results = await Promise.allSettled(steps);
+  const failure = results.find((r) => r.status === 'rejected');
+  if (failure !== undefined) throw (failure as PromiseRejectedResult).reason;
+  return results.map((r) => (r as PromiseFulfilledResult<T>).value);
+}
+
+/** The app's minSdk, as the root build.gradle sets it. */
+function minSdk(root: string): number {
+  const gradle = readFileSync(join(root, 'platform/android/android/build.gradle'), 'utf8');
+  const match = /minSdkVersion\s*=\s*(\d+)/.exec(gradle);
+  if (match === null) throw new NativeBuildError('build.gradle', ['it sets no minSdkVersion']);
+  return Number(match[1]);
+}
+
+/** NewApi and MissingPermission over the app's Kotlin, against the Android API texts. */
+function lintApp(build: Build, kotlinFiles: readonly string[], appMainDir: string): string[] {
+  const apiDir = androidApiTexts(build.paths.cache, build.log);
+  const read = (file: string) => parseApiText(readFileSync(file, 'utf8'), file);
+  const newer = indexApi(amendApi(read(join(apiDir, 'android-14.txt')), read(API_ADDITIONS)));
+  const oldest = indexApi(read(join(apiDir, 'android-10.txt')));
+  const codes = versionCodes(newer);
+  const granted = manifestPermissions(
+    readFileSync(join(appMainDir, 'AndroidManifest.xml'), 'utf8'),
+  );
+  const sdk = minSdk(build.paths.root);
+  return kotlinFiles.flatMap((file) => {
+    const source = readFileSync(file, 'utf8');
+    const name = relative(build.paths.root, file);
+    return [
+      ...newApiProblems(name, source, newer, oldest, codes),
+      ...missingPermissionProblems(name, source, newer, granted, sdk),
+    ];
+  });
+}
+
+export interface TestSetRun {
+  readonly set: SourceSet;
+  readonly run: TestRun;
+}
+
+/** Runs each test set in a JVM of its own, side by side. */
+export function runTests(build: Build, app: AppBuild, runDir: string): Promise<TestSetRun[]> {
+  return Promise.all(
+    app.testSets.map(async (t, index) => ({
+      set: t.set,
+      run: await runJUnit({
+        tools: build.tools,
+        runnerClasses: app.runnerClasses,
+        testClasses: t.classes,
+        classpath: t.classpath,
+        work: join(runDir, `junit-${index}`),
+      }),
+    })),
+  );
 }

@@ -1,12 +1,23 @@
 /**
- * `npm run check:native`: compiles the app's Kotlin, the Java its Gradle
- * build generates and the patched web view library against the Android and
- * React Native APIs, runs the app's JUnit tests on the JVM, and ends with
- * "N passed, N failed". `-- --mutations` runs the planted-fault table instead.
+ * `npm run check:native`: compiles the app's Kotlin and Java, the Java its
+ * Gradle build generates and the patched web view library against the
+ * Android and React Native APIs, checks the bridge, runs every JUnit test of
+ * the app and the library on the JVM, and ends with "N passed, N failed"
+ * from the runner's own counts. `-- --mutations` runs the planted-fault
+ * table instead.
  */
 import { join } from 'node:path';
-import { appPart, type Build, cachedPart, NativeBuildError, pathsOf, runJUnit } from './build';
+import {
+  appPart,
+  appSources,
+  type Build,
+  NativeBuildError,
+  pathsOf,
+  prepare,
+  runTests,
+} from './build';
 import { runMutations } from './mutations';
+import { reportLines, totals } from './report';
 import { findTools, MissingToolError } from './tools';
 
 const ROOT = join(__dirname, '../..');
@@ -24,16 +35,23 @@ async function main(): Promise<number> {
     log('0 passed, 1 failed');
     return 1;
   }
-  if (process.argv.includes('--mutations')) return runMutations(build);
+  if (process.argv.includes('--mutations')) {
+    // `--only=3,14` plants only those rows.
+    const only = process.argv.find((a) => a.startsWith('--only='));
+    return runMutations(build, only?.slice('--only='.length).split(',').map(Number));
+  }
   try {
-    const cached = await cachedPart(build);
-    const app = await appPart(build, cached, join(paths.cache, 'run'));
+    const sources = appSources(paths);
+    const runDir = join(paths.cache, 'run');
+    const prepared = await prepare(build, sources, runDir);
+    const app = await appPart(build, prepared, sources, runDir);
     for (const line of app.diagnostics) log(line);
-    const result = await runJUnit(build, app);
-    process.stdout.write(result.output);
+    const runs = await runTests(build, app, runDir);
+    for (const line of reportLines(runs)) log(line);
+    const { passed, failed } = totals(runs);
     log(`[native] compiled and tested in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    log(`${result.passed} passed, ${result.failed} failed`);
-    return result.failed === 0 && result.passed > 0 ? 0 : 1;
+    log(`${passed} passed, ${failed} failed`);
+    return failed === 0 && passed > 0 ? 0 : 1;
   } catch (error) {
     if (!(error instanceof NativeBuildError)) throw error;
     for (const line of error.diagnostics) log(line);

@@ -21,6 +21,10 @@ export interface Tools {
   /** Compiles the app and the web view library: the Kotlin of the app's Gradle build. */
   readonly kotlinc: string;
   readonly kotlinStdlib: string;
+  /** Debian's aapt (v1: bookworm's aapt2 refuses a manifest with <queries>). */
+  readonly aapt: string;
+  /** Debian's framework-res.apk (Android 10), the android: names aapt resolves. */
+  readonly frameworkRes: string;
 }
 
 export class MissingToolError extends Error {
@@ -53,6 +57,13 @@ export function findTools(root: string): Tools {
     return path;
   };
   const kotlinc = compiler('kotlin-compiler-2.1');
+  const aapt = '/usr/bin/aapt';
+  const frameworkRes = '/usr/share/android-framework-res/framework-res.apk';
+  const resourcesLine = 'sudo apt-get install --no-install-recommends aapt android-framework-res';
+  if (!existsSync(aapt)) throw new MissingToolError(`aapt (${aapt})`, resourcesLine);
+  if (!existsSync(frameworkRes)) {
+    throw new MissingToolError(`Android's framework resources (${frameworkRes})`, resourcesLine);
+  }
   return {
     java,
     javac,
@@ -60,5 +71,7 @@ export function findTools(root: string): Tools {
     kotlincHeaders: compiler('kotlin-compiler'),
     kotlinc,
     kotlinStdlib: join(root, 'node_modules/kotlin-compiler-2.1/lib/kotlin-stdlib.jar'),
+    aapt,
+    frameworkRes,
   };
 }

@@ -87,6 +87,18 @@ export const REQUIREMENTS: readonly Requirement[] = [
     purposes: ['test'],
   },
   {
+    debianPackage: 'aapt',
+    role: "aapt, which checks the app's manifest and resources and makes its R class",
+    programs: ['aapt'],
+    purposes: ['test'],
+  },
+  {
+    debianPackage: 'android-framework-res',
+    role: "Android's framework resources, which aapt resolves android: names against",
+    programs: [],
+    purposes: ['test'],
+  },
+  {
     debianPackage: 'xvfb',
     role: "a display for the phone window's test",
     programs: ['Xvfb'],

@@ -46,6 +46,8 @@ const ALL = [
   'openjdk-17-jdk-headless',
   'xz-utils',
   'junit4',
+  'aapt',
+  'android-framework-res',
   'xvfb',
 ];
 
@@ -54,15 +56,17 @@ test('as root, what is missing is installed with one line per package and no apt
   const { code, lines, calls } = await setUp('test', env, true);
 
   expect(lines).toEqual([
-    'vavizuderuri: installing chromium (1/9)',
-    'vavizuderuri: installing fonts-roboto (2/9)',
-    'vavizuderuri: installing fonts-noto-color-emoji (3/9)',
-    'vavizuderuri: installing fonts-noto-mono (4/9)',
-    'vavizuderuri: installing libnss3-tools (5/9)',
-    'vavizuderuri: installing nginx-light (6/9)',
-    'vavizuderuri: installing openjdk-17-jdk-headless (7/9)',
-    'vavizuderuri: installing xz-utils (8/9)',
-    'vavizuderuri: installing junit4 (9/9)',
+    'vavizuderuri: installing chromium (1/11)',
+    'vavizuderuri: installing fonts-roboto (2/11)',
+    'vavizuderuri: installing fonts-noto-color-emoji (3/11)',
+    'vavizuderuri: installing fonts-noto-mono (4/11)',
+    'vavizuderuri: installing libnss3-tools (5/11)',
+    'vavizuderuri: installing nginx-light (6/11)',
+    'vavizuderuri: installing openjdk-17-jdk-headless (7/11)',
+    'vavizuderuri: installing xz-utils (8/11)',
+    'vavizuderuri: installing junit4 (9/11)',
+    'vavizuderuri: installing aapt (10/11)',
+    'vavizuderuri: installing android-framework-res (11/11)',
   ]);
   expect(calls).toEqual([
     'update',
@@ -75,6 +79,8 @@ test('as root, what is missing is installed with one line per package and no apt
     'install -y --no-install-recommends openjdk-17-jdk-headless',
     'install -y --no-install-recommends xz-utils',
     'install -y --no-install-recommends junit4',
+    'install -y --no-install-recommends aapt',
+    'install -y --no-install-recommends android-framework-res',
   ]);
   expect(code).toBe(SETUP_EXIT.ok);
   // Once installed, the next run does nothing.

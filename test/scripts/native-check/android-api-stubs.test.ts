@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import {
   ApiTextError,
+  amendApi,
   javaStubs,
   mergeApis,
   parseApiText,
@@ -148,4 +149,24 @@ public class Caller {
   test('a text of another format is refused', () => {
     expect(() => parseApiText('// Signature format: 3.0\n', 'x.txt')).toThrow(ApiTextError);
   });
+});
+
+test('additions replace a field of the same name, join their class and add new classes', () => {
+  const api = parseApiText(
+    '// Signature format: 2.0\npackage android.os {\n  public class Build.VERSION_CODES {\n    field public static final int TIRAMISU = 33; // 0x21\n    field public static final int UPSIDE_DOWN_CAKE = 10000; // 0x2710\n  }\n}\n',
+    'base.txt',
+  );
+  const additions = parseApiText(
+    '// Signature format: 2.0\npackage android.os {\n  public class Build.VERSION_CODES {\n    field public static final int UPSIDE_DOWN_CAKE = 34; // 0x22\n    field public static final int VANILLA_ICE_CREAM = 35; // 0x23\n  }\n  public class Extra {\n  }\n}\n',
+    'additions.txt',
+  );
+  const amended = amendApi(api, additions);
+  expect(amended.map((c) => c.name)).toEqual(['Build.VERSION_CODES', 'Extra']);
+  expect(amended[0]!.members.map((m) => m.line)).toEqual([
+    'public static final int TIRAMISU = 33; // 0x21',
+    'public static final int UPSIDE_DOWN_CAKE = 34; // 0x22',
+    'public static final int VANILLA_ICE_CREAM = 35; // 0x23',
+  ]);
+  // The base is left as it was.
+  expect(api[0]!.members).toHaveLength(2);
 });

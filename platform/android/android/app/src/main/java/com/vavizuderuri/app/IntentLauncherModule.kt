@@ -1,7 +1,6 @@
 package com.vavizuderuri.app
 
 import android.content.ActivityNotFoundException
-import android.content.ComponentName
 import android.content.Intent
 import android.content.pm.PackageManager
 import android.net.Uri
@@ -90,14 +89,18 @@ class IntentLauncherModule(private val context: ReactApplicationContext) :
 
   /** The page's intent made into the one to send, by LaunchIntents' rules; `null` when refused. */
   private fun toSend(parsed: Intent): Intent? {
-    val fields = fieldsOf(parsed)
-    val sent = LaunchIntents.browsableIntent(fields) ?: return null
-    return Intent(parsed).apply {
-      component = sent.component?.let(ComponentName::unflattenFromString)
-      if (!sent.hasSelector) selector = null
-      (sent.categories - fields.categories).forEach { addCategory(it) }
-      flags = sent.flags
-      (fields.extras.keys - sent.extras.keys).forEach { removeExtra(it) }
+    val edits = LaunchIntents.edits(fieldsOf(parsed)) ?: return null
+    return Intent(parsed).also { intent -> edits.forEach { apply(intent, it) } }
+  }
+
+  /** Each edit is the one setter it names: the decisions are all LaunchIntents'. */
+  private fun apply(intent: Intent, edit: IntentEdit) {
+    when (edit) {
+      IntentEdit.ClearComponent -> intent.component = null
+      IntentEdit.ClearSelector -> intent.selector = null
+      is IntentEdit.AddCategory -> intent.addCategory(edit.category)
+      is IntentEdit.SetFlags -> intent.flags = edit.flags
+      is IntentEdit.RemoveExtra -> intent.removeExtra(edit.key)
     }
   }
 

@@ -1,5 +1,6 @@
 package com.vavizuderuri.app
 
+import android.content.Intent
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNull
 import org.junit.Test
@@ -33,12 +34,13 @@ class LaunchIntentsTest {
 
   @Test
   fun `of the page's flags only new task, clear top and single top go on`() {
-    val clearTask = 0x00008000
-    val noHistory = 0x40000000
-    val multipleTask = 0x08000000
-    val newDocument = 0x00080000
-    val grantRead = 0x00000001
-    val grantPersistable = 0x00000040
+    // Android's own constants (inlined from android.content.Intent): a mistyped one does not compile.
+    val clearTask = Intent.FLAG_ACTIVITY_CLEAR_TASK
+    val noHistory = Intent.FLAG_ACTIVITY_NO_HISTORY
+    val multipleTask = Intent.FLAG_ACTIVITY_MULTIPLE_TASK
+    val newDocument = Intent.FLAG_ACTIVITY_NEW_DOCUMENT
+    val grantRead = Intent.FLAG_GRANT_READ_URI_PERMISSION
+    val grantPersistable = Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION
     val cases =
         listOf(
             clearTask or LaunchIntents.FLAG_ACTIVITY_NEW_TASK to LaunchIntents.FLAG_ACTIVITY_NEW_TASK,
@@ -50,6 +52,22 @@ class LaunchIntentsTest {
     for ((flags, kept) in cases) {
       assertEquals("flags 0x${flags.toString(16)}", kept, sent(page.copy(flags = flags)).flags)
     }
+  }
+
+  @Test
+  fun `the launcher's edits replace the flags and drop both referrer extras, whatever the page set`() {
+    val flags = Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_CLEAR_TASK
+    assertEquals(
+        listOf(
+            IntentEdit.ClearComponent,
+            IntentEdit.ClearSelector,
+            IntentEdit.AddCategory("android.intent.category.BROWSABLE"),
+            IntentEdit.SetFlags(Intent.FLAG_ACTIVITY_NEW_TASK),
+            IntentEdit.RemoveExtra("android.intent.extra.REFERRER"),
+            IntentEdit.RemoveExtra("android.intent.extra.REFERRER_NAME"),
+        ),
+        LaunchIntents.edits(page.copy(flags = flags, extras = emptyMap())),
+    )
   }
 
   @Test
