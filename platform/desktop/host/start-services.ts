@@ -1,6 +1,7 @@
 import { APP_TITLE } from '../../../app/main';
 import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import { DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS, type SiteConfig } from '../../../app/site';
+import { escapeControlCharacters } from '../../console';
 import type { AuthorizationStatus } from '../../push';
 import { defaultDemoCacheDir, type RunningDemoSite, startDemoSite } from '../demo-site/demo-site';
 import { type RunningPushSimulator, startPushSimulator } from '../push-simulator/push-service';
@@ -73,7 +74,12 @@ export async function startServices(
     failures,
   );
   context.logMask.learn(device.token);
-  const push = createSimulatedPushBackEnd({ device, console, failures });
+  const push = createSimulatedPushBackEnd({
+    device,
+    console,
+    failures,
+    unheard: (text) => diagnostic(escapeControlCharacters(text)),
+  });
   lifecycle.add(() => push.close());
 
   const pushSimulatorStart = startPushSimulator({

@@ -16,6 +16,7 @@ import {
 } from './shell-events';
 import { SHELL_INPUT_BINDING } from './shell-page';
 import { openHeadlessShell } from './shell-window';
+import { captureTab } from './tab-capture';
 
 export class NoScreencastError extends Error {
   override readonly name = 'NoScreencastError';
@@ -126,10 +127,7 @@ export class PhoneShell {
    */
   async screenshot(path: string): Promise<void> {
     await this.rendering;
-    const { data } = await this.options.site.cdp.send('Page.captureScreenshot', {
-      format: 'png',
-    });
-    const size = await this.viewportSize();
+    const { data, ...size } = await captureTab(this.options.site.cdp);
     if (await this.drawsAtPhonePixels()) {
       await showFrame(this.options.shellPage, data, size);
       await this.options.shellPage.screenshot({ path });
@@ -168,14 +166,6 @@ export class PhoneShell {
     this.closed = true;
     this.options.site.screencast?.unwatch();
     await this.options.shellPage.close().catch(() => undefined);
-  }
-
-  private async viewportSize(): Promise<{ width: number; height: number }> {
-    const metrics = await this.options.site.cdp.send('Page.getLayoutMetrics');
-    return {
-      width: Math.round(metrics.cssLayoutViewport.clientWidth),
-      height: Math.round(metrics.cssLayoutViewport.clientHeight),
-    };
   }
 
   private onFrame(frame: ScreenFrame): void {

@@ -57,7 +57,7 @@ describe('on the links page', () => {
     expect(host.console.lines.some((line) => line.startsWith('Error launching URL: '))).toBe(false);
 
     const from = host.console.lines.length;
-    await app.steps('click header a');
+    await app.steps('click "header a"');
     await pageFinished(host, '/', from);
     await openLinksPage();
   });

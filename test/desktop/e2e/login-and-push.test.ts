@@ -66,7 +66,7 @@ test('the login page is reloaded once with the token, which the site sees and th
   expect(new URL(host.sitePage.page.url()).searchParams.get(FCM_TOKEN_PARAMETER)).toBe(token);
 
   // Once only: going on to another page and back to the login page reloads nothing.
-  await app.steps('click header a');
+  await app.steps('click "header a"');
   await pageFinished(host, '/', reloaded.index + 1);
   await app.steps(`click a[href^="${LOGIN_PATH_MARKER}"]`);
   await host.console.waitForLine(
