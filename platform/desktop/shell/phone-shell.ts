@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { isGoneError } from '../chromium/protocol-errors';
 import type { ScreenFrame } from '../chromium/tab-screencast';
 import type { WebViewPage } from '../chromium/web-view-page';
-import { pageScriptCall } from '../page-scripts/page-script';
 import { type Front, type Route, routeInput } from './input-routing';
 import type { PhoneWindowApi } from './page-config';
 import type { PhoneGeometry, PhoneScreenModel } from './screen-model';
@@ -42,8 +41,8 @@ export interface ShellActions {
   clearNotifications(): void;
   /** The system dialog's answer: the chosen indices, or `null` for its cancel. */
   answerDialog(chosen: readonly number[] | null): void;
-  /** A finger came down on the site page (it may bring the keyboard back to a focused field). */
-  touchedSite(): void;
+  /** Whether a field the player types in has the focus (Backspace deletes there), as the page said. */
+  typing(): boolean;
   /** Open (`true`) or Cancel on the hand-off sheet's question. */
   answerHandOff(open: boolean): void;
 }
@@ -222,7 +221,7 @@ export class PhoneShell {
         await this.toSite(event);
         return;
       case 'site-or-back':
-        if (event.type === 'key' && isBackKey(event.key, await this.typingInPage())) {
+        if (event.type === 'key' && isBackKey(event.key, actions.typing())) {
           actions.back();
         } else {
           await this.toSite(event);
@@ -275,7 +274,6 @@ export class PhoneShell {
     switch (event.type) {
       case 'touch':
         this.touchInSite = true;
-        this.options.actions.touchedSite();
         await cdp.send('Input.dispatchTouchEvent', touchEventParams(event));
         return;
       case 'wheel':
@@ -299,13 +297,6 @@ export class PhoneShell {
       default:
         throw new Error(`A ${event.type} event has no way into the site page`);
     }
-  }
-
-  private async typingInPage(): Promise<boolean> {
-    const typing = await this.options.site.page
-      .evaluate(pageScriptCall('isTypingInPage'))
-      .catch(() => false);
-    return typing === true;
   }
 
   private failed(error: unknown): void {

@@ -302,7 +302,7 @@ describe('the soft keyboard', () => {
     await eventually(innerHeight, (height) => height === PHONE_GEOMETRY.webViewHeight);
     expect(pageStartsSince(from)).toEqual([]);
 
-    // The keyboard comes back as the finger lands; the tap itself ends with the click.
+    // A tap on the field brings the keyboard back, once the tap has landed.
     await host.sitePage.evaluate(
       "window.__tapped = false; document.getElementById('name').addEventListener('click', () => { window.__tapped = true; }, { once: true })",
     );
