@@ -211,6 +211,7 @@ the directory npm was run in.
 
 In the window:
   click, scroll, type       as on a phone; a quick flick flings the page on
+  Ctrl + wheel              a pinch: zooms a page that allows it (a touchpad's pinch too)
   Esc                       the system back action (Backspace too, unless a field has the focus);
                             it closes a dialog and puts the keyboard away first
   a text field              brings up the soft keyboard (its keys, yours, an input method)

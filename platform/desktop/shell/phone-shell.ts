@@ -7,8 +7,10 @@ import type { PhoneWindowApi } from './page-config';
 import type { PhoneGeometry, PhoneScreenModel } from './screen-model';
 import {
   isBackKey,
+  isPinch,
   keyEventParams,
   parseShellEvent,
+  pinchParams,
   type ShellEvent,
   touchEventParams,
   wheelEventParams,
@@ -277,7 +279,14 @@ export class PhoneShell {
         await cdp.send('Input.dispatchTouchEvent', touchEventParams(event));
         return;
       case 'wheel':
-        await cdp.send('Input.dispatchMouseEvent', wheelEventParams(event));
+        if (!isPinch(event)) {
+          await cdp.send('Input.dispatchMouseEvent', wheelEventParams(event));
+          return;
+        }
+        // A pinch the engine cannot place (a point beside a zoomed page's area) zooms nothing.
+        await cdp.send('Input.synthesizePinchGesture', { ...pinchParams(event) }).catch((error) => {
+          if (!/Position out of bounds/.test(String(error))) throw error;
+        });
         return;
       case 'text':
         await cdp.send('Input.insertText', { text: event.text });

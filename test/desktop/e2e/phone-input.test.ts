@@ -1,5 +1,7 @@
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
 import { PHONE_GEOMETRY, SOFT_KEYBOARD_HEIGHT } from '../../../platform/desktop/shell/screen-model';
+import type { ShellEvent } from '../../../platform/desktop/shell/shell-events';
+import { SHELL_INPUT_BINDING } from '../../../platform/desktop/shell/shell-page';
 import { eventually } from '../chromium/eventually';
 import {
   PAGE_STARTED,
@@ -11,8 +13,9 @@ import {
 
 jest.setTimeout(60_000);
 
-// The phone's soft keyboard on the demo site's controls page: its keys by the
-// field, Backspace by the focus the page reports, and taps after it has gone.
+// The phone's input on the demo site's pages: the soft keyboard's keys by the
+// field, Backspace by the focus the page reports, taps after the keyboard has
+// gone, and a pinch.
 
 let app: TestHost;
 let host: DesktopHost;
@@ -155,4 +158,48 @@ test('after back put the keyboard away, the first tap on what it covered lands',
   );
   // A tap beside the field does not bring its keyboard back.
   await expect(keyboard().isVisible()).resolves.toBe(false);
+});
+
+/** Sends input as the phone screen's page does, straight into its binding. */
+function input(event: ShellEvent): Promise<void> {
+  return shell().evaluate(
+    ([name, sent]) =>
+      (globalThis as unknown as Record<string, (e: unknown) => Promise<void>>)[name]!(sent),
+    [SHELL_INPUT_BINDING, event] as const,
+  );
+}
+
+describe('a pinch (Ctrl + wheel)', () => {
+  const CTRL = 2;
+  const wheel = (deltaY: number, modifiers: number): ShellEvent => ({
+    type: 'wheel',
+    x: 200,
+    y: 300,
+    deltaX: 0,
+    deltaY,
+    modifiers,
+  });
+  const scale = () => host.sitePage.evaluate<number>('visualViewport.scale');
+
+  test('zooms the page in and out where it allows; a plain wheel does not zoom', async () => {
+    await openControls();
+    await input(wheel(100, 0));
+    await expect(scale()).resolves.toBe(1);
+    await input(wheel(-100, CTRL));
+    await input(wheel(-100, CTRL));
+    await eventually(scale, (now) => now > 1.5);
+    // Not below the page's own scale: its width is the device's.
+    for (let notch = 0; notch < 4; notch += 1) await input(wheel(100, CTRL));
+    await eventually(scale, (now) => Math.abs(now - 1) < 0.01);
+  });
+
+  test('does not zoom a page whose viewport forbids it (user-scalable=no)', async () => {
+    await openControls();
+    await host.sitePage.page.setContent(
+      '<meta name="viewport" content="width=device-width, initial-scale=1, user-scalable=no"><p>Fixed</p>',
+    );
+    await input(wheel(-200, CTRL));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect(scale()).resolves.toBe(1);
+  });
 });
