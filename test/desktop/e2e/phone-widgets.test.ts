@@ -130,6 +130,8 @@ describe("a select's options", () => {
       'Net banking',
     ]);
     await expect(dialog().locator('.item.checked').innerText()).resolves.toBe('UPI');
+    // A single-choice list, as Android's: no Cancel, no OK.
+    await expect(dialog().locator('button').count()).resolves.toBe(0);
 
     // A disabled option takes no tap.
     await dialog().locator('.item.disabled').click();
@@ -205,7 +207,11 @@ describe('a file input', () => {
     );
     const items = await dialog().locator('.item .label').allInnerTexts();
     expect(items).toEqual(['Camera (no camera here)', 'face.jpg', 'id.pdf']);
-    await expect(dialog().locator('.note').innerText()).resolves.toContain('1 other file');
+    await expect(dialog().locator('.item .size').allInnerTexts()).resolves.toEqual([
+      '10 B',
+      '17 B',
+    ]);
+    await expect(dialog().locator('.hint').innerText()).resolves.toContain('1 other file');
     await dialog().locator('.item', { hasText: 'id.pdf' }).click();
     await eventually(echo, (text) => text === 'kyc: id.pdf (17 bytes)');
   });

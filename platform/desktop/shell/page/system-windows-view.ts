@@ -5,6 +5,7 @@
  * ticks of a multiple-choice dialog before its OK.
  */
 
+import { fileSizeText } from '../../phone-system/file-size';
 import type { KeyboardLayout, SystemDialog } from '../../phone-system/system-windows';
 import type { ShellEvent } from '../shell-events';
 
@@ -81,10 +82,10 @@ function drawDialog(dialog: SystemDialog, send: Send): void {
     }
     dialog.files.forEach((file, index) => {
       const item = dialogItem(file.name, ticks.has(index), false, () => choose(index, item));
-      item.append(element('span', 'size', `${Math.max(1, Math.round(file.size / 1024))} kB`));
+      item.append(element('span', 'size', fileSizeText(file.size)));
       items.append(item);
     });
-    if (dialog.note !== null) box.append(element('div', 'note', dialog.note));
+    if (dialog.note !== null) box.append(element('div', 'hint', dialog.note));
   }
   box.prepend(items);
   if (dialog.kind === 'files') box.prepend(box.querySelector('h2') ?? element('h2', ''));
@@ -94,13 +95,16 @@ function drawDialog(dialog: SystemDialog, send: Send): void {
     made.addEventListener('click', () => send(event()));
     return made;
   };
-  actions.append(button('Cancel', () => ({ type: 'dialog-cancel' })));
+  // Android's single-choice list has no buttons: a tap chooses, back or a tap beside it cancels.
+  if (dialog.kind === 'files' || dialog.multiple) {
+    actions.append(button('Cancel', () => ({ type: 'dialog-cancel' })));
+  }
   if (dialog.multiple) {
     actions.append(
       button('OK', () => ({ type: 'dialog-choice', indices: [...ticks].sort((a, b) => a - b) })),
     );
   }
-  box.append(actions);
+  if (actions.childElementCount > 0) box.append(actions);
   scrim.classList.toggle('multiple', dialog.multiple);
   scrim.replaceChildren(box);
 }
