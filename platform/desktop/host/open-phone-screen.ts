@@ -99,7 +99,10 @@ export async function openPhoneScreen(
   app.messageArea.onChange(render);
   overlays.onChange(render);
   windows.onChange(render);
-  device.onAppStateChange(render);
+  device.onAppStateChange((state) => {
+    if (state === 'background') overlays.appLeftFront();
+    render();
+  });
   render();
   return shell;
 }

@@ -216,7 +216,8 @@ export function buildScreenModel(inputs: ScreenInputs): PhoneScreenModel {
     shade: [...inputs.shade].sort((a, b) => b.postedAt - a.postedAt).map(shadeItem),
     shadeOpen: overlays.shadeOpen,
     headsUp: headsUp === undefined ? null : shadeItem(headsUp),
-    handOff: overlays.handOff,
+    // The sheet and its question are the app's: the home screen shows neither.
+    handOff: inputs.appState === 'foreground' ? overlays.handOff : null,
     appState: inputs.appState,
     dialog: inputs.system?.dialog ?? null,
     dialogId: inputs.system?.dialogId ?? 0,

@@ -143,6 +143,15 @@ describe('the phone window takes input as a phone does', () => {
       () => sheet.innerText(),
       (text) => text.startsWith('No app can open this link'),
     );
+    // The sheet is the app's: Home takes it away at once.
+    await app.steps('home');
+    await eventually(
+      () => sheet.isVisible(),
+      (shown) => !shown,
+      1_000,
+    );
+    host.launch();
+    await expect(sheet.isVisible()).resolves.toBe(false);
   });
 
   test('a notification on the app channel drops in as a heads-up banner, then stays in the shade', async () => {
