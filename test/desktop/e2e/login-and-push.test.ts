@@ -107,12 +107,15 @@ test('a foreground push with an android part makes a notification on the app cha
   ).resolves.toBeTruthy();
 });
 
-test('a foreground push without an android part makes a bar and no notification', async () => {
+test('a foreground push sent without an android block still gets its Android part, as on a phone: a notification and a bar', async () => {
   const notes = probe.shade.entries().length;
   const from = host.console.lines.length;
   await app.steps('push foreground --plain Plain | no android');
   await exactLine(host, '📥 Foreground message: Plain', from);
-  expect(probe.shade.entries()).toHaveLength(notes);
+  await eventually(
+    () => probe.shade.entries().length,
+    (count) => count === notes + 1,
+  );
   // Bars come one at a time: this one shows once the previous test's has had its 3 seconds.
   await eventually(
     () => probe.messageArea.current?.content,
