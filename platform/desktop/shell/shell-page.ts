@@ -1,10 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { DEFAULT_NOTIFICATION_ICON } from '../../../app/push/notification-settings';
 import { BOTTOM_BAR_METRICS, MESSAGE_BAR_METRICS } from '../../phone-metrics';
 import { projectRoot } from '../project-root';
 import { shellIconPath } from './material-icons';
 import { PAGE_CONFIG_ELEMENT_ID, type PhonePageConfig } from './page-config';
 import { cssColor, type PhoneGeometry } from './screen-model';
+import { APP_RESOURCES, type SmallIconShape, smallIconShape } from './small-icon';
 
 /** The name of the binding through which the page reports input to the host. */
 export const SHELL_INPUT_BINDING = '__phoneInput';
@@ -13,6 +15,8 @@ export const SHELL_INPUT_BINDING = '__phoneInput';
 export interface ShellPageAssets {
   readonly script: string;
   readonly style: string;
+  /** The app's notification small icon, as the phone draws it (from the Android resource). */
+  readonly smallIcon: SmallIconShape;
 }
 
 /** The page's sources in the repository: the same from the TypeScript sources and from the build. */
@@ -43,7 +47,7 @@ export async function loadShellPageAssets(
   // esbuild is loaded only here: nothing else of the host needs it.
   const { build } = await import('esbuild');
   try {
-    const [built, style, systemStyle] = await Promise.all([
+    const [built, style, systemStyle, smallIcon] = await Promise.all([
       build({
         entryPoints: [sources.script],
         bundle: true,
@@ -54,10 +58,11 @@ export async function loadShellPageAssets(
       }),
       readFile(sources.style, 'utf8'),
       readFile(SYSTEM_WINDOWS_STYLE, 'utf8'),
+      smallIconShape(DEFAULT_NOTIFICATION_ICON, APP_RESOURCES),
     ]);
     const script = built.outputFiles[0]?.text;
     if (script === undefined) throw new Error('esbuild gave no output');
-    return { script, style: `${style}\n${systemStyle}` };
+    return { script, style: `${style}\n${systemStyle}`, smallIcon };
   } catch (error) {
     throw new ShellPageBuildError(sources.script, error);
   }
@@ -114,6 +119,7 @@ export function shellPageHtml(assets: ShellPageAssets, g: PhoneGeometry): string
       close: shellIconPath('close'),
       expand_more: shellIconPath('expand_more'),
     },
+    smallIcon: assets.smallIcon,
   };
   const sizes = Object.entries(shellPageSizes(g))
     .map(([name, value]) => `${name}: ${value}`)
