@@ -5,9 +5,12 @@
  * it. The Navigation API's `navigate` event comes first: this cancels such a
  * navigation and reports its URL through the binding, with whether the page has
  * the player's tap on it (read here, where the page's own scripts cannot
- * redefine it), and the host asks the navigation hook. Sub-frames return at once: their navigations are never
- * reported. What it does not see (a cross-site iframe moving the top window)
- * the host catches when Chromium starts it.
+ * redefine it), and the host asks the navigation hook. A sub-frame's own
+ * navigation to such a scheme is cancelled and never reported, as the phone's
+ * web view refuses it in the frame, which keeps its page (Chromium would show
+ * its broken-frame page there). What it does not see (a cross-site iframe,
+ * which runs elsewhere, moving itself or the top window) the host catches when
+ * Chromium starts it.
  *
  * @param {string} bindingName
  * @param {string} schemePattern the source of a RegExp whose first group is a URL's scheme
@@ -21,7 +24,8 @@ function navigationGuard(bindingName, schemePattern, engineSchemes) {
    * @type {{ addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void } | undefined}
    */
   const navigation = Reflect.get(globalThis, 'navigation');
-  if (window !== window.top || navigation === undefined) return;
+  if (navigation === undefined) return;
+  const subFrame = window !== window.top;
   const scheme = new RegExp(schemePattern);
   const loadedHere = new Set(engineSchemes);
   const activation = navigator.userActivation;
@@ -32,6 +36,7 @@ function navigationGuard(bindingName, schemePattern, engineSchemes) {
     // One it cannot cancel still starts in the browser, where the host sees it.
     if (!event.cancelable) return;
     event.preventDefault();
+    if (subFrame) return;
     const gesture = activation !== undefined && activation.isActive === true;
     Reflect.apply(Reflect.get(globalThis, bindingName), globalThis, [
       JSON.stringify({ url, gesture }),
