@@ -20,6 +20,7 @@ import {
   WebViewSettingsStore,
 } from '../services/advanced-web-settings';
 import { showingHandOffs } from '../shell/hand-off';
+import { type PhoneApps, phoneOpens } from '../shell/phone-apps';
 import type { PhoneDevice } from '../shell/phone-devices';
 import { PhoneOverlays } from '../shell/phone-overlays';
 import { type PhoneGeometry, phoneGeometry } from '../shell/screen-model';
@@ -54,6 +55,8 @@ export interface AppOptions {
   readonly chromiumPath?: string;
   /** Launches are only recorded, never handed to a desktop program. */
   readonly recordLaunches: boolean;
+  /** The apps the preview's phone has, for the links handed on; by default every one. */
+  readonly phoneApps?: PhoneApps;
   /** The phone whose screen the site gets; by default the common one. */
   readonly device?: PhoneDevice;
 }
@@ -75,7 +78,7 @@ function webViewScreen(g: PhoneGeometry) {
  * view, which launches the browser. Resolves once the tab is set up.
  */
 export async function startApp(
-  { siteCaFile, webViewSettings, chromiumPath, recordLaunches, device }: AppOptions,
+  { siteCaFile, webViewSettings, chromiumPath, recordLaunches, device, phoneApps }: AppOptions,
   context: HostContext,
   services: Services,
 ): Promise<RunningApp> {
@@ -132,13 +135,18 @@ export async function startApp(
 
   const overlays = new PhoneOverlays((callback, ms) => systemClock.setTimeout(callback, ms));
   lifecycle.add(() => overlays.close());
-  const chosen = chooseUrlLauncher(recordLaunches, env, failures, diagnostic);
+  const apps = phoneApps ?? 'all';
+  const chosen = chooseUrlLauncher(recordLaunches, env, failures, diagnostic, apps);
   const { launches } = chosen;
   // The phone shows each hand-off, whether recorded or handed to the desktop.
   const urlLauncher = showingHandOffs(
     chosen.launcher,
     (handOff) => overlays.showHandOff(handOff),
     (question) => overlays.askHandOff(question),
+    (url) => {
+      const opening = phoneOpens(url, apps);
+      return opening.kind === 'fallback' ? opening.url : null;
+    },
   );
   const plugins = registerPlugins(
     [

@@ -247,6 +247,16 @@ function drawHandOff(handOff: HandOff | null): void {
     );
     return;
   }
+  if (handOff.kind === 'fallback') {
+    // The intent's app is not on the phone: Android opens its fallback page in the browser.
+    const target = document.createElement('div');
+    target.className = 'target';
+    const name = document.createElement('div');
+    name.append(text('div', 'app', 'Browser'), text('div', 'scheme', handOff.url));
+    target.append(appIcon('Browser'), name);
+    sheet.replaceChildren(text('div', 'title', 'Open with…'), target);
+    return;
+  }
   if (handOff.kind === 'ask') {
     // The phone's dialog, in the same words, on the sheet: it stays until Open or Cancel.
     const { question } = handOff;

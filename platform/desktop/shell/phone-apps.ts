@@ -1,0 +1,73 @@
+import { urlScheme } from '../../simulated-shared/url-scheme';
+
+/**
+ * The apps the preview's phone has: every one a link could want (`all`, the
+ * default), or those named, each by the scheme it opens (`upi`, `whatsapp`,
+ * `tel`…) or by its Android package (`com.phonepe.app`), as an `intent:` link
+ * names its target.
+ */
+export type PhoneApps = 'all' | ReadonlySet<string>;
+
+export class PhoneAppsError extends Error {
+  override readonly name = 'PhoneAppsError';
+}
+
+const NAME = /^[a-z][\w+.-]*$/;
+
+/** `all`, `none`, or a comma-separated list of schemes and packages. */
+export function parsePhoneApps(text: string): PhoneApps {
+  const value = text.trim().toLowerCase();
+  if (value === 'all') return 'all';
+  if (value === 'none' || value === '') return new Set();
+  const names = value.split(',').map((name) => name.trim());
+  const bad = names.find((name) => !NAME.test(name));
+  if (bad !== undefined) {
+    throw new PhoneAppsError(
+      `"${bad}" is no scheme or package name: give all, none or a list like upi,whatsapp,com.phonepe.app`,
+    );
+  }
+  return new Set(names);
+}
+
+/** What the phone does with a link it hands on. */
+export type PhoneOpening =
+  | { readonly kind: 'app' }
+  /** No app takes the `intent:` link: its http(s) browser fallback page goes to the browser. */
+  | { readonly kind: 'fallback'; readonly url: string }
+  | { readonly kind: 'none' };
+
+/** The `#Intent;…;end` part's `key=value` fields, values decoded as Android's parser decodes them. */
+function intentFields(url: string): Map<string, string> {
+  const fields = new Map<string, string>();
+  const part = /#Intent;(.*?)(?:;end|$)/s.exec(url)?.[1] ?? '';
+  for (const field of part.split(';')) {
+    const equals = field.indexOf('=');
+    if (equals <= 0) continue;
+    try {
+      fields.set(field.slice(0, equals), decodeURIComponent(field.slice(equals + 1)));
+    } catch {
+      // A field Android could not decode either is none.
+    }
+  }
+  return fields;
+}
+
+/**
+ * Which app on the preview's phone takes a link, as Android resolves it: an
+ * `intent:` link by its package, else by its data scheme, and with no such app
+ * its `S.browser_fallback_url` when that is http(s); any other link by its scheme.
+ */
+export function phoneOpens(url: string, apps: PhoneApps): PhoneOpening {
+  if (apps === 'all') return { kind: 'app' };
+  const scheme = urlScheme(url) ?? '';
+  if (scheme !== 'intent') return apps.has(scheme) ? { kind: 'app' } : { kind: 'none' };
+  const fields = intentFields(url);
+  const pkg = fields.get('package')?.toLowerCase();
+  const target = pkg ?? fields.get('scheme')?.toLowerCase();
+  if (target !== undefined && apps.has(target)) return { kind: 'app' };
+  const fallback = fields.get('S.browser_fallback_url');
+  const fallbackScheme = fallback === undefined ? undefined : urlScheme(fallback);
+  return fallback !== undefined && (fallbackScheme === 'http' || fallbackScheme === 'https')
+    ? { kind: 'fallback', url: fallback }
+    : { kind: 'none' };
+}
