@@ -227,9 +227,9 @@ the directory npm was run in.
 
 In the window:
   click, scroll, type       as on a phone; a quick flick flings the page on
-  Ctrl + wheel              a pinch: zooms a page that allows it (a touchpad's pinch too)
   Esc                       the system back action (Backspace too, unless a field has the focus);
                             it closes a dialog and puts the keyboard away first
+  Ctrl + wheel              a pinch: zooms a page that allows it (a touchpad's pinch too)
   a text field              brings up the soft keyboard (its keys, yours, an input method)
   a select, a file input    the phone's dialog of options, its file chooser (--upload-dir)
   ← / ● / bell buttons      back, Home (the app goes to the background), the notification shade

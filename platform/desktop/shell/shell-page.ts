@@ -1,12 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { DEFAULT_NOTIFICATION_ICON } from '../../../app/push/notification-settings';
 import { BOTTOM_BAR_METRICS, MESSAGE_BAR_METRICS } from '../../phone-metrics';
 import { projectRoot } from '../project-root';
 import { shellIconPath } from './material-icons';
 import { PAGE_CONFIG_ELEMENT_ID, type PhonePageConfig } from './page-config';
 import { cssColor, type PhoneGeometry } from './screen-model';
-import { APP_RESOURCES, type SmallIconShape, smallIconShape } from './small-icon';
+import type { SmallIconShape } from './small-icon';
 
 /** The name of the binding through which the page reports input to the host. */
 export const SHELL_INPUT_BINDING = '__phoneInput';
@@ -15,8 +14,6 @@ export const SHELL_INPUT_BINDING = '__phoneInput';
 export interface ShellPageAssets {
   readonly script: string;
   readonly style: string;
-  /** The app's notification small icon, as the phone draws it (from the Android resource). */
-  readonly smallIcon: SmallIconShape;
 }
 
 /** The page's sources in the repository: the same from the TypeScript sources and from the build. */
@@ -47,7 +44,7 @@ export async function loadShellPageAssets(
   // esbuild is loaded only here: nothing else of the host needs it.
   const { build } = await import('esbuild');
   try {
-    const [built, style, systemStyle, smallIcon] = await Promise.all([
+    const [built, style, systemStyle] = await Promise.all([
       build({
         entryPoints: [sources.script],
         bundle: true,
@@ -58,11 +55,10 @@ export async function loadShellPageAssets(
       }),
       readFile(sources.style, 'utf8'),
       readFile(SYSTEM_WINDOWS_STYLE, 'utf8'),
-      smallIconShape(DEFAULT_NOTIFICATION_ICON, APP_RESOURCES),
     ]);
     const script = built.outputFiles[0]?.text;
     if (script === undefined) throw new Error('esbuild gave no output');
-    return { script, style: `${style}\n${systemStyle}`, smallIcon };
+    return { script, style: `${style}\n${systemStyle}` };
   } catch (error) {
     throw new ShellPageBuildError(sources.script, error);
   }
@@ -105,7 +101,12 @@ export function shellPageSizes(g: PhoneGeometry): Readonly<Record<string, string
  * style and the page script (see `page/phone-screen.ts`). It loads nothing
  * else and holds no state of the app: the host redraws it from the layout tree.
  */
-export function shellPageHtml(assets: ShellPageAssets, g: PhoneGeometry): string {
+export function shellPageHtml(
+  assets: ShellPageAssets,
+  g: PhoneGeometry,
+  /** The app's notification small icon, as the phone draws it (`small-icon.ts`). */
+  smallIcon: SmallIconShape,
+): string {
   const config: PhonePageConfig = {
     binding: SHELL_INPUT_BINDING,
     width: g.width,
@@ -119,7 +120,7 @@ export function shellPageHtml(assets: ShellPageAssets, g: PhoneGeometry): string
       close: shellIconPath('close'),
       expand_more: shellIconPath('expand_more'),
     },
-    smallIcon: assets.smallIcon,
+    smallIcon,
   };
   const sizes = Object.entries(shellPageSizes(g))
     .map(([name, value]) => `${name}: ${value}`)
