@@ -1,12 +1,5 @@
 import type { SystemDialog } from '../phone-system/system-windows';
 
-/** What a `choose` or `choose-file` step asks of the dialog shown. */
-export interface DialogChoiceRequest {
-  readonly kind: 'select' | 'files';
-  /** Option labels for a select, file names for the chooser. */
-  readonly names: readonly string[];
-}
-
 export type DialogChoice = { readonly indices: readonly number[] } | { readonly problem: string };
 
 const quoted = (names: readonly string[]): string => names.map((name) => `"${name}"`).join(', ');
@@ -18,17 +11,21 @@ const quoted = (names: readonly string[]): string => names.map((name) => `"${nam
  * of two entries with one name the first is taken, and a disabled option
  * cannot be chosen, as on the phone.
  */
-export function dialogChoice(dialog: SystemDialog, request: DialogChoiceRequest): DialogChoice {
+export function dialogChoice(
+  dialog: SystemDialog,
+  /** Option labels for a select, file names for the chooser. */
+  names: readonly string[],
+): DialogChoice {
   const entries =
     dialog.kind === 'select'
       ? dialog.options.map((option) => ({ name: option.label, disabled: option.disabled }))
       : dialog.files.map((file) => ({ name: file.name, disabled: false }));
   const what = dialog.kind === 'select' ? 'option' : 'file';
-  if (!dialog.multiple && request.names.length > 1) {
-    return { problem: `one ${what} can be chosen, not ${request.names.length}` };
+  if (!dialog.multiple && names.length > 1) {
+    return { problem: `one ${what} can be chosen, not ${names.length}` };
   }
   const indices: number[] = [];
-  for (const name of request.names) {
+  for (const name of names) {
     const index = entries.findIndex((entry) => entry.name === name);
     if (index < 0) {
       const shown = entries.map((entry) => entry.name);

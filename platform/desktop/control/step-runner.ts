@@ -174,7 +174,7 @@ export class StepRunner {
         `No ${kind === 'select' ? "select's dialog" : 'file chooser'} was shown within ${seconds(this.limits.dialogMs)} (click the select or file input first)`,
       );
     });
-    const choice = dialogChoice(dialog, { kind, names });
+    const choice = dialogChoice(dialog, names);
     if ('problem' in choice) throw new StepFailedError(`In ${what}: ${choice.problem}`);
     this.host.systemWindows.answerDialog(choice.indices);
   }
