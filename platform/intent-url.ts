@@ -17,6 +17,8 @@ export interface IntentUrl {
    * for the target.
    */
   readonly namedPackages: readonly string[];
+  /** The `S.browser_fallback_url` extra, decoded, where no app takes the intent; `null` for none. */
+  readonly browserFallbackUrl: string | null;
 }
 
 /** A name a dialog may show: an Android package or scheme, nothing that could carry prose. */
@@ -43,6 +45,7 @@ export function parseIntentUrl(url: string): IntentUrl | null {
   }
   let pkg: string | null = null;
   let scheme: string | null = null;
+  let browserFallbackUrl: string | null = null;
   let inSelector = false;
   for (const entry of extras === null ? [] : extras.split(';')) {
     if (entry === 'end') break;
@@ -62,9 +65,11 @@ export function parseIntentUrl(url: string): IntentUrl | null {
       if (owner !== '') named.add(owner);
     } else if (key === 'scheme' && !inSelector) {
       scheme = value === '' ? null : value.toLowerCase();
+    } else if (key === 'S.browser_fallback_url' && !inSelector) {
+      browserFallbackUrl = value;
     }
   }
-  return { package: pkg, scheme, namedPackages: [...named] };
+  return { package: pkg, scheme, namedPackages: [...named], browserFallbackUrl };
 }
 
 /** More than one package named: the link says one app and goes to another, so it is not opened. */

@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { WEBVIEW_SETTINGS_CHANNEL } from '../../../app/screen/advanced-settings';
 import type { AuthorizationStatus } from '../../push';
 import type { AdvancedWebSettingsMode } from '../services/advanced-web-settings';
+import { type PhoneApps, PhoneAppsError, parsePhoneApps } from '../shell/phone-apps';
 import {
   DEFAULT_DEVICE_NAME,
   findDevice,
@@ -33,6 +34,8 @@ export interface CommandLine {
   readonly chromiumPath?: string;
   /** The phone to preview; undefined: the common one. */
   readonly device?: PhoneDevice;
+  /** The apps the preview's phone has; undefined: every one. */
+  readonly phoneApps?: PhoneApps;
 }
 
 export class CommandLineError extends Error {
@@ -116,6 +119,19 @@ export const OPTIONS: readonly CommandLineOption[] = [
     name: 'desktop-handlers',
     help: "links for other apps go to the desktop's programs too (xdg-open)",
     sets: { desktopHandlers: true },
+  },
+  {
+    name: 'phone-apps',
+    value: '=<list>',
+    help: "the apps the preview's phone has, by scheme or package: all (default), none, upi,com.phonepe.app…",
+    read: (list) => {
+      try {
+        return { phoneApps: parsePhoneApps(list) };
+      } catch (error) {
+        if (error instanceof PhoneAppsError) throw new CommandLineError(error.message);
+        throw error;
+      }
+    },
   },
   {
     name: 'upload-dir',
@@ -213,6 +229,7 @@ In the window:
   click, scroll, type       as on a phone; a quick flick flings the page on
   Esc                       the system back action (Backspace too, unless a field has the focus);
                             it closes a dialog and puts the keyboard away first
+  Ctrl + wheel              a pinch: zooms a page that allows it (a touchpad's pinch too)
   a text field              brings up the soft keyboard (its keys, yours, an input method)
   a select, a file input    the phone's dialog of options, its file chooser (--upload-dir)
   ← / ● / bell buttons      back, Home (the app goes to the background), the notification shade

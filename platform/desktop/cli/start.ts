@@ -108,6 +108,7 @@ async function run(
       ? {}
       : { downloadDir: fromUserDir(commandLine.downloadDir, process.env) }),
     ...(commandLine.device === undefined ? {} : { device: commandLine.device }),
+    ...(commandLine.phoneApps === undefined ? {} : { phoneApps: commandLine.phoneApps }),
   });
   if (headless && commandLine.desktopHandlers) {
     stderrLine('[host] --desktop-handlers is for a window: headless, links are only shown');

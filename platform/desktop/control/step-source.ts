@@ -68,10 +68,13 @@ export function describeNotRun(notRun: readonly ScriptLine[]): string {
   return `${where} (${notRun.map((line) => line.text).join(', ')})`;
 }
 
+/** Said when the steps' input ends before a quit step. */
+export const END_OF_INPUT_LINE = 'end of the input: the host closes';
+
 /**
  * Runs steps as lines arrive on a stream, one at a time and in order. A bad
  * or failing line is reported and the next one is read; the end of the input
- * ends the run. `barItems` bounds `tap-bar` as in a script.
+ * ends the run, with a line that says so. `barItems` bounds `tap-bar` as in a script.
  */
 export async function runInteractive(
   runner: StepRunner,
@@ -87,17 +90,23 @@ export async function runInteractive(
     lines.close();
   });
   let lineNumber = 0;
+  let quit = false;
   for await (const line of lines) {
     if (stopped) break;
     lineNumber += 1;
     try {
       const step = parseStep(line, lineNumber, barItems);
-      if (step !== null && (await runner.run(step)) === 'quit') break;
+      if (step !== null && (await runner.run(step)) === 'quit') {
+        quit = true;
+        break;
+      }
     } catch (error) {
       diagnostic(`step failed: ${describeStepFailure(error)}`);
     }
   }
   lines.close();
+  // Otherwise the host would close without a word once a pipe or a here-document runs dry.
+  if (!quit && !stopped) diagnostic(END_OF_INPUT_LINE);
 }
 
 export { StepRunner };

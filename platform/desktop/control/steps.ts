@@ -1,6 +1,9 @@
 /**
  * The control interface's steps: one per line, a word and its arguments.
- * Blank lines and lines starting with "#" are no steps.
+ * Blank lines and lines starting with "#" are no steps. Arguments are
+ * separated by blanks; one that holds blanks is written in quotes (see
+ * {@link splitArguments}). Only a step's one free text (eval's script,
+ * wait-for-line's text, push's title and body) runs to the end of the line.
  */
 
 /** What kind of message a push step sends. */
@@ -24,6 +27,10 @@ export type Step =
     }
   | { readonly kind: 'open-notification'; readonly position: number }
   | { readonly kind: 'answer'; readonly open: boolean }
+  /** Options of the select dialog shown, by their labels; several for a multiple select. */
+  | { readonly kind: 'choose'; readonly labels: readonly string[] }
+  /** Files of the chooser shown, by their names. */
+  | { readonly kind: 'choose-file'; readonly names: readonly string[] }
   | { readonly kind: 'wait-for-line'; readonly prefix: string; readonly timeoutMs: number }
   | { readonly kind: 'screenshot'; readonly file: string }
   | { readonly kind: 'sleep'; readonly ms: number }
@@ -54,17 +61,23 @@ export function stepUsage(barLabels: readonly string[]): string[] {
     `tap-bar <index>                       tap a bottom bar item (${barIndexes(barLabels)})`,
     'back                                  the system back action',
     'home                                  the Home button: the app goes to the background',
-    'click <css selector>                  click an element of the site page',
-    'type <css selector> <text>            click an element, then type the text',
+    'click <css selector>                  click the first element of the site page that matches',
+    'type <css selector> <text>            click a field, then type the text into it',
     'eval <script>                         evaluate a script in the site page; prints the result on stderr',
     'push foreground|background [--plain|--data] [--field key=value]… <title> | <body>',
-    '                                      send a push through the push service (default: with an android part)',
+    '                                      send a push through the push service (default: with an android block;',
+    "                                      --plain without one, which the phone's push library fills in all the same)",
     'open-notification [n]                 tap the n-th notification of the shade, newest first (default 1)',
     'answer open|cancel                    Open or Cancel on the question of the hand-off sheet',
+    'choose <option>…                      tap options of the select dialog shown, by their labels (then OK)',
+    'choose-file <file>…                   pick files of the file chooser shown, by their names',
     'wait-for-line <text> [timeout ms]     wait for a console line starting with the text, after the last one waited for',
     'screenshot <file.png>                 capture the whole phone screen',
     'sleep <ms>                            wait',
     'quit                                  close the app and the host',
+    '',
+    'An argument that holds blanks goes in quotes: click "#login button", type #q "two words";',
+    'in "…" a \\" stands for a quote and \\\\ for a backslash, in \'…\' every character for itself.',
   ];
 }
 
@@ -79,6 +92,52 @@ function integer(text: string, what: string, fail: (problem: string) => never): 
 function splitWord(text: string): [word: string, rest: string] {
   const match = /^(\S+)\s*(.*)$/s.exec(text);
   return match === null ? ['', ''] : [match[1]!, match[2]!];
+}
+
+/**
+ * A step's arguments: runs of non-blanks, or a quoted argument that may hold
+ * blanks. In double quotes a backslash takes the next character as it is (so
+ * `\"` and `\\`); in single quotes every character stands for itself. A quote
+ * inside a word (`a[href="/"]`) is part of it. A fault comes back as its `problem`.
+ */
+export function splitArguments(text: string): string[] | { readonly problem: string } {
+  const words: string[] = [];
+  let at = 0;
+  while (at < text.length) {
+    if (/\s/.test(text[at]!)) {
+      at += 1;
+      continue;
+    }
+    const quote = text[at];
+    if (quote !== '"' && quote !== "'") {
+      const end = text.slice(at).search(/\s/);
+      const next = end < 0 ? text.length : at + end;
+      words.push(text.slice(at, next));
+      at = next;
+      continue;
+    }
+    let word = '';
+    let closed = false;
+    at += 1;
+    while (at < text.length) {
+      const char = text[at]!;
+      at += 1;
+      if (char === quote) {
+        closed = true;
+        break;
+      }
+      if (quote === '"' && char === '\\' && at < text.length) {
+        word += text[at];
+        at += 1;
+      } else word += char;
+    }
+    if (!closed) return { problem: `the quote ${quote} opened here is never closed` };
+    if (at < text.length && !/\s/.test(text[at]!)) {
+      return { problem: `a closing quote ${quote} must be followed by a blank` };
+    }
+    words.push(word);
+  }
+  return words;
 }
 
 function optionalText(text: string): string | null {
@@ -142,6 +201,25 @@ export function parseStep(line: string, lineNumber = 1, barItems?: number): Step
     if (rest === '') fail(`${word} needs ${what}`);
     return rest;
   };
+  /** Exactly the named arguments, each one word or quoted. */
+  const exactly = (names: readonly string[]): string[] => {
+    const words = splitArguments(rest);
+    if (!Array.isArray(words)) return fail(words.problem);
+    if (words.length !== names.length) {
+      const wanted =
+        names.length === 1 ? names[0] : `${names.length} arguments (${names.join(', ')})`;
+      fail(
+        `${word} takes ${wanted}, not ${words.length === 0 ? 'none' : words.length}: put an argument that holds blanks in quotes, as in ${word} "#login button"`,
+      );
+    }
+    return words;
+  };
+  /** One or more arguments, each one word or quoted. */
+  const someOf = (what: string): string[] => {
+    const words = splitArguments(required(what));
+    if (!Array.isArray(words)) return fail(words.problem);
+    return words;
+  };
   switch (word) {
     case 'tap-bar': {
       const index = integer(required('an item index'), 'the index', fail);
@@ -157,12 +235,13 @@ export function parseStep(line: string, lineNumber = 1, barItems?: number): Step
       return noArguments({ kind: 'home' });
     case 'quit':
       return noArguments({ kind: 'quit' });
-    case 'click':
-      return { kind: 'click', selector: required('a CSS selector') };
+    case 'click': {
+      const [selector] = exactly(['a CSS selector']);
+      return { kind: 'click', selector: selector! };
+    }
     case 'type': {
-      const [selector, text] = splitWord(required('a CSS selector and a text'));
-      if (text === '') fail('type needs a text after the selector');
-      return { kind: 'type', selector, text };
+      const [selector, text] = exactly(['a CSS selector', 'a text']);
+      return { kind: 'type', selector: selector!, text: text! };
     }
     case 'eval':
       return { kind: 'eval', script: required('a script') };
@@ -177,16 +256,32 @@ export function parseStep(line: string, lineNumber = 1, barItems?: number): Step
     case 'answer':
       if (rest !== 'open' && rest !== 'cancel') fail('answer takes "open" or "cancel"');
       return { kind: 'answer', open: rest === 'open' };
+    case 'choose':
+      return { kind: 'choose', labels: someOf("an option's label") };
+    case 'choose-file':
+      return { kind: 'choose-file', names: someOf("a file's name") };
     case 'wait-for-line': {
       const text = required('the start of a line');
+      if (text.startsWith('"') || text.startsWith("'")) {
+        const words = splitArguments(text);
+        if (!Array.isArray(words)) return fail(words.problem);
+        const [prefix, timeout, ...more] = words;
+        if (more.length > 0 || prefix === '') fail('wait-for-line takes a text and a timeout');
+        const timeoutMs =
+          timeout === undefined ? DEFAULT_WAIT_TIMEOUT_MS : integer(timeout, 'the timeout', fail);
+        return { kind: 'wait-for-line', prefix: prefix!, timeoutMs };
+      }
+      // Unquoted, a number at the end is the timeout: quote a text that ends in one.
       const match = /^(.*\S)\s+(\d+)$/s.exec(text);
       if (match === null) {
         return { kind: 'wait-for-line', prefix: text, timeoutMs: DEFAULT_WAIT_TIMEOUT_MS };
       }
       return { kind: 'wait-for-line', prefix: match[1]!, timeoutMs: Number(match[2]) };
     }
-    case 'screenshot':
-      return { kind: 'screenshot', file: required('a file name') };
+    case 'screenshot': {
+      const [file] = exactly(['a file name']);
+      return { kind: 'screenshot', file: file! };
+    }
     case 'sleep': {
       const ms = integer(required('a time in milliseconds'), 'the time', fail);
       if (ms < 0) fail('the time cannot be negative');

@@ -84,7 +84,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Sta
     );
     lifecycle.track(phoneScreen);
     return {
-      host: hostHandle(context, services, app, actions, phoneScreen),
+      host: hostHandle(context, services, app, actions, windows, phoneScreen),
       probe: hostProbe(context, services, app, phoneScreen),
     };
   } catch (error) {

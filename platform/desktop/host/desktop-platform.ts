@@ -17,6 +17,7 @@ import {
   WebViewSettingsStore,
 } from '../services/advanced-web-settings';
 import { showingHandOffs } from '../shell/hand-off';
+import { type PhoneApps, phoneOpens } from '../shell/phone-apps';
 import type { PhoneDevice } from '../shell/phone-devices';
 import { PhoneOverlays } from '../shell/phone-overlays';
 import { type PhoneGeometry, phoneGeometry } from '../shell/screen-model';
@@ -35,6 +36,8 @@ export interface DesktopPlatformOptions {
   readonly chromiumPath?: string;
   /** Launches are only recorded, never handed to a desktop program. */
   readonly recordLaunches: boolean;
+  /** The apps the preview's phone has, for the links handed on; by default every one. */
+  readonly phoneApps?: PhoneApps;
   /** The phone whose screen the site gets; by default the common one. */
   readonly device?: PhoneDevice;
 }
@@ -65,7 +68,14 @@ function webViewScreen(g: PhoneGeometry) {
  * launched yet; each part is closed with the host.
  */
 export async function desktopPlatform(
-  { siteCaFile, webViewSettings, chromiumPath, recordLaunches, device }: DesktopPlatformOptions,
+  {
+    siteCaFile,
+    webViewSettings,
+    chromiumPath,
+    recordLaunches,
+    device,
+    phoneApps,
+  }: DesktopPlatformOptions,
   context: HostContext,
   services: Services,
 ): Promise<DesktopPlatform> {
@@ -125,13 +135,18 @@ export async function desktopPlatform(
     context.hostFailures,
   );
   lifecycle.add(() => overlays.close());
-  const chosen = chooseUrlLauncher(recordLaunches, env, failures, diagnostic);
+  const apps = phoneApps ?? 'all';
+  const chosen = chooseUrlLauncher(recordLaunches, env, failures, diagnostic, apps);
   const { launches } = chosen;
   // The phone shows each hand-off, whether recorded or handed to the desktop.
   const urlLauncher = showingHandOffs(
     chosen.launcher,
     (handOff) => overlays.showHandOff(handOff),
     (question) => overlays.askHandOff(question),
+    (url) => {
+      const opening = phoneOpens(url, apps);
+      return opening.kind === 'fallback' ? opening.url : null;
+    },
   );
   const plugins = registerPlugins(
     [

@@ -1,6 +1,7 @@
 import type { SiteConfig } from '../../../app/site';
 import type { BackOutcome } from '../../simulated-shared/ui-toolkit';
 import type { WebViewPage } from '../chromium/web-view-page';
+import type { SystemWindows } from '../phone-system/system-windows';
 import type { PhoneShell } from '../shell/phone-shell';
 import type { FirstPage } from './first-page';
 import type { HostContext } from './host-context';
@@ -51,6 +52,8 @@ export interface DesktopHost {
   openNotification(which: string | number): void;
   /** Open (`true`) or Cancel on the hand-off sheet's question; `false` when none is there. */
   answerQuestion(open: boolean): boolean;
+  /** The phone's dialogs (a select's options, the file chooser) and keyboard over the app. */
+  readonly systemWindows: Pick<SystemWindows, 'current' | 'onChange' | 'answerDialog'>;
   screenshot(path: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -60,6 +63,7 @@ export function hostHandle(
   services: Services,
   app: RunningApp,
   actions: PhoneActions,
+  windows: SystemWindows,
   phoneScreen: Promise<PhoneShell>,
 ): DesktopHost {
   const { lifecycle } = context;
@@ -96,6 +100,13 @@ export function hostHandle(
     launch: whileOpen(actions.launch),
     openNotification: whileOpen(actions.openNotificationAt),
     answerQuestion: whileOpen(actions.answerQuestion),
+    systemWindows: {
+      get current() {
+        return windows.current;
+      },
+      onChange: (listener) => windows.onChange(listener),
+      answerDialog: whileOpen((chosen) => windows.answerDialog(chosen)),
+    },
     screenshot: async (path) => {
       lifecycle.requireOpen();
       await (await phoneScreen).screenshot(path);

@@ -1,3 +1,4 @@
+import { DEFAULT_NOTIFICATION_ICON } from '../../../app/push/notification-settings';
 import type { SystemWindows } from '../phone-system/system-windows';
 import { fitWebViewTo } from '../phone-system/web-view-size';
 import { HeadsUpWatcher } from '../shell/heads-up';
@@ -6,6 +7,7 @@ import { PhoneShell, type ShellActions } from '../shell/phone-shell';
 import { buildScreenModel, phoneGeometry } from '../shell/screen-model';
 import { startShellServer } from '../shell/shell-server';
 import { openShell } from '../shell/shell-window';
+import { APP_RESOURCES, smallIconShape } from '../shell/small-icon';
 import type { HostContext } from './host-context';
 import type { RunningApp } from './running-app';
 import type { Services } from './services';
@@ -35,7 +37,11 @@ export async function openPhoneScreen(
   const { env, lifecycle, diagnostic } = context;
   const { shade, device } = services;
   const geometry = phoneGeometry(phone);
-  const shellServer = await startShellServer(geometry);
+  // The app's default small icon, the resource it initialises its notifications with.
+  const shellServer = await startShellServer(
+    geometry,
+    await smallIconShape(DEFAULT_NOTIFICATION_ICON, APP_RESOURCES),
+  );
   lifecycle.add(() => shellServer.close());
   const shellWindow = await openShell({
     geometry,
@@ -99,7 +105,10 @@ export async function openPhoneScreen(
   app.messageArea.onChange(render);
   overlays.onChange(render);
   windows.onChange(render);
-  device.onAppStateChange(render);
+  device.onAppStateChange((state) => {
+    if (state === 'background') overlays.appLeftFront();
+    render();
+  });
   render();
   return shell;
 }

@@ -96,7 +96,7 @@ export function phoneActions(
     },
     openNotificationAt,
     answerDialog: (chosen) => windows.answerDialog(chosen),
-    touchedSite: () => windows.touched(),
+    typing: () => windows.typing,
     answerHandOff: (open) => {
       overlays.answerHandOff(open);
     },

@@ -42,7 +42,8 @@ export function startPhoneSystem(
     onFailure: (error) => context.hostFailures.report(error),
     uploadDir: uploadDir ?? null,
     downloadDir: downloadDir ?? defaultDownloadDir(),
-    uploadDirHint: 'start the host with --upload-dir <folder> to choose files from that folder',
+    uploadDirHint:
+      'start it with npm start -- --upload-dir <folder> to choose files from that folder',
   });
   installing.catch((error: unknown) => {
     if (!context.lifecycle.isClosed) context.hostFailures.report(error);

@@ -1,5 +1,6 @@
 import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import { APP_TITLE, DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS } from '../../../app/site';
+import { escapeControlCharacters } from '../../console';
 import type { AuthorizationStatus } from '../../push';
 import { defaultDemoCacheDir, startDemoSite } from '../demo-site/demo-site';
 import { startPushSimulator } from '../push-simulator/push-service';
@@ -56,7 +57,12 @@ export async function startServices(
     failures,
   );
   context.logMask.learn(device.token);
-  const push = createSimulatedPushBackEnd({ device, console, failures });
+  const push = createSimulatedPushBackEnd({
+    device,
+    console,
+    failures,
+    unheard: (text) => diagnostic(escapeControlCharacters(text)),
+  });
   lifecycle.add(() => push.close());
 
   const pushSimulatorStart = startPushSimulator({

@@ -10,9 +10,12 @@
  * of it) started, so a report names the top document as the starter; the
  * web pages it sends the top window to are reported too, not cancelled. It also
  * reports each trusted pointer-down and key-down, the player's taps, which
- * the host numbers. Sub-frames return at once: their navigations are never
- * reported. What it does not see (a cross-site iframe moving the top window)
- * the host catches when Chromium starts it, with no starter.
+ * the host numbers. A sub-frame's own navigation to such a scheme is cancelled
+ * and never reported, as the phone's web view refuses it in the frame, which
+ * keeps its page (Chromium would show its broken-frame page there); a
+ * sub-frame reports no taps and no navigations. What it does not see (a
+ * cross-site iframe, which runs elsewhere, moving itself or the top window) the
+ * host catches when Chromium starts it, with no starter.
  *
  * @param {string} bindingName
  * @param {string} schemePattern the source of a RegExp whose first group is a URL's scheme
@@ -26,7 +29,8 @@ function navigationGuard(bindingName, schemePattern, engineSchemes) {
    * @type {{ addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void } | undefined}
    */
   const navigation = Reflect.get(globalThis, 'navigation');
-  if (window !== window.top || navigation === undefined) return;
+  if (navigation === undefined) return;
+  const subFrame = window !== window.top;
   const scheme = new RegExp(schemePattern);
   const loadedHere = new Set(engineSchemes);
   const activation = navigator.userActivation;
@@ -35,14 +39,17 @@ function navigationGuard(bindingName, schemePattern, engineSchemes) {
   const tapped = (event) => {
     if (event.isTrusted) Reflect.apply(report, globalThis, [JSON.stringify({ tap: true })]);
   };
-  window.addEventListener('pointerdown', tapped, true);
-  window.addEventListener('keydown', tapped, true);
+  if (!subFrame) {
+    window.addEventListener('pointerdown', tapped, true);
+    window.addEventListener('keydown', tapped, true);
+  }
   navigation.addEventListener('navigate', (event) => {
     const url = event.destination.url;
     const match = scheme.exec(url);
     if (match === null) return;
     const urlScheme = `${String(match[1]).toLowerCase()}:`;
     if (loadedHere.has(urlScheme)) {
+      if (subFrame) return;
       // A web page this document sends the top window to loads as usual; the
       // host is told who started it, for when its request reaches the hook.
       const own = event.navigationType === 'push' || event.navigationType === 'replace';
@@ -58,6 +65,7 @@ function navigationGuard(bindingName, schemePattern, engineSchemes) {
     // One it cannot cancel still starts in the browser, where the host sees it.
     if (!event.cancelable) return;
     event.preventDefault();
+    if (subFrame) return;
     const gesture = activation !== undefined && activation.isActive === true;
     Reflect.apply(report, globalThis, [JSON.stringify({ url, gesture, from: location.href })]);
   });

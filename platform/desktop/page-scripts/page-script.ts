@@ -11,7 +11,8 @@ import { projectRoot } from '../project-root';
 const SCRIPTS = {
   navigationGuard: 'navigation-guard.js',
   windowOpenGuard: 'window-open.js',
-  isTypingInPage: 'is-typing.js',
+  textFocus: 'text-focus.js',
+  selectPicker: 'select-picker.js',
 } as const;
 
 export type PageScriptName = keyof typeof SCRIPTS;

@@ -75,7 +75,10 @@ export async function installPhoneSystem(given: PhoneSystemOptions): Promise<voi
       },
       options.onFailure,
     ),
-    installTextFocus(site.cdp, (typing) => windows.setFieldFocused(typing)),
+    installTextFocus(site.cdp, {
+      focusChanged: (layout) => windows.setFieldFocused(layout),
+      fieldTapped: () => windows.fieldTapped(),
+    }),
   ]);
   // The shade keys of finished downloads, and where each file is.
   const saved = new Map<string, string>();

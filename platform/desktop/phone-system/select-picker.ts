@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
+import { pageScriptCall } from '../page-scripts/page-script';
 import { installPageWorld, type PageWorld } from './page-world';
-import { selectPickerSource } from './select-picker-script';
 import type { SelectOption } from './system-windows';
 
 /** A select the player tapped: what its dialog shows. */
@@ -71,7 +71,8 @@ export async function installSelectPicker(
   const pending: Array<() => void> = [];
   world = await installPageWorld(cdp, {
     world: WORLD,
-    source: selectPickerSource,
+    // See page-scripts/select-picker.js.
+    source: (bindingName, entryName) => pageScriptCall('selectPicker', [bindingName, entryName]),
     onReport: (payload, contextId) => {
       const handle = (): void => {
         try {

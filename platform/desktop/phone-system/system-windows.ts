@@ -1,6 +1,13 @@
 import type { FailureReport } from '../../failures';
 import { Listeners } from '../../listeners';
 
+/**
+ * The soft keyboard a focused field asks for, as Android's keyboard lays it
+ * out: by the field's `inputmode`, else its `type` (a number field takes
+ * `decimal`); `none` is a field that wants no keyboard at all.
+ */
+export type KeyboardLayout = 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' | 'none';
+
 /** One entry of a select's dialog, as Android lists it. */
 export interface SelectOption {
   readonly label: string;
@@ -37,8 +44,8 @@ export interface SystemWindowsState {
   readonly dialog: SystemDialog | null;
   /** Tells one dialog from the next, since a redraw brings an equal copy of the same one. */
   readonly dialogId: number;
-  /** Whether the soft keyboard is up. */
-  readonly keyboard: boolean;
+  /** The soft keyboard's layout while it is up; `null` while it is not. */
+  readonly keyboard: Exclude<KeyboardLayout, 'none'> | null;
 }
 
 /** Answers a dialog: the chosen indices, or `null` when it was cancelled. */
@@ -48,12 +55,13 @@ export type DialogAnswer = (chosen: readonly number[] | null) => void;
  * The phone's own windows over the app besides the shade: one dialog at a
  * time (a newer one cancels the one shown, as a page's second tap would find
  * the first one gone) and the soft keyboard, which is up while a field the
- * player types in has the focus, unless back put it away.
+ * player types in has the focus, unless back put it away. The page's report of
+ * that focus is the one source for the keyboard and for what Backspace does.
  */
 export class SystemWindows {
   private dialog: { readonly model: SystemDialog; readonly answer: DialogAnswer } | null = null;
   private dialogId = 0;
-  private fieldFocused = false;
+  private fieldFocused: KeyboardLayout | null = null;
   private keyboardPutAway = false;
   private readonly listeners: Listeners;
 
@@ -66,8 +74,16 @@ export class SystemWindows {
     return {
       dialog: this.dialog?.model ?? null,
       dialogId: this.dialogId,
-      keyboard: this.fieldFocused && !this.keyboardPutAway,
+      keyboard:
+        this.fieldFocused === null || this.fieldFocused === 'none' || this.keyboardPutAway
+          ? null
+          : this.fieldFocused,
     };
+  }
+
+  /** Whether a field the player types in has the focus, keyboard or not: Backspace deletes there. */
+  get typing(): boolean {
+    return this.fieldFocused !== null;
   }
 
   showDialog(model: SystemDialog, answer: DialogAnswer): void {
@@ -87,9 +103,10 @@ export class SystemWindows {
     shown.answer(chosen);
   }
 
-  setFieldFocused(focused: boolean): void {
-    if (focused === this.fieldFocused) return;
-    this.fieldFocused = focused;
+  /** The layout of the field that has the focus now, or `null` for none. */
+  setFieldFocused(layout: KeyboardLayout | null): void {
+    if (layout === this.fieldFocused) return;
+    this.fieldFocused = layout;
     // A field that takes the focus anew brings the keyboard back.
     this.keyboardPutAway = false;
     this.changed();
@@ -97,14 +114,17 @@ export class SystemWindows {
 
   /** Back while the keyboard is up puts it away and does nothing else; answers whether it did. */
   putKeyboardAway(): boolean {
-    if (!this.current.keyboard) return false;
+    if (this.current.keyboard === null) return false;
     this.keyboardPutAway = true;
     this.changed();
     return true;
   }
 
-  /** A tap on the web view: on the focused field it brings the keyboard back. */
-  touched(): void {
+  /**
+   * A tap on the focused field brings the keyboard back; a tap elsewhere does
+   * not, so the page keeps its size under the finger.
+   */
+  fieldTapped(): void {
     if (!this.keyboardPutAway) return;
     this.keyboardPutAway = false;
     this.changed();

@@ -136,10 +136,12 @@ export function parseSendRequest(body: unknown): SendRequest {
   }
   const title = textAt(androidNotification, 'title') ?? textAt(common, 'title');
   const text = textAt(androidNotification, 'body') ?? textAt(common, 'body');
+  // On Android the push library hands every notification over with its Android
+  // part, the sender's android block or none: empty options then.
   const notification: RemoteNotification = {
     ...(title === undefined ? {} : { title }),
     ...(text === undefined ? {} : { body: text }),
-    ...(androidNotification === undefined ? {} : { android: androidOptions(androidNotification) }),
+    android: androidOptions(androidNotification ?? {}),
   };
   return {
     token,

@@ -1,7 +1,7 @@
 import type { Console } from '../../console';
 import { describeFailure, type FailureReport } from '../../failures';
 import type { PushBackEnd } from '../../push';
-import { toPushMessage } from '../../remote-message';
+import { type RemoteMessage, toPushMessage } from '../../remote-message';
 import { BackgroundRoutineFailedError, BackgroundRunner } from './background-runner';
 import { createPushBackEndCore } from './push-back-end-core';
 import type { SimulatedDevice } from './simulated-device';
@@ -10,6 +10,18 @@ export interface SimulatedPushBackEndOptions {
   readonly device: SimulatedDevice;
   readonly console: Console;
   readonly failures: FailureReport;
+  /**
+   * One line of the host's for a message the app never heard: it came before the
+   * app attached its handler (the app's push set-up attaches them last), and the
+   * library drops it, as on a phone, without a line of the app's.
+   */
+  readonly unheard?: (text: string) => void;
+}
+
+/** The line for a message that reached no handler of the app's. */
+export function unheardLine(stream: 'foreground' | 'opened', title: string | null): string {
+  const handler = stream === 'foreground' ? 'foreground handler' : 'opened-app handler';
+  return `push "${title ?? 'null'}" dropped: the app has no ${handler} yet (its push set-up attaches it once the token is uploaded)`;
 }
 
 export interface SimulatedPushBackEnd extends PushBackEnd {
@@ -34,9 +46,13 @@ export function createSimulatedPushBackEnd(
   );
   const runner = new BackgroundRunner({ console });
 
+  const tell = (stream: 'foreground' | 'opened', heard: boolean, message: RemoteMessage): void => {
+    if (!heard) options.unheard?.(unheardLine(stream, message.notification?.title ?? null));
+  };
   device.connect({
-    receiveInForeground: (message) => core.foreground.emit(toPushMessage(message)),
-    receiveOpened: (message) => core.opened.emit(toPushMessage(message)),
+    receiveInForeground: (message) =>
+      tell('foreground', core.foreground.emit(toPushMessage(message)), message),
+    receiveOpened: (message) => tell('opened', core.opened.emit(toPushMessage(message)), message),
     async receiveInBackground(message) {
       const routine = core.backgroundRoutine();
       if (routine === null) return;

@@ -7,6 +7,8 @@ import { urlScheme } from '../../simulated-shared/url-scheme';
 export type HandOff =
   | { readonly kind: 'open-with'; readonly app: string; readonly scheme: string }
   | { readonly kind: 'no-app'; readonly scheme: string }
+  /** No app takes an `intent:` link: the browser opens its fallback page instead. */
+  | { readonly kind: 'fallback'; readonly url: string }
   /** A page that is not the site's wants to open another app, with no tap: the phone's dialog. */
   | { readonly kind: 'ask'; readonly question: LaunchQuestionText };
 
@@ -53,13 +55,15 @@ export function handOffOf(url: string, opened: boolean): HandOff {
 
 /**
  * The launcher as the app sees it, telling the screen what happened: a refusal
- * (no app can open it, or the launch failed) and a hand-off alike. The answers
- * and failures reach the app unchanged.
+ * (no app can open it, or the launch failed) and a hand-off alike, and with
+ * `fallbackOf` a link that went to its browser fallback page. The answers and
+ * failures reach the app unchanged.
  */
 export function showingHandOffs(
   launcher: LinkOpener,
   show: (handOff: HandOff) => void,
   ask: (handOff: HandOff & { kind: 'ask' }) => Promise<boolean>,
+  fallbackOf: (url: string) => string | null = () => null,
 ): UrlLauncher {
   return {
     confirmLaunch(question: LaunchQuestion) {
@@ -77,7 +81,8 @@ export function showingHandOffs(
         show(handOffOf(url, false));
         throw error;
       }
-      show(handOffOf(url, true));
+      const fallback = fallbackOf(url);
+      show(fallback === null ? handOffOf(url, true) : { kind: 'fallback', url: fallback });
     },
   };
 }

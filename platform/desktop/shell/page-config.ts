@@ -3,6 +3,12 @@ import type { PhoneScreenModel } from './screen-model';
 
 export type { SystemGlyph } from './material-icons';
 
+/** A white shape as the phone draws a notification's small icon: SVG paths in a view box. */
+export interface SmallIconShape {
+  readonly viewBox: string;
+  readonly paths: readonly string[];
+}
+
 /** What the page script needs from the host before the first model arrives. */
 export interface PhonePageConfig {
   /** The binding through which the page reports input. */
@@ -15,6 +21,8 @@ export interface PhonePageConfig {
   readonly rippleBorderless: boolean;
   /** SVG path data (24×24 view box) of the system's own glyphs. */
   readonly icons: Readonly<Record<SystemGlyph, string>>;
+  /** The app's notification small icon: the white shape the phone draws from its resource. */
+  readonly smallIcon: SmallIconShape;
 }
 
 /** Where the page finds its configuration: a JSON script element of this id. */

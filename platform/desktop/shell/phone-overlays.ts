@@ -101,6 +101,17 @@ export class PhoneOverlays {
     });
   }
 
+  /**
+   * The app went to the background: its "Open with…" or "No app" sheet goes
+   * with it. A question stays the app's until answered, and shows again when
+   * the app comes back, as its dialog does.
+   */
+  appLeftFront(): void {
+    if (this.state.handOff === null || this.answer !== null) return;
+    this.stop('handOff');
+    this.update({ handOff: null });
+  }
+
   /** The player's answer to the question on the sheet; `false` when none is there. */
   answerHandOff(open: boolean): boolean {
     const answer = this.answer;

@@ -2,20 +2,22 @@ import type { Page } from 'playwright-core';
 import { isGoneError } from '../chromium/protocol-errors';
 import type { ScreenFrame } from '../chromium/tab-screencast';
 import type { WebViewPage } from '../chromium/web-view-page';
-import { pageScriptCall } from '../page-scripts/page-script';
 import { type Front, type Route, routeInput } from './input-routing';
 import type { PhoneWindowApi } from './page-config';
 import type { PhoneGeometry, PhoneScreenModel } from './screen-model';
 import {
   isBackKey,
+  isPinch,
   keyEventParams,
   parseShellEvent,
+  pinchParams,
   type ShellEvent,
   touchEventParams,
   wheelEventParams,
 } from './shell-events';
 import { SHELL_INPUT_BINDING } from './shell-page';
 import { openHeadlessShell } from './shell-window';
+import { captureTab } from './tab-capture';
 
 export class NoScreencastError extends Error {
   override readonly name = 'NoScreencastError';
@@ -41,8 +43,8 @@ export interface ShellActions {
   clearNotifications(): void;
   /** The system dialog's answer: the chosen indices, or `null` for its cancel. */
   answerDialog(chosen: readonly number[] | null): void;
-  /** A finger came down on the site page (it may bring the keyboard back to a focused field). */
-  touchedSite(): void;
+  /** Whether a field the player types in has the focus (Backspace deletes there), as the page said. */
+  typing(): boolean;
   /** Open (`true`) or Cancel on the hand-off sheet's question. */
   answerHandOff(open: boolean): void;
 }
@@ -126,10 +128,7 @@ export class PhoneShell {
    */
   async screenshot(path: string): Promise<void> {
     await this.rendering;
-    const { data } = await this.options.site.cdp.send('Page.captureScreenshot', {
-      format: 'png',
-    });
-    const size = await this.viewportSize();
+    const { data, ...size } = await captureTab(this.options.site.cdp);
     if (await this.drawsAtPhonePixels()) {
       await showFrame(this.options.shellPage, data, size);
       await this.options.shellPage.screenshot({ path });
@@ -168,14 +167,6 @@ export class PhoneShell {
     this.closed = true;
     this.options.site.screencast?.unwatch();
     await this.options.shellPage.close().catch(() => undefined);
-  }
-
-  private async viewportSize(): Promise<{ width: number; height: number }> {
-    const metrics = await this.options.site.cdp.send('Page.getLayoutMetrics');
-    return {
-      width: Math.round(metrics.cssLayoutViewport.clientWidth),
-      height: Math.round(metrics.cssLayoutViewport.clientHeight),
-    };
   }
 
   private onFrame(frame: ScreenFrame): void {
@@ -232,7 +223,7 @@ export class PhoneShell {
         await this.toSite(event);
         return;
       case 'site-or-back':
-        if (event.type === 'key' && isBackKey(event.key, await this.typingInPage())) {
+        if (event.type === 'key' && isBackKey(event.key, actions.typing())) {
           actions.back();
         } else {
           await this.toSite(event);
@@ -285,11 +276,17 @@ export class PhoneShell {
     switch (event.type) {
       case 'touch':
         this.touchInSite = true;
-        this.options.actions.touchedSite();
         await cdp.send('Input.dispatchTouchEvent', touchEventParams(event));
         return;
       case 'wheel':
-        await cdp.send('Input.dispatchMouseEvent', wheelEventParams(event));
+        if (!isPinch(event)) {
+          await cdp.send('Input.dispatchMouseEvent', wheelEventParams(event));
+          return;
+        }
+        // A pinch the engine cannot place (a point beside a zoomed page's area) zooms nothing.
+        await cdp.send('Input.synthesizePinchGesture', { ...pinchParams(event) }).catch((error) => {
+          if (!/Position out of bounds/.test(String(error))) throw error;
+        });
         return;
       case 'text':
         await cdp.send('Input.insertText', { text: event.text });
@@ -309,13 +306,6 @@ export class PhoneShell {
       default:
         throw new Error(`A ${event.type} event has no way into the site page`);
     }
-  }
-
-  private async typingInPage(): Promise<boolean> {
-    const typing = await this.options.site.page
-      .evaluate(pageScriptCall('isTypingInPage'))
-      .catch(() => false);
-    return typing === true;
   }
 
   private failed(error: unknown): void {

@@ -1,7 +1,11 @@
 import { BOTTOM_BAR_METRICS, SYSTEM_BAR_METRICS, webViewHeightOn } from '../../phone-metrics';
 import { findNode } from '../../simulated-shared/layout-tree';
 import type { BottomNavigationBar, Color, LayoutNode, SafeArea } from '../../ui';
-import type { SystemDialog, SystemWindowsState } from '../phone-system/system-windows';
+import type {
+  KeyboardLayout,
+  SystemDialog,
+  SystemWindowsState,
+} from '../phone-system/system-windows';
 import type { ShadeEntry } from '../services/notification-shade';
 import type { HandOff } from './hand-off';
 import { iconPath } from './material-icons';
@@ -107,7 +111,11 @@ export interface PhoneScreenModel {
   /** Which dialog it is: the page keeps a multiple choice's ticks while it stays the same. */
   readonly dialogId: number;
   /** The soft keyboard, when it is up: the app's window ends above it. */
-  readonly keyboard: { readonly height: number } | null;
+  readonly keyboard: {
+    readonly height: number;
+    /** The keys it shows, by what the focused field asks for. */
+    readonly layout: Exclude<KeyboardLayout, 'none'>;
+  } | null;
 }
 
 /** An ARGB colour as CSS. */
@@ -192,9 +200,10 @@ export function buildScreenModel(inputs: ScreenInputs): PhoneScreenModel {
   const { overlays } = inputs;
   const headsUp = inputs.shade.find((entry) => entry.key === overlays.headsUp);
   // The keyboard belongs to the app's window: on the home screen it is not there.
+  const layout = inputs.system?.keyboard ?? null;
   const keyboard =
-    inputs.system?.keyboard === true && inputs.appState === 'foreground' && inputs.layout !== null
-      ? { height: SOFT_KEYBOARD_HEIGHT }
+    layout !== null && inputs.appState === 'foreground' && inputs.layout !== null
+      ? { height: SOFT_KEYBOARD_HEIGHT, layout }
       : null;
   return {
     appName: inputs.appName,
@@ -207,7 +216,8 @@ export function buildScreenModel(inputs: ScreenInputs): PhoneScreenModel {
     shade: [...inputs.shade].sort((a, b) => b.postedAt - a.postedAt).map(shadeItem),
     shadeOpen: overlays.shadeOpen,
     headsUp: headsUp === undefined ? null : shadeItem(headsUp),
-    handOff: overlays.handOff,
+    // The sheet and its question are the app's: the home screen shows neither.
+    handOff: inputs.appState === 'foreground' ? overlays.handOff : null,
     appState: inputs.appState,
     dialog: inputs.system?.dialog ?? null,
     dialogId: inputs.system?.dialogId ?? 0,

@@ -163,6 +163,35 @@ export function wheelEventParams(event: Extract<ShellEvent, { type: 'wheel' }>):
   };
 }
 
+/** The wheel's Ctrl: a touchpad's pinch comes as Ctrl + wheel too. */
+const CTRL = 2;
+
+/** Whether a wheel event is a pinch: with Ctrl, as in a browser's device mode. */
+export function isPinch(event: Extract<ShellEvent, { type: 'wheel' }>): boolean {
+  return (event.modifiers & CTRL) !== 0;
+}
+
+export interface PinchParams {
+  readonly x: number;
+  readonly y: number;
+  readonly scaleFactor: number;
+  readonly gestureSourceType: 'mouse';
+  readonly relativeSpeed: number;
+}
+
+/**
+ * A pinch about the pointer: a wheel's notch up (deltaY −100) zooms in by
+ * about a third, down out by as much, a touchpad's small deltas by a little.
+ * The engine's pinch keeps within the page's own limits (its viewport's
+ * `user-scalable`, `minimum-scale`, `maximum-scale`), as the phone's
+ * built-in zoom does. A mouse source, since the engine ignores a synthetic
+ * touch pinch here; fast, so a notch takes no noticeable time.
+ */
+export function pinchParams(event: Extract<ShellEvent, { type: 'wheel' }>): PinchParams {
+  const scaleFactor = Math.min(2, Math.max(0.5, 2 ** (-event.deltaY / 250)));
+  return { x: event.x, y: event.y, scaleFactor, gestureSourceType: 'mouse', relativeSpeed: 4000 };
+}
+
 const TOUCH_TYPES = {
   start: 'touchStart',
   move: 'touchMove',

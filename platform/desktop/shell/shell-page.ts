@@ -5,6 +5,7 @@ import { projectRoot } from '../project-root';
 import { shellIconPath } from './material-icons';
 import { PAGE_CONFIG_ELEMENT_ID, type PhonePageConfig } from './page-config';
 import { cssColor, type PhoneGeometry } from './screen-model';
+import type { SmallIconShape } from './small-icon';
 
 /** The name of the binding through which the page reports input to the host. */
 export const SHELL_INPUT_BINDING = '__phoneInput';
@@ -100,7 +101,12 @@ export function shellPageSizes(g: PhoneGeometry): Readonly<Record<string, string
  * style and the page script (see `page/phone-screen.ts`). It loads nothing
  * else and holds no state of the app: the host redraws it from the layout tree.
  */
-export function shellPageHtml(assets: ShellPageAssets, g: PhoneGeometry): string {
+export function shellPageHtml(
+  assets: ShellPageAssets,
+  g: PhoneGeometry,
+  /** The app's notification small icon, as the phone draws it (`small-icon.ts`). */
+  smallIcon: SmallIconShape,
+): string {
   const config: PhonePageConfig = {
     binding: SHELL_INPUT_BINDING,
     width: g.width,
@@ -114,6 +120,7 @@ export function shellPageHtml(assets: ShellPageAssets, g: PhoneGeometry): string
       close: shellIconPath('close'),
       expand_more: shellIconPath('expand_more'),
     },
+    smallIcon,
   };
   const sizes = Object.entries(shellPageSizes(g))
     .map(([name, value]) => `${name}: ${value}`)

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { PhoneGeometry } from './screen-model';
 import { loadShellPageAssets, shellPageHtml } from './shell-page';
+import type { SmallIconShape } from './small-icon';
 
 export interface ShellServer {
   /** The phone screen's address on loopback, e.g. "http://127.0.0.1:41234/". */
@@ -10,8 +11,11 @@ export interface ShellServer {
 }
 
 /** Serves the phone screen's page on a loopback port, and nothing else. */
-export async function startShellServer(geometry: PhoneGeometry): Promise<ShellServer> {
-  const page = shellPageHtml(await loadShellPageAssets(), geometry);
+export async function startShellServer(
+  geometry: PhoneGeometry,
+  smallIcon: SmallIconShape,
+): Promise<ShellServer> {
+  const page = shellPageHtml(await loadShellPageAssets(), geometry, smallIcon);
   const server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
     if (path !== '/' || (request.method !== 'GET' && request.method !== 'HEAD')) {

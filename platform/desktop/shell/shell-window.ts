@@ -96,14 +96,18 @@ export async function openShellWindow(options: ShellWindowOptions): Promise<Shel
   }
 }
 
-/** Shrinks the window, keeping the phone's shape, when the display is too small for it. */
+/**
+ * Shrinks the window, keeping the phone's shape, when the display's work area
+ * (or what the window manager gave it there) is too small for it.
+ */
 async function fitToDisplay(page: Page, phone: { width: number; height: number }): Promise<void> {
   const measured = (await page.evaluate(`({
     available: { width: screen.availWidth, height: screen.availHeight },
     frame: { width: outerWidth - innerWidth, height: outerHeight - innerHeight },
-  })`)) as { available: Size; frame: Size };
-  const inner = fitWindow(phone, measured.available, measured.frame);
-  if (inner.width === phone.width && inner.height === phone.height) return;
+    given: { width: innerWidth, height: innerHeight },
+  })`)) as { available: Size; frame: Size; given: Size };
+  const inner = fitWindow(phone, measured.available, measured.frame, measured.given);
+  if (inner.width === measured.given.width && inner.height === measured.given.height) return;
   const cdp = await page.context().newCDPSession(page);
   try {
     const { windowId } = await cdp.send('Browser.getWindowForTarget');

@@ -19,7 +19,8 @@ test.each([
       },
     },
   ],
-  ['plain', 'Win', null, { notification: { title: 'Win' } }],
+  // The phone's push library gives a notification its Android part when the sender gave none.
+  ['plain', 'Win', null, { notification: { title: 'Win', android: {} } }],
   ['data', 'Win', 'You won', {}],
   ['android', null, null, { notification: { android: { channelId: NOTIFICATION_CHANNEL_ID } } }],
 ] as const)('a %s push of %j | %j reaches the app as %j', (kind, title, body, message) => {

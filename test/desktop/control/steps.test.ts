@@ -15,14 +15,25 @@ describe('parseStep', () => {
     ['  back  ', { kind: 'back' }],
     ['home', { kind: 'home' }],
     ['quit', { kind: 'quit' }],
-    ['click a[href="/refer"] > span', { kind: 'click', selector: 'a[href="/refer"] > span' }],
-    ['type #amount 10 000', { kind: 'type', selector: '#amount', text: '10 000' }],
+    ['click a[href="/refer"]', { kind: 'click', selector: 'a[href="/refer"]' }],
+    [`click 'a[href="/refer"] > span'`, { kind: 'click', selector: 'a[href="/refer"] > span' }],
+    ['click "a[href=\\"/refer\\"] > span"', { kind: 'click', selector: 'a[href="/refer"] > span' }],
+    ['type #amount "10 000"', { kind: 'type', selector: '#amount', text: '10 000' }],
+    [
+      `type "#login input[name=p]" secret1`,
+      { kind: 'type', selector: '#login input[name=p]', text: 'secret1' },
+    ],
+    ['type #q "say \\"hi\\" \\\\ bye"', { kind: 'type', selector: '#q', text: 'say "hi" \\ bye' }],
+    ['type #q ""', { kind: 'type', selector: '#q', text: '' }],
+    ['choose Cash', { kind: 'choose', labels: ['Cash'] }],
+    ['choose "Pay later" Cash', { kind: 'choose', labels: ['Pay later', 'Cash'] }],
+    ['choose-file receipt.png', { kind: 'choose-file', names: ['receipt.png'] }],
     ['eval document.title', { kind: 'eval', script: 'document.title' }],
     ['open-notification', { kind: 'open-notification', position: 1 }],
     ['open-notification 3', { kind: 'open-notification', position: 3 }],
     ['answer open', { kind: 'answer', open: true }],
     ['answer cancel', { kind: 'answer', open: false }],
-    ['screenshot out/phone screen.png', { kind: 'screenshot', file: 'out/phone screen.png' }],
+    ['screenshot "out/phone screen.png"', { kind: 'screenshot', file: 'out/phone screen.png' }],
     ['sleep 250', { kind: 'sleep', ms: 250 }],
   ])('%s', (line, step) => {
     expect(parseStep(line)).toEqual(step);
@@ -68,6 +79,12 @@ describe('parseStep', () => {
     ],
     ['wait-for-line 📨 Notification opened: Hi 5000', '📨 Notification opened: Hi', 5000],
     ['wait-for-line 42', '42', DEFAULT_WAIT_TIMEOUT_MS],
+    [
+      'wait-for-line "📥 Foreground message: 42"',
+      '📥 Foreground message: 42',
+      DEFAULT_WAIT_TIMEOUT_MS,
+    ],
+    ['wait-for-line "📥 Foreground message: 42" 3000', '📥 Foreground message: 42', 3000],
   ])('%s', (line, prefix, timeoutMs) => {
     expect(parseStep(line)).toEqual({ kind: 'wait-for-line', prefix, timeoutMs });
   });
@@ -84,14 +101,26 @@ describe('parseStep', () => {
     [`tap-bar ${LAST + 1}`, `the bar has items 0–${LAST}, not ${LAST + 1}`],
     ['tap-bar -1', `the bar has items 0–${LAST}, not -1`],
     ['back now', /takes no arguments/],
-    ['type #field', /needs a text after the selector/],
+    ['type #field', /type takes 2 arguments \(a CSS selector, a text\), not 1/],
+    [
+      'type #login input[name=p] secret1',
+      /type takes 2 arguments .*, not 3: put an argument that holds blanks in quotes/,
+    ],
+    ['click header a', /click takes a CSS selector, not 2/],
+    ['click', /click takes a CSS selector, not none/],
+    ['click "header a', /the quote " opened here is never closed/],
+    ['click "header"a', /a closing quote " must be followed by a blank/],
+    ['screenshot out/phone screen.png', /screenshot takes a file name, not 2/],
+    ['choose', /needs an option's label/],
+    ['choose-file', /needs a file's name/],
+    ['wait-for-line "Hi" 5 6', /takes a text and a timeout/],
     ['push sideways Hi', /"foreground" or "background"/],
     ['push foreground --field =red Hi', /--field needs key=value, not "=red"/],
     ['push foreground --field team Hi', /--field needs key=value/],
     ['open-notification 0', /counts from 1/],
     ['answer maybe', /"open" or "cancel"/],
     ['sleep -5', /cannot be negative/],
-    ['screenshot', /needs a file name/],
+    ['screenshot', /takes a file name, not none/],
   ])('%s is refused', (line, problem) => {
     const parse = () => parseStep(line, 7, FOOTER_ITEMS.length);
     expect(parse).toThrow(problem);

@@ -47,7 +47,7 @@ describe('on the links page', () => {
     expect(host.console.lines.some((line) => line.startsWith('Error launching URL: '))).toBe(false);
 
     const from = host.console.lines.length;
-    await app.steps('click header a');
+    await app.steps('click "header a"');
     await pageFinished(host, '/', from);
     await openLinksPage();
   });
@@ -90,22 +90,28 @@ describe('on the links page', () => {
   );
 });
 
-test("an inner frame's own upi: navigation never reaches the navigation hook", async () => {
+test("an inner frame's own upi: navigation never reaches the navigation hook, and the frame keeps its page", async () => {
   const from = host.console.lines.length;
   await app.steps('tap-bar 0');
   await pageFinished(host, '/', from);
   const beforeFrames = host.console.lines.length;
   await app.steps('click a[href="/frames"]');
   await pageFinished(host, '/frames', beforeFrames);
-  // Chromium answers the frame's upi: navigation with an error document of its own in
-  // that frame, which the page can no longer reach into: then the navigation has happened.
+  // The frame sends itself there from its load event; it keeps its page, as the phone's web
+  // view refuses the navigation in the frame (Chromium would put its error page there).
   await eventually(
     () =>
-      host.sitePage.evaluate<boolean>(
-        `document.querySelector('#upi-frame').contentDocument === null`,
+      host.sitePage.evaluate<string | null>(
+        `document.querySelector('#upi-frame').contentDocument?.readyState ?? null`,
       ),
-    (left) => left,
+    (state) => state === 'complete',
   );
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  await expect(
+    host.sitePage.evaluate<string | null>(
+      `document.querySelector('#upi-frame').contentDocument?.location.pathname ?? null`,
+    ),
+  ).resolves.toBe(PATHS.frameUpi);
 
   const beforeTop = host.console.lines.length;
   await host.sitePage.page.frameLocator('#links-frame').locator('a[target="_top"]').click();

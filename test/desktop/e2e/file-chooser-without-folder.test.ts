@@ -15,9 +15,9 @@ test('without an upload folder, a file input shows an empty chooser and one line
     () => dialog.isVisible(),
     (shown) => shown,
   );
-  await expect(dialog.locator('.note').innerText()).resolves.toMatch(/^No files: .*--upload-dir/);
+  await expect(dialog.locator('.hint').innerText()).resolves.toMatch(/^No files: .*--upload-dir/);
   await expect(dialog.locator('.item').count()).resolves.toBe(0);
   expect(app.diagnostics.filter((line) => line.includes('--upload-dir'))).toEqual([
-    '[host] a file input asks for a file: start the host with --upload-dir <folder> to choose files from that folder',
+    '[host] a file input asks for a file: start it with npm start -- --upload-dir <folder> to choose files from that folder',
   ]);
 });

@@ -54,7 +54,7 @@ test('the login page is reloaded once with the token, which the site sees and th
   expect(new URL(host.sitePage.page.url()).searchParams.get(FCM_TOKEN_PARAMETER)).toBe(token);
 
   // Once only: going on to another page and back to the login page reloads nothing.
-  await app.steps('click header a');
+  await app.steps('click "header a"');
   await pageFinished(host, '/', reloaded.index + 1);
   await app.steps(`click a[href^="${LOGIN_PATH_MARKER}"]`);
   await host.console.waitForLine(
@@ -95,12 +95,15 @@ test('a foreground push with an android part makes a notification on the app cha
   ).resolves.toBeTruthy();
 });
 
-test('a foreground push without an android part makes a bar and no notification', async () => {
+test('a foreground push sent without an android block still gets its Android part, as on a phone: a notification and a bar', async () => {
   const notes = probe.shade.entries().length;
   const from = host.console.lines.length;
   await app.steps('push foreground --plain Plain | no android');
   await exactLine(host, '📥 Foreground message: Plain', from);
-  expect(probe.shade.entries()).toHaveLength(notes);
+  await eventually(
+    () => probe.shade.entries().length,
+    (count) => count === notes + 1,
+  );
   // Bars come one at a time: this one shows once the previous test's has had its 3 seconds.
   await eventually(
     () => probe.messageArea.current?.content,

@@ -53,8 +53,12 @@ test('keys typed on the screen reach a focused field, where Backspace deletes in
     (value) => value === 'player',
   );
 
-  // Out of the field, Backspace is the back key.
+  // Out of the field, Backspace is the back key: once the page has said so (the keyboard goes).
   await host.sitePage.evaluate('document.activeElement.blur()');
+  await eventually(
+    () => probe.shellPage.locator('#keyboard').isVisible(),
+    (shown) => !shown,
+  );
   const from = host.console.lines.length;
   await probe.shellPage.keyboard.press('Backspace');
   await host.console.waitForLine('✅ Page finished loading: ', 10_000, from);

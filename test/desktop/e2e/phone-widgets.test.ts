@@ -121,6 +121,8 @@ describe("a select's options", () => {
       'Net banking',
     ]);
     await expect(dialog().locator('.item.checked').innerText()).resolves.toBe('UPI');
+    // A single-choice list, as Android's: no Cancel, no OK.
+    await expect(dialog().locator('button').count()).resolves.toBe(0);
 
     // A disabled option takes no tap.
     await dialog().locator('.item.disabled').click();
@@ -196,7 +198,11 @@ describe('a file input', () => {
     );
     const items = await dialog().locator('.item .label').allInnerTexts();
     expect(items).toEqual(['Camera (no camera here)', 'face.jpg', 'id.pdf']);
-    await expect(dialog().locator('.note').innerText()).resolves.toContain('1 other file');
+    await expect(dialog().locator('.item .size').allInnerTexts()).resolves.toEqual([
+      '10 B',
+      '17 B',
+    ]);
+    await expect(dialog().locator('.hint').innerText()).resolves.toContain('1 other file');
     await dialog().locator('.item', { hasText: 'id.pdf' }).click();
     await eventually(echo, (text) => text === 'kyc: id.pdf (17 bytes)');
   });
@@ -293,7 +299,7 @@ describe('the soft keyboard', () => {
     await eventually(innerHeight, (height) => height === PHONE_GEOMETRY.webViewHeight);
     expect(pageStartsSince(from)).toEqual([]);
 
-    // The keyboard comes back as the finger lands; the tap itself ends with the click.
+    // A tap on the field brings the keyboard back, once the tap has landed.
     await host.sitePage.evaluate(
       "window.__tapped = false; document.getElementById('name').addEventListener('click', () => { window.__tapped = true; }, { once: true })",
     );

@@ -1,7 +1,11 @@
-import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
+import {
+  DEFAULT_NOTIFICATION_ICON,
+  NOTIFICATION_CHANNEL_ID,
+} from '../../../app/push/notification-settings';
 import { APP_TITLE } from '../../../app/site';
 import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
 import type { HostProbe } from '../../../platform/desktop/host/test-support';
+import { APP_RESOURCES, smallIconShape } from '../../../platform/desktop/shell/small-icon';
 import { eventually } from '../chromium/eventually';
 import {
   exactLine,
@@ -143,6 +147,15 @@ describe('the phone window takes input as a phone does', () => {
       () => sheet.innerText(),
       (text) => text.startsWith('No app can open this link'),
     );
+    // The sheet is the app's: Home takes it away at once.
+    await app.steps('home');
+    await eventually(
+      () => sheet.isVisible(),
+      (shown) => !shown,
+      1_000,
+    );
+    host.launch();
+    await expect(sheet.isVisible()).resolves.toBe(false);
   });
 
   test('a notification on the app channel drops in as a heads-up banner, then stays in the shade', async () => {
@@ -156,6 +169,19 @@ describe('the phone window takes input as a phone does', () => {
     );
     await expect(banner.innerText()).resolves.toContain(APP_TITLE);
     await expect(visible('#status .glyph')).resolves.toBe(true);
+    // The app's small icon, in the status bar and the banner's header: the white shape the phone
+    // draws from its launcher icon resource.
+    const shape = await smallIconShape(DEFAULT_NOTIFICATION_ICON, APP_RESOURCES);
+    const drawn = (selector: string) =>
+      shell()
+        .locator(selector)
+        .first()
+        .evaluate((svg) => ({
+          viewBox: svg.getAttribute('viewBox'),
+          paths: [...svg.querySelectorAll('path')].map((path) => path.getAttribute('d')),
+        }));
+    await expect(drawn('#status .glyph')).resolves.toEqual(shape);
+    await expect(drawn('#headsup .small-icon svg')).resolves.toEqual(shape);
     await eventually(
       () => banner.isVisible(),
       (shown) => !shown,

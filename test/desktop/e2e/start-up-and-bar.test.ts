@@ -68,7 +68,7 @@ test('back walks the history one page at a time, then leaves the app and closes 
   from = await pageFinished(host, '/', from);
   await app.steps(`click a[href="${PATHS.betHistory}"]`);
   from = await pageFinished(host, PATHS.betHistory, from);
-  await app.steps('click header a');
+  await app.steps('click "header a"');
   from = await pageFinished(host, '/', from);
   await app.steps(`click a[href="${PATHS.refer}"]`);
   from = await pageFinished(host, PATHS.refer, from);

@@ -24,17 +24,29 @@ describe('the system windows', () => {
     expect(windows.current.dialog).toBeNull();
   });
 
-  test('the keyboard is up while a field has the focus, until back puts it away or a tap brings it back', () => {
+  test('the keyboard is up while a field has the focus, until back puts it away or a tap on the field brings it back', () => {
     const windows = new SystemWindows(quietFailures());
-    const changes: boolean[] = [];
+    const changes: unknown[] = [];
     windows.onChange(() => changes.push(windows.current.keyboard));
     expect(windows.putKeyboardAway()).toBe(false);
-    windows.setFieldFocused(true);
+    windows.setFieldFocused('text');
     expect(windows.putKeyboardAway()).toBe(true);
-    windows.touched();
-    windows.setFieldFocused(false);
-    windows.touched();
-    expect(changes).toEqual([true, false, true, false]);
+    // Backspace still deletes in the field whose keyboard is away.
+    expect(windows.typing).toBe(true);
+    windows.fieldTapped();
+    windows.setFieldFocused('decimal');
+    windows.setFieldFocused(null);
+    expect(windows.typing).toBe(false);
+    windows.fieldTapped();
+    expect(changes).toEqual(['text', null, 'text', 'decimal', null]);
+  });
+
+  test('a field that asks for no keyboard (inputmode none) shows none, but takes Backspace', () => {
+    const windows = new SystemWindows(quietFailures());
+    windows.setFieldFocused('none');
+    expect(windows.current.keyboard).toBeNull();
+    expect(windows.typing).toBe(true);
+    expect(windows.putKeyboardAway()).toBe(false);
   });
 
   test('closing cancels the dialog shown', () => {

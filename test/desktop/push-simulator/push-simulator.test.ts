@@ -259,7 +259,8 @@ describe('foreground delivery', () => {
           android: { channelId: NOTIFICATION_CHANNEL_ID },
         },
       },
-      { notification: { title: 'plain', body: 'plain body' } },
+      // Sent without an android block, it has its Android part as the phone's library gives it.
+      { notification: { title: 'plain', body: 'plain body', android: {} } },
       {},
     ]);
     expect(shade.entries()).toEqual([]);

@@ -14,7 +14,7 @@ test('the page script is built for the browser as one script, with the style inl
   const assets = await loadShellPageAssets();
   // Bundled: no module loader is left for the browser to miss.
   expect(assets.script).not.toMatch(/\brequire\(|^import /m);
-  const html = shellPageHtml(assets, PHONE_GEOMETRY);
+  const html = shellPageHtml(assets, PHONE_GEOMETRY, { viewBox: '0 0 24 24', paths: [] });
   expect(html).toContain(`--bottom-bar-height: ${BOTTOM_BAR_METRICS.height}px`);
   expect(html).toContain(assets.style);
   expect(html.match(/<script>/g)).toHaveLength(1);

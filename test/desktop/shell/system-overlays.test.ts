@@ -67,6 +67,23 @@ describe('the system overlays', () => {
     expect(changes).not.toHaveBeenCalled();
   });
 
+  test('the app leaving the front takes its sheet away, but not a question waiting for its answer', async () => {
+    const { clock, shown } = overlays();
+    shown.showHandOff({ kind: 'open-with', app: 'WhatsApp', scheme: 'whatsapp' });
+    shown.appLeftFront();
+    expect(shown.current.handOff).toBeNull();
+    const question = {
+      kind: 'ask',
+      question: { title: 'Open another app?', message: 'm', open: 'Open', cancel: 'Cancel' },
+    } as const;
+    const answer = shown.askHandOff(question);
+    shown.appLeftFront();
+    await clock.advance(60_000);
+    expect(shown.current.handOff).toBe(question);
+    shown.answerHandOff(false);
+    await expect(answer).resolves.toBe(false);
+  });
+
   test('a question stays on the sheet until it is answered; meanwhile others are a Cancel', async () => {
     const { clock, shown } = overlays();
     const text = { title: 'Open another app?', message: 'm', open: 'Open', cancel: 'Cancel' };

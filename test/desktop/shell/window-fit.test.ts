@@ -21,6 +21,18 @@ test.each([
   expect(fitWindow(phone, available, frame)).toEqual(inner);
 });
 
+test.each([
+  // Openbox at 1366×768: a 20 px title bar and 5 px bottom border the page does not see.
+  [
+    'shrank it to the work area with its frame round it',
+    { width: 412, height: 743 },
+    { width: 334, height: 743 },
+  ],
+  ['gave it the phone size', phone, phone],
+])('a window manager that %s: the phone fits what it gave', (_name, given, inner) => {
+  expect(fitWindow(phone, { width: 1366, height: 1080 }, noFrame, given)).toEqual(inner);
+});
+
 test('the page scales the phone to its viewport, centred across; an empty one draws at scale 1', () => {
   expect(screenPlacement(phone, { width: 1000, height: 915 })).toEqual({
     scale: 1,

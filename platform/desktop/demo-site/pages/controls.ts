@@ -38,6 +38,11 @@ export function controlsPage(): string {
 <label>Photo of your card <input id="photo" type="file" accept="image/*" capture="environment"></label>
 <label>Statements <input id="statements" type="file" accept=".csv,text/plain" multiple></label>
 <label>Name <input id="name" name="name" autocomplete="off"></label>
+<label>Amount <input id="amount" type="number" step="0.01"></label>
+<label>PIN <input id="pin" inputmode="numeric" autocomplete="off"></label>
+<label>Mobile <input id="mobile" type="tel"></label>
+<label>Email <input id="email" type="email"></label>
+<label>Website <input id="website" type="url"></label>
 <label>Message <textarea id="message" rows="3" style="width:100%"></textarea></label>
 <ul class="links"><li><a id="download" href="${PATHS.download}">Download a statement<small>sent as an attachment</small></a></li></ul>
 <div style="height:3000px" aria-hidden="true"></div>

@@ -5,8 +5,8 @@ import { FORM_TOKEN_FIELD } from '../same-site-form';
 import { TEST_PUSH_KINDS, type TestPushKind } from '../test-push';
 
 const KIND_LABELS: Readonly<Record<TestPushKind, string>> = {
-  android: 'Notification with an Android part',
-  plain: 'Notification without an Android part',
+  android: "Notification with an android block (the app's channel)",
+  plain: 'Notification without an android block (the phone adds its Android part)',
   data: 'Data only',
 };
 

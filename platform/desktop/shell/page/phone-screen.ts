@@ -60,6 +60,30 @@ function appIcon(appName: string): HTMLElement {
   return text('span', 'app-icon', appName.slice(0, 1).toUpperCase());
 }
 
+/** The app's small icon as the phone draws it: its resource's shape in one plain colour. */
+function smallIcon(className: string): SVGSVGElement {
+  const ns = 'http://www.w3.org/2000/svg';
+  const svg = document.createElementNS(ns, 'svg');
+  svg.setAttribute('viewBox', config.smallIcon.viewBox);
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('class', className);
+  for (const d of config.smallIcon.paths) {
+    const path = document.createElementNS(ns, 'path');
+    path.setAttribute('d', d);
+    svg.appendChild(path);
+  }
+  return svg;
+}
+
+/** A notification's header icon: the app's small icon on the system's default colour; another app's letter. */
+function posterIcon(poster: string, own: boolean): Element {
+  if (!own) return appIcon(poster);
+  const badge = document.createElement('span');
+  badge.className = 'small-icon';
+  badge.append(smallIcon('shape'));
+  return badge;
+}
+
 /** A button on a notification: its click is its own, not the notification's. */
 function noteButton(
   className: string,
@@ -151,7 +175,7 @@ function noteElement(entry: ShadeItemModel, appName: string, inShade: boolean): 
   head.className = 'head';
   const poster = entry.systemApp ?? appName;
   head.append(
-    appIcon(poster),
+    posterIcon(poster, entry.systemApp === null),
     text('span', 'app', poster),
     text('span', 'when', `· ${phoneClock(new Date(entry.postedAt))}`),
   );
@@ -190,7 +214,7 @@ function drawStatusBar(next: PhoneScreenModel): void {
   status.classList.toggle('light', next.shadeOpen || next.appState === 'background');
   // One icon while the app has any notification in the shade, as Android groups them.
   const notes = status.querySelector('.notes');
-  const icon = text('span', 'glyph', next.appName.slice(0, 1).toUpperCase());
+  const icon = smallIcon('glyph');
   notes?.replaceChildren(...(next.shade.length > 0 ? [icon] : []));
 }
 
@@ -221,6 +245,16 @@ function drawHandOff(handOff: HandOff | null): void {
       text('div', 'title', 'No app can open this link'),
       text('div', 'scheme', `${handOff.scheme}: link`),
     );
+    return;
+  }
+  if (handOff.kind === 'fallback') {
+    // The intent's app is not on the phone: Android opens its fallback page in the browser.
+    const target = document.createElement('div');
+    target.className = 'target';
+    const name = document.createElement('div');
+    name.append(text('div', 'app', 'Browser'), text('div', 'scheme', handOff.url));
+    target.append(appIcon('Browser'), name);
+    sheet.replaceChildren(text('div', 'title', 'Open with…'), target);
     return;
   }
   if (handOff.kind === 'ask') {

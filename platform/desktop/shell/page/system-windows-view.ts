@@ -5,7 +5,8 @@
  * ticks of a multiple-choice dialog before its OK.
  */
 
-import type { SystemDialog } from '../../phone-system/system-windows';
+import { fileSizeText } from '../../phone-system/file-size';
+import type { KeyboardLayout, SystemDialog } from '../../phone-system/system-windows';
 import type { ShellEvent } from '../shell-events';
 
 type Send = (event: ShellEvent) => void;
@@ -81,10 +82,10 @@ function drawDialog(dialog: SystemDialog, send: Send): void {
     }
     dialog.files.forEach((file, index) => {
       const item = dialogItem(file.name, ticks.has(index), false, () => choose(index, item));
-      item.append(element('span', 'size', `${Math.max(1, Math.round(file.size / 1024))} kB`));
+      item.append(element('span', 'size', fileSizeText(file.size)));
       items.append(item);
     });
-    if (dialog.note !== null) box.append(element('div', 'note', dialog.note));
+    if (dialog.note !== null) box.append(element('div', 'hint', dialog.note));
   }
   box.prepend(items);
   if (dialog.kind === 'files') box.prepend(box.querySelector('h2') ?? element('h2', ''));
@@ -94,13 +95,16 @@ function drawDialog(dialog: SystemDialog, send: Send): void {
     made.addEventListener('click', () => send(event()));
     return made;
   };
-  actions.append(button('Cancel', () => ({ type: 'dialog-cancel' })));
+  // Android's single-choice list has no buttons: a tap chooses, back or a tap beside it cancels.
+  if (dialog.kind === 'files' || dialog.multiple) {
+    actions.append(button('Cancel', () => ({ type: 'dialog-cancel' })));
+  }
   if (dialog.multiple) {
     actions.append(
       button('OK', () => ({ type: 'dialog-choice', indices: [...ticks].sort((a, b) => a - b) })),
     );
   }
-  box.append(actions);
+  if (actions.childElementCount > 0) box.append(actions);
   scrim.classList.toggle('multiple', dialog.multiple);
   scrim.replaceChildren(box);
 }
@@ -123,7 +127,62 @@ export function renderDialog(dialog: SystemDialog | null, id: number, send: Send
   drawDialog(dialog, send);
 }
 
-const ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
+/** A key: a character it types, or one of the keys that do something else. */
+type Key =
+  string | { readonly special: 'backspace' | 'enter' | 'shift' | 'space' | 'symbols' | 'letters' };
+
+/** The layouts a keyboard is shown for. */
+type Layout = Exclude<KeyboardLayout, 'none'>;
+
+const BACKSPACE: Key = { special: 'backspace' };
+const ENTER: Key = { special: 'enter' };
+const SPACE: Key = { special: 'space' };
+const chars = (text: string): Key[] => [...text];
+
+/** The letters page, with the key left of the space bar that the field's type puts there. */
+function lettersPage(beside: string): Key[][] {
+  return [
+    chars('1234567890'),
+    chars('qwertyuiop'),
+    chars('asdfghjkl'),
+    [{ special: 'shift' }, ...chars('zxcvbnm'), BACKSPACE],
+    [{ special: 'symbols' }, beside, SPACE, '.', ENTER],
+  ];
+}
+
+const SYMBOLS: Key[][] = [
+  chars('1234567890'),
+  chars('@#₹_&-+()/'),
+  chars('*"\':;!?'),
+  [...chars('%=[]{}<>'), BACKSPACE],
+  [{ special: 'letters' }, ',', SPACE, '.', ENTER],
+];
+
+/**
+ * The pages of each layout, as Android's keyboard shows them: letters with a
+ * row of digits and `?123` for text, `@` or `/` beside the space bar for
+ * e-mail and web addresses, and number pads for numbers and phone numbers.
+ */
+const LAYOUTS: Readonly<Record<Layout, readonly (readonly Key[])[]>> = {
+  text: lettersPage(','),
+  email: lettersPage('@'),
+  url: lettersPage('/'),
+  numeric: [chars('123'), chars('456'), chars('789'), [BACKSPACE, '0', ENTER]],
+  decimal: [
+    [...chars('123'), '-'],
+    [...chars('456'), SPACE],
+    [...chars('789'), BACKSPACE],
+    [',', '0', '.', ENTER],
+  ],
+  tel: [
+    [...chars('123'), '-'],
+    [...chars('456'), '+'],
+    [...chars('789'), BACKSPACE],
+    ['*', '0', '#', ENTER],
+  ],
+};
+
+const PADS: ReadonlySet<Layout> = new Set(['numeric', 'decimal', 'tel']);
 
 function keyButton(label: string, className: string, onTap: () => void): HTMLElement {
   const made = element('button', className, label);
@@ -139,28 +198,61 @@ function pressKey(send: Send, key: string, code: string, keyCode: number): void 
   }
 }
 
-function drawKeyboard(send: Send): void {
-  const rows = ROWS.map((letters) => {
-    const row = element('div', 'row');
-    for (const letter of letters) {
-      row.append(keyButton(letter, '', () => send({ type: 'text', text: letter })));
+/** What the keyboard shows: its layout, and on the letters page the symbols page or capitals. */
+let drawn: { layout: Layout; symbols: boolean; shift: boolean } | null = null;
+
+function drawKeyboard(send: Send, layout: Layout, symbols: boolean, shift: boolean): void {
+  drawn = { layout, symbols, shift };
+  const redraw = (next: { symbols?: boolean; shift?: boolean }): void =>
+    drawKeyboard(send, layout, next.symbols ?? symbols, next.shift ?? false);
+  const button = (key: Key): HTMLElement => {
+    if (typeof key === 'string') {
+      const text = shift ? key.toUpperCase() : key;
+      return keyButton(text, '', () => {
+        send({ type: 'text', text });
+        // Shift holds for one letter, as on the phone.
+        if (shift) redraw({});
+      });
     }
-    return row;
-  });
-  rows[2]!.append(keyButton('⌫', 'wide', () => pressKey(send, 'Backspace', 'Backspace', 8)));
-  const last = element('div', 'row');
-  last.append(
-    keyButton(',', '', () => send({ type: 'text', text: ',' })),
-    keyButton('', 'space', () => send({ type: 'text', text: ' ' })),
-    keyButton('.', '', () => send({ type: 'text', text: '.' })),
-    keyButton('↵', 'wide', () => pressKey(send, 'Enter', 'Enter', 13)),
+    switch (key.special) {
+      case 'backspace':
+        return keyButton('⌫', 'wide', () => pressKey(send, 'Backspace', 'Backspace', 8));
+      case 'enter':
+        return keyButton('↵', 'wide', () => pressKey(send, 'Enter', 'Enter', 13));
+      case 'space':
+        return keyButton('', 'space', () => send({ type: 'text', text: ' ' }));
+      case 'shift':
+        return keyButton('⇧', `wide${shift ? ' on' : ''}`, () => redraw({ shift: !shift }));
+      case 'symbols':
+        return keyButton('?123', 'wide', () => redraw({ symbols: true }));
+      case 'letters':
+        return keyButton('ABC', 'wide', () => redraw({ symbols: false }));
+    }
+  };
+  const page = symbols && !PADS.has(layout) ? SYMBOLS : LAYOUTS[layout];
+  keyboard.dataset.layout = layout;
+  keyboard.classList.toggle('pad', PADS.has(layout));
+  keyboard.replaceChildren(
+    ...page.map((keys) => {
+      const row = element('div', 'row');
+      row.append(...keys.map(button));
+      return row;
+    }),
   );
-  keyboard.replaceChildren(...rows, last);
 }
 
-/** Shows the keyboard at this height (or hides it), and lets an input method compose while it is up. */
-export function renderKeyboard(shown: { readonly height: number } | null, send: Send): void {
-  if (keyboard.childElementCount === 0) drawKeyboard(send);
+/**
+ * Shows the keyboard at this height with the keys its field asks for (or hides
+ * it), and lets an input method compose while it is up. A field that comes
+ * anew starts on the letters page.
+ */
+export function renderKeyboard(
+  shown: { readonly height: number; readonly layout: Layout } | null,
+  send: Send,
+): void {
+  if (shown !== null && drawn?.layout !== shown.layout)
+    drawKeyboard(send, shown.layout, false, false);
+  if (shown === null) drawn = null;
   keyboard.hidden = shown === null;
   keyboard.style.height = shown === null ? '' : `${shown.height}px`;
   if (shown !== null && document.activeElement !== ime) ime.focus({ preventScroll: true });
