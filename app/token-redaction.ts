@@ -1,3 +1,10 @@
+import {
+  hexAt,
+  jsonEscapeAt,
+  MAX_PERCENT_DEPTH,
+  percentReadings,
+} from './escape-forms';
+
 /** What stands in the log where a push token would. */
 export const TOKEN_MASK = '[FCM_TOKEN]';
 
@@ -37,24 +44,6 @@ export function isTokenCharacter(code: number): boolean {
   );
 }
 
-function hexDigitValue(code: number): number {
-  if (code >= 0x30 && code <= 0x39) return code - 0x30;
-  if (code >= 0x41 && code <= 0x46) return code - 0x41 + 10;
-  if (code >= 0x61 && code <= 0x66) return code - 0x61 + 10;
-  return -1;
-}
-
-/** The number that `digits` hex digits at `at` spell, or -1. */
-function hexAt(text: string, at: number, digits: number): number {
-  let value = 0;
-  for (let index = at; index < at + digits; index++) {
-    const digit = hexDigitValue(text.charCodeAt(index));
-    if (digit < 0) return -1;
-    value = value * 16 + digit;
-  }
-  return value;
-}
-
 const utf8Encoder = new TextEncoder();
 
 function utf8Bytes(codePoint: number): number[] {
@@ -63,10 +52,10 @@ function utf8Bytes(codePoint: number): number[] {
 
 /**
  * Where the written forms of the code point that start at `at` end: the
- * character itself, its UTF-8 bytes as percent escapes (either case of hex),
- * a JSON escape ("\u003a", "\u003A"), or "+" for a blank. A "%" or "\" in a
- * token can be read both as itself and as the start of an escape, so there
- * may be two.
+ * character itself, its UTF-8 bytes as percent escapes (escaped again up to
+ * {@link MAX_PERCENT_DEPTH} times), a JSON escape ("\u003a", "\\u003a"), or
+ * "+" for a blank. A "%" or "\" in a token can be read both as itself and as
+ * the start of an escape, so there may be several.
  */
 function formEnds(text: string, at: number, codePoint: number, bytes: readonly number[]): number[] {
   const ends: number[] = [];
@@ -74,15 +63,20 @@ function formEnds(text: string, at: number, codePoint: number, bytes: readonly n
   const first = text.charCodeAt(at);
   if (first === 0x2b /* + */ && codePoint === 0x20) ends.push(at + 1);
   if (first === 0x25 /* % */) {
-    let end = at;
+    let reads = [at];
     for (const byte of bytes) {
-      if (end < 0 || text.charCodeAt(end) !== 0x25 || hexAt(text, end + 1, 2) !== byte) end = -1;
-      else end += 3;
+      reads = reads.flatMap((end) =>
+        percentReadings(text, end)
+          .filter((reading) => reading.value === byte)
+          .map((reading) => reading.end),
+      );
+      if (reads.length === 0) break;
     }
-    if (end >= 0) ends.push(end);
+    ends.push(...reads);
   }
-  if (first === 0x5c /* \ */ && codePoint <= 0xffff && text.charCodeAt(at + 1) === 0x75 /* u */) {
-    if (hexAt(text, at + 2, 4) === codePoint) ends.push(at + 6);
+  if ((first === 0x5c /* \ */ || first === 0x25) && codePoint <= 0xffff) {
+    const json = jsonEscapeAt(text, at);
+    if (json !== null && json.value === codePoint) ends.push(json.end);
   }
   return ends;
 }
@@ -130,16 +124,20 @@ function hexCaseVariants(text: string): string[] {
 
 /**
  * The places where a written form of the code point may start: the character
- * itself, the escape of its first UTF-8 byte, its JSON escape, or "+" for a
- * blank, in either case of hex.
+ * itself, the escape of its first UTF-8 byte at each depth, a backslash of a
+ * JSON escape (raw or percent-escaped), or "+" for a blank, in either case of hex.
  */
 function startForms(codePoint: number, firstByte: number): string[] {
-  const hex = (value: number, digits: number) => value.toString(16).padStart(digits, '0');
+  const hex = firstByte.toString(16).padStart(2, '0');
+  const percent = (digits: string) =>
+    Array.from({ length: MAX_PERCENT_DEPTH }, (_, depth) =>
+      hexCaseVariants(`%${'25'.repeat(depth)}${digits}`),
+    ).flat();
   return [
     ...new Set([
       String.fromCodePoint(codePoint),
-      ...hexCaseVariants(`%${hex(firstByte, 2)}`),
-      ...(codePoint <= 0xffff ? hexCaseVariants(`\\u${hex(codePoint, 4)}`) : []),
+      ...percent(hex),
+      ...(codePoint <= 0xffff ? ['\\', ...percent('5c')] : []),
       ...(codePoint === 0x20 ? ['+'] : []),
     ]),
   ];

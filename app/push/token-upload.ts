@@ -1,5 +1,5 @@
 import type { Console } from '../../platform/console';
-import { describeFailure } from '../../platform/failures';
+import { failureText } from '../../platform/failures';
 import type { HttpClient } from '../../platform/http';
 import { decodeAnswerBody } from '../../platform/https/answer-text';
 import {
@@ -43,7 +43,7 @@ export async function sendTokenToServer(
     );
   } catch (error) {
     // A failure text names the address that failed, which a redirect may have given the token.
-    const reason = maskToken(describeFailure(error), token);
+    const reason = maskToken(failureText(error), token);
     console.log(`❌ Error sending token to server: ${reason}`);
   }
 }

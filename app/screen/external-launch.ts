@@ -1,4 +1,4 @@
-import { describeFailure } from '../../platform/failures';
+import { failureText } from '../../platform/failures';
 import type { UrlLauncher } from '../../platform/launcher';
 import type { NavigationRequest } from '../../platform/webview';
 import type { MaskedConsole } from '../masked-console';
@@ -45,7 +45,7 @@ export async function openExternalUrl(
       .launcher()
       .confirmLaunch({ url: parseUri(url).href, pageOrigin: question.pageOrigin });
   } catch (error) {
-    console.log(`Error launching URL: ${describeFailure(error)}`);
+    console.log(`Error launching URL: ${failureText(error)}`);
     return;
   } finally {
     question.end(opened);

@@ -1,3 +1,5 @@
+import { LogMask } from '../../../app/log-mask';
+import { MaskedConsole } from '../../../app/masked-console';
 import { consoleFailureReport } from '../../failures';
 import { installFailureReporting } from '../src/failures';
 import { readSiteConfig } from '../src/site-config';
@@ -9,7 +11,8 @@ describe('failures nobody handled', () => {
     let handler: (error: unknown, isFatal?: boolean) => void = () => {};
     let onUnhandled: (error: unknown) => void = () => {};
     installFailureReporting(
-      consoleFailureReport({ log: (line) => lines.push(line) }),
+      // As the binding wires it: the report writes to the bundle's one masked console.
+      consoleFailureReport(new MaskedConsole({ log: (line) => lines.push(line) }, new LogMask())),
       { getGlobalHandler: () => previous, setGlobalHandler: (next) => (handler = next) },
       (report) => (onUnhandled = report),
     );

@@ -1,5 +1,6 @@
 import { LogMask } from '../../../app/log-mask';
-import { describeFailure, type FailureReport } from '../../failures';
+import { MaskedConsole } from '../../../app/masked-console';
+import { type FailureReport, failureText } from '../../failures';
 import { RecordingFailureReport } from '../../simulated-shared/failure-report';
 import { HostLifecycle } from './host-lifecycle';
 import { LineLog } from './line-log';
@@ -19,7 +20,10 @@ export interface HostContext {
    * app's: they go to the diagnostics, not to the app's console.
    */
   readonly hostFailures: FailureReport;
+  /** Every line of the app's console as it reached stdout: each one written through {@link appConsole}. */
   readonly console: LineLog;
+  /** The run's one console, over {@link console}: the app and the host's parts write to it. */
+  readonly appConsole: MaskedConsole;
   readonly failures: RecordingFailureReport;
   readonly lifecycle: HostLifecycle;
 }
@@ -41,12 +45,13 @@ export function hostContext({
   env = process.env,
 }: HostContextOptions): HostContext {
   const logMask = new LogMask();
-  // A failed load or a launch names its URL, which after the login reload holds the token.
-  const diagnostic = (text: string): void => stderr(`[host] ${logMask.apply(text)}`);
+  // A failed load or a launch names its URL, which after the login reload holds the token:
+  // the host's own lines take the same mask and escape as the app's.
+  const diagnostics = new MaskedConsole({ log: stderr }, logMask);
+  const diagnostic = (text: string): void => diagnostics.log(`[host] ${text}`);
   const console = new LineLog(stdout);
-  const failures = new RecordingFailureReport({
-    log: (line) => console.log(logMask.apply(line)),
-  });
+  const appConsole = new MaskedConsole(console, logMask);
+  const failures = new RecordingFailureReport(appConsole);
   const lifecycle = new HostLifecycle((error) => diagnostic(`while closing: ${String(error)}`));
   if (processFailureReport === true) {
     // Kept until the last stop: a failure while the browser closes still becomes a line.
@@ -57,9 +62,10 @@ export function hostContext({
     logMask,
     diagnostic,
     hostFailures: {
-      report: (error) => diagnostic(`host service failed: ${describeFailure(error)}`),
+      report: (error) => diagnostic(`host service failed: ${failureText(error)}`),
     },
     console,
+    appConsole,
     failures,
     lifecycle,
   };

@@ -30,7 +30,7 @@ export interface DesktopHost {
   /** Settles once the web view's first page has loaded, or failed to (Chromium's error page). */
   readonly firstPage: Promise<FirstPage>;
   readonly push: PushTarget;
-  /** A text as the host's own lines show it: the device's token and "fcm_token" values masked. */
+  /** A text as the host's own lines show it: masked as the app's console masks, then escaped. */
   masked(text: string): string;
   /**
    * Settles once the phone screen is open: it opens beside the app, after the
@@ -75,7 +75,7 @@ export function hostHandle(
     console: context.console,
     sitePage: app.sitePage,
     firstPage: app.firstPage,
-    masked: (text) => context.logMask.apply(text),
+    masked: (text) => context.appConsole.shown(text),
     push: {
       token: device.token,
       sendUrl: pushSimulator.sendUrl,

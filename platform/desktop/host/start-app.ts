@@ -3,7 +3,7 @@ import {
   ENABLE_ADVANCED_SETTINGS_METHOD,
   WEBVIEW_SETTINGS_CHANNEL,
 } from '../../../app/screen/advanced-settings';
-import type { Platform } from '../../platform';
+import type { AppPlatform } from '../../../app/masked-console';
 import { registerPlugins } from '../../registration';
 import { systemClock } from '../../simulated-shared/clock';
 import { MessageQueue } from '../../simulated-shared/message-queue';
@@ -79,7 +79,7 @@ export async function startApp(
   context: HostContext,
   services: Services,
 ): Promise<RunningApp> {
-  const { env, console, failures, lifecycle, diagnostic } = context;
+  const { env, appConsole, failures, lifecycle, diagnostic } = context;
   const { demoSite } = services;
   const trustedSpkiHashes = demoSite === null ? [] : [demoSite.serverSpkiHash];
 
@@ -145,19 +145,19 @@ export async function startApp(
       { name: 'ChromiumWebViewPlugin', kind: 'webView', register: () => webView },
       { name: 'DesktopUrlLauncherPlugin', kind: 'urlLauncher', register: () => urlLauncher },
     ],
-    console,
+    appConsole,
   );
   const messageArea = new MessageQueue(systemClock);
   lifecycle.add(() => messageArea.close());
   const ui = new SimulatedUiToolkit(failures, messageArea);
-  const platform: Platform = {
+  const platform: AppPlatform = {
     ui,
     plugins,
     push: services.push,
     notifications: services.notifications,
     http,
     channels: registry.channels,
-    console,
+    console: appConsole,
     failures,
   };
 

@@ -55,7 +55,7 @@ export async function startServices(
   context: HostContext,
   previewedSite: string | null,
 ): Promise<Services> {
-  const { env, console, failures, lifecycle, diagnostic } = context;
+  const { env, appConsole, failures, lifecycle, diagnostic } = context;
   const shade = new NotificationShade(failures);
   const notifications = createDesktopLocalNotifications({
     shade,
@@ -73,7 +73,7 @@ export async function startServices(
     failures,
   );
   context.logMask.learn(device.token);
-  const push = createSimulatedPushBackEnd({ device, console, failures });
+  const push = createSimulatedPushBackEnd({ device, console: appConsole, failures });
   lifecycle.add(() => push.close());
 
   const pushSimulatorStart = startPushSimulator({
