@@ -11,7 +11,7 @@
  * URL's parameter (an SSO hop's "return" or "next"), and that URL carried in
  * one more, and one more again.
  */
-export const MAX_PERCENT_DEPTH = 4;
+export const MAX_PERCENT_DEPTH = 8;
 
 /** How many backslashes, each written raw or percent-escaped, may introduce a JSON escape. */
 export const MAX_JSON_BACKSLASHES = 8;

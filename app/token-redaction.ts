@@ -1,9 +1,4 @@
-import {
-  hexAt,
-  jsonEscapeAt,
-  MAX_PERCENT_DEPTH,
-  percentReadings,
-} from './escape-forms';
+import { hexAt, jsonEscapeAt, MAX_PERCENT_DEPTH, percentReadings } from './escape-forms';
 
 /** What stands in the log where a push token would. */
 export const TOKEN_MASK = '[FCM_TOKEN]';

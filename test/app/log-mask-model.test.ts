@@ -1,4 +1,5 @@
 import { LogMask } from '../../app/log-mask';
+import { MaskedConsole } from '../../app/masked-console';
 import { FCM_TOKEN_PARAMETER } from '../../app/site';
 import { maskTokenParameters } from '../../app/token-parameters';
 import { maskToken, redactToken, TOKEN_MASK } from '../../app/token-redaction';
@@ -33,12 +34,19 @@ function hexDigit(digit: string): string {
   return /[a-f]/i.test(digit) ? `[${digit.toLowerCase()}${digit.toUpperCase()}]` : digit;
 }
 
+/** A percent escape of the two hex digits, escaped again up to seven more times. */
+function nestedPercent(hex: string): string {
+  return `%(?:25){0,7}${[...hex].map(hexDigit).join('')}`;
+}
+
+/** The backslash of a JSON escape: one to eight, each raw or percent-escaped. */
+const JSON_BACKSLASHES = `(?:\\\\|${nestedPercent('5c')}){1,8}`;
+
 /** Every way the model accepts an ASCII character to be written. */
 function writtenForms(character: string): string {
   const hex = character.charCodeAt(0).toString(16).padStart(2, '0');
-  const percent = `%${[...hex].map(hexDigit).join('')}`;
-  const json = `\\\\u00${[...hex].map(hexDigit).join('')}`;
-  return `(?:${escapeForRegex(character)}|${percent}|${json})`;
+  const json = `${JSON_BACKSLASHES}u00${[...hex].map(hexDigit).join('')}`;
+  return `(?:${escapeForRegex(character)}|${nestedPercent(hex)}|${json})`;
 }
 
 /** Every place where some reading of the token starts, overlapping stretches joined into one mask. */
@@ -62,7 +70,8 @@ function modelMaskToken(text: string, token: string): string {
   return out + text.slice(from);
 }
 
-const VALUE_END = '&;#\\s"<>`\\u0085\\u00a0\\u2028\\u2029';
+const URL_END = '\\s"<>`\\u0085\\u00a0\\u2028\\u2029';
+const VALUE_END = `&;#${URL_END}`;
 const NAME = FCM_TOKEN_PARAMETER.split('')
   .map((c) => {
     const hex = c.charCodeAt(0).toString(16);
@@ -76,7 +85,7 @@ const NAME = FCM_TOKEN_PARAMETER.split('')
   .join('');
 // A value that starts with a mask keeps it, and the mask ends the value.
 const PARAMETER = new RegExp(
-  `(?<=[?&;#])(${NAME})=(\\[FCM_TOKEN\\]…[\\s\\S]{6}|\\[FCM_TOKEN\\]|[^${VALUE_END}]*)`,
+  `(?<=[?&;#])(${NAME})=(\\[FCM_TOKEN\\]…[\\s\\S]{6}|\\[FCM_TOKEN\\]|(?:[^${VALUE_END}:]|:(?![${URL_END}]|$))*)`,
   'g',
 );
 
@@ -152,5 +161,165 @@ describe('the log mask against a model', () => {
       }
     }
     expect(failures).toEqual([]);
+  });
+});
+
+const BASE64_URL = 'A-Za-z0-9_-';
+const SHAPED_COLON = `(?::|${nestedPercent('3a')}|${JSON_BACKSLASHES}u003[aA])`;
+/** A run of base64, the colon in any form, 100 base64 or more; hex digits of an escape before it stay. */
+const SHAPE = new RegExp(
+  `((?<=%)(?:25){0,7}[0-9A-Fa-f]{2})?[${BASE64_URL}]*${SHAPED_COLON}([${BASE64_URL}]{100,})`,
+  'y',
+);
+
+/** Tries the shape at every place a run of base64 may start: after another character, or where the last mask ended. */
+function modelMaskShapes(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let at = 0; at < text.length; at++) {
+    if (at > from && /[A-Za-z0-9_-]/.test(text[at - 1]!)) continue;
+    SHAPE.lastIndex = at;
+    const match = SHAPE.exec(text);
+    if (match === null) continue;
+    out += `${text.slice(from, at)}${match[1] ?? ''}${redactToken(`:${match[2]}`)}`;
+    from = at + match[0].length;
+    at = from - 1;
+  }
+  return out + text.slice(from);
+}
+
+function modelLogMask(text: string, learnt: string | null): string {
+  const parameters = modelMaskParameters(text);
+  return modelMaskShapes(learnt === null ? parameters : modelMaskToken(parameters, learnt));
+}
+
+/** Undoes every escape the log could hold, again and again, as a reader of the log could. */
+function decodedFully(text: string): string {
+  let decoded = text;
+  for (let round = 0; round < 12; round++) {
+    const next = decoded
+      .replace(/%([0-7][0-9a-f])/gi, (_escape, hex: string) =>
+        String.fromCharCode(Number.parseInt(hex, 16)),
+      )
+      .replace(/\\\\/g, '\\')
+      .replace(/\\u([0-9a-f]{4})/gi, (_escape, hex: string) =>
+        String.fromCharCode(Number.parseInt(hex, 16)),
+      );
+    if (next === decoded) break;
+    decoded = next;
+  }
+  return decoded;
+}
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+function base64Text(next: () => number, length: number): string {
+  return Array.from({ length }, () => pick(next, [...BASE64_ALPHABET])).join('');
+}
+
+/** A token in FCM's shape: a 22-character installation id, ":", "APA91b" and 134 more. */
+function shapedToken(next: () => number): string {
+  return `${base64Text(next, 22)}:APA91b${base64Text(next, 134)}`;
+}
+
+const COLON_WRITINGS = [
+  ':',
+  '%3A',
+  '%3a',
+  '%253A',
+  '%25253a',
+  '%2525253A',
+  '\\u003a',
+  '\\u003A',
+  '\\\\u003a',
+  '%5Cu003a',
+  '%255Cu003A',
+];
+
+const PARAMETER_NAMES = ['device', 't', 'return', 'next', FCM_TOKEN_PARAMETER, 'FCM_TOKEN', 'id'];
+
+/** Where a run of the app puts a token: in URLs under any name, nested in others, in JSON, in failures. */
+function shapedText(next: () => number, token: string): string {
+  const colon = token.indexOf(':');
+  const written = () => token.replace(':', pick(next, COLON_WRITINGS));
+  const loginUrl = () =>
+    `https://s.test/index.php/user/login?${pick(next, PARAMETER_NAMES)}=${written()}`;
+  const nested = () => {
+    let url = loginUrl();
+    const depth = Math.floor(next() * 4);
+    for (let level = 0; level < depth; level++) {
+      url = `https://sso.test/hop?${pick(next, ['return', 'next'])}=${encodeURIComponent(url)}`;
+    }
+    return url;
+  };
+  const pieces = [
+    loginUrl,
+    nested,
+    () => JSON.stringify({ token: written() }),
+    () => `UriParseError: Not a valid absolute URI: "https://x.test:99999/?t=${written()}"`,
+    () => `⬇️ Download started: f.pdf from https://s.test/f?device=${written()}`,
+    // Cut at or before its colon: still the token's shape.
+    () => token.slice(Math.floor(next() * (colon + 1))),
+    () => token.slice(0, Math.floor(next() * token.length)),
+    () =>
+      pick(next, [
+        '\n',
+        '\r\n',
+        '\u001b[2K',
+        '\u202e',
+        '\u061c',
+        '\u2066',
+        '\ud800',
+        '\u2028',
+        ': ',
+        '%',
+        '\\',
+        '=',
+        '&',
+        ' ',
+        'é',
+      ]),
+    () => base64Text(next, Math.floor(next() * 8)),
+  ];
+  const count = 1 + Math.floor(next() * 6);
+  return Array.from({ length: count }, () => pick(next, pieces)()).join('');
+}
+
+const RAW_CONTROL =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point.
+  /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Cases per seed; MODEL_RUNS=10000 gives the 20,000 of a full comparison. */
+const RUNS = Number(process.env.MODEL_RUNS ?? 1000);
+
+describe('tokens of FCM shape, learnt or not, against a model', () => {
+  test.each([3, 4])('seed %i: no token readable, no raw control character', (seed) => {
+    const next = random(seed);
+    const failures: string[] = [];
+    let cases = 0;
+    for (let run = 0; run < RUNS && failures.length < 5; run++) {
+      const token = shapedToken(next);
+      const text = shapedText(next, token);
+      // The background context is told no token; the UI's mask has learnt it.
+      const learnt = next() < 0.5 ? token : null;
+      const mask = new LogMask();
+      mask.learn(learnt);
+      const shown = new MaskedConsole({ log: () => {} }, mask).shown(text);
+      cases += 1;
+      const model = modelLogMask(text, learnt);
+      if (mask.apply(text) !== model) {
+        failures.push(
+          `${JSON.stringify(text)} learnt: ${learnt !== null}: ${JSON.stringify(mask.apply(text))}, model ${JSON.stringify(model)}`,
+        );
+      }
+      const readable = decodedFully(shown);
+      if (readable.includes(token.slice(token.indexOf(':') + 1))) {
+        failures.push(`leaks: ${JSON.stringify(text)} → ${JSON.stringify(shown)}`);
+      }
+      if (RAW_CONTROL.test(shown)) failures.push(`raw control: ${JSON.stringify(shown)}`);
+      if (mask.apply(shown) !== shown) failures.push(`not stable: ${JSON.stringify(shown)}`);
+    }
+    expect(failures).toEqual([]);
+    expect(cases).toBe(RUNS);
   });
 });

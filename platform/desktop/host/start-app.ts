@@ -1,9 +1,9 @@
 import { main } from '../../../app/main';
+import type { AppPlatform } from '../../../app/masked-console';
 import {
   ENABLE_ADVANCED_SETTINGS_METHOD,
   WEBVIEW_SETTINGS_CHANNEL,
 } from '../../../app/screen/advanced-settings';
-import type { AppPlatform } from '../../../app/masked-console';
 import { registerPlugins } from '../../registration';
 import { systemClock } from '../../simulated-shared/clock';
 import { MessageQueue } from '../../simulated-shared/message-queue';
