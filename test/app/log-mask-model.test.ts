@@ -4,6 +4,7 @@ import { FCM_TOKEN_PARAMETER } from '../../app/site';
 import { maskTokenParameters } from '../../app/token-parameters';
 import { maskToken, redactToken, TOKEN_MASK } from '../../app/token-redaction';
 import { decodeQueryComponent } from '../../platform/https/form-encoding';
+import { decodedFully, RAW_CONTROL, tokenTail } from '../support/readable-token';
 
 /**
  * The mask against an independent model written as regular expressions, on
@@ -193,24 +194,6 @@ function modelLogMask(text: string, learnt: string | null): string {
   return modelMaskShapes(learnt === null ? parameters : modelMaskToken(parameters, learnt));
 }
 
-/** Undoes every escape the log could hold, again and again, as a reader of the log could. */
-function decodedFully(text: string): string {
-  let decoded = text;
-  for (let round = 0; round < 12; round++) {
-    const next = decoded
-      .replace(/%([0-7][0-9a-f])/gi, (_escape, hex: string) =>
-        String.fromCharCode(Number.parseInt(hex, 16)),
-      )
-      .replace(/\\\\/g, '\\')
-      .replace(/\\u([0-9a-f]{4})/gi, (_escape, hex: string) =>
-        String.fromCharCode(Number.parseInt(hex, 16)),
-      );
-    if (next === decoded) break;
-    decoded = next;
-  }
-  return decoded;
-}
-
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 function base64Text(next: () => number, length: number): string {
@@ -285,10 +268,6 @@ function shapedText(next: () => number, token: string): string {
   return Array.from({ length: count }, () => pick(next, pieces)()).join('');
 }
 
-const RAW_CONTROL =
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point.
-  /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-
 /** Cases per seed; MODEL_RUNS=10000 gives the 20,000 of a full comparison. */
 const RUNS = Number(process.env.MODEL_RUNS ?? 1000);
 
@@ -313,7 +292,7 @@ describe('tokens of FCM shape, learnt or not, against a model', () => {
         );
       }
       const readable = decodedFully(shown);
-      if (readable.includes(token.slice(token.indexOf(':') + 1))) {
+      if (readable.includes(tokenTail(token))) {
         failures.push(`leaks: ${JSON.stringify(text)} → ${JSON.stringify(shown)}`);
       }
       if (RAW_CONTROL.test(shown)) failures.push(`raw control: ${JSON.stringify(shown)}`);
