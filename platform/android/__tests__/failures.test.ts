@@ -44,6 +44,17 @@ describe('failures nobody handled', () => {
     hooks.reject('plain text');
     expect(hooks.lines).toEqual(['Unhandled Exception: plain text']);
   });
+
+  test('a rejection inside a page hook shows no token, whatever its text holds', () => {
+    const token = `dXNlcl9pbnN0YW5jZV9pZA:APA91b${'Zx9_-k'.repeat(23)}`;
+    const hooks = install();
+    hooks.reject(new Error(`load failed\nfor https://s.test/?next=${token.replace(':', '%253A')}`));
+    hooks.raise(new TypeError(`bad ${token}`), false);
+    expect(hooks.lines).toEqual([
+      `Unhandled Exception: Error: load failed\\nfor https://s.test/?next=[FCM_TOKEN]…${token.slice(-6)}`,
+      `Unhandled Exception: TypeError: bad [FCM_TOKEN]…${token.slice(-6)}`,
+    ]);
+  });
 });
 
 describe('the site address fixed in the build', () => {
