@@ -59,9 +59,16 @@ export function percentReadings(text: string, at: number): EscapeReading[] {
   return readings;
 }
 
-/** Where a percent escape of `value` that starts at `at` ends, at any depth, or -1. */
+/** Where a percent escape of `value` that starts at `at` ends, at the first depth that reads it, or -1. */
 export function percentEscapeEnd(text: string, at: number, value: number): number {
-  for (const reading of percentReadings(text, at)) if (reading.value === value) return reading.end;
+  if (text.charCodeAt(at) !== 0x25 /* % */) return -1;
+  let digits = at + 1;
+  for (let depth = 1; depth <= MAX_PERCENT_DEPTH; depth++) {
+    const read = hexAt(text, digits, 2);
+    if (read === value) return digits + 2;
+    if (read !== 0x25) return -1;
+    digits += 2;
+  }
   return -1;
 }
 

@@ -1,4 +1,4 @@
-import { hexAt, jsonEscapeAt, MAX_PERCENT_DEPTH, percentReadings } from './escape-forms';
+import { hexAt, jsonEscapeAt, percentEscapeEnd, percentReadings } from './escape-forms';
 
 /** What stands in the log where a push token would. */
 export const TOKEN_MASK = '[FCM_TOKEN]';
@@ -57,7 +57,11 @@ function formEnds(text: string, at: number, codePoint: number, bytes: readonly n
   if (text.codePointAt(at) === codePoint) ends.push(at + (codePoint > 0xffff ? 2 : 1));
   const first = text.charCodeAt(at);
   if (first === 0x2b /* + */ && codePoint === 0x20) ends.push(at + 1);
-  if (first === 0x25 /* % */) {
+  if (first === 0x25 /* % */ && bytes.length === 1 && bytes[0] !== 0x25) {
+    // One byte that is no "%" has one reading at most.
+    const end = percentEscapeEnd(text, at, bytes[0]!);
+    if (end >= 0) ends.push(end);
+  } else if (first === 0x25) {
     let reads = [at];
     for (const byte of bytes) {
       reads = reads.flatMap((end) =>
@@ -119,20 +123,19 @@ function hexCaseVariants(text: string): string[] {
 
 /**
  * The places where a written form of the code point may start: the character
- * itself, the escape of its first UTF-8 byte at each depth, a backslash of a
- * JSON escape (raw or percent-escaped), or "+" for a blank, in either case of hex.
+ * itself, the escape of its first UTF-8 byte, "%25" (that escape escaped
+ * again, or an escaped backslash), a backslash of a JSON escape, raw or
+ * percent-escaped, or "+" for a blank, in either case of hex. Few and
+ * distinct, so each is looked for once in a long text.
  */
 function startForms(codePoint: number, firstByte: number): string[] {
   const hex = firstByte.toString(16).padStart(2, '0');
-  const percent = (digits: string) =>
-    Array.from({ length: MAX_PERCENT_DEPTH }, (_, depth) =>
-      hexCaseVariants(`%${'25'.repeat(depth)}${digits}`),
-    ).flat();
   return [
     ...new Set([
       String.fromCodePoint(codePoint),
-      ...percent(hex),
-      ...(codePoint <= 0xffff ? ['\\', ...percent('5c')] : []),
+      ...hexCaseVariants(`%${hex}`),
+      '%25',
+      ...(codePoint <= 0xffff ? ['\\', ...hexCaseVariants('%5c')] : []),
       ...(codePoint === 0x20 ? ['+'] : []),
     ]),
   ];
@@ -173,16 +176,27 @@ export function tokenMask(token: string): (text: string) => string {
   const shown = redactToken(token);
   const starts = startForms(codePoints[0]!, bytes[0]![0]!);
   // Every end of a reading of the token from `start`, character by character.
+  // A character that is no "%", "\\" or blank, and one UTF-16 unit long, is read in one way at
+  // most, and only as itself where the text holds no "%" or "\\" (every escape starts with one).
+  const plain = codePoints.map(
+    (codePoint) =>
+      codePoint !== 0x25 && codePoint !== 0x5c && codePoint !== 0x20 && codePoint <= 0xffff,
+  );
   const matchEnds = (text: string, start: number): number[] => {
     let ends = [start];
     for (let index = 0; index < codePoints.length && ends.length > 0; index++) {
       const codePoint = codePoints[index]!;
+      if (ends.length === 1 && plain[index]) {
+        const at = ends[0]!;
+        const code = text.charCodeAt(at);
+        if (code === codePoint) ends[0] = at + 1;
+        else if (code === 0x25 || code === 0x5c)
+          ends = formEnds(text, at, codePoint, bytes[index]!);
+        else return [];
+        continue;
+      }
       const read = (at: number) => formEnds(text, at, codePoint, bytes[index]!);
-      // Only a "%", "\\" or blank can be read in two ways; any other character in one at most.
-      ends =
-        ends.length === 1 && codePoint !== 0x25 && codePoint !== 0x5c && codePoint !== 0x20
-          ? read(ends[0]!)
-          : [...new Set(ends.flatMap(read))];
+      ends = [...new Set(ends.flatMap(read))];
     }
     return ends;
   };

@@ -14,9 +14,14 @@ import { redactToken } from './token-redaction';
  */
 export const MIN_SHAPED_TAIL = 100;
 
-/** The colon between the two parts, however it is written: raw, percent-escaped at any depth, or as a JSON escape. */
-const COLON_FORMS = new RegExp(
-  `:|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}3a|(?:\\\\|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}5c){1,8}u003a`,
+/**
+ * The colon between the two parts, however it is written (raw, percent-escaped
+ * at any depth, or as a JSON escape), where a tail follows it: the look-ahead
+ * lets the regular expression pass over every other colon by itself, so a
+ * body of nothing but escapes costs one scan.
+ */
+const SHAPED_COLON = new RegExp(
+  `(?::|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}3a|(?:\\\\|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}5c){1,8}u003a)(?=[A-Za-z0-9_-]{${MIN_SHAPED_TAIL}})`,
   'gi',
 );
 
@@ -60,19 +65,13 @@ function instanceStart(text: string, colon: number, floor: number): number {
 export function maskTokenShapes(text: string): string {
   let masked = '';
   let from = 0;
-  const colons = new RegExp(COLON_FORMS.source, COLON_FORMS.flags);
+  const colons = new RegExp(SHAPED_COLON.source, SHAPED_COLON.flags);
   for (let match = colons.exec(text); match !== null; match = colons.exec(text)) {
     const tailStart = match.index + match[0].length;
-    let tailEnd = tailStart;
+    let tailEnd = tailStart + MIN_SHAPED_TAIL;
     while (tailEnd < text.length && isBase64UrlCharacter(text.charCodeAt(tailEnd))) tailEnd += 1;
-    if (tailEnd - tailStart < MIN_SHAPED_TAIL) {
-      // The run read is no tail, nor can a colon start inside it.
-      colons.lastIndex = Math.max(colons.lastIndex, tailEnd);
-      continue;
-    }
     const start = instanceStart(text, match.index, from);
-    const tail = text.slice(tailStart, tailEnd);
-    masked += `${text.slice(from, start)}${redactToken(`:${tail}`)}`;
+    masked += `${text.slice(from, start)}${redactToken(`:${text.slice(tailStart, tailEnd)}`)}`;
     from = tailEnd;
     colons.lastIndex = tailEnd;
   }

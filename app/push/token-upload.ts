@@ -1,7 +1,7 @@
-import type { Console } from '../../platform/console';
 import { failureText } from '../../platform/failures';
 import type { HttpClient } from '../../platform/http';
 import { decodeAnswerBody } from '../../platform/https/answer-text';
+import type { MaskedConsole } from '../masked-console';
 import {
   PLATFORM_FIELD,
   PLATFORM_NAME,
@@ -11,17 +11,19 @@ import {
   TOKEN_FIELD,
   TOKEN_SAVED_STATUS,
 } from '../site';
-import { maskToken } from '../token-redaction';
 
 /**
  * Posts the push token to the site's token endpoint, once, and logs the
- * outcome in one line. Never fails.
+ * outcome in one line. Never fails. A server may echo the token back, and a
+ * failure text names the address that failed, which a redirect may have given
+ * the token: the console masks it there, having learnt it when the push
+ * client handed it out.
  */
 export async function sendTokenToServer(
   token: string,
   http: HttpClient,
   site: SiteConfig,
-  console: Console,
+  console: MaskedConsole,
 ): Promise<void> {
   try {
     const answer = await http.postForm({
@@ -37,13 +39,8 @@ export async function sendTokenToServer(
       return;
     }
     const body = decodeAnswerBody(answer.body, answer.headers['content-type']);
-    // A server may echo the token back; it never reaches the log in the clear.
-    console.log(
-      `❌ Failed to send token. Status: ${answer.status}, Body: ${maskToken(body, token)}`,
-    );
+    console.log(`❌ Failed to send token. Status: ${answer.status}, Body: ${body}`);
   } catch (error) {
-    // A failure text names the address that failed, which a redirect may have given the token.
-    const reason = maskToken(failureText(error), token);
-    console.log(`❌ Error sending token to server: ${reason}`);
+    console.log(`❌ Error sending token to server: ${failureText(error)}`);
   }
 }

@@ -1,5 +1,7 @@
 import type { Duplex } from 'node:stream';
 import { gzipSync } from 'node:zlib';
+import { LogMask } from '../../app/log-mask';
+import { MaskedConsole } from '../../app/masked-console';
 import { sendTokenToServer } from '../../app/push/token-upload';
 import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import { createNodeHttpsTransport } from '../../platform/desktop/https/https-transport';
@@ -216,9 +218,12 @@ describe('hostile answers end the token upload in its error line, before its tim
     const routed: HttpClient = {
       postForm: (request) => upload.postForm({ ...request, url: server.url(path) }),
     };
-    await sendTokenToServer('fcm-device-token:APA91b', routed, site, {
-      log: (line) => lines.push(line),
-    });
+    await sendTokenToServer(
+      'fcm-device-token:APA91b',
+      routed,
+      site,
+      new MaskedConsole({ log: (line) => lines.push(line) }, new LogMask()),
+    );
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^❌ Error sending token to server: /u);
     // Ended by the answer bound, not by the time bound.

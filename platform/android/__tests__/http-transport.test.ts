@@ -1,4 +1,6 @@
 import { gzipSync } from 'node:zlib';
+import { LogMask } from '../../../app/log-mask';
+import { MaskedConsole } from '../../../app/masked-console';
 import { sendTokenToServer } from '../../../app/push/token-upload';
 import { TOKEN_ENDPOINT_PATH } from '../../../app/site';
 import { HttpError } from '../../http';
@@ -222,9 +224,12 @@ describe('hostile answers on Android end the token upload in its error line', ()
   ])('%s', async (_case, code, reason, line) => {
     native.http.send.mockRejectedValueOnce(Object.assign(new Error(reason), { code }));
     const lines: string[] = [];
-    await sendTokenToServer('fcm-device-token:APA91b', createAndroidHttpClient(module), site, {
-      log: (text) => lines.push(text),
-    });
+    await sendTokenToServer(
+      'fcm-device-token:APA91b',
+      createAndroidHttpClient(module),
+      site,
+      new MaskedConsole({ log: (text) => lines.push(text) }, new LogMask()),
+    );
     expect(lines).toEqual([`❌ Error sending token to server: ${line}`]);
   });
 
@@ -237,7 +242,7 @@ describe('hostile answers on Android end the token upload in its error line', ()
         'fcm-device-token:APA91b',
         createAndroidHttpClient(module),
         site,
-        { log: (text) => lines.push(text) },
+        new MaskedConsole({ log: (text) => lines.push(text) }, new LogMask()),
       );
       await jest.advanceTimersByTimeAsync(5_000);
       await upload;
