@@ -1,4 +1,5 @@
 import { jest } from '@jest/globals';
+import { LOGIN_PATH_MARKER } from '../../../app/site';
 import { TOKEN_MASK } from '../../../app/token-redaction';
 import {
   decodedFully,
@@ -18,6 +19,7 @@ const SHOWN = `${TOKEN_MASK}…${TOKEN.slice(-6)}`;
 /** The device token the binding's push stand-in hands out; the app learns it. */
 const DEVICE_TOKEN = 'device-token-1';
 const messaging = jest.requireMock('@react-native-firebase/messaging') as {
+  getToken: jest.Mock<() => Promise<string>>;
   setBackgroundMessageHandler: jest.Mock<
     (m: unknown, handler: (message: object) => Promise<void>) => void
   >;
@@ -100,6 +102,21 @@ describe("the binding's own lines", () => {
     events.renderProcessGone(`${SITE}/refer?t=${TOKEN.replace(':', '%3A')}`, true);
     expect(app.lines.at(-1)).toBe(
       `💥 The web view's renderer crashed: a fresh web view shows ${SITE}/refer?t=${SHOWN}`,
+    );
+    expectNothingReadable(app);
+  });
+
+  test('a page hook that rejects inside the web view, its failure naming the token', async () => {
+    const app = await startApp();
+    messaging.getToken.mockRejectedValueOnce(
+      new Error(`SERVICE_NOT_AVAILABLE\nfor ${TOKEN.replace(':', '\\u003a')}`),
+    );
+    const events = webViewEvents(app.webView);
+    events.loadingStart(`${SITE}${LOGIN_PATH_MARKER}`, true);
+    events.loadingFinish(`${SITE}${LOGIN_PATH_MARKER}`);
+    await settle();
+    expect(app.lines.at(-1)).toBe(
+      `Unhandled Exception: Error: SERVICE_NOT_AVAILABLE\\nfor ${SHOWN}`,
     );
     expectNothingReadable(app);
   });
