@@ -3,7 +3,7 @@ import { MaskedConsole } from '../../../app/masked-console';
 import { type FailureReport, failureText } from '../../failures';
 import { RecordingFailureReport } from '../../simulated-shared/failure-report';
 import { HostLifecycle } from './host-lifecycle';
-import { LineLog } from './line-log';
+import { LineLog, type LoggedLines } from './line-log';
 import { installProcessFailureReport } from './process-failures';
 
 /** What every step shares: the app's console and failure report, the host's own diagnostics. */
@@ -21,7 +21,7 @@ export interface HostContext {
    */
   readonly hostFailures: FailureReport;
   /** Every line of the app's console as it reached stdout: each one written through {@link appConsole}. */
-  readonly console: LineLog;
+  readonly console: LoggedLines;
   /** The run's one console, over {@link console}: the app and the host's parts write to it. */
   readonly appConsole: MaskedConsole;
   readonly failures: RecordingFailureReport;

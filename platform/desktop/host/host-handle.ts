@@ -4,7 +4,7 @@ import type { WebViewPage } from '../chromium/web-view-page';
 import type { PhoneShell } from '../shell/phone-shell';
 import type { FirstPage } from './first-page';
 import type { HostContext } from './host-context';
-import type { LineLog } from './line-log';
+import type { LoggedLines } from './line-log';
 import type { PhoneActions } from './phone-actions';
 import type { RunningApp } from './start-app';
 import type { Services } from './start-services';
@@ -24,7 +24,7 @@ export interface PushTarget {
 /** The running app on this machine, as the command line and the control steps drive it. */
 export interface DesktopHost {
   readonly site: SiteConfig;
-  readonly console: LineLog;
+  readonly console: LoggedLines;
   /** The web view's tab. */
   readonly sitePage: WebViewPage;
   /** Settles once the web view's first page has loaded, or failed to (Chromium's error page). */
