@@ -12,6 +12,9 @@ import { decodedFully, RAW_CONTROL, tokenTail } from '../support/readable-token'
  * in either case, JSON escapes, "+", separators, pieces of the token.
  */
 
+/** Cases per seed of the shaped tokens (twice as many of the others); MODEL_RUNS=10000 for a full comparison. */
+const RUNS = Number(process.env.MODEL_RUNS ?? 1000);
+
 /** mulberry32: a small seeded generator, so a failure can be replayed. */
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -105,10 +108,15 @@ function pick<T>(next: () => number, items: readonly T[]): T {
 function writeCharacter(next: () => number, character: string): string {
   const hex = character.charCodeAt(0).toString(16).padStart(2, '0');
   const roll = next();
-  if (roll < 0.6) return character;
-  if (roll < 0.75) return `%${hex.toUpperCase()}`;
-  if (roll < 0.9) return `%${hex}`;
-  return `\\u00${next() < 0.5 ? hex : hex.toUpperCase()}`;
+  if (roll < 0.55) return character;
+  if (roll < 0.65) return `%${hex.toUpperCase()}`;
+  if (roll < 0.75) return `%${hex}`;
+  // Escaped again, as a URL carried in another URL's parameter is, once or more.
+  if (roll < 0.85) return `%${'25'.repeat(1 + Math.floor(next() * 7))}${hex}`;
+  const json = `u00${next() < 0.5 ? hex : hex.toUpperCase()}`;
+  if (roll < 0.93) return `\\${json}`;
+  // A JSON escape inside JSON, or inside a URL.
+  return `${pick(next, ['\\\\', '%5C', '%255c', '%5C%5C'])}${json}`;
 }
 
 function randomToken(next: () => number): string {
@@ -121,7 +129,24 @@ function randomText(next: () => number, token: string): string {
     () => Array.from(token, (c) => writeCharacter(next, c)).join(''),
     () => token.slice(0, Math.floor(next() * token.length)),
     () => token.slice(Math.floor(next() * token.length)),
-    () => pick(next, ['%', '%3', '%3a', '%3A', '\\u003a', '\\u', '+', ' ', '²', 'é', '"']),
+    () =>
+      pick(next, [
+        '%',
+        '%3',
+        '%3a',
+        '%3A',
+        '%25',
+        '%253A',
+        '\\u003a',
+        '\\u',
+        '\\\\',
+        '%5C',
+        '+',
+        ' ',
+        '²',
+        'é',
+        '"',
+      ]),
     () =>
       pick(next, [
         '?',
@@ -144,7 +169,7 @@ describe('the log mask against a model', () => {
   test.each([1, 2])('seed %i: long tokens and "fcm_token" values', (seed) => {
     const next = random(seed);
     const failures: string[] = [];
-    for (let run = 0; run < 2000 && failures.length < 5; run++) {
+    for (let run = 0; run < 2 * RUNS && failures.length < 5; run++) {
       const token = randomToken(next);
       const text = randomText(next, token);
       if (maskToken(text, token) !== modelMaskToken(text, token)) {
@@ -157,7 +182,11 @@ describe('the log mask against a model', () => {
       mask.learn(token);
       const shown = mask.apply(text);
       // Whatever the mask shows, it shows again unchanged, and never the token in any form.
-      if (mask.apply(shown) !== shown || modelMaskToken(shown, token) !== shown) {
+      if (
+        mask.apply(shown) !== shown ||
+        modelMaskToken(shown, token) !== shown ||
+        decodedFully(shown).includes(token)
+      ) {
         failures.push(`LogMask.apply(${JSON.stringify(text)}) with ${JSON.stringify(token)}`);
       }
     }
@@ -267,9 +296,6 @@ function shapedText(next: () => number, token: string): string {
   const count = 1 + Math.floor(next() * 6);
   return Array.from({ length: count }, () => pick(next, pieces)()).join('');
 }
-
-/** Cases per seed; MODEL_RUNS=10000 gives the 20,000 of a full comparison. */
-const RUNS = Number(process.env.MODEL_RUNS ?? 1000);
 
 describe('tokens of FCM shape, learnt or not, against a model', () => {
   test.each([3, 4])('seed %i: no token readable, no raw control character', (seed) => {
