@@ -1,6 +1,7 @@
 import { type AddressInfo, createServer } from 'node:net';
 import { FCM_TOKEN_PARAMETER, LOGIN_PATH_MARKER } from '../../../app/site';
 import { TOKEN_MASK } from '../../../app/token-redaction';
+import { decodedFully, watchMaskedConsoles } from '../../support/readable-token';
 import { eventually } from '../chromium/eventually';
 import { openLoginPage, pageFinished, startTestHost, type TestHost } from './support/test-host';
 
@@ -10,14 +11,19 @@ const TOKEN = 'cHostLinesInstall0000000:APA91bHostLinesToken-xyz_123456';
 const SHOWN = `${TOKEN_MASK}…${TOKEN.slice(-6)}`;
 
 let app: TestHost;
+let watch: ReturnType<typeof watchMaskedConsoles>;
 
 beforeAll(async () => {
+  watch = watchMaskedConsoles();
   app = await startTestHost({ token: TOKEN });
   await pageFinished(app.host, '/', 0);
   await openLoginPage(app);
 });
 
-afterAll(() => app?.host.close());
+afterAll(async () => {
+  await app?.host.close();
+  watch.restore();
+});
 
 /** Navigates the site's page by a script, as a page of the site could (after the step's answer). */
 async function pageGoesTo(url: string): Promise<void> {
@@ -43,6 +49,16 @@ describe("the host's own lines once the device has a token", () => {
     expect(lines).toEqual([`[host] launch (recorded): upi://pay?pa=demo@upi&t=${SHOWN}`]);
   });
 
+  test('a page whose URL carries the login URL escaped twice, in an SSO hop', async () => {
+    const login = `https://127.0.0.1/${LOGIN_PATH_MARKER}?${FCM_TOKEN_PARAMETER}=${TOKEN}`;
+    await pageGoesTo(`/?return=${encodeURIComponent(encodeURIComponent(login))}`);
+    const lines = await eventually(
+      () => app.host.console.lines.filter((line) => line.includes('?return=')),
+      (found) => found.length > 0,
+    );
+    expect(lines[0]).toContain(SHOWN);
+  });
+
   test('a failed load names its URL masked', async () => {
     const port = await closedPort();
     await pageGoesTo(
@@ -64,5 +80,8 @@ describe("the host's own lines once the device has a token", () => {
     for (const form of [TOKEN, encodeURIComponent(TOKEN), TOKEN.slice(0, 24)]) {
       expect(everything).not.toContain(form);
     }
+    expect(decodedFully(everything)).not.toContain(TOKEN.slice(0, 24));
+    // Each of them came out of the run's masked console.
+    expect(watch.skipped([...hostLines, ...app.host.console.lines])).toEqual([]);
   });
 });
