@@ -16,7 +16,7 @@ export const MAX_PERCENT_DEPTH = 8;
 /** How many backslashes, each written raw or percent-escaped, may introduce a JSON escape. */
 export const MAX_JSON_BACKSLASHES = 8;
 
-export function hexDigitValue(code: number): number {
+function hexDigitValue(code: number): number {
   if (code >= 0x30 && code <= 0x39) return code - 0x30;
   if (code >= 0x41 && code <= 0x46) return code - 0x41 + 10;
   if (code >= 0x61 && code <= 0x66) return code - 0x61 + 10;

@@ -5,7 +5,7 @@
  * installation id, ":", and a long tail of URL-safe base64 ("dXN…:APA91b…",
  * 140 characters or more after the colon).
  */
-import { hexAt, MAX_PERCENT_DEPTH } from './escape-forms';
+import { hexAt, MAX_JSON_BACKSLASHES, MAX_PERCENT_DEPTH } from './escape-forms';
 import { redactToken } from './token-redaction';
 
 /**
@@ -21,7 +21,7 @@ export const MIN_SHAPED_TAIL = 100;
  * body of nothing but escapes costs one scan.
  */
 const SHAPED_COLON = new RegExp(
-  `(?::|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}3a|(?:\\\\|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}5c){1,8}u003a)(?=[A-Za-z0-9_-]{${MIN_SHAPED_TAIL}})`,
+  `(?::|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}3a|(?:\\\\|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}5c){1,${MAX_JSON_BACKSLASHES}}u003a)(?=[A-Za-z0-9_-]{${MIN_SHAPED_TAIL}})`,
   'gi',
 );
 

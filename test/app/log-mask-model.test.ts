@@ -1,3 +1,4 @@
+import { MAX_JSON_BACKSLASHES, MAX_PERCENT_DEPTH } from '../../app/escape-forms';
 import { LogMask } from '../../app/log-mask';
 import { MaskedConsole } from '../../app/masked-console';
 import { FCM_TOKEN_PARAMETER } from '../../app/site';
@@ -38,13 +39,13 @@ function hexDigit(digit: string): string {
   return /[a-f]/i.test(digit) ? `[${digit.toLowerCase()}${digit.toUpperCase()}]` : digit;
 }
 
-/** A percent escape of the two hex digits, escaped again up to seven more times. */
+/** A percent escape of the two hex digits, escaped again up to the mask's bound. */
 function nestedPercent(hex: string): string {
-  return `%(?:25){0,7}${[...hex].map(hexDigit).join('')}`;
+  return `%(?:25){0,${MAX_PERCENT_DEPTH - 1}}${[...hex].map(hexDigit).join('')}`;
 }
 
 /** The backslash of a JSON escape: one to eight, each raw or percent-escaped. */
-const JSON_BACKSLASHES = `(?:\\\\|${nestedPercent('5c')}){1,8}`;
+const JSON_BACKSLASHES = `(?:\\\\|${nestedPercent('5c')}){1,${MAX_JSON_BACKSLASHES}}`;
 
 /** Every way the model accepts an ASCII character to be written. */
 function writtenForms(character: string): string {
@@ -112,7 +113,7 @@ function writeCharacter(next: () => number, character: string): string {
   if (roll < 0.65) return `%${hex.toUpperCase()}`;
   if (roll < 0.75) return `%${hex}`;
   // Escaped again, as a URL carried in another URL's parameter is, once or more.
-  if (roll < 0.85) return `%${'25'.repeat(1 + Math.floor(next() * 7))}${hex}`;
+  if (roll < 0.85) return `%${'25'.repeat(1 + Math.floor(next() * (MAX_PERCENT_DEPTH - 1)))}${hex}`;
   const json = `u00${next() < 0.5 ? hex : hex.toUpperCase()}`;
   if (roll < 0.93) return `\\${json}`;
   // A JSON escape inside JSON, or inside a URL.
@@ -198,7 +199,7 @@ const BASE64_URL = 'A-Za-z0-9_-';
 const SHAPED_COLON = `(?::|${nestedPercent('3a')}|${JSON_BACKSLASHES}u003[aA])`;
 /** A run of base64, the colon in any form, 100 base64 or more; hex digits of an escape before it stay. */
 const SHAPE = new RegExp(
-  `((?<=%)(?:25){0,7}[0-9A-Fa-f]{2})?[${BASE64_URL}]*${SHAPED_COLON}([${BASE64_URL}]{100,})`,
+  `((?<=%)(?:25){0,${MAX_PERCENT_DEPTH - 1}}[0-9A-Fa-f]{2})?[${BASE64_URL}]*${SHAPED_COLON}([${BASE64_URL}]{100,})`,
   'y',
 );
 

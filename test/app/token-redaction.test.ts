@@ -50,6 +50,12 @@ describe('a token of 24 characters or more is masked wherever it occurs', () => 
     ['escaped twice (a URL in a "return" parameter)', `r=${withColon('%253A')}`, `r=${SHOWN}`],
     ['escaped three times', `r=${withColon('%25253a')}`, `r=${SHOWN}`],
     ['escaped eight times', `r=${withColon(`%${'25'.repeat(7)}3A`)}`, `r=${SHOWN}`],
+    // The bound: escapes are undone eight times over, no more.
+    [
+      'escaped nine times',
+      `r=${withColon(`%${'25'.repeat(8)}3A`)}`,
+      `r=${withColon(`%${'25'.repeat(8)}3A`)}`,
+    ],
     ['a JSON escape in JSON', `"${withColon('\\\\u003a')}"`, `"${SHOWN}"`],
     ['a JSON escape in a URL', `r=${withColon('%5Cu003a')}`, `r=${SHOWN}`],
     ['every character escaped', `x${percentEncoded(FCM_TOKEN, 'lower')}y`, `x${SHOWN}y`],
