@@ -1,12 +1,14 @@
-import type { FailureReport } from '../platform/failures';
 import type { PushBackEnd, PushMessagingInstance } from '../platform/push';
 import { maskTokenParameters } from './token-parameters';
 import { tokenMask } from './token-redaction';
+import { maskTokenShapes } from './token-shape';
 
 /**
- * What the log may show of a text: every "fcm_token" value masked, and every
- * push token the device has been given masked wherever it occurs. Tokens are
- * known from the moment the push client hands them out ({@link learningTokens}).
+ * What the log may show of a text: every "fcm_token" value masked, every push
+ * token the device has been given masked wherever it occurs, and every text
+ * that has a push token's shape masked too, so that a mask that was told no
+ * token (the background context's) hides one all the same. Tokens are known
+ * from the moment the push client hands them out ({@link learningTokens}).
  */
 export class LogMask {
   private tokens: readonly { readonly token: string; readonly mask: (text: string) => string }[] =
@@ -25,7 +27,8 @@ export class LogMask {
   apply(text: string): string {
     let masked = maskTokenParameters(text);
     for (const { mask } of this.tokens) masked = mask(masked);
-    return masked;
+    // After the learnt tokens: one of another shape that holds a shaped part is masked whole.
+    return maskTokenShapes(masked);
   }
 }
 
@@ -52,39 +55,6 @@ export function learningTokens(push: PushBackEnd, mask: LogMask): PushBackEnd {
         wrapped.set(inner, outer);
       }
       return outer;
-    },
-  };
-}
-
-/** A failure whose text had to be masked: its kind's name, and the masked message. */
-class MaskedFailure extends Error {
-  constructor(
-    override readonly name: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/**
- * The platform's failure report, given each failure as the log may show it: a
- * failure whose text holds a token or an "fcm_token" value (a load of the
- * login reload that failed, say) goes on as a copy with the masked text; any
- * other goes on as it is.
- */
-export function maskedFailures(failures: FailureReport, mask: LogMask): FailureReport {
-  return {
-    report(error: unknown): void {
-      if (error instanceof Error) {
-        const name = mask.apply(error.name);
-        const message = mask.apply(error.message);
-        const same = name === error.name && message === error.message;
-        failures.report(same ? error : new MaskedFailure(name, message));
-        return;
-      }
-      const text = String(error);
-      const masked = mask.apply(text);
-      failures.report(masked === text ? error : masked);
     },
   };
 }

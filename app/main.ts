@@ -1,8 +1,7 @@
 import { detach } from '../platform/failures';
-import type { Platform } from '../platform/platform';
 import type { BackgroundContext, BackgroundRoutine, PushMessage } from '../platform/push';
 import type { AppShell, RootApp } from '../platform/ui';
-import { LogMask, learningTokens, maskedFailures } from './log-mask';
+import { LogMask, learningTokens } from './log-mask';
 import { type AppPlatform, MaskedConsole } from './masked-console';
 import { textOrNull } from './null-text';
 import { WebViewScreen } from './screen/web-view-screen';
@@ -40,7 +39,7 @@ export async function _firebaseMessagingBackgroundHandler(
   context: BackgroundContext,
 ): Promise<void> {
   await context.push.initializeApp();
-  // No token is known in this context; "fcm_token" values are still masked.
+  // No token is told to this context: its mask knows one by its shape, and "fcm_token" values.
   new MaskedConsole(context.console, new LogMask()).log(
     `🔔 Background Message: ${textOrNull(message.notification?.title)}`,
   );
@@ -54,18 +53,13 @@ export const backgroundRoutine: BackgroundRoutine = {
 
 /**
  * The app's entry. A failure to initialise the push back end is not caught:
- * the root is then never run. Every line the app writes goes out as one line,
- * whatever text from outside it holds, and shows no push token that the app
- * has been given.
+ * the root is then never run. Every line goes out through the host's one
+ * masked console, which learns each token the push client hands out before
+ * anyone sees it: one line, whatever text from outside it holds, and no push
+ * token in the clear.
  */
-export async function main(host: Platform, site: SiteConfig): Promise<void> {
-  const mask = new LogMask();
-  const platform: AppPlatform = {
-    ...host,
-    push: learningTokens(host.push, mask),
-    console: new MaskedConsole(host.console, mask),
-    failures: maskedFailures(host.failures, mask),
-  };
+export async function main(host: AppPlatform, site: SiteConfig): Promise<void> {
+  const platform: AppPlatform = { ...host, push: learningTokens(host.push, host.console.mask) };
   platform.ui.ensureInitialized();
   await platform.push.initializeApp();
   detach(platform.push.onBackgroundMessage(backgroundRoutine), platform.failures);

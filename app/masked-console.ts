@@ -3,13 +3,16 @@ import type { Platform } from '../platform/platform';
 import type { LogMask } from './log-mask';
 
 /**
- * The app's console: every text is masked ({@link LogMask}) and then escaped
- * to one line before it reaches the platform's log.
+ * The one console of a run: every text is masked ({@link LogMask}) and then
+ * escaped to one line before it reaches the platform's log. Each host makes
+ * one over its log and hands it to everything that writes, the host's own
+ * parts as well as the app.
  */
 export class MaskedConsole implements Console {
   constructor(
     private readonly sink: Console,
-    private readonly mask: LogMask,
+    /** Told of each token the push client hands out, as `main` wires it. */
+    readonly mask: LogMask,
   ) {}
 
   log(line: string): void {
@@ -25,12 +28,16 @@ export class MaskedConsole implements Console {
     for (const line of cut(this.shown(text))) this.sink.log(line);
   }
 
-  private shown(text: string): string {
+  /** A text as a line of this console shows it: masked, then escaped. */
+  shown(text: string): string {
     return escapeControlCharacters(this.mask.apply(text));
   }
 }
 
-/** The platform as the app's own code sees it: its console masks every line. */
+/**
+ * The platform as a host hands it to the app: its console is the run's one
+ * masked console, which its failure report writes to as well.
+ */
 export interface AppPlatform extends Platform {
   readonly console: MaskedConsole;
 }

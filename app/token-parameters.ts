@@ -12,18 +12,14 @@ function startsParameter(code: number): boolean {
 }
 
 /** Ends a parameter's value in a text that is one URL. */
-function endsValueInUrl(code: number): boolean {
+function endsValueInUrl(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
   return code === 0x26 || code === 0x3b || code === 0x23; // & ; #
 }
 
-/**
- * Ends a parameter's value in free text, where a URL also ends at a blank or
- * at a character that a URL never holds unescaped: what follows is the
- * failure's or the body's own words.
- */
-function endsValueInText(code: number): boolean {
+/** Ends a URL in free text: a blank, or a character that a URL never holds unescaped. */
+function endsUrlInText(code: number): boolean {
   return (
-    endsValueInUrl(code) ||
     code === 0x20 ||
     (code >= 0x09 && code <= 0x0d) ||
     code === 0x22 || // "
@@ -35,6 +31,18 @@ function endsValueInText(code: number): boolean {
     code === 0x2028 ||
     code === 0x2029
   );
+}
+
+/**
+ * Ends a parameter's value in free text, where a URL also ends where
+ * {@link endsUrlInText} says: what follows is the failure's or the body's own
+ * words. So does a colon before such a character or the end ("…?fcm_token=:
+ * no app"), as no token ends in a colon.
+ */
+function endsValueInText(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  if (endsUrlInText(code) || endsValueInUrl(text, at)) return true;
+  return code === 0x3a && (at + 1 === text.length || endsUrlInText(text.charCodeAt(at + 1)));
 }
 
 function isTokenParameterName(name: string): boolean {
@@ -57,7 +65,7 @@ function maskAt(text: string, at: number): number {
     : TOKEN_MASK.length;
 }
 
-function maskParameters(text: string, endsValue: (code: number) => boolean): string {
+function maskParameters(text: string, endsValue: (text: string, at: number) => boolean): string {
   let masked = '';
   let from = 0;
   let at = 0;
@@ -70,7 +78,7 @@ function maskParameters(text: string, endsValue: (code: number) => boolean): str
     let nameEnd = nameStart;
     while (nameEnd < text.length) {
       const code = text.charCodeAt(nameEnd);
-      if (code === 0x3d /* = */ || startsParameter(code) || endsValue(code)) break;
+      if (code === 0x3d /* = */ || startsParameter(code) || endsValue(text, nameEnd)) break;
       nameEnd += 1;
     }
     if (text[nameEnd] !== '=' || !isTokenParameterName(text.slice(nameStart, nameEnd))) {
@@ -84,7 +92,7 @@ function maskParameters(text: string, endsValue: (code: number) => boolean): str
       continue;
     }
     let valueEnd = valueStart;
-    while (valueEnd < text.length && !endsValue(text.charCodeAt(valueEnd))) valueEnd += 1;
+    while (valueEnd < text.length && !endsValue(text, valueEnd)) valueEnd += 1;
     const value = text.slice(valueStart, valueEnd);
     if (value !== '') {
       masked += `${text.slice(from, valueStart)}${redactToken(decodeQueryComponent(value))}`;

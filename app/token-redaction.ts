@@ -1,3 +1,5 @@
+import { hexAt, jsonEscapeAt, percentEscapeEnd, percentReadings } from './escape-forms';
+
 /** What stands in the log where a push token would. */
 export const TOKEN_MASK = '[FCM_TOKEN]';
 
@@ -37,24 +39,6 @@ export function isTokenCharacter(code: number): boolean {
   );
 }
 
-function hexDigitValue(code: number): number {
-  if (code >= 0x30 && code <= 0x39) return code - 0x30;
-  if (code >= 0x41 && code <= 0x46) return code - 0x41 + 10;
-  if (code >= 0x61 && code <= 0x66) return code - 0x61 + 10;
-  return -1;
-}
-
-/** The number that `digits` hex digits at `at` spell, or -1. */
-function hexAt(text: string, at: number, digits: number): number {
-  let value = 0;
-  for (let index = at; index < at + digits; index++) {
-    const digit = hexDigitValue(text.charCodeAt(index));
-    if (digit < 0) return -1;
-    value = value * 16 + digit;
-  }
-  return value;
-}
-
 const utf8Encoder = new TextEncoder();
 
 function utf8Bytes(codePoint: number): number[] {
@@ -63,26 +47,35 @@ function utf8Bytes(codePoint: number): number[] {
 
 /**
  * Where the written forms of the code point that start at `at` end: the
- * character itself, its UTF-8 bytes as percent escapes (either case of hex),
- * a JSON escape ("\u003a", "\u003A"), or "+" for a blank. A "%" or "\" in a
- * token can be read both as itself and as the start of an escape, so there
- * may be two.
+ * character itself, its UTF-8 bytes as percent escapes (escaped again up to
+ * {@link MAX_PERCENT_DEPTH} times), a JSON escape ("\u003a", "\\u003a"), or
+ * "+" for a blank. A "%" or "\" in a token can be read both as itself and as
+ * the start of an escape, so there may be several.
  */
 function formEnds(text: string, at: number, codePoint: number, bytes: readonly number[]): number[] {
   const ends: number[] = [];
   if (text.codePointAt(at) === codePoint) ends.push(at + (codePoint > 0xffff ? 2 : 1));
   const first = text.charCodeAt(at);
   if (first === 0x2b /* + */ && codePoint === 0x20) ends.push(at + 1);
-  if (first === 0x25 /* % */) {
-    let end = at;
-    for (const byte of bytes) {
-      if (end < 0 || text.charCodeAt(end) !== 0x25 || hexAt(text, end + 1, 2) !== byte) end = -1;
-      else end += 3;
-    }
+  if (first === 0x25 /* % */ && bytes.length === 1 && bytes[0] !== 0x25) {
+    // One byte that is no "%" has one reading at most.
+    const end = percentEscapeEnd(text, at, bytes[0]!);
     if (end >= 0) ends.push(end);
+  } else if (first === 0x25) {
+    let reads = [at];
+    for (const byte of bytes) {
+      reads = reads.flatMap((end) =>
+        percentReadings(text, end)
+          .filter((reading) => reading.value === byte)
+          .map((reading) => reading.end),
+      );
+      if (reads.length === 0) break;
+    }
+    ends.push(...reads);
   }
-  if (first === 0x5c /* \ */ && codePoint <= 0xffff && text.charCodeAt(at + 1) === 0x75 /* u */) {
-    if (hexAt(text, at + 2, 4) === codePoint) ends.push(at + 6);
+  if ((first === 0x5c /* \ */ || first === 0x25) && codePoint <= 0xffff) {
+    const json = jsonEscapeAt(text, at);
+    if (json !== null && json.value === codePoint) ends.push(json.end);
   }
   return ends;
 }
@@ -130,16 +123,19 @@ function hexCaseVariants(text: string): string[] {
 
 /**
  * The places where a written form of the code point may start: the character
- * itself, the escape of its first UTF-8 byte, its JSON escape, or "+" for a
- * blank, in either case of hex.
+ * itself, the escape of its first UTF-8 byte, "%25" (that escape escaped
+ * again, or an escaped backslash), a backslash of a JSON escape, raw or
+ * percent-escaped, or "+" for a blank, in either case of hex. Few and
+ * distinct, so each is looked for once in a long text.
  */
 function startForms(codePoint: number, firstByte: number): string[] {
-  const hex = (value: number, digits: number) => value.toString(16).padStart(digits, '0');
+  const hex = firstByte.toString(16).padStart(2, '0');
   return [
     ...new Set([
       String.fromCodePoint(codePoint),
-      ...hexCaseVariants(`%${hex(firstByte, 2)}`),
-      ...(codePoint <= 0xffff ? hexCaseVariants(`\\u${hex(codePoint, 4)}`) : []),
+      ...hexCaseVariants(`%${hex}`),
+      '%25',
+      ...(codePoint <= 0xffff ? ['\\', ...hexCaseVariants('%5c')] : []),
       ...(codePoint === 0x20 ? ['+'] : []),
     ]),
   ];
@@ -180,16 +176,27 @@ export function tokenMask(token: string): (text: string) => string {
   const shown = redactToken(token);
   const starts = startForms(codePoints[0]!, bytes[0]![0]!);
   // Every end of a reading of the token from `start`, character by character.
+  // A character that is no "%", "\\" or blank, and one UTF-16 unit long, is read in one way at
+  // most, and only as itself where the text holds no "%" or "\\" (every escape starts with one).
+  const plain = codePoints.map(
+    (codePoint) =>
+      codePoint !== 0x25 && codePoint !== 0x5c && codePoint !== 0x20 && codePoint <= 0xffff,
+  );
   const matchEnds = (text: string, start: number): number[] => {
     let ends = [start];
     for (let index = 0; index < codePoints.length && ends.length > 0; index++) {
       const codePoint = codePoints[index]!;
+      if (ends.length === 1 && plain[index]) {
+        const at = ends[0]!;
+        const code = text.charCodeAt(at);
+        if (code === codePoint) ends[0] = at + 1;
+        else if (code === 0x25 || code === 0x5c)
+          ends = formEnds(text, at, codePoint, bytes[index]!);
+        else return [];
+        continue;
+      }
       const read = (at: number) => formEnds(text, at, codePoint, bytes[index]!);
-      // Only a "%", "\\" or blank can be read in two ways; any other character in one at most.
-      ends =
-        ends.length === 1 && codePoint !== 0x25 && codePoint !== 0x5c && codePoint !== 0x20
-          ? read(ends[0]!)
-          : [...new Set(ends.flatMap(read))];
+      ends = [...new Set(ends.flatMap(read))];
     }
     return ends;
   };

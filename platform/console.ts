@@ -6,12 +6,13 @@ export interface Console {
 /**
  * Characters that would end, overwrite, hide or reorder part of a log line:
  * the C0 controls but tab, DEL, the C1 controls, the Unicode line and
- * paragraph separators, the bidirectional controls (marks, embeddings,
- * overrides, isolates), and a surrogate that is not half of a pair.
+ * paragraph separators, Unicode's twelve bidirectional controls (the Arabic
+ * letter mark, the marks, embeddings, overrides and isolates), and a surrogate
+ * that is not half of a pair.
  */
 const LINE_BREAKING =
   // biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point.
-  /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u200e\u200f\u2028-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+  /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 function escaped(character: string): string {
   if (character === '\n') return '\\n';

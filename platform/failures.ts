@@ -10,25 +10,34 @@ export interface FailureReport {
 }
 
 /**
- * One line, whatever the failure carries: its line breaks and other control
- * characters are escaped as in every other log line, so no character of the
- * message is lost.
+ * A failure's text as it is: its kind's name and its message. For the app's
+ * console, which masks a text before it escapes it: escaped first, a line
+ * break before a token would join it to the word before.
  */
-export function describeFailure(error: unknown): string {
-  let text: string;
+export function failureText(error: unknown): string {
   if (error instanceof Error) {
-    text = error.message === '' ? error.name : `${error.name}: ${error.message}`;
-  } else {
-    text = String(error);
+    return error.message === '' ? error.name : `${error.name}: ${error.message}`;
   }
-  return escapeControlCharacters(text);
+  return String(error);
 }
 
-/** The report every host uses: the failure as one console line. */
+/**
+ * {@link failureText} as one line, for a text that goes elsewhere than the
+ * app's console: its line breaks and other control characters are escaped as
+ * in every log line, so no character of the message is lost.
+ */
+export function describeFailure(error: unknown): string {
+  return escapeControlCharacters(failureText(error));
+}
+
+/**
+ * The report every host uses: the failure as one line of the app's console,
+ * which masks and escapes it (so it is given the failure's text as it is).
+ */
 export function consoleFailureReport(console: Console): FailureReport {
   return {
     report(error: unknown): void {
-      console.log(`Unhandled Exception: ${describeFailure(error)}`);
+      console.log(`Unhandled Exception: ${failureText(error)}`);
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { Console } from './console';
-import { describeFailure } from './failures';
+import { failureText } from './failures';
 import type { UrlLauncher } from './launcher';
 import type { WebViewPlatform } from './webview';
 
@@ -39,7 +39,7 @@ export function registerPlugins(
     try {
       registered[registrant.kind] = registrant.register();
     } catch (error) {
-      console.log(`Error registering plugin ${registrant.name}: ${describeFailure(error)}`);
+      console.log(`Error registering plugin ${registrant.name}: ${failureText(error)}`);
     }
   }
   const get = <K extends PluginKind>(kind: K): Plugins[K] => {

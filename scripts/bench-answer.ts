@@ -9,7 +9,11 @@
  * - the whole failure path of the upload: base64, the shared client, the
  *   body text, the token mask, the app's console (its mask and escape) and
  *   the one log line, for a 500 answer; also for a body of nothing but
- *   percent escapes, where the mask has the most to read.
+ *   percent escapes, where the mask has the most to read, one of escapes
+ *   escaped again and JSON escapes, and one of colons each followed by one
+ *   base64 character too few for a token's tail, where the shape is read to
+ *   its end every time, and one of the token's first characters over and
+ *   over, where the mask starts to read the token every few characters.
  *
  * Target: every case under 100 ms.
  *
@@ -85,6 +89,15 @@ async function main(): Promise<void> {
   const escapesBase64 = encodeBase64(
     Uint8Array.from(Buffer.from('%3a%3A'.repeat(MAX_ANSWER_BYTES / 6), 'latin1')),
   );
+  const bodyOf = (unit: string) =>
+    encodeBase64(
+      Uint8Array.from(
+        Buffer.from(unit.repeat(Math.floor(MAX_ANSWER_BYTES / unit.length)), 'latin1'),
+      ),
+    );
+  const nestedBase64 = bodyOf('%25253A%5Cu003a\\u003A');
+  const nearShapesBase64 = bodyOf(`x:${'Ab9_-'.repeat(20).slice(0, 99)} `);
+  const tokenStartsBase64 = bodyOf('fcm-devic');
   let logged = 0;
   // The console the app gives the upload, knowing the token as the push set-up leaves it.
   const mask = new LogMask();
@@ -104,6 +117,18 @@ async function main(): Promise<void> {
     [
       'failure line, all escapes',
       () => sendTokenToServer(token, overBridge(escapesBase64), site, console),
+    ],
+    [
+      'failure line, nested escapes',
+      () => sendTokenToServer(token, overBridge(nestedBase64), site, console),
+    ],
+    [
+      'failure line, near-token shapes',
+      () => sendTokenToServer(token, overBridge(nearShapesBase64), site, console),
+    ],
+    [
+      "failure line, the token's start",
+      () => sendTokenToServer(token, overBridge(tokenStartsBase64), site, console),
     ],
   ];
 

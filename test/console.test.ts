@@ -8,6 +8,7 @@ describe('one console line per call', () => {
     ['NUL, vertical tab, form feed, DEL', '\0\u000b\u000c\u007f', '\\u0000\\u000b\\u000c\\u007f'],
     ['C1 controls, next line included', '\u0085\u009b', '\\u0085\\u009b'],
     ['Unicode line and paragraph separators', '\u2028\u2029', '\\u2028\\u2029'],
+    ['the Arabic letter mark, a bidi control', 'a\u061cb', 'a\\u061cb'],
     ['a backslash and ordinary text stay', 'C:\\n ✅ é 😀', 'C:\\n ✅ é 😀'],
   ])('%s', (_name, text, expected) => {
     expect(escapeControlCharacters(text)).toBe(expected);

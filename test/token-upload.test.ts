@@ -1,5 +1,3 @@
-import { LogMask } from '../app/log-mask';
-import { MaskedConsole } from '../app/masked-console';
 import { sendTokenToServer } from '../app/push/token-upload';
 import { FCM_TOKEN_PARAMETER, TOKEN_ENDPOINT_PATH } from '../app/site';
 import { TOKEN_MASK } from '../app/token-redaction';
@@ -15,8 +13,9 @@ async function upload(
 ) {
   const host = createMemoryHost();
   host.http.site = answer;
-  // The console the app gives the upload: it masks every "fcm_token" value.
-  await sendTokenToServer(token, host.http, SITE, new MaskedConsole(host.console, new LogMask()));
+  // The console the app gives the upload, as the push set-up leaves it: it has learnt the token.
+  host.platform.console.mask.learn(token);
+  await sendTokenToServer(token, host.http, SITE, host.platform.console);
   return host;
 }
 

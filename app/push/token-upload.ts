@@ -1,8 +1,8 @@
-import type { Console } from '../../platform/console';
-import { describeFailure } from '../../platform/failures';
+import { failureText } from '../../platform/failures';
 import type { HttpClient } from '../../platform/http';
 import { decodeAnswerBody } from '../../platform/https/answer-text';
 import { bodyCutMark } from '../../platform/https/body-cut';
+import type { MaskedConsole } from '../masked-console';
 import {
   PLATFORM_FIELD,
   PLATFORM_NAME,
@@ -12,17 +12,19 @@ import {
   TOKEN_FIELD,
   TOKEN_SAVED_STATUS,
 } from '../site';
-import { maskToken } from '../token-redaction';
 
 /**
  * Posts the push token to the site's token endpoint, once, and logs the
- * outcome in one line. Never fails.
+ * outcome in one line. Never fails. A server may echo the token back, and a
+ * failure text names the address that failed, which a redirect may have given
+ * the token: the console masks it there, having learnt it when the push
+ * client handed it out.
  */
 export async function sendTokenToServer(
   token: string,
   http: HttpClient,
   site: SiteConfig,
-  console: Console,
+  console: MaskedConsole,
 ): Promise<void> {
   try {
     const answer = await http.postForm({
@@ -43,13 +45,8 @@ export async function sendTokenToServer(
     const body = decodeAnswerBody(answer.body, answer.headers['content-type'], cut !== null);
     // Past the client's bound only the body's beginning is there; the mark says how much is not.
     const mark = cut === null ? '' : bodyCutMark(cut);
-    // A server may echo the token back; it never reaches the log in the clear.
-    console.log(
-      `❌ Failed to send token. Status: ${answer.status}, Body: ${maskToken(body, token)}${mark}`,
-    );
+    console.log(`❌ Failed to send token. Status: ${answer.status}, Body: ${body}${mark}`);
   } catch (error) {
-    // A failure text names the address that failed, which a redirect may have given the token.
-    const reason = maskToken(describeFailure(error), token);
-    console.log(`❌ Error sending token to server: ${reason}`);
+    console.log(`❌ Error sending token to server: ${failureText(error)}`);
   }
 }

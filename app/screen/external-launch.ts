@@ -1,4 +1,4 @@
-import { describeFailure } from '../../platform/failures';
+import { failureText } from '../../platform/failures';
 import { namesTwoPackages, parseIntentUrl } from '../../platform/intent-url';
 import type { UrlLauncher } from '../../platform/launcher';
 import type { NavigationRequest } from '../../platform/webview';
@@ -81,7 +81,7 @@ async function askIfNeeded(
       .launcher()
       .confirmLaunch({ url: parseUri(url).href, pageOrigin: question.pageOrigin });
   } catch (error) {
-    console.log(`Error launching URL: ${describeFailure(error)}`);
+    console.log(`Error launching URL: ${failureText(error)}`);
     return false;
   } finally {
     question.end(opened);

@@ -1,4 +1,4 @@
-import { describeFailure } from '../../platform/failures';
+import { failureText } from '../../platform/failures';
 import type { UrlLauncher } from '../../platform/launcher';
 import type { NavigationDecision, NavigationRequest } from '../../platform/webview';
 import type { MaskedConsole } from '../masked-console';
@@ -45,7 +45,7 @@ export async function launchExternalUrl(
       console.log(`❌ Could not launch ${url}`);
     }
   } catch (error) {
-    console.log(`Error launching URL: ${maskedUrlsIn(describeFailure(error), [target, url])}`);
+    console.log(`Error launching URL: ${maskedUrlsIn(failureText(error), [target, url])}`);
   }
 }
 

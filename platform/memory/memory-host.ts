@@ -1,3 +1,5 @@
+import { LogMask } from '../../app/log-mask';
+import { type AppPlatform, MaskedConsole } from '../../app/masked-console';
 import { EXTERNAL_LINK_SCHEMES } from '../../app/screen/external-links';
 import type { Platform } from '../platform';
 import { type PluginKind, type PluginRegistrant, registerPlugins } from '../registration';
@@ -25,8 +27,9 @@ export interface MemoryHostOptions {
 
 /** Every part of the in-process platform, for the app and for whoever plays its surroundings. */
 export interface MemoryHost {
-  readonly platform: Platform;
+  readonly platform: AppPlatform;
   readonly events: EventLog;
+  /** Every line as it reached the log: each one written through {@link MemoryHost.platform}'s console. */
   readonly console: MemoryConsole;
   readonly failures: RecordingFailureReport;
   readonly clock: Clock;
@@ -46,7 +49,9 @@ export interface MemoryHost {
 export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const events = new EventLog();
   const console = new MemoryConsole(events);
-  const failures = new RecordingFailureReport(console, (error) =>
+  // The run's one console: the host's own lines, its failure report and the app all write to it.
+  const appConsole = new MaskedConsole(console, new LogMask());
+  const failures = new RecordingFailureReport(appConsole, (error) =>
     events.record('failure', 'report', error),
   );
   const clock = options.clock ?? new ManualClock();
@@ -72,23 +77,23 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       registrant('MemoryWebViewPlugin', 'webView', webView),
       registrant('MemoryUrlLauncherPlugin', 'urlLauncher', launcher),
     ],
-    console,
+    appConsole,
   );
   const ui = new SimulatedUiToolkit(failures, messageArea, (action) => events.record('ui', action));
-  const push = new MemoryPushBackEnd(events, failures, console);
+  const push = new MemoryPushBackEnd(events, failures, appConsole);
   const notifications = new MemoryNotifications(events);
   const http = new MemoryHttpClient(events, clock);
   const channels = createMethodHandlerRegistry((call) =>
     events.record('channel', 'invokeMethod', call),
   );
-  const platform: Platform = {
+  const platform: AppPlatform = {
     ui,
     plugins,
     push,
     notifications,
     http,
     channels: channels.channels,
-    console,
+    console: appConsole,
     failures,
   };
   return {

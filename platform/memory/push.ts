@@ -1,5 +1,5 @@
 import type { Console } from '../console';
-import { describeFailure, type FailureReport } from '../failures';
+import { type FailureReport, failureText } from '../failures';
 import {
   type BackgroundRoutine,
   type NotificationSettings,
@@ -115,7 +115,7 @@ export class MemoryPushBackEnd implements PushBackEnd {
     try {
       await routine.run(toPushMessage(remote), { push: context, console: this.console });
     } catch (error) {
-      this.console.log(`Background message handler failed: ${describeFailure(error)}`);
+      this.console.log(`Background message handler failed: ${failureText(error)}`);
     }
   }
 

@@ -74,6 +74,19 @@ describe('"fcm_token" values in a URL', () => {
       `<a href="/?${FCM_TOKEN_PARAMETER}=abc">`,
       `<a href="/?${FCM_TOKEN_PARAMETER}=${TOKEN_MASK}">`,
     ],
+    // An empty value stays empty: the colon and blank after it are the failure's words.
+    [
+      `Error launching URL: No app for upi://pay?${FCM_TOKEN_PARAMETER}=: none`,
+      `Error launching URL: No app for upi://pay?${FCM_TOKEN_PARAMETER}=: none`,
+    ],
+    [
+      `No app for upi://pay?${FCM_TOKEN_PARAMETER}=abc:`,
+      `No app for upi://pay?${FCM_TOKEN_PARAMETER}=${TOKEN_MASK}:`,
+    ],
+    [
+      `No app for upi://pay?${FCM_TOKEN_PARAMETER}=a:b: none`,
+      `No app for upi://pay?${FCM_TOKEN_PARAMETER}=${TOKEN_MASK}: none`,
+    ],
   ])('in free text a value ends where its URL ends: %s', (text, expected) => {
     expect(maskTokenParameters(text)).toBe(expected);
   });

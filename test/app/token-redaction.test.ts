@@ -1,6 +1,7 @@
 import { LogMask } from '../../app/log-mask';
 import { FCM_TOKEN_PARAMETER } from '../../app/site';
 import { maskToken, redactToken, TOKEN_MASK } from '../../app/token-redaction';
+import { MIN_SHAPED_TAIL, maskTokenShapes } from '../../app/token-shape';
 
 const FCM_TOKEN =
   'fGx1-23_abcDEF:APA91bHPRgkF3JUikC4ENAHEeMrd41Zxv3hVZjC9KtT8OvPVGJ-hQMRKRrZuJAEcl7B338qju59zJMjw2DELjzEvxwYv7hH5Ynpc1ODQ0aT4U4OFEeco8ohsN5PjL1iC2dNtk2BAokeMCg2ZXKqpc8FXKmhX94kIxQ';
@@ -46,6 +47,17 @@ describe('a token of 24 characters or more is masked wherever it occurs', () => 
     ['lower-case escape', `a=${withColon('%3a')}`, `a=${SHOWN}`],
     ['JSON escape', `{"t":"${withColon('\\u003a')}"}`, `{"t":"${SHOWN}"}`],
     ['JSON escape, upper-case hex', `{"t":"${withColon('\\u003A')}"}`, `{"t":"${SHOWN}"}`],
+    ['escaped twice (a URL in a "return" parameter)', `r=${withColon('%253A')}`, `r=${SHOWN}`],
+    ['escaped three times', `r=${withColon('%25253a')}`, `r=${SHOWN}`],
+    ['escaped eight times', `r=${withColon(`%${'25'.repeat(7)}3A`)}`, `r=${SHOWN}`],
+    // The bound: escapes are undone eight times over, no more.
+    [
+      'escaped nine times',
+      `r=${withColon(`%${'25'.repeat(8)}3A`)}`,
+      `r=${withColon(`%${'25'.repeat(8)}3A`)}`,
+    ],
+    ['a JSON escape in JSON', `"${withColon('\\\\u003a')}"`, `"${SHOWN}"`],
+    ['a JSON escape in a URL', `r=${withColon('%5Cu003a')}`, `r=${SHOWN}`],
     ['every character escaped', `x${percentEncoded(FCM_TOKEN, 'lower')}y`, `x${SHOWN}y`],
     ['after a superscript digit', `²${FCM_TOKEN}`, `²${SHOWN}`],
     ['inside a longer word', `abc${FCM_TOKEN}xyz`, `abc${SHOWN}xyz`],
@@ -108,5 +120,31 @@ describe('the log mask', () => {
     expect(mask.apply(`a ${FCM_TOKEN} b ${inner} c`)).toBe(
       `a ${SHOWN} b ${TOKEN_MASK}…${inner.slice(-6)} c`,
     );
+  });
+});
+
+describe('a token of FCM shape is masked though nobody told of it', () => {
+  const colonAt = FCM_TOKEN.indexOf(':');
+  const withColon = (colon: string) =>
+    `${FCM_TOKEN.slice(0, colonAt)}${colon}${FCM_TOKEN.slice(colonAt + 1)}`;
+  const tail = (length: number) => 'A1b2_C-'.repeat(40).slice(0, length);
+  test.each([
+    ['raw, under any name', `?device=${FCM_TOKEN}&x=1`, `?device=${SHOWN}&x=1`],
+    ['escaped once', `?t=${withColon('%3a')}`, `?t=${SHOWN}`],
+    ['escaped four times', `?t=${withColon('%2525253A')}`, `?t=${SHOWN}`],
+    ['JSON-escaped', `{"t":"${withColon('\\u003A')}"}`, `{"t":"${SHOWN}"}`],
+    // The escape of the "=" before it in a nested URL stays.
+    ['after an escaped "="', `next%3Dt%253D${withColon('%25253A')}`, `next%3Dt%253D${SHOWN}`],
+    [
+      'without its installation id',
+      `x :${tail(MIN_SHAPED_TAIL)}`,
+      `x ${TOKEN_MASK}…${tail(MIN_SHAPED_TAIL).slice(-6)}`,
+    ],
+    ['a tail one short stays', `x:${tail(MIN_SHAPED_TAIL - 1)}`, `x:${tail(MIN_SHAPED_TAIL - 1)}`],
+    ['a hex digest stays', `sha256:${'e3b0c442'.repeat(8)}`, `sha256:${'e3b0c442'.repeat(8)}`],
+    ['a port and path stay', 'https://x.test:8443/a_b-c', 'https://x.test:8443/a_b-c'],
+  ])('%s', (_case, text, expected) => {
+    expect(maskTokenShapes(text)).toBe(expected);
+    expect(maskTokenShapes(expected)).toBe(expected);
   });
 });

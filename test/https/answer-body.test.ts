@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Duplex } from 'node:stream';
 import { gzipSync } from 'node:zlib';
+import { LogMask } from '../../app/log-mask';
+import { MaskedConsole } from '../../app/masked-console';
 import { sendTokenToServer } from '../../app/push/token-upload';
 import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import { createNodeHttpsTransport } from '../../platform/desktop/https/https-transport';
@@ -226,9 +228,12 @@ async function uploadLine(path: string): Promise<string> {
   const routed: HttpClient = {
     postForm: (request) => upload.postForm({ ...request, url: server.url(path) }),
   };
-  await sendTokenToServer('fcm-device-token:APA91b', routed, site, {
-    log: (line) => lines.push(line),
-  });
+  await sendTokenToServer(
+    'fcm-device-token:APA91b',
+    routed,
+    site,
+    new MaskedConsole({ log: (line) => lines.push(line) }, new LogMask()),
+  );
   expect(lines).toHaveLength(1);
   return lines[0]!;
 }

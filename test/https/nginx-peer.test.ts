@@ -1,3 +1,5 @@
+import { LogMask } from '../../app/log-mask';
+import { MaskedConsole } from '../../app/masked-console';
 import { sendTokenToServer } from '../../app/push/token-upload';
 import { TOKEN_ENDPOINT_PATH } from '../../app/site';
 import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
@@ -119,9 +121,12 @@ describe('against nginx', () => {
       postForm: (request) => client.postForm({ ...request, url: nginx.url(path) }),
     };
     const site = { siteBaseUrl: nginx.url('/').origin, tokenUploadTimeoutMs: 10_000 };
-    await sendTokenToServer('fcm-device-token:APA91b', routed, site, {
-      log: (line) => lines.push(line),
-    });
+    await sendTokenToServer(
+      'fcm-device-token:APA91b',
+      routed,
+      site,
+      new MaskedConsole({ log: (line) => lines.push(line) }, new LogMask()),
+    );
     expect(lines).toHaveLength(1);
     // Compared whole but reported short: a megabyte line would drown the report.
     expect(lines[0] === expected ? 'as expected' : lines[0]!.slice(0, 200)).toBe('as expected');

@@ -1,3 +1,5 @@
+import { LogMask } from '../../../app/log-mask';
+import { MaskedConsole } from '../../../app/masked-console';
 import { consoleFailureReport } from '../../failures';
 import { installFailureReporting } from '../src/failures';
 import { readSiteConfig } from '../src/site-config';
@@ -9,7 +11,8 @@ describe('failures nobody handled', () => {
     let handler: (error: unknown, isFatal?: boolean) => void = () => {};
     let onUnhandled: (error: unknown) => void = () => {};
     installFailureReporting(
-      consoleFailureReport({ log: (line) => lines.push(line) }),
+      // As the binding wires it: the report writes to the bundle's one masked console.
+      consoleFailureReport(new MaskedConsole({ log: (line) => lines.push(line) }, new LogMask())),
       { getGlobalHandler: () => previous, setGlobalHandler: (next) => (handler = next) },
       (report) => (onUnhandled = report),
     );
@@ -40,6 +43,17 @@ describe('failures nobody handled', () => {
     const hooks = install();
     hooks.reject('plain text');
     expect(hooks.lines).toEqual(['Unhandled Exception: plain text']);
+  });
+
+  test('a rejection inside a page hook shows no token, whatever its text holds', () => {
+    const token = `dXNlcl9pbnN0YW5jZV9pZA:APA91b${'Zx9_-k'.repeat(23)}`;
+    const hooks = install();
+    hooks.reject(new Error(`load failed\nfor https://s.test/?next=${token.replace(':', '%253A')}`));
+    hooks.raise(new TypeError(`bad ${token}`), false);
+    expect(hooks.lines).toEqual([
+      `Unhandled Exception: Error: load failed\\nfor https://s.test/?next=[FCM_TOKEN]…${token.slice(-6)}`,
+      `Unhandled Exception: TypeError: bad [FCM_TOKEN]…${token.slice(-6)}`,
+    ]);
   });
 });
 

@@ -1,4 +1,6 @@
 import { gzipSync } from 'node:zlib';
+import { LogMask } from '../../../app/log-mask';
+import { MaskedConsole } from '../../../app/masked-console';
 import { sendTokenToServer } from '../../../app/push/token-upload';
 import { TOKEN_ENDPOINT_PATH } from '../../../app/site';
 import { HttpError } from '../../http';
@@ -248,9 +250,12 @@ describe('answers past the bound on Android', () => {
   const site = { siteBaseUrl: 'https://games.example.com', tokenUploadTimeoutMs: 5_000 };
   const upload = async (): Promise<string[]> => {
     const lines: string[] = [];
-    await sendTokenToServer('fcm-device-token:APA91b', createAndroidHttpClient(module), site, {
-      log: (text) => lines.push(text),
-    });
+    await sendTokenToServer(
+      'fcm-device-token:APA91b',
+      createAndroidHttpClient(module),
+      site,
+      new MaskedConsole({ log: (text) => lines.push(text) }, new LogMask()),
+    );
     return lines;
   };
 
@@ -312,7 +317,7 @@ describe('the time bound on Android', () => {
         'fcm-device-token:APA91b',
         createAndroidHttpClient(module),
         site,
-        { log: (text) => lines.push(text) },
+        new MaskedConsole({ log: (text) => lines.push(text) }, new LogMask()),
       );
       await jest.advanceTimersByTimeAsync(5_000);
       await upload;

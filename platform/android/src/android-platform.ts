@@ -9,11 +9,12 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { BackHandler, type TurboModule, TurboModuleRegistry } from 'react-native';
+import { LogMask } from '../../../app/log-mask';
+import { type AppPlatform, MaskedConsole } from '../../../app/masked-console';
 import { maskTokenParameter } from '../../../app/token-parameters';
 import type { Console } from '../../console';
 import { consoleFailureReport, type FailureReport } from '../../failures';
 import type { HttpClient } from '../../http';
-import type { Platform } from '../../platform';
 import { type PluginRegistrant, registerPlugins } from '../../registration';
 import { createAndroidConsole } from './console';
 import { createAndroidHttpClient, type HttpExchangeModule } from './http-transport';
@@ -77,13 +78,16 @@ function lazyHttpClient(create: () => HttpClient): HttpClient {
 }
 
 export interface AndroidHost {
-  readonly platform: Platform;
+  readonly platform: AppPlatform;
   readonly ui: AndroidUi;
 }
 
-/** Every adapter, wired: the one place that picks the real React Native and native modules. */
+/**
+ * Every adapter, wired: the one place that picks the real React Native and
+ * native modules. Each of them writes through the one masked console.
+ */
 export function createAndroidHost(
-  console: Console = createAndroidConsole(),
+  console: MaskedConsole = new MaskedConsole(createAndroidConsole(), new LogMask()),
   timers?: Timers,
 ): AndroidHost {
   const failures = consoleFailureReport(console);
@@ -113,7 +117,7 @@ export function createAndroidHost(
     },
   ];
   const plugins = registerPlugins(registrants, console);
-  const platform: Platform = {
+  const platform: AppPlatform = {
     ui: ui.toolkit,
     plugins,
     push: createPushBackEnd(pushDependencies(console, failures)),

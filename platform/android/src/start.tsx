@@ -1,7 +1,9 @@
 import notifee from '@notifee/react-native';
 import type React from 'react';
 import type { AppRegistry as AppRegistryType } from 'react-native';
+import { LogMask } from '../../../app/log-mask';
 import { backgroundRoutine, main } from '../../../app/main';
+import { MaskedConsole } from '../../../app/masked-console';
 import type { Console } from '../../console';
 import { consoleFailureReport } from '../../failures';
 import {
@@ -24,6 +26,7 @@ export const APP_COMPONENT_NAME = 'VavizuderuriApp';
 export interface StartOptions {
   readonly appRegistry: Pick<typeof AppRegistryType, 'registerComponent'>;
   readonly errorHook: GlobalErrorHook;
+  /** Where the lines go (logcat by default); each one has been masked and escaped. */
   readonly console?: Console;
   /** The message bars' timers; the JS runtime's own unless given. */
   readonly timers?: Timers;
@@ -31,7 +34,7 @@ export interface StartOptions {
 
 /** One load of the bundle: its console, and the host made when the UI first shows. */
 interface Launch {
-  readonly console: Console;
+  readonly console: MaskedConsole;
   readonly timers: Timers | undefined;
   host: AndroidHost | null;
 }
@@ -70,7 +73,9 @@ function App(): React.JSX.Element {
  * and ignored; then the root component.
  */
 export function startAndroidApp(options: StartOptions): void {
-  const console = options.console ?? createAndroidConsole();
+  // The bundle's one console: the error hook, the rejection tracker, the background
+  // routine, the binding's own lines and the app all write through its mask and escape.
+  const console = new MaskedConsole(options.console ?? createAndroidConsole(), new LogMask());
   const failures = consoleFailureReport(console);
   installFailureReporting(failures, options.errorHook, hermesRejectionTracker);
   try {

@@ -1,8 +1,8 @@
+import type { AppPlatform } from '../../../app/masked-console';
 import {
   ENABLE_ADVANCED_SETTINGS_METHOD,
   WEBVIEW_SETTINGS_CHANNEL,
 } from '../../../app/screen/advanced-settings';
-import type { Platform } from '../../platform';
 import { registerPlugins } from '../../registration';
 import { systemClock } from '../../simulated-shared/clock';
 import { MessageQueue } from '../../simulated-shared/message-queue';
@@ -44,7 +44,7 @@ export interface DesktopPlatformOptions {
 
 /** The platform the app runs on here, and the parts of it the host keeps. */
 export interface DesktopPlatform extends PlatformParts {
-  readonly platform: Platform;
+  readonly platform: AppPlatform;
   /** Launches the browser when the app makes its first web view. */
   readonly webView: SettingsAwareWebView;
 }
@@ -79,7 +79,7 @@ export async function desktopPlatform(
   context: HostContext,
   services: Services,
 ): Promise<DesktopPlatform> {
-  const { env, console, failures, lifecycle, diagnostic } = context;
+  const { env, appConsole, failures, lifecycle, diagnostic } = context;
   const { demoSite } = services;
   const trustedSpkiHashes = demoSite === null ? [] : [demoSite.serverSpkiHash];
 
@@ -153,20 +153,20 @@ export async function desktopPlatform(
       { name: 'ChromiumWebViewPlugin', kind: 'webView', register: () => webView },
       { name: 'DesktopUrlLauncherPlugin', kind: 'urlLauncher', register: () => urlLauncher },
     ],
-    console,
+    appConsole,
   );
   // The screen draws each change: a drawing that fails is the host's failure, not the app's.
   const messageArea = new MessageQueue(systemClock, context.hostFailures);
   lifecycle.add(() => messageArea.close());
   const ui = new SimulatedUiToolkit(failures, messageArea);
-  const platform: Platform = {
+  const platform: AppPlatform = {
     ui,
     plugins,
     push: services.push,
     notifications: services.notifications,
     http,
     channels: registry.channels,
-    console,
+    console: appConsole,
     failures,
   };
   return { platform, ui, messageArea, overlays, launches, webView, openHttp };

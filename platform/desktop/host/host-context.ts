@@ -1,8 +1,9 @@
 import { LogMask } from '../../../app/log-mask';
-import { describeFailure, type FailureReport } from '../../failures';
+import { MaskedConsole } from '../../../app/masked-console';
+import { type FailureReport, failureText } from '../../failures';
 import { RecordingFailureReport } from '../../simulated-shared/failure-report';
 import { HostLifecycle } from './host-lifecycle';
-import { LineLog } from './line-log';
+import { LineLog, type LoggedLines } from './line-log';
 import { installProcessFailureReport } from './process-failures';
 
 /** What every step shares: the app's console and failure report, the host's own diagnostics. */
@@ -19,7 +20,10 @@ export interface HostContext {
    * app's: they go to the diagnostics, not to the app's console.
    */
   readonly hostFailures: FailureReport;
-  readonly console: LineLog;
+  /** Every line of the app's console as it reached stdout: each one written through {@link appConsole}. */
+  readonly console: LoggedLines;
+  /** The run's one console, over {@link console}: the app and the host's parts write to it. */
+  readonly appConsole: MaskedConsole;
   readonly failures: RecordingFailureReport;
   readonly lifecycle: HostLifecycle;
 }
@@ -41,15 +45,16 @@ export function hostContext({
   env = process.env,
 }: HostContextOptions): HostContext {
   const logMask = new LogMask();
-  // A failed load or a launch names its URL, which after the login reload holds the token.
-  const diagnostic = (text: string): void => stderr(`[host] ${logMask.apply(text)}`);
+  // A failed load or a launch names its URL, which after the login reload holds the token:
+  // the host's own lines take the same mask and escape as the app's.
+  const diagnostics = new MaskedConsole({ log: stderr }, logMask);
+  const diagnostic = (text: string): void => diagnostics.log(`[host] ${text}`);
   const hostFailures: FailureReport = {
-    report: (error) => diagnostic(`host service failed: ${describeFailure(error)}`),
+    report: (error) => diagnostic(`host service failed: ${failureText(error)}`),
   };
   const console = new LineLog(hostFailures, stdout);
-  const failures = new RecordingFailureReport({
-    log: (line) => console.log(logMask.apply(line)),
-  });
+  const appConsole = new MaskedConsole(console, logMask);
+  const failures = new RecordingFailureReport(appConsole);
   const lifecycle = new HostLifecycle((error) => diagnostic(`while closing: ${String(error)}`));
   if (processFailureReport === true) {
     // Kept until the last stop: a failure while the browser closes still becomes a line.
@@ -61,6 +66,7 @@ export function hostContext({
     diagnostic,
     hostFailures,
     console,
+    appConsole,
     failures,
     lifecycle,
   };

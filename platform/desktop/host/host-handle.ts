@@ -5,7 +5,7 @@ import type { SystemWindows } from '../phone-system/system-windows';
 import type { PhoneShell } from '../shell/phone-shell';
 import type { FirstPage } from './first-page';
 import type { HostContext } from './host-context';
-import type { LineLog } from './line-log';
+import type { LoggedLines } from './line-log';
 import type { PhoneActions } from './phone-actions';
 import type { RunningApp } from './running-app';
 import type { Services } from './services';
@@ -25,13 +25,13 @@ export interface PushTarget {
 /** The running app on this machine, as the command line and the control steps drive it. */
 export interface DesktopHost {
   readonly site: SiteConfig;
-  readonly console: LineLog;
+  readonly console: LoggedLines;
   /** The web view's tab. */
   readonly sitePage: WebViewPage;
   /** Settles once the web view's first page has loaded, or failed to (Chromium's error page). */
   readonly firstPage: Promise<FirstPage>;
   readonly push: PushTarget;
-  /** A text as the host's own lines show it: the device's token and "fcm_token" values masked. */
+  /** A text as the host's own lines show it: masked as the app's console masks, then escaped. */
   masked(text: string): string;
   /**
    * Settles once the phone screen is open: it opens beside the app, after the
@@ -79,7 +79,7 @@ export function hostHandle(
     console: context.console,
     sitePage: app.sitePage,
     firstPage: app.firstPage,
-    masked: (text) => context.logMask.apply(text),
+    masked: (text) => context.appConsole.shown(text),
     push: {
       token: device.token,
       sendUrl: pushSimulator.sendUrl,

@@ -18,6 +18,12 @@ export interface FoundLine {
 }
 
 /**
+ * What the rest of the host sees of the log: the lines, to read and wait for.
+ * Only the run's masked console, made over the log, writes to it.
+ */
+export type LoggedLines = Pick<LineLog, 'lines' | 'find' | 'waitForLine'>;
+
+/**
  * The app's console: keeps every line, passes each to a sink (stdout), and
  * lets a caller wait for a line that starts with a given text.
  */

@@ -1,6 +1,5 @@
 import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import { APP_TITLE, DEFAULT_TOKEN_UPLOAD_TIMEOUT_MS } from '../../../app/site';
-import { escapeControlCharacters } from '../../console';
 import type { AuthorizationStatus } from '../../push';
 import { defaultDemoCacheDir, startDemoSite } from '../demo-site/demo-site';
 import { startPushSimulator } from '../push-simulator/push-service';
@@ -39,7 +38,7 @@ export async function startServices(
   context: HostContext,
   previewedSite: string | null,
 ): Promise<Services> {
-  const { env, console, failures, lifecycle, diagnostic } = context;
+  const { env, appConsole, failures, lifecycle, diagnostic } = context;
   const shade = new NotificationShade(failures);
   const notifications = createDesktopLocalNotifications({
     shade,
@@ -59,9 +58,9 @@ export async function startServices(
   context.logMask.learn(device.token);
   const push = createSimulatedPushBackEnd({
     device,
-    console,
+    console: appConsole,
     failures,
-    unheard: (text) => diagnostic(escapeControlCharacters(text)),
+    unheard: (text) => diagnostic(text),
   });
   lifecycle.add(() => push.close());
 

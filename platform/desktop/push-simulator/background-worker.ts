@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import type { Console } from '../../console';
-import { consoleFailureReport, describeFailure } from '../../failures';
+import { consoleFailureReport, failureText } from '../../failures';
 import type { AuthorizationStatus } from '../../push';
 import type {
   BackgroundReport,
@@ -43,7 +43,7 @@ export function serveBackgroundRoutines(): void {
     };
     run().then(
       () => send({ kind: 'done', id: request.id }),
-      (error: unknown) => send({ kind: 'failed', id: request.id, failure: describeFailure(error) }),
+      (error: unknown) => send({ kind: 'failed', id: request.id, failure: failureText(error) }),
     );
   });
 }

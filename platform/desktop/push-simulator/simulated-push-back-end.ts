@@ -1,5 +1,5 @@
 import type { Console } from '../../console';
-import { describeFailure, type FailureReport } from '../../failures';
+import { type FailureReport, failureText } from '../../failures';
 import type { PushBackEnd } from '../../push';
 import { type RemoteMessage, toPushMessage } from '../../remote-message';
 import { BackgroundRoutineFailedError, BackgroundRunner } from './background-runner';
@@ -67,7 +67,7 @@ export function createSimulatedPushBackEnd(
       } catch (error) {
         // The worker already put its failure into one line of text.
         const text =
-          error instanceof BackgroundRoutineFailedError ? error.message : describeFailure(error);
+          error instanceof BackgroundRoutineFailedError ? error.message : failureText(error);
         console.log(
           `Background message routine ${routine.module}#${routine.exportName} failed: ${text}`,
         );

@@ -1,6 +1,7 @@
 import { type AddressInfo, createServer } from 'node:net';
 import { FCM_TOKEN_PARAMETER, LOGIN_PATH_MARKER } from '../../../app/site';
 import { TOKEN_MASK } from '../../../app/token-redaction';
+import { decodedFully, watchMaskedConsoles } from '../../support/readable-token';
 import { eventually } from '../chromium/eventually';
 import { openLoginPage, sharedTestHost } from './support/test-host';
 
@@ -8,6 +9,13 @@ jest.setTimeout(60_000);
 
 const TOKEN = 'cHostLinesInstall0000000:APA91bHostLinesToken-xyz_123456';
 const SHOWN = `${TOKEN_MASK}…${TOKEN.slice(-6)}`;
+
+// Set up before the host starts, so every masked console it makes is watched.
+let watch: ReturnType<typeof watchMaskedConsoles>;
+beforeAll(() => {
+  watch = watchMaskedConsoles();
+});
+afterAll(() => watch.restore());
 
 const app = sharedTestHost(() => ({ token: TOKEN }));
 
@@ -37,6 +45,16 @@ describe("the host's own lines once the device has a token", () => {
     expect(lines).toEqual([`[host] launch (recorded): upi://pay?pa=demo@upi&t=${SHOWN}`]);
   });
 
+  test('a page whose URL carries the login URL escaped twice, in an SSO hop', async () => {
+    const login = `https://127.0.0.1/${LOGIN_PATH_MARKER}?${FCM_TOKEN_PARAMETER}=${TOKEN}`;
+    await pageGoesTo(`/?return=${encodeURIComponent(encodeURIComponent(login))}`);
+    const lines = await eventually(
+      () => app.host.console.lines.filter((line) => line.includes('?return=')),
+      (found) => found.length > 0,
+    );
+    expect(lines[0]).toContain(SHOWN);
+  });
+
   test('a failed load names its URL masked', async () => {
     const port = await closedPort();
     await pageGoesTo(
@@ -58,5 +76,8 @@ describe("the host's own lines once the device has a token", () => {
     for (const form of [TOKEN, encodeURIComponent(TOKEN), TOKEN.slice(0, 24)]) {
       expect(everything).not.toContain(form);
     }
+    expect(decodedFully(everything)).not.toContain(TOKEN.slice(0, 24));
+    // Each of them came out of the run's masked console.
+    expect(watch.skipped([...hostLines, ...app.host.console.lines])).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 import { request } from 'node:http';
+import { LogMask } from '../../../app/log-mask';
 import { backgroundRoutine } from '../../../app/main';
+import { MaskedConsole } from '../../../app/masked-console';
 import { PERMISSION_REQUEST } from '../../../app/push/messaging-setup';
 import { NOTIFICATION_CHANNEL_ID } from '../../../app/push/notification-settings';
 import {
@@ -48,9 +50,11 @@ interface Rig {
 const rigs: Rig[] = [];
 
 async function startRig(settings: DeviceSettings = { token: TOKEN }): Promise<Rig> {
-  const { console, lines, failures } = recordingConsole();
+  const { console: recorded, lines, failures } = recordingConsole();
   const shade = new NotificationShade(failures);
   const device = new SimulatedDevice(settings, shade, failures);
+  // As the host wires it: the back end writes to the run's masked console.
+  const console = new MaskedConsole(recorded, new LogMask());
   const push = createSimulatedPushBackEnd({ device, console, failures });
   const service = await startPushSimulator({ device, failures });
   const send = async (message: unknown, project = DEFAULT_PROJECT_ID) => {

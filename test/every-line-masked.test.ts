@@ -1,0 +1,115 @@
+import { LogMask } from '../app/log-mask';
+import { MaskedConsole } from '../app/masked-console';
+import { TOKEN_MASK } from '../app/token-redaction';
+import { consoleFailureReport } from '../platform/failures';
+import { createMemoryHost } from '../platform/memory/memory-host';
+import { DEFAULT_TEST_TOKEN } from '../platform/memory/push';
+import { SITE, startApp } from './support/app-on-memory-host';
+import {
+  decodedFully,
+  RAW_CONTROL,
+  tokenTail,
+  watchMaskedConsoles,
+} from './support/readable-token';
+
+/** A token of FCM's shape that the in-process host hands the app. */
+const DEVICE_TOKEN =
+  'cQ3Zk1m2TgqVb7x9yW4pLr:APA91bF8s0dKq2mJxN5vT7hR3cW9yZ1aB4eG6iK8oQ0uS2wY4A6C8E0G2I4K6M8O0Q2S4U6W8Y0a2c4e6g8i0k2m4o6q8s0u2w4y6A8C0E2G4I6K8M0O2Q4S6U8W0Y2a4c6e8g0i2k4m6o8q0s2u4w6yZ';
+/** Another device's token: in a push title the app was never told of. */
+const OTHER_TOKEN =
+  'zR8pQ2wN4xL6vB1nM3kJ5h:APA91bH2j4l6n8p0r2t4v6x8z0B2D4F6H8J0L2N4P6R8T0V2X4Z6b8d0f2h4j6l8n0p2r4t6v8x0z2B4D6F8H0J2L4N6P8R0T2V4X6Z8b0d2f4h6j8l0n2p4r6t8v0x2z4B6D8F0H2J4L6N8P0R2T4V6X8';
+
+const withColon = (token: string, colon: string) => token.replace(':', colon);
+const login = (token: string) => `${SITE.siteBaseUrl}/index.php/user/login?fcm_token=${token}`;
+const hop = (url: string, name: string) =>
+  `https://sso.example/hop?${name}=${encodeURIComponent(url)}`;
+
+let watch: ReturnType<typeof watchMaskedConsoles>;
+beforeEach(() => {
+  watch = watchMaskedConsoles();
+});
+afterEach(() => watch.restore());
+
+/** No line shows a token, raw or escaped any number of times, nor a raw control character. */
+function expectNothingReadable(lines: readonly string[], tokens: readonly string[]): void {
+  for (const line of lines) {
+    for (const token of tokens) expect(decodedFully(line)).not.toContain(tokenTail(token));
+    expect(line).not.toMatch(RAW_CONTROL);
+  }
+  // And each of them came out of the run's masked console.
+  expect(watch.skipped(lines)).toEqual([]);
+}
+
+describe('every line of a run on the in-process host', () => {
+  test.each([
+    ['a login URL carried in an SSO hop', hop(login(DEVICE_TOKEN), 'return')],
+    ['one carried twice', hop(hop(login(DEVICE_TOKEN), 'return'), 'next')],
+    ['three times', hop(hop(hop(login(DEVICE_TOKEN), 'next'), 'return'), 'next')],
+    ['another parameter name', `${SITE.siteBaseUrl}/files/a.pdf?device=${DEVICE_TOKEN}`],
+    ['a JSON escape', `${SITE.siteBaseUrl}/?t=${withColon(DEVICE_TOKEN, '\\u003a')}`],
+    ['a line break and a bidi control', `${SITE.siteBaseUrl}/?t=\u202e\u061c\n${DEVICE_TOKEN}`],
+  ])('page lines of %s', async (_case, url) => {
+    const app = await startApp((host) => {
+      host.push.answers.getToken = () => Promise.resolve(DEVICE_TOKEN);
+    });
+    app.webView.controller.navigate(url);
+    await app.settle();
+    expect(app.console.lines.some((line) => line.startsWith('📡 Page started loading: '))).toBe(
+      true,
+    );
+    expectNothingReadable(app.console.lines, [DEVICE_TOKEN]);
+  });
+
+  test('the unhandled-error line of a URL that does not parse', async () => {
+    const app = await startApp((host) => {
+      host.push.answers.getToken = () => Promise.resolve(DEVICE_TOKEN);
+    });
+    app.webView.controller.navigate(`https://x.test:99999/?t=${withColon(DEVICE_TOKEN, '%253A')}`);
+    await app.settle();
+    expect(app.console.lines.at(-1)).toMatch(/^Unhandled Exception: UriParseError: /);
+    expectNothingReadable(app.console.lines, [DEVICE_TOKEN]);
+  });
+
+  test('a push title in the background context, which was told no token', async () => {
+    const app = await startApp();
+    await app.push.deliverBackground({
+      notification: { title: `Win ${withColon(OTHER_TOKEN, '%3A')}\u061c` },
+    });
+    const line = app.console.lines.at(-1)!;
+    expect(line).toBe(`🔔 Background Message: Win ${TOKEN_MASK}…${OTHER_TOKEN.slice(-6)}\\u061c`);
+    expectNothingReadable(app.console.lines, [OTHER_TOKEN, DEFAULT_TEST_TOKEN]);
+  });
+
+  test("the host's own line for a plugin that failed to register", async () => {
+    const host = createMemoryHost({
+      failingRegistrations: { urlLauncher: new Error(`no launcher\nfor ${DEVICE_TOKEN}`) },
+    });
+    expect(host.console.lines).toEqual([
+      `Error registering plugin MemoryUrlLauncherPlugin: Error: no launcher\\nfor ${TOKEN_MASK}…${DEVICE_TOKEN.slice(-6)}`,
+    ]);
+    expectNothingReadable(host.console.lines, [DEVICE_TOKEN]);
+  });
+});
+
+describe('a failure text is masked before it is escaped', () => {
+  test('a short token right after a line break', async () => {
+    const app = await startApp((host) => {
+      host.push.answers.getToken = () => Promise.resolve('abc');
+    });
+    app.failures.report(new Error('x\nabc y'));
+    expect(app.console.lines.at(-1)).toBe(`Unhandled Exception: Error: x\\n${TOKEN_MASK} y`);
+  });
+
+  test('the same text as an answer body is masked alike', () => {
+    const lines: string[] = [];
+    const mask = new LogMask();
+    mask.learn('abc');
+    const console = new MaskedConsole({ log: (line) => lines.push(line) }, mask);
+    consoleFailureReport(console).report(new Error('x\nabc y'));
+    console.log('❌ Failed to send token. Status: 500, Body: x\nabc y');
+    expect(lines).toEqual([
+      `Unhandled Exception: Error: x\\n${TOKEN_MASK} y`,
+      `❌ Failed to send token. Status: 500, Body: x\\n${TOKEN_MASK} y`,
+    ]);
+  });
+});
