@@ -87,6 +87,7 @@ export const PIPELINE = [
     module: 'resources.ts',
     reads: [
       'app src/main/AndroidManifest.xml and res/',
+      "the app's build.gradle (its resValue resources)",
       'stubs/res/',
       "Debian's framework-res.apk",
     ],

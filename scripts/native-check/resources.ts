@@ -25,6 +25,26 @@ export const MANIFEST_PLACEHOLDERS: Readonly<Record<string, string>> = {
   usesCleartextTraffic: 'false',
 };
 
+const SAMPLE_VALUES: Readonly<Record<string, string>> = {
+  bool: 'false',
+  integer: '0',
+  color: '#000000',
+  dimen: '0dp',
+};
+
+/**
+ * The resources the app's build.gradle adds with `resValue "type", "name", …`,
+ * as the Gradle plugin generates them, each with a sample value (the build's own
+ * comes from a property not known here).
+ */
+export function gradleResValues(buildGradle: string): string {
+  const entries = [...buildGradle.matchAll(/^\s*resValue\s+"(\w+)",\s*"(\w+)"/gm)].map(
+    ([, type, name]) =>
+      `  <item type="${type}" name="${name}">${SAMPLE_VALUES[type ?? ''] ?? 'sample'}</item>`,
+  );
+  return `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n${entries.join('\n')}\n</resources>\n`;
+}
+
 export interface PreparedManifest {
   readonly text: string;
   /** The newer attributes taken out, with their values. */
@@ -104,6 +124,12 @@ export async function generateR(
   mkdirSync(join(out, 'java'), { recursive: true });
   const manifest = join(out, 'AndroidManifest.xml');
   writeFileSync(manifest, prepared.text);
+  const generatedRes = join(out, 'generated-res');
+  mkdirSync(join(generatedRes, 'values'), { recursive: true });
+  writeFileSync(
+    join(generatedRes, 'values', 'gradle-res-values.xml'),
+    gradleResValues(readFileSync(join(appMain, '..', '..', 'build.gradle'), 'utf8')),
+  );
   const result = await run(tools.aapt, [
     'package',
     '-f',
@@ -115,6 +141,8 @@ export async function generateR(
     manifest,
     '-S',
     join(appMain, 'res'),
+    '-S',
+    generatedRes,
     '-S',
     STUB_RESOURCES,
     '-I',

@@ -1,4 +1,5 @@
 import {
+  gradleResValues,
   MANIFEST_PLACEHOLDERS,
   missingReferences,
   NEWER_ATTRIBUTES,
@@ -51,4 +52,21 @@ test("a taken attribute's resource must be in the generated R", () => {
   expect(missingReferences(taken, rJava)).toEqual([
     'android:localeConfig="@xml/locales_config": no such resource',
   ]);
+});
+
+test('the resources build.gradle adds with resValue are there for aapt, as the Gradle plugin generates them', () => {
+  const xml = gradleResValues(
+    [
+      'android {',
+      '    defaultConfig {',
+      '        resValue "string", "app_name", appNameSetting',
+      '        // resValue "string", "commented_out", "x"',
+      '        resValue "bool", "debug_tools", "false"',
+      '    }',
+      '}',
+    ].join('\n'),
+  );
+  expect(xml).toContain('<item type="string" name="app_name">sample</item>');
+  expect(xml).toContain('<item type="bool" name="debug_tools">false</item>');
+  expect(xml).not.toContain('commented_out');
 });
