@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { LogMask } from '../../app/log-mask';
 import { MaskedConsole } from '../../app/masked-console';
 import { sendTokenToServer } from '../../app/push/token-upload';
+import { escapeControlCharacters } from '../../platform/console';
 import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import { createNodeHttpsTransport } from '../../platform/desktop/https/https-transport';
 import type { HttpClient } from '../../platform/http';
@@ -238,6 +239,18 @@ async function uploadLine(path: string): Promise<string> {
   return lines[0]!;
 }
 
+/** The escaped form of `raw`'s beginning that is `length` long, and how many characters it holds. */
+function escapedPrefix(raw: string, length: number): { text: string; chars: number } {
+  let text = '';
+  let chars = 0;
+  for (const char of raw) {
+    if (text.length >= length) break;
+    text += escapeControlCharacters(char);
+    chars += 1;
+  }
+  return { text, chars };
+}
+
 describe('answers past the bound', () => {
   test.each([
     ['one byte over', '/too-large-200'],
@@ -280,16 +293,15 @@ describe('answers past the bound', () => {
       expect(line.slice(0, head.length)).toBe(head);
       expect(line.slice(-mark.length)).toBe(mark);
       const body = line.slice(head.length, line.length - mark.length);
-      const expected =
-        fill === 'noise'
-          ? noise.subarray(0, body.length).toString('latin1')
-          : fill.repeat(body.length);
-      expect(body === expected).toBe(true);
+      // The console escapes control characters; the body is the answer's beginning, escaped.
+      const raw = fill === 'noise' ? noise.toString('latin1') : fill.repeat(MAX_ANSWER_BYTES + 1);
+      const kept = escapedPrefix(raw, body.length);
+      expect(body === kept.text).toBe(true);
       if (mark.includes('packed')) {
         // As far as the packed beginning unpacks.
-        expect(body.length).toBeGreaterThan(MAX_ANSWER_BYTES * 0.99);
+        expect(kept.chars).toBeGreaterThan(MAX_ANSWER_BYTES * 0.99);
       } else {
-        expect(body.length).toBe(MAX_ANSWER_BYTES);
+        expect(kept.chars).toBe(MAX_ANSWER_BYTES);
       }
     },
   );

@@ -31,7 +31,23 @@ test.each([
   ['intent://x#Intent;end;package=com.after;', null, null, []],
   ['intent://no-extras', null, null, []],
 ] as const)('%s goes to %s', (url, pkg, scheme, named) => {
-  expect(parseIntentUrl(url)).toEqual({ package: pkg, scheme, namedPackages: named });
+  expect(parseIntentUrl(url)).toMatchObject({ package: pkg, scheme, namedPackages: named });
+});
+
+test.each([
+  [
+    'intent://x#Intent;scheme=upi;S.browser_fallback_url=https%3A%2F%2Fa.test%2Fpay;end',
+    'https://a.test/pay',
+  ],
+  // The last one counts; the selector's is not the intent's.
+  [
+    'intent://x#Intent;S.browser_fallback_url=https://a;S.browser_fallback_url=https://b;end',
+    'https://b',
+  ],
+  ['intent://x#Intent;SEL;S.browser_fallback_url=https://sel;end', null],
+  ['intent://x#Intent;scheme=upi;end', null],
+] as const)('%s falls back to %s', (url, fallback) => {
+  expect(parseIntentUrl(url)?.browserFallbackUrl).toBe(fallback);
 });
 
 test('only intent: links are intents, the prefix in its own letter case', () => {

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { projectRoot } from '../project-root';
 
@@ -29,9 +29,12 @@ export function isOpaque(color: string): boolean {
   return alpha.toLowerCase() === 'ff';
 }
 
-/** The resources the shape is made from, read by name ("color/launcher_background"). */
+/**
+ * The resources the shape is made from, read by name ("color/launcher_background");
+ * `adaptive` is the launcher icon's adaptive form (a `mipmap-anydpi-v…` folder).
+ */
 export interface IconResources {
-  xml(folder: 'mipmap-anydpi-v26' | 'drawable', name: string): Promise<string>;
+  xml(folder: 'adaptive' | 'drawable', name: string): Promise<string>;
   color(name: string): Promise<string>;
 }
 
@@ -47,7 +50,7 @@ export async function smallIconShape(
 ): Promise<SmallIconShape> {
   const name = /^@mipmap\/(\w+)$/.exec(resource)?.[1];
   if (name === undefined) throw new SmallIconError(`${resource} is no launcher icon (@mipmap/…)`);
-  const icon = await resources.xml('mipmap-anydpi-v26', name);
+  const icon = await resources.xml('adaptive', name);
   const background = attribute(icon, 'background', 'drawable') ?? '';
   const color = /^@color\/(\w+)$/.exec(background)?.[1];
   if (color !== undefined && isOpaque(await resources.color(color))) return CIRCLE;
@@ -62,9 +65,26 @@ export async function smallIconShape(
   return { viewBox: `0 0 ${width} ${height}`, paths };
 }
 
+/**
+ * The folder of the adaptive launcher icon, whichever API level the project
+ * gives it: what a phone new enough for it draws.
+ */
+async function adaptiveIconFolder(): Promise<string> {
+  const folders = (await readdir(RES_DIR)).filter((name) => /^mipmap-anydpi-v\d+$/.test(name));
+  const newest = folders.sort((a, b) => apiLevel(b) - apiLevel(a))[0];
+  if (newest === undefined) throw new SmallIconError(`No mipmap-anydpi-v… folder in ${RES_DIR}`);
+  return newest;
+}
+
+const apiLevel = (folder: string): number => Number(folder.slice(folder.lastIndexOf('v') + 1));
+
 /** The app's own resources in the Android project. */
 export const APP_RESOURCES: IconResources = {
-  xml: (folder, name) => readFile(join(RES_DIR, folder, `${name}.xml`), 'utf8'),
+  xml: async (folder, name) =>
+    readFile(
+      join(RES_DIR, folder === 'adaptive' ? await adaptiveIconFolder() : folder, `${name}.xml`),
+      'utf8',
+    ),
   async color(name) {
     const colors = await readFile(join(RES_DIR, 'values', 'colors.xml'), 'utf8');
     const value = new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colors)?.[1];

@@ -13,7 +13,7 @@ const V = 'M33,34 L43,34 L54,62 L65,34 L75,34 L59,74 L49,74 Z';
 function resources(background: string): IconResources {
   return {
     xml: async (folder) =>
-      folder === 'mipmap-anydpi-v26'
+      folder === 'adaptive'
         ? '<adaptive-icon><background android:drawable="@color/bg" /><foreground android:drawable="@drawable/fg" /></adaptive-icon>'
         : `<vector android:viewportWidth="108" android:viewportHeight="108"><path android:fillColor="#FFFFFFFF" android:pathData="${V}" /></vector>`,
     color: async () => background,
