@@ -1,4 +1,4 @@
-import type { BodyCut } from './body-cut';
+import type { BodyCut } from '../http';
 
 /**
  * One HTTP exchange on a connection of its own, as a host provides it: the
