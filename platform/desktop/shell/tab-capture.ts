@@ -17,6 +17,16 @@ export interface CaptureTiming {
 
 export const CAPTURE_TIMING: CaptureTiming = { retryMs: 2_000, limitMs: 20_000 };
 
+/**
+ * What Chromium answers a capture sent in the moment the tab has no page to
+ * show (the old document gone, the new one not yet committed): asked again
+ * shortly, it is answered.
+ */
+const BETWEEN_PAGES = /Not attached to an active page/i;
+
+/** How soon a capture that met no page is asked for again. */
+const BETWEEN_PAGES_RETRY_MS = 100;
+
 async function askOnce(cdp: CDPSession): Promise<TabPicture> {
   const [shot, metrics] = await Promise.all([
     cdp.send('Page.captureScreenshot', { format: 'png' }),
@@ -33,8 +43,9 @@ async function askOnce(cdp: CDPSession): Promise<TabPicture> {
  * The tab's pixels as they are now. A capture sent while a navigation of the
  * tab commits may never be answered (the document it went to is gone), so one
  * that finds no answer in `retryMs` is sent again beside it, and the first
- * answer wins; a slow answer still counts. A failure of one attempt is final
- * (the tab is closed, say), and no answer in `limitMs` is a {@link TimeLimitError}.
+ * answer wins; a slow answer still counts. One that finds the tab between two
+ * pages is sent again shortly. Any other failure is final (the tab is closed,
+ * say), and no answer in `limitMs` is a {@link TimeLimitError}.
  */
 export function captureTab(
   cdp: CDPSession,
@@ -52,7 +63,13 @@ export function captureTab(
     const attempt = (): void => {
       askOnce(cdp).then(
         (picture) => finish(() => resolve(picture)),
-        (error: unknown) => finish(() => reject(error)),
+        (error: unknown) => {
+          if (error instanceof Error && BETWEEN_PAGES.test(error.message)) {
+            if (!done) timers.push(setTimeout(attempt, BETWEEN_PAGES_RETRY_MS));
+            return;
+          }
+          finish(() => reject(error));
+        },
       );
     };
     attempt();

@@ -28,6 +28,28 @@ describe('a capture of the web view tab', () => {
     expect(captures()).toBe(3);
   });
 
+  test('that meets the tab between two pages is asked again, while another failure is final', async () => {
+    let captures = 0;
+    const between: CDPSession = {
+      send: (method: string) => {
+        if (method === 'Page.getLayoutMetrics') return Promise.resolve(METRICS);
+        captures += 1;
+        return captures === 1
+          ? Promise.reject(new Error('Protocol error: Not attached to an active page'))
+          : Promise.resolve({ data: 'png' });
+      },
+    } as unknown as CDPSession;
+    await expect(captureTab(between, { retryMs: 5_000, limitMs: 10_000 })).resolves.toMatchObject({
+      data: 'png',
+    });
+    const closed = {
+      send: () => Promise.reject(new Error('Target closed')),
+    } as unknown as CDPSession;
+    await expect(captureTab(closed, { retryMs: 5_000, limitMs: 10_000 })).rejects.toThrow(
+      'Target closed',
+    );
+  });
+
   test('with no answer at all fails at its limit with a time-limit error', async () => {
     const { cdp } = tab(Number.POSITIVE_INFINITY);
     const capture = captureTab(cdp, { retryMs: 20, limitMs: 100 });
