@@ -12,15 +12,28 @@ export type GateStep =
   /**
    * The main frame is sent to a URL: by the shown page's own document (its
    * script or link, the default), or by a cross-origin frame of it moving the
-   * top window. `tapped`: within the last tap's activation.
+   * top window. `tapped`: within the last tap's activation. `redirects`: one
+   * server chain, the URL answered with a redirect to the first of them, that
+   * one with a redirect to the next, and so on.
    */
-  | { readonly request: string; readonly by?: 'page' | 'frame'; readonly tapped?: boolean }
-  /** The server answers `from` with a redirect to the URL. */
-  | { readonly redirect: string; readonly from: string; readonly tapped?: boolean }
+  | {
+      readonly request: string;
+      readonly by?: 'page' | 'frame';
+      readonly tapped?: boolean;
+      readonly redirects?: readonly string[];
+    }
+  /**
+   * The player goes back (a history back, not a new load) to `back`, the page
+   * shown before the one shown now; its server now answers it with this chain
+   * of redirects.
+   */
+  | { readonly back: string; readonly redirects: readonly string[] }
   /** In the last tap's handler the page opens a window; its first navigation comes `afterMs` later. */
   | { readonly window: string; readonly afterMs: number }
   /** The shown page starts a download; `tapped`: the last tap started it. */
   | { readonly download: string; readonly tapped?: boolean }
+  /** The shown page's script fetches a URL of its own server and waits for the answer. */
+  | { readonly fetch: string }
   /** The player answers the question on screen. */
   | { readonly answer: 'open' | 'cancel' }
   /** Time passes. */
@@ -68,8 +81,7 @@ export function launchGateCases(site: string, ads: string = ADS): readonly GateC
       steps: [
         { show: `${ads}/promo` },
         { show: `${site}/` },
-        { show: `${ads}/promo` },
-        { redirect: INTENT, from: `${ads}/promo` },
+        { back: `${ads}/promo`, redirects: [INTENT] },
         { answer: 'cancel' },
       ],
       launched: [],
@@ -164,6 +176,7 @@ export function launchGateCases(site: string, ads: string = ADS): readonly GateC
       steps: [
         { show: `${site}/deposit` },
         { tap: true },
+        { fetch: `${site}/api/order` },
         { waitMs: 2000 },
         { request: INTENT, tapped: true },
       ],
@@ -174,9 +187,7 @@ export function launchGateCases(site: string, ads: string = ADS): readonly GateC
       title: "the site's flow: its server's redirect chain ends in upi:",
       steps: [
         { show: `${site}/deposit` },
-        { request: `${site}/pay/start` },
-        { redirect: `${site}/pay/bank`, from: `${site}/pay/start` },
-        { redirect: UPI, from: `${site}/pay/bank` },
+        { request: `${site}/pay/start`, redirects: [`${site}/pay/bank`, UPI] },
       ],
       launched: [UPI],
       questions: 0,
