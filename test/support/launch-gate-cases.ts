@@ -9,6 +9,8 @@ export type GateStep =
   | { readonly show: string }
   /** The player taps the page shown; `in: 'frame'`, the ad frame on it. */
   | { readonly tap: true; readonly in?: 'frame' }
+  /** The player scrolls the page shown: a touch that moves, which is no tap. */
+  | { readonly scroll: true }
   /**
    * The main frame is sent to a URL: by the shown page's own document (its
    * script or link, the default), or by a cross-origin frame of it moving the
@@ -96,6 +98,20 @@ export function launchGateCases(site: string, ads: string = ADS): readonly GateC
         { request: UPI, tapped: true },
         { answer: 'cancel' },
         { request: UPI, tapped: true },
+      ],
+      launched: [UPI],
+      questions: 1,
+    },
+    {
+      title:
+        'a tap, its launch, then a scroll: a scripted upi: within the same activation is asked about',
+      steps: [
+        { show: `${ads}/promo` },
+        { tap: true },
+        { request: UPI, tapped: true },
+        { scroll: true },
+        { request: UPI, tapped: true },
+        { answer: 'cancel' },
       ],
       launched: [UPI],
       questions: 1,

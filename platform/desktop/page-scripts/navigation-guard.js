@@ -9,8 +9,8 @@
  * hook. The event fires only for what this document (or a same-origin frame
  * of it) started, so a report names the top document as the starter; the
  * web pages it sends the top window to are reported too, not cancelled. It also
- * reports each trusted pointer-down and key-down, the player's taps, which
- * the host numbers. Sub-frames return at once: their navigations are never
+ * reports each of the player's taps (a trusted mouse press, a finger lifted
+ * without scrolling, a key press), which the host numbers. Sub-frames return at once: their navigations are never
  * reported. What it does not see (a cross-site iframe moving the top window)
  * the host catches when Chromium starts it, with no starter.
  *
@@ -35,7 +35,23 @@ function navigationGuard(bindingName, schemePattern, engineSchemes) {
   const tapped = (event) => {
     if (event.isTrusted) Reflect.apply(report, globalThis, [JSON.stringify({ tap: true })]);
   };
-  window.addEventListener('pointerdown', tapped, true);
+  // What gives the page the player's activation, as Chromium counts it: a mouse
+  // button's press, a finger lifted without scrolling (a scroll cancels the
+  // pointer, so it never lifts as a pointerup), a key.
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (event.pointerType === 'mouse') tapped(event);
+    },
+    true,
+  );
+  window.addEventListener(
+    'pointerup',
+    (event) => {
+      if (event.pointerType !== 'mouse') tapped(event);
+    },
+    true,
+  );
   window.addEventListener('keydown', tapped, true);
   navigation.addEventListener('navigate', (event) => {
     const url = event.destination.url;

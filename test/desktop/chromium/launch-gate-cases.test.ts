@@ -212,6 +212,17 @@ async function run(tab: GatedTab, view: WebViewPage, steps: readonly GateStep[])
         if (box === null) throw new Error('the ad frame is not laid out');
         await view.page.touchscreen.tap(box.x + 40, box.y + 40);
       } else await view.page.touchscreen.tap(200, 400);
+    } else if ('scroll' in step) {
+      // A finger that moves: Chromium scrolls and cancels the pointer, no tap.
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        view.cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+        });
+      await touch('touchStart', 600);
+      for (let y = 580; y >= 400; y -= 20) await touch('touchMove', y);
+      await touch('touchEnd', 400);
+      await sleep(100);
     } else if ('request' in step) {
       if (step.by === 'frame') {
         const frame = view.page.frames().find((f) => f.url().startsWith(`${ADS}/ad`));
