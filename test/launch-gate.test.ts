@@ -1,3 +1,4 @@
+import { launchQuestionText } from '../platform/launch-question';
 import { deferred, type RunningApp, SITE, startApp } from './support/app-on-memory-host';
 import { type GateCase, type GateStep, launchGateCases } from './support/launch-gate-cases';
 
@@ -67,6 +68,13 @@ describe('the launch gate on the in-process engine', () => {
         expect(app.launcher.questions).toHaveLength(gateCase.questions);
       }
       expect(app.webView.controller.downloads).toHaveLength(gateCase.downloads ?? 0);
+      for (const question of app.launcher.questions) {
+        if (gateCase.names !== undefined) {
+          expect(launchQuestionText(question).message).toContain(
+            ` wants to open ${gateCase.names}.`,
+          );
+        }
+      }
       for (const line of gateCase.lines ?? []) {
         expect(app.console.lines.some((l) => l.startsWith(line))).toBe(true);
       }

@@ -48,6 +48,8 @@ export interface GateCase {
   readonly launched: readonly string[];
   /** How many questions the player saw: exactly, or at most (a host may drop a request before it). */
   readonly questions: number | { readonly atMost: number };
+  /** What each question names, in the dialog's words: the app Android will send the link to. */
+  readonly names?: string;
   /** Downloads that went ahead. */
   readonly downloads?: number;
   /** Lines the console must show, each the start of a line. */
@@ -60,6 +62,10 @@ export const INTENT = 'intent://pay#Intent;scheme=upi;package=com.good.pay;end';
 /** Android sends this to com.evil.pay; a reader would take it for com.good.pay. */
 export const TWO_PACKAGE_INTENT =
   'intent://pay/x;package=com.good.pay?pa=a#Intent;scheme=upi;package=com.evil.pay;end';
+
+/** Android stops reading at the entry that starts "end": no package, any "upi:" app. */
+export const END_PREFIX_INTENT =
+  'intent://pay#Intent;scheme=upi;endless=1;package=com.shown.pay;end';
 
 /** `ads`: the origin of another site (a host may need one of its own, e.g. a local server). */
 export function launchGateCases(site: string, ads: string = ADS): readonly GateCase[] {
@@ -169,6 +175,14 @@ export function launchGateCases(site: string, ads: string = ADS): readonly GateC
       ],
       launched: [],
       questions: 1,
+    },
+    {
+      title:
+        'the question names the app Android sends the link to: no package after an "end…" entry',
+      steps: [{ show: `${ads}/promo` }, { request: END_PREFIX_INTENT }, { answer: 'cancel' }],
+      launched: [],
+      questions: 1,
+      names: 'a "upi:" app',
     },
     {
       title: 'an intent: link that names two packages is not opened, even for a tap',

@@ -98,6 +98,11 @@ describe('the launch gate through the Android binding', () => {
       expect(questions).toBeLessThanOrEqual(countOf(gateCase.questions));
       if (typeof gateCase.questions === 'number') expect(questions).toBe(gateCase.questions);
       expect(native.downloads.start).toHaveBeenCalledTimes(gateCase.downloads ?? 0);
+      for (const [dialog] of native.dialogs.showAlert.mock.calls) {
+        if (gateCase.names !== undefined) {
+          expect(dialog.message).toContain(` wants to open ${gateCase.names}.`);
+        }
+      }
       for (const line of gateCase.lines ?? []) {
         expect(app.lines.some((l) => l.startsWith(line))).toBe(true);
       }

@@ -9,6 +9,7 @@ import { launchExternalUrl } from '../../../app/screen/navigation-policy';
 import type { ChromiumWebViewController } from '../../../platform/desktop/chromium/chromium-web-view-controller';
 import { ChromiumWebViewPlatform } from '../../../platform/desktop/chromium/chromium-web-view-platform';
 import type { WebViewPage } from '../../../platform/desktop/chromium/web-view-page';
+import { launchQuestionText } from '../../../platform/launch-question';
 import type { LaunchQuestion, UrlLauncher } from '../../../platform/launcher';
 import { type GateCase, type GateStep, launchGateCases } from '../../support/launch-gate-cases';
 import { eventually } from './eventually';
@@ -291,6 +292,13 @@ describe('the launch gate on real Chromium', () => {
       expect(tab.questions.length).toBeLessThanOrEqual(countOf(gateCase.questions));
       if (typeof gateCase.questions === 'number') {
         expect(tab.questions).toHaveLength(gateCase.questions);
+      }
+      for (const question of tab.questions) {
+        if (gateCase.names !== undefined) {
+          expect(launchQuestionText(question).message).toContain(
+            ` wants to open ${gateCase.names}.`,
+          );
+        }
       }
       for (const line of gateCase.lines ?? []) {
         expect(tab.lines.some((l) => l.startsWith(line))).toBe(true);
