@@ -70,6 +70,14 @@ async function run(events: ReturnType<typeof webViewEvents>, steps: readonly Gat
       });
     } else if ('download' in step) {
       const tapped = step.tapped === true;
+      // The page navigates to it first (shouldOverrideUrlLoading, which the patch's
+      // main-frame download rule reads); its answer turns into the download.
+      events.navigation(step.download, {
+        isForMainFrame: true,
+        hasGesture: tapped,
+        tapId: tapped ? tapId : 0,
+        currentUrl: current,
+      });
       events.download(step.download, {
         isForMainFrame: true,
         hasGesture: tapped,
