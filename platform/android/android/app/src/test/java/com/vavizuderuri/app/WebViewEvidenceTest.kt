@@ -78,6 +78,24 @@ class WebViewEvidenceTest {
   }
 
   @Test
+  fun `a document's tap record ends with a request for it that no tap asked for`() {
+    val page = "https://ads.example/next"
+    val ends = method("endsTapRecord")
+    val cases =
+        listOf(
+            // [the record's document, the request's, the request tapped] to whether the record ends
+            Triple(page, page, false) to true,
+            Triple(page, page, true) to false,
+            Triple(page, "https://ads.example/other", false) to false,
+            Triple(null, page, false) to false,
+        )
+    for ((request, expected) in cases) {
+      val (record, url, tapped) = request
+      assertEquals("$request", expected, ends.invoke(null, record, url, tapped))
+    }
+  }
+
+  @Test
   fun `a download belongs to the main frame's last navigation, with its tap, or to a tapped frame's document`() {
     val pdf = "https://games.example.com/a.pdf"
     val isMain = method("downloadIsMainFrame")
