@@ -1,7 +1,8 @@
 /**
  * An `intent:` link read the way Android's `Intent.parseUri(url,
  * URI_INTENT_SCHEME)` reads it: the extras part starts at the last "#" and
- * must begin "#Intent;"; its `key=value` entries end at ";end". `package=` and
+ * must begin "#Intent;"; its `key=value` entries end at the first one that
+ * starts "end" (";end", but ";endless=1" too). `package=` and
  * `scheme=` count only there, and the last of each wins. What follows `SEL;`
  * belongs to the selector, which the app's launcher removes.
  */
@@ -48,7 +49,8 @@ export function parseIntentUrl(url: string): IntentUrl | null {
   let browserFallbackUrl: string | null = null;
   let inSelector = false;
   for (const entry of extras === null ? [] : extras.split(';')) {
-    if (entry === 'end') break;
+    // Android stops at the first entry that merely starts "end" ("endless=1" too).
+    if (entry.startsWith('end')) break;
     if (entry === 'SEL') {
       inSelector = true;
       continue;

@@ -1,3 +1,4 @@
+import { launchQuestionText } from '../platform/launch-question';
 import { deferred, type RunningApp, SITE, startApp } from './support/app-on-memory-host';
 import { type GateCase, type GateStep, launchGateCases } from './support/launch-gate-cases';
 
@@ -9,19 +10,33 @@ async function run(
 ) {
   const controller = app.webView.controller;
   let tapId: string | null = null;
+  /** Each hop of one server chain, its previous hop the URL that answered with it. */
+  const redirects = (
+    from: string,
+    hops: readonly string[],
+    requester: string | null,
+    tap: { readonly tapId?: string },
+  ) => {
+    let previousHop = from;
+    for (const hop of hops) {
+      if (controller.navigate(hop, { ...tap, previousHop, requester }) === 'prevent') return;
+      previousHop = hop;
+    }
+  };
   for (const step of steps) {
     if ('show' in step) controller.navigate(step.show);
     else if ('tap' in step) tapId = controller.tap();
     else if ('request' in step) {
-      controller.navigate(step.request, {
-        ...(step.tapped === true && tapId !== null ? { tapId } : {}),
+      const tap = step.tapped === true && tapId !== null ? { tapId } : {};
+      const requester = controller.currentUrl;
+      const decision = controller.navigate(step.request, {
+        ...tap,
         frame: step.by === 'frame' ? 'unknown' : 'main',
       });
-    } else if ('redirect' in step) {
-      controller.navigate(step.redirect, {
-        previousHop: step.from,
-        ...(step.tapped === true && tapId !== null ? { tapId } : {}),
-      });
+      if (decision === 'navigate') redirects(step.request, step.redirects ?? [], requester, tap);
+    } else if ('back' in step) {
+      // The back's own request goes to no hook; its hops do, while the page shown still asks.
+      redirects(step.back, step.redirects, controller.currentUrl, {});
     } else if ('window' in step) controller.openWindow(step.window, tapId, step.afterMs);
     else if ('download' in step) {
       controller.download(step.download, step.tapped === true && tapId !== null ? { tapId } : {});
@@ -53,6 +68,13 @@ describe('the launch gate on the in-process engine', () => {
         expect(app.launcher.questions).toHaveLength(gateCase.questions);
       }
       expect(app.webView.controller.downloads).toHaveLength(gateCase.downloads ?? 0);
+      for (const question of app.launcher.questions) {
+        if (gateCase.names !== undefined) {
+          expect(launchQuestionText(question).message).toContain(
+            ` wants to open ${gateCase.names}.`,
+          );
+        }
+      }
       for (const line of gateCase.lines ?? []) {
         expect(app.console.lines.some((l) => l.startsWith(line))).toBe(true);
       }

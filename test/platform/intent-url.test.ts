@@ -29,6 +29,8 @@ test.each([
   ['intent://x#Intent;component=com.c/.Main;end', null, null, ['com.c']],
   ['intent://x#Intent;package=com%2Eenc;end', 'com.enc', null, ['com.enc']],
   ['intent://x#Intent;end;package=com.after;', null, null, []],
+  // Android stops at any entry that starts "end".
+  ['intent://x#Intent;scheme=upi;endless=1;package=com.after;end', null, 'upi', []],
   ['intent://no-extras', null, null, []],
 ] as const)('%s goes to %s', (url, pkg, scheme, named) => {
   expect(parseIntentUrl(url)).toMatchObject({ package: pkg, scheme, namedPackages: named });
@@ -71,6 +73,7 @@ test.each([
   ],
   ['intent://pay#Intent;package=com.evil.pay;scheme=upi;end', 'the app com.evil.pay'],
   ['intent://pay#Intent;scheme=upi;end', 'a "upi:" app'],
+  ['intent://pay#Intent;scheme=upi;end_=1;package=com.shown.pay;end', 'a "upi:" app'],
   ['intent://pay#Intent;package=not a package;scheme=upi;end', 'a "upi:" app'],
   ['intent://pay', 'another app'],
 ])('the question for %s names %s', (url, named) => {

@@ -9,18 +9,33 @@ export type GateStep =
   | { readonly show: string }
   /** The player taps the page shown; `in: 'frame'`, the ad frame on it. */
   | { readonly tap: true; readonly in?: 'frame' }
+  /** The player scrolls the page shown: a touch that moves, which is no tap. */
+  | { readonly scroll: true }
   /**
    * The main frame is sent to a URL: by the shown page's own document (its
    * script or link, the default), or by a cross-origin frame of it moving the
-   * top window. `tapped`: within the last tap's activation.
+   * top window. `tapped`: within the last tap's activation. `redirects`: one
+   * server chain, the URL answered with a redirect to the first of them, that
+   * one with a redirect to the next, and so on.
    */
-  | { readonly request: string; readonly by?: 'page' | 'frame'; readonly tapped?: boolean }
-  /** The server answers `from` with a redirect to the URL. */
-  | { readonly redirect: string; readonly from: string; readonly tapped?: boolean }
+  | {
+      readonly request: string;
+      readonly by?: 'page' | 'frame';
+      readonly tapped?: boolean;
+      readonly redirects?: readonly string[];
+    }
+  /**
+   * The player goes back (a history back, not a new load) to `back`, the page
+   * shown before the one shown now; its server now answers it with this chain
+   * of redirects.
+   */
+  | { readonly back: string; readonly redirects: readonly string[] }
   /** In the last tap's handler the page opens a window; its first navigation comes `afterMs` later. */
   | { readonly window: string; readonly afterMs: number }
   /** The shown page starts a download; `tapped`: the last tap started it. */
   | { readonly download: string; readonly tapped?: boolean }
+  /** The shown page's script fetches a URL of its own server and waits for the answer. */
+  | { readonly fetch: string }
   /** The player answers the question on screen. */
   | { readonly answer: 'open' | 'cancel' }
   /** Time passes. */
@@ -33,6 +48,8 @@ export interface GateCase {
   readonly launched: readonly string[];
   /** How many questions the player saw: exactly, or at most (a host may drop a request before it). */
   readonly questions: number | { readonly atMost: number };
+  /** What each question names, in the dialog's words: the app Android will send the link to. */
+  readonly names?: string;
   /** Downloads that went ahead. */
   readonly downloads?: number;
   /** Lines the console must show, each the start of a line. */
@@ -45,6 +62,10 @@ export const INTENT = 'intent://pay#Intent;scheme=upi;package=com.good.pay;end';
 /** Android sends this to com.evil.pay; a reader would take it for com.good.pay. */
 export const TWO_PACKAGE_INTENT =
   'intent://pay/x;package=com.good.pay?pa=a#Intent;scheme=upi;package=com.evil.pay;end';
+
+/** Android stops reading at the entry that starts "end": no package, any "upi:" app. */
+export const END_PREFIX_INTENT =
+  'intent://pay#Intent;scheme=upi;endless=1;package=com.shown.pay;end';
 
 /** `ads`: the origin of another site (a host may need one of its own, e.g. a local server). */
 export function launchGateCases(site: string, ads: string = ADS): readonly GateCase[] {
@@ -68,8 +89,7 @@ export function launchGateCases(site: string, ads: string = ADS): readonly GateC
       steps: [
         { show: `${ads}/promo` },
         { show: `${site}/` },
-        { show: `${ads}/promo` },
-        { redirect: INTENT, from: `${ads}/promo` },
+        { back: `${ads}/promo`, redirects: [INTENT] },
         { answer: 'cancel' },
       ],
       launched: [],
@@ -84,6 +104,20 @@ export function launchGateCases(site: string, ads: string = ADS): readonly GateC
         { request: UPI, tapped: true },
         { answer: 'cancel' },
         { request: UPI, tapped: true },
+      ],
+      launched: [UPI],
+      questions: 1,
+    },
+    {
+      title:
+        'a tap, its launch, then a scroll: a scripted upi: within the same activation is asked about',
+      steps: [
+        { show: `${ads}/promo` },
+        { tap: true },
+        { request: UPI, tapped: true },
+        { scroll: true },
+        { request: UPI, tapped: true },
+        { answer: 'cancel' },
       ],
       launched: [UPI],
       questions: 1,
@@ -143,6 +177,14 @@ export function launchGateCases(site: string, ads: string = ADS): readonly GateC
       questions: 1,
     },
     {
+      title:
+        'the question names the app Android sends the link to: no package after an "end…" entry',
+      steps: [{ show: `${ads}/promo` }, { request: END_PREFIX_INTENT }, { answer: 'cancel' }],
+      launched: [],
+      questions: 1,
+      names: 'a "upi:" app',
+    },
+    {
       title: 'an intent: link that names two packages is not opened, even for a tap',
       steps: [
         { show: `${site}/deposit` },
@@ -164,6 +206,7 @@ export function launchGateCases(site: string, ads: string = ADS): readonly GateC
       steps: [
         { show: `${site}/deposit` },
         { tap: true },
+        { fetch: `${site}/api/order` },
         { waitMs: 2000 },
         { request: INTENT, tapped: true },
       ],
@@ -174,9 +217,7 @@ export function launchGateCases(site: string, ads: string = ADS): readonly GateC
       title: "the site's flow: its server's redirect chain ends in upi:",
       steps: [
         { show: `${site}/deposit` },
-        { request: `${site}/pay/start` },
-        { redirect: `${site}/pay/bank`, from: `${site}/pay/start` },
-        { redirect: UPI, from: `${site}/pay/bank` },
+        { request: `${site}/pay/start`, redirects: [`${site}/pay/bank`, UPI] },
       ],
       launched: [UPI],
       questions: 0,

@@ -6,7 +6,7 @@ import {
 } from '../../../test/support/launch-gate-cases';
 import { answerDialog, native, resetPushStreams } from './support/native';
 import { cancelAppTimers, startApp } from './support/start-app';
-import { newTap, webViewEvents } from './support/web-view-events';
+import { type NavigationFlags, newTap, webViewEvents } from './support/web-view-events';
 
 const SITE = 'https://games.example.com';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -28,6 +28,14 @@ async function run(events: ReturnType<typeof webViewEvents>, steps: readonly Gat
   let current: string | null = null;
   let tapId = 0;
   let windowId = 1;
+  /** Each hop of one server chain: a redirect whose previous hop is the URL that answered. */
+  const redirects = (from: string, hops: readonly string[], flags: NavigationFlags) => {
+    let previousUrl = from;
+    for (const hop of hops) {
+      events.navigation(hop, { ...flags, isRedirect: true, previousUrl });
+      previousUrl = hop;
+    }
+  };
   for (const step of steps) {
     if ('show' in step) {
       events.loadingStart(step.show, true);
@@ -36,21 +44,23 @@ async function run(events: ReturnType<typeof webViewEvents>, steps: readonly Gat
     } else if ('tap' in step) tapId = newTap();
     else if ('request' in step) {
       const tapped = step.tapped === true;
-      events.navigation(step.request, {
+      const flags = {
         isForMainFrame: true,
         hasGesture: tapped,
         tapId: tapped ? tapId : 0,
         currentUrl: current,
-      });
-    } else if ('redirect' in step) {
-      const tapped = step.tapped === true;
-      events.navigation(step.redirect, {
+      };
+      events.navigation(step.request, flags);
+      redirects(step.request, step.redirects ?? [], flags);
+    } else if ('back' in step) {
+      // A back asks nothing (no shouldOverrideUrlLoading); its hops do, while the
+      // engine's current URL is still the page shown, and the previous hop is the
+      // back's own request (shouldInterceptRequest).
+      redirects(step.back, step.redirects, {
         isForMainFrame: true,
-        hasGesture: tapped,
-        tapId: tapped ? tapId : 0,
+        hasGesture: false,
+        tapId: 0,
         currentUrl: current,
-        isRedirect: true,
-        previousUrl: step.from,
       });
     } else if ('window' in step) {
       events.openWindow(step.window, true, windowId++, {
@@ -60,6 +70,14 @@ async function run(events: ReturnType<typeof webViewEvents>, steps: readonly Gat
       });
     } else if ('download' in step) {
       const tapped = step.tapped === true;
+      // The page navigates to it first (shouldOverrideUrlLoading, which the patch's
+      // main-frame download rule reads); its answer turns into the download.
+      events.navigation(step.download, {
+        isForMainFrame: true,
+        hasGesture: tapped,
+        tapId: tapped ? tapId : 0,
+        currentUrl: current,
+      });
       events.download(step.download, {
         isForMainFrame: true,
         hasGesture: tapped,
@@ -88,6 +106,11 @@ describe('the launch gate through the Android binding', () => {
       expect(questions).toBeLessThanOrEqual(countOf(gateCase.questions));
       if (typeof gateCase.questions === 'number') expect(questions).toBe(gateCase.questions);
       expect(native.downloads.start).toHaveBeenCalledTimes(gateCase.downloads ?? 0);
+      for (const [dialog] of native.dialogs.showAlert.mock.calls) {
+        if (gateCase.names !== undefined) {
+          expect(dialog.message).toContain(` wants to open ${gateCase.names}.`);
+        }
+      }
       for (const line of gateCase.lines ?? []) {
         expect(app.lines.some((l) => l.startsWith(line))).toBe(true);
       }

@@ -6,8 +6,9 @@ export const ACTIVATION_MS = 5000;
 
 /**
  * The player's taps on the top document, as its guard script reports each
- * trusted pointer-down or key-down: one id per tap, which the launch gate lets
- * one launch use. A gesture that Chromium reports names the last tap if that
+ * trusted mouse press, finger lifted without scrolling, or key press (what
+ * gives Chromium's activation; a scroll gives none): one id per tap, which the
+ * launch gate lets one launch use. A gesture that Chromium reports names the last tap if that
  * came within the activation's lifespan; otherwise (a tap in a cross-origin
  * frame, which the top document never sees) it names none.
  */

@@ -9,13 +9,14 @@
  * hook. The event fires only for what this document (or a same-origin frame
  * of it) started, so a report names the top document as the starter; the
  * web pages it sends the top window to are reported too, not cancelled. It also
- * reports each trusted pointer-down and key-down, the player's taps, which
- * the host numbers. A sub-frame's own navigation to such a scheme is cancelled
- * and never reported, as the phone's web view refuses it in the frame, which
- * keeps its page (Chromium would show its broken-frame page there); a
- * sub-frame reports no taps and no navigations. What it does not see (a
- * cross-site iframe, which runs elsewhere, moving itself or the top window) the
- * host catches when Chromium starts it, with no starter.
+ * reports each of the player's taps (a trusted mouse press, a finger lifted
+ * without scrolling, a key press), which the host numbers. A sub-frame's own
+ * navigation to such a scheme is cancelled and never reported, as the phone's
+ * web view refuses it in the frame, which keeps its page (Chromium would show
+ * its broken-frame page there); a sub-frame reports no taps and no
+ * navigations. What it does not see (a cross-site iframe, which runs
+ * elsewhere, moving itself or the top window) the host catches when Chromium
+ * starts it, with no starter.
  *
  * @param {string} bindingName
  * @param {string} schemePattern the source of a RegExp whose first group is a URL's scheme
@@ -39,8 +40,24 @@ function navigationGuard(bindingName, schemePattern, engineSchemes) {
   const tapped = (event) => {
     if (event.isTrusted) Reflect.apply(report, globalThis, [JSON.stringify({ tap: true })]);
   };
+  // What gives the page the player's activation, as Chromium counts it: a mouse
+  // button's press, a finger lifted without scrolling (a scroll cancels the
+  // pointer, so it never lifts as a pointerup), a key.
   if (!subFrame) {
-    window.addEventListener('pointerdown', tapped, true);
+    window.addEventListener(
+      'pointerdown',
+      (event) => {
+        if (event.pointerType === 'mouse') tapped(event);
+      },
+      true,
+    );
+    window.addEventListener(
+      'pointerup',
+      (event) => {
+        if (event.pointerType !== 'mouse') tapped(event);
+      },
+      true,
+    );
     window.addEventListener('keydown', tapped, true);
   }
   navigation.addEventListener('navigate', (event) => {

@@ -10,7 +10,7 @@
  * would. The activation is read through the getter taken when the document
  * starts, before any of the page's scripts run, so a page cannot fake it by
  * redefining `navigator.userActivation` later. As in Blink, opening a window
- * uses the activation up: one tap (a trusted pointer-down or key-down) opens
+ * uses the activation up: one tap (a trusted mouse press, lifted finger or key press) opens
  * at most one window. Targets that name the page itself or one of its frames
  * open as before.
  *
@@ -36,7 +36,21 @@ function windowOpenGuard(bindingName) {
   const tapped = (event) => {
     if (event.isTrusted) taps += 1;
   };
-  window.addEventListener('pointerdown', tapped, true);
+  // A tap as Chromium counts one: a mouse press, a finger lifted without scrolling, a key.
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (event.pointerType === 'mouse') tapped(event);
+    },
+    true,
+  );
+  window.addEventListener(
+    'pointerup',
+    (event) => {
+      if (event.pointerType !== 'mouse') tapped(event);
+    },
+    true,
+  );
   window.addEventListener('keydown', tapped, true);
   const replacement = {
     /**

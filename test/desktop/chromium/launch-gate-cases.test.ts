@@ -9,6 +9,7 @@ import { launchExternalUrl } from '../../../app/screen/navigation-policy';
 import type { ChromiumWebViewController } from '../../../platform/desktop/chromium/chromium-web-view-controller';
 import { ChromiumWebViewPlatform } from '../../../platform/desktop/chromium/chromium-web-view-platform';
 import type { WebViewPage } from '../../../platform/desktop/chromium/web-view-page';
+import { launchQuestionText } from '../../../platform/launch-question';
 import type { LaunchQuestion, UrlLauncher } from '../../../platform/launcher';
 import { type GateCase, type GateStep, launchGateCases } from '../../support/launch-gate-cases';
 import { eventually } from './eventually';
@@ -26,6 +27,24 @@ let ADS: string;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The pages' next answers, by host and path: a redirect to the URL, once; then the page again. */
+const redirectsOnce = new Map<string, string>();
+
+/** One server chain: `from` answers with a redirect to the first hop, each hop with one to the next. */
+function chainRedirects(from: string, hops: readonly string[]): void {
+  let answering = new URL(from);
+  for (const hop of hops) {
+    redirectsOnce.set(`${answering.host}${answering.pathname}${answering.search}`, hop);
+    if (!/^https:/.test(hop)) return;
+    answering = new URL(hop);
+  }
+}
+
+/** What shows that a chain (or a request) ended: its last URL's page finished, or its request for another app. */
+function endOf(url: string): string {
+  return /^https:/.test(url) ? `finished ${url}` : `request ${url}`;
+}
+
 /** Every page carries the ad frame (another site, so another renderer) at its top left. */
 function framedPage(title: string): string {
   return page(
@@ -42,8 +61,26 @@ beforeAll(async () => {
   SITE = server.origin;
   ADS = SITE.replace('127.0.0.1', 'localhost');
   for (const path of ['/', '/promo', '/next', '/deposit', '/pay/start', '/pay/bank']) {
-    server.addRoute(path, framedPage(path));
+    const html = framedPage(path);
+    server.addRoute(path, (request, response) => {
+      const to = redirectsOnce.get(`${request.headers.host}${request.path}`);
+      if (to !== undefined) {
+        redirectsOnce.delete(`${request.headers.host}${request.path}`);
+        response.writeHead(302, { location: to }).end();
+      } else {
+        // Not kept: a history back asks the server again (as a page that means to change its answer would say).
+        response
+          .writeHead(200, {
+            'content-type': 'text/html; charset=utf-8',
+            'cache-control': 'no-store',
+          })
+          .end(html);
+      }
+    });
   }
+  server.addRoute('/api/order', (_request, response) =>
+    response.writeHead(200, { 'content-type': 'application/json' }).end('{"order":"42"}'),
+  );
   server.addRoute('/ad', page('Ad', '<div style="height:120px;background:#fc0">ad</div>'));
   for (const path of ['/statement.pdf', '/a.pdf', '/b.pdf']) {
     server.addRoute(path, (_request, response) =>
@@ -55,11 +92,6 @@ beforeAll(async () => {
         .end('%PDF-1.4'),
     );
   }
-  // The server's redirect: to whatever `to` says.
-  server.addRoute('/hop', (request, response) => {
-    const to = new URL(request.path, SITE).searchParams.get('to') ?? '/';
-    response.writeHead(302, { location: to }).end();
-  });
   platform = new ChromiumWebViewPlatform({
     failures: new RecordingFailures(),
     trustedSpkiHashes: [tls.spki],
@@ -150,20 +182,22 @@ function script(view: WebViewPage, expression: string): Promise<unknown> {
 }
 
 async function run(tab: GatedTab, view: WebViewPage, steps: readonly GateStep[]): Promise<void> {
-  const go = async (url: string, from: (expression: string) => Promise<unknown>) => {
-    const seen = tab.count(`request ${url}`);
+  /** Waits until the chain ending in `last` has ended once more than `seen` times. */
+  const ended = (last: string, seen: number) =>
+    eventually(
+      () => tab.count(endOf(last)),
+      (n) => n > seen,
+    );
+  const go = async (
+    url: string,
+    redirects: readonly string[],
+    from: (expression: string) => Promise<unknown>,
+  ) => {
+    const last = redirects.at(-1) ?? url;
+    const seen = tab.count(endOf(last));
+    chainRedirects(url, redirects);
     await from(`void (location.href = ${JSON.stringify(url)})`);
-    if (/^https:/.test(url)) {
-      await eventually(
-        () => tab.count(`finished ${url}`),
-        (n) => n > 0,
-      );
-    } else {
-      await eventually(
-        () => tab.count(`request ${url}`),
-        (n) => n > seen,
-      );
-    }
+    await ended(last, seen);
   };
   for (const step of steps) {
     if ('show' in step) {
@@ -179,28 +213,35 @@ async function run(tab: GatedTab, view: WebViewPage, steps: readonly GateStep[])
         if (box === null) throw new Error('the ad frame is not laid out');
         await view.page.touchscreen.tap(box.x + 40, box.y + 40);
       } else await view.page.touchscreen.tap(200, 400);
+    } else if ('scroll' in step) {
+      // A finger that moves: Chromium scrolls and cancels the pointer, no tap.
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        view.cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+        });
+      await touch('touchStart', 600);
+      for (let y = 580; y >= 400; y -= 20) await touch('touchMove', y);
+      await touch('touchEnd', 400);
+      await sleep(100);
     } else if ('request' in step) {
       if (step.by === 'frame') {
         const frame = view.page.frames().find((f) => f.url().startsWith(`${ADS}/ad`));
         if (frame === undefined) throw new Error('the ad frame is not there');
         const session = await view.page.context().newCDPSession(frame);
-        await go(step.request, (expression) =>
+        await go(step.request, step.redirects ?? [], (expression) =>
           session.send('Runtime.evaluate', {
             expression: expression.replace('location.href', 'top.location.href'),
           }),
         );
-      } else await go(step.request, (expression) => script(view, expression));
-    } else if ('redirect' in step) {
-      const hop = `${new URL(step.from).origin}/hop?to=${encodeURIComponent(step.redirect)}`;
-      const seen = tab.count(`request ${step.redirect}`);
-      await script(view, `void (location.href = ${JSON.stringify(hop)})`);
-      const event = /^https:/.test(step.redirect)
-        ? `finished ${step.redirect}`
-        : `request ${step.redirect}`;
-      await eventually(
-        () => tab.count(event),
-        (n) => n > (event.startsWith('request') ? seen : 0),
-      );
+      } else await go(step.request, step.redirects ?? [], (expression) => script(view, expression));
+    } else if ('back' in step) {
+      // A true history back (the system back action's), whose page's server has changed its answer.
+      const last = step.redirects.at(-1) ?? step.back;
+      const seen = tab.count(endOf(last));
+      chainRedirects(step.back, step.redirects);
+      await tab.controller.goBack();
+      await ended(last, seen);
     } else if ('window' in step) {
       const url = JSON.stringify(step.window);
       await script(
@@ -218,6 +259,11 @@ async function run(tab: GatedTab, view: WebViewPage, steps: readonly GateStep[])
         () => tab.count(`request ${step.download}`),
         (n) => n >= seen + 2,
       );
+    } else if ('fetch' in step) {
+      await view.cdp.send('Runtime.evaluate', {
+        expression: `fetch(${JSON.stringify(step.fetch)}).then((answer) => answer.text())`,
+        awaitPromise: true,
+      });
     } else if ('answer' in step) await tab.answer(step.answer === 'open');
     else if ('waitMs' in step) await sleep(step.waitMs);
   }
@@ -246,6 +292,13 @@ describe('the launch gate on real Chromium', () => {
       expect(tab.questions.length).toBeLessThanOrEqual(countOf(gateCase.questions));
       if (typeof gateCase.questions === 'number') {
         expect(tab.questions).toHaveLength(gateCase.questions);
+      }
+      for (const question of tab.questions) {
+        if (gateCase.names !== undefined) {
+          expect(launchQuestionText(question).message).toContain(
+            ` wants to open ${gateCase.names}.`,
+          );
+        }
       }
       for (const line of gateCase.lines ?? []) {
         expect(tab.lines.some((l) => l.startsWith(line))).toBe(true);

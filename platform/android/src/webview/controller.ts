@@ -1,5 +1,6 @@
 import type { Console } from '../../../console';
 import type { FailureReport } from '../../../failures';
+import { Listeners } from '../../../listeners';
 import {
   evidence,
   type RequestEvidence,
@@ -164,11 +165,12 @@ export function createWebViewController(
   let lastPage: string | null = null;
   let generation = 0;
   let snapshot: WebViewSnapshot = { javaScriptEnabled, initialLoad, generation };
-  const listeners = new Set<() => void>();
+  // One that throws goes to the failure report and stays attached; the display is still told.
+  const listeners = new Listeners(failures);
 
   const changed = (): void => {
     snapshot = { javaScriptEnabled, initialLoad, generation };
-    for (const listener of listeners) listener();
+    listeners.emit();
   };
 
   function load(order: LoadOrder): void {
@@ -202,10 +204,7 @@ export function createWebViewController(
 
   const binding: WebViewBinding = {
     snapshot: () => snapshot,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: (listener) => listeners.add(listener),
     attach(view) {
       mounted = view;
       for (const order of pending.splice(0)) view.load(order);

@@ -88,8 +88,10 @@ class WebDownloadsModule(private val context: ReactApplicationContext) :
   }
 
   /**
-   * Follows the download's redirects with HEAD requests, the Cookie only to its own host, and
-   * says whether every hop stayed there. Anything that fails counts as leaving it.
+   * Follows the download's redirects with one-byte GET requests, the Cookie only to its own host,
+   * and says whether every hop stayed there. Anything that fails counts as leaving it. Not HEAD:
+   * a server may answer HEAD otherwise than the GET that DownloadManager sends next (a 405, say,
+   * where the GET redirects), and the Cookie would then follow a redirect never seen here.
    */
   private fun staysOnHost(url: String, cookie: String, userAgent: String?): Boolean {
     val hops = mutableListOf(url)
@@ -99,7 +101,9 @@ class WebDownloadsModule(private val context: ReactApplicationContext) :
         val connection = URI(current).toURL().openConnection() as HttpURLConnection
         try {
           connection.instanceFollowRedirects = false
-          connection.requestMethod = "HEAD"
+          connection.requestMethod = "GET"
+          // The body is never read: the connection is dropped once the status and headers are in.
+          connection.setRequestProperty("Range", "bytes=0-0")
           connection.connectTimeout = HOP_TIMEOUT_MS
           connection.readTimeout = HOP_TIMEOUT_MS
           connection.setRequestProperty("Cookie", cookie)

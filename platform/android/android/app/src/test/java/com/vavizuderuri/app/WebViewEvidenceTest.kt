@@ -42,6 +42,27 @@ class WebViewEvidenceTest {
   }
 
   @Test
+  fun `a touch is a tap only while the finger stays within the touch slop of where it went down`() {
+    val slop = 8f
+    // Each touch's positions from where it went down, after the down itself.
+    val cases =
+        mapOf(
+            "lifted where it went down" to (listOf(0f to 0f) to true),
+            "a wobble within the slop" to (listOf(3f to -4f, 5f to 6f, 1f to 0f) to true),
+            "on the slop's edge" to (listOf(0f to 8f) to true),
+            "a scroll" to (listOf(0f to -20f, 0f to -120f) to false),
+            "a scroll that comes back" to (listOf(0f to -40f, 0f to 0f) to false),
+            "a sideways drag" to (listOf(6f to 6f, 9f to 0f) to false),
+        )
+    val stillATap = method("stillATap")
+    for ((name, touch) in cases) {
+      val (positions, tap) = touch
+      val folded = positions.fold(true) { still, (dx, dy) -> stillATap.invoke(null, still, dx, dy, slop) as Boolean }
+      assertEquals(name, tap, folded)
+    }
+  }
+
+  @Test
   fun `a tapped window counts as tapped for its first navigation within a second only`() {
     val cases = mapOf(0L to true, 400L to true, 1000L to true, 1001L to false, 60_000L to false, -5L to false)
     for ((elapsed, tapped) in cases) {
@@ -54,6 +75,24 @@ class WebViewEvidenceTest {
     assertEquals("https://ads.example/promo", method("previousHop").invoke(null, true, "https://ads.example/promo"))
     assertEquals(null, method("previousHop").invoke(null, false, "https://ads.example/promo"))
     assertEquals(null, method("previousHop").invoke(null, true, null))
+  }
+
+  @Test
+  fun `a document's tap record ends with a request for it that no tap asked for`() {
+    val page = "https://ads.example/next"
+    val ends = method("endsTapRecord")
+    val cases =
+        listOf(
+            // [the record's document, the request's, the request tapped] to whether the record ends
+            Triple(page, page, false) to true,
+            Triple(page, page, true) to false,
+            Triple(page, "https://ads.example/other", false) to false,
+            Triple(null, page, false) to false,
+        )
+    for ((request, expected) in cases) {
+      val (record, url, tapped) = request
+      assertEquals("$request", expected, ends.invoke(null, record, url, tapped))
+    }
   }
 
   @Test
