@@ -77,6 +77,8 @@ export class PhoneShell {
   private rendering: Promise<void> = Promise.resolve();
   private pendingFrame: ScreenFrame | null = null;
   private framePump: Promise<void> | null = null;
+  /** While a screenshot draws the fresh picture, screencast frames wait: an older one would cover it. */
+  private framesHeld = 0;
   /** Keys whose press went to the site page: their release goes there too, whatever is in front. */
   private readonly keysInSite = new Set<string>();
   /** Whether the finger that is down touched the site page: its moves and lift follow it. */
@@ -130,8 +132,16 @@ export class PhoneShell {
     await this.rendering;
     const { data, ...size } = await captureTab(this.options.site.cdp);
     if (await this.drawsAtPhonePixels()) {
-      await showFrame(this.options.shellPage, data, size);
-      await this.options.shellPage.screenshot({ path });
+      this.framesHeld += 1;
+      try {
+        // A frame being handed over lands first; the fresh picture goes over it.
+        await this.framePump;
+        await showFrame(this.options.shellPage, data, size);
+        await this.options.shellPage.screenshot({ path });
+      } finally {
+        this.framesHeld -= 1;
+        if (this.pendingFrame !== null) this.onFrame(this.pendingFrame);
+      }
       return;
     }
     const browser = this.options.site.page.context().browser();
@@ -180,7 +190,7 @@ export class PhoneShell {
   private async pumpFrames(): Promise<void> {
     for (;;) {
       const frame = this.pendingFrame;
-      if (frame === null || this.closed) return;
+      if (frame === null || this.closed || this.framesHeld > 0) return;
       this.pendingFrame = null;
       const { deviceWidth, deviceHeight } = frame.metadata;
       await this.options.shellPage
