@@ -2,6 +2,7 @@ import { LogMask } from '../app/log-mask';
 import { MaskedConsole } from '../app/masked-console';
 import { TOKEN_MASK } from '../app/token-redaction';
 import { consoleFailureReport } from '../platform/failures';
+import { textResponse } from '../platform/memory/http-client';
 import { createMemoryHost } from '../platform/memory/memory-host';
 import { DEFAULT_TEST_TOKEN } from '../platform/memory/push';
 import type { MemoryWebViewController } from '../platform/memory/web-view';
@@ -95,6 +96,28 @@ describe('every line of a run on the in-process host', () => {
 /** What a page could put into a link: the token escaped twice, a bidi control, a line break. */
 const DIRTY = `t=${withColon(DEVICE_TOKEN, '%253A')}&r=\u202e\u061c\n`;
 const FOREIGN = 'https://ads.example/promo';
+
+describe('an answer body that the bound cut inside a token', () => {
+  test.each([
+    ['a raw colon', DEVICE_TOKEN],
+    ['the colon escaped twice', withColon(DEVICE_TOKEN, '%253A')],
+    ['a JSON escape', withColon(DEVICE_TOKEN, '\\u003a')],
+    ['a token the app was never told', OTHER_TOKEN],
+  ])('%s', async (_case, token) => {
+    const kept = token.slice(0, token.length - 80);
+    const app = await startApp((host) => {
+      host.push.answers.getToken = () => Promise.resolve(DEVICE_TOKEN);
+      host.http.site = () => ({
+        ...textResponse(500, `bad token\u202e ${kept}`, 'text/plain; charset=utf-8'),
+        cut: { leftOutBytes: 80, atLeast: false, packed: false },
+      });
+    });
+    expect(app.console.lines).toContain(
+      `❌ Failed to send token. Status: 500, Body: bad token\\u202e ${TOKEN_MASK} [… 80 bytes left out]`,
+    );
+    expectNothingReadable(app.console.lines, [DEVICE_TOKEN, OTHER_TOKEN]);
+  });
+});
 
 describe("the launch gate's lines on the in-process host", () => {
   // Each step is a request of the page shown; the player says no to every question.
