@@ -17,7 +17,7 @@ export function errorLine(problem: string, isTerminal: boolean): string {
 
 const DISPLAY_FAILURE =
   /Missing X server|cannot open display|Failed to connect to (the )?display|failed to initialize/i;
-/** A start failure's line, the program's name included. */
+/** The longest start-failure line, the program's name included. */
 const MAX_LINE_CHARS = 300;
 
 /**
