@@ -6,7 +6,7 @@
  * 140 characters or more after the colon).
  */
 import { hexAt, MAX_JSON_BACKSLASHES, MAX_PERCENT_DEPTH } from './escape-forms';
-import { redactToken } from './token-redaction';
+import { redactToken, TOKEN_MASK } from './token-redaction';
 
 /**
  * The shortest tail taken for a token. Real tails are about 140 characters;
@@ -76,4 +76,27 @@ export function maskTokenShapes(text: string): string {
     colons.lastIndex = tailEnd;
   }
   return from === 0 ? text : masked + text.slice(from);
+}
+
+/** The longest colon form that {@link SHAPED_COLON} reads: JSON backslashes each percent-escaped to the depth. */
+const MAX_COLON_CHARS = MAX_JSON_BACKSLASHES * (1 + 2 * MAX_PERCENT_DEPTH) + 'u003a'.length;
+
+/** A colon in any of its forms with base64 characters after it up to the text's end. */
+const CUT_TAIL = new RegExp(
+  `(?::|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}3a|(?:\\\\|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}5c){1,${MAX_JSON_BACKSLASHES}}u003a)[A-Za-z0-9_-]+$`,
+  'i',
+);
+
+/**
+ * A text that a bound cut short ("…, Body: …" past the answer's bound): a
+ * token that the cut ran into after its colon is masked as {@link TOKEN_MASK}
+ * alone, as its beginning may be too short for the shape and no learnt
+ * token's mask sees it whole. Only the text's end is read.
+ */
+export function maskCutToken(text: string): string {
+  const windowStart = Math.max(0, text.length - MIN_SHAPED_TAIL - MAX_COLON_CHARS);
+  const match = CUT_TAIL.exec(text.slice(windowStart));
+  if (match === null) return text;
+  const colon = windowStart + match.index;
+  return `${text.slice(0, instanceStart(text, colon, 0))}${TOKEN_MASK}`;
 }

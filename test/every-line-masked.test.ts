@@ -2,8 +2,10 @@ import { LogMask } from '../app/log-mask';
 import { MaskedConsole } from '../app/masked-console';
 import { TOKEN_MASK } from '../app/token-redaction';
 import { consoleFailureReport } from '../platform/failures';
+import { textResponse } from '../platform/memory/http-client';
 import { createMemoryHost } from '../platform/memory/memory-host';
 import { DEFAULT_TEST_TOKEN } from '../platform/memory/push';
+import type { MemoryWebViewController } from '../platform/memory/web-view';
 import { SITE, startApp } from './support/app-on-memory-host';
 import {
   decodedFully,
@@ -88,6 +90,87 @@ describe('every line of a run on the in-process host', () => {
       `Error registering plugin MemoryUrlLauncherPlugin: Error: no launcher\\nfor ${TOKEN_MASK}…${DEVICE_TOKEN.slice(-6)}`,
     ]);
     expectNothingReadable(host.console.lines, [DEVICE_TOKEN]);
+  });
+});
+
+/** What a page could put into a link: the token escaped twice, a bidi control, a line break. */
+const DIRTY = `t=${withColon(DEVICE_TOKEN, '%253A')}&r=\u202e\u061c\n`;
+const FOREIGN = 'https://ads.example/promo';
+
+describe('an answer body that the bound cut inside a token', () => {
+  test.each([
+    ['a raw colon', DEVICE_TOKEN],
+    ['the colon escaped twice', withColon(DEVICE_TOKEN, '%253A')],
+    ['a JSON escape', withColon(DEVICE_TOKEN, '\\u003a')],
+    ['a token the app was never told', OTHER_TOKEN],
+  ])('%s', async (_case, token) => {
+    const kept = token.slice(0, token.length - 80);
+    const app = await startApp((host) => {
+      host.push.answers.getToken = () => Promise.resolve(DEVICE_TOKEN);
+      host.http.site = () => ({
+        ...textResponse(500, `bad token\u202e ${kept}`, 'text/plain; charset=utf-8'),
+        cut: { leftOutBytes: 80, atLeast: false, packed: false },
+      });
+    });
+    expect(app.console.lines).toContain(
+      `❌ Failed to send token. Status: 500, Body: bad token\\u202e ${TOKEN_MASK} [… 80 bytes left out]`,
+    );
+    expectNothingReadable(app.console.lines, [DEVICE_TOKEN, OTHER_TOKEN]);
+  });
+});
+
+describe("the launch gate's lines on the in-process host", () => {
+  // Each step is a request of the page shown; the player says no to every question.
+  test.each<{ what: string; line: string; steps: ((view: MemoryWebViewController) => unknown)[] }>([
+    {
+      what: 'an intent: link naming two packages',
+      line: '🚫 Not opened: the link names more than one app (',
+      steps: [
+        (view) =>
+          view.navigate(
+            `intent://pay/x;package=com.good.pay?${DIRTY}#Intent;scheme=upi;package=com.evil.pay;S.t=${DEVICE_TOKEN};end`,
+          ),
+      ],
+    },
+    {
+      what: 'the question, the refusal and the refusal not asked again',
+      line: '🚫 Not opened, not asked again: ',
+      steps: [
+        (view) => view.navigate(FOREIGN),
+        (view) => view.navigate(`upi://pay?${DIRTY}`),
+        (view) => view.navigate(`upi://pay?${DIRTY}`),
+      ],
+    },
+    {
+      what: 'a second request while the question is on screen',
+      line: '🚫 Not opened: another question is on screen: ',
+      steps: [
+        (view) => view.navigate(FOREIGN),
+        (view) => {
+          view.navigate(`upi://pay?${DIRTY}`);
+          view.navigate(`tel:1?${DIRTY}`);
+        },
+      ],
+    },
+    {
+      what: "a foreign page's download without a tap",
+      line: '🚫 Not opened: the player said no to ',
+      steps: [
+        (view) => view.navigate(FOREIGN),
+        (view) => view.download(`${FOREIGN}/a.pdf?${DIRTY}`),
+      ],
+    },
+  ])('$what', async ({ line, steps }) => {
+    const app = await startApp((host) => {
+      host.push.answers.getToken = () => Promise.resolve(DEVICE_TOKEN);
+      host.launcher.confirmAnswers.push(() => Promise.resolve(false));
+    });
+    for (const step of steps) {
+      step(app.webView.controller);
+      await app.settle();
+    }
+    expect(app.console.lines.some((written) => written.startsWith(line))).toBe(true);
+    expectNothingReadable(app.console.lines, [DEVICE_TOKEN]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   TOKEN_FIELD,
   TOKEN_SAVED_STATUS,
 } from '../site';
+import { maskCutToken } from '../token-shape';
 
 /**
  * Posts the push token to the site's token endpoint, once, and logs the
@@ -42,8 +43,10 @@ export async function sendTokenToServer(
       return;
     }
     const cut = answer.cut ?? null;
-    const body = decodeAnswerBody(answer.body, answer.headers['content-type'], cut !== null);
+    const decoded = decodeAnswerBody(answer.body, answer.headers['content-type'], cut !== null);
     // Past the client's bound only the body's beginning is there; the mark says how much is not.
+    // A token the bound cut through is masked here: the console sees only its beginning.
+    const body = cut === null ? decoded : maskCutToken(decoded);
     const mark = cut === null ? '' : bodyCutMark(cut);
     console.log(`❌ Failed to send token. Status: ${answer.status}, Body: ${body}${mark}`);
   } catch (error) {

@@ -1,7 +1,7 @@
 import { LogMask } from '../../app/log-mask';
 import { FCM_TOKEN_PARAMETER } from '../../app/site';
 import { maskToken, redactToken, TOKEN_MASK } from '../../app/token-redaction';
-import { MIN_SHAPED_TAIL, maskTokenShapes } from '../../app/token-shape';
+import { MIN_SHAPED_TAIL, maskCutToken, maskTokenShapes } from '../../app/token-shape';
 
 const FCM_TOKEN =
   'fGx1-23_abcDEF:APA91bHPRgkF3JUikC4ENAHEeMrd41Zxv3hVZjC9KtT8OvPVGJ-hQMRKRrZuJAEcl7B338qju59zJMjw2DELjzEvxwYv7hH5Ynpc1ODQ0aT4U4OFEeco8ohsN5PjL1iC2dNtk2BAokeMCg2ZXKqpc8FXKmhX94kIxQ';
@@ -146,5 +146,25 @@ describe('a token of FCM shape is masked though nobody told of it', () => {
   ])('%s', (_case, text, expected) => {
     expect(maskTokenShapes(text)).toBe(expected);
     expect(maskTokenShapes(expected)).toBe(expected);
+  });
+});
+
+describe('a text cut short inside a token masks what it kept of it', () => {
+  const colonAt = FCM_TOKEN.indexOf(':');
+  const cutAfter = (colon: string, tailKept: number) =>
+    `${FCM_TOKEN.slice(0, colonAt)}${colon}${FCM_TOKEN.slice(colonAt + 1, colonAt + 1 + tailKept)}`;
+  test.each([
+    ['after its colon', `Body: ${cutAfter(':', 30)}`, `Body: ${TOKEN_MASK}`],
+    ['its colon escaped twice', `t=${cutAfter('%253A', 1)}`, `t=${TOKEN_MASK}`],
+    ['its colon JSON-escaped', `{"t":"${cutAfter('\\u003a', 99)}`, `{"t":"${TOKEN_MASK}`],
+    [
+      'in its installation id, which stays',
+      `t=${FCM_TOKEN.slice(0, 10)}`,
+      `t=${FCM_TOKEN.slice(0, 10)}`,
+    ],
+    ['a colon at the end stays', 'Error:', 'Error:'],
+    ['a word after a URL stays', 'see https://x.test/a b', 'see https://x.test/a b'],
+  ])('%s', (_case, text, expected) => {
+    expect(maskCutToken(text)).toBe(expected);
   });
 });

@@ -70,6 +70,18 @@ describe("the binding's own lines", () => {
       source: { isForMainFrame: false, hasGesture: false },
       line: `🚫 Download refused: a frame of the page started it without a tap: ${SITE}/sso?return=https%253A%252F%252Fgames.example.com%252F%253Ft%253D${SHOWN}`,
     },
+    {
+      what: 'a download whose fcm_token value is no token the app knows',
+      url: `${SITE}/a.pdf?fcm_token=stale-value&x=1`,
+      source: main,
+      line: `⬇️ Download started: statement.pdf from ${SITE}/a.pdf?fcm_token=${TOKEN_MASK}&x=1`,
+    },
+    {
+      what: 'a download that is no web page, with a bidi control and a line break',
+      url: `data:text/plain,${TOKEN.replace(':', '%25253A')}\u202e\u061c\n`,
+      source: main,
+      line: `🚫 Download refused: only http(s) downloads are saved: data:text/plain,${SHOWN}\\u202e\\u061c\\n`,
+    },
   ])('$what', async ({ url, source, line }) => {
     const app = await startApp();
     webViewEvents(app.webView).download(url, source);
@@ -87,11 +99,11 @@ describe("the binding's own lines", () => {
     const events = webViewEvents(app.webView);
     events.download(`${SITE}/a.pdf`, main);
     await settle();
-    events.download(`${SITE}/b.pdf`, main);
+    events.download(`${SITE}/b.pdf?fcm_token=old`, main);
     await settle();
     expect(app.lines.filter((line) => /^(⬇️|❌)/.test(line))).toEqual([
       `⬇️ Download started: \\u202efdp.exe from ${SITE}/a.pdf`,
-      `❌ Download failed: ${SITE}/b.pdf: no room\\nError launching URL: ${SHOWN}`,
+      `❌ Download failed: ${SITE}/b.pdf?fcm_token=${TOKEN_MASK}: no room\\nError launching URL: ${SHOWN}`,
     ]);
     expectNothingReadable(app);
   });
@@ -99,9 +111,9 @@ describe("the binding's own lines", () => {
   test("the renderer's line names a page that holds the token", async () => {
     const app = await startApp();
     const events = webViewEvents(app.webView);
-    events.renderProcessGone(`${SITE}/refer?t=${TOKEN.replace(':', '%3A')}`, true);
+    events.renderProcessGone(`${SITE}/refer?t=${TOKEN.replace(':', '%3A')}&fcm_token=old`, true);
     expect(app.lines.at(-1)).toBe(
-      `💥 The web view's renderer crashed: a fresh web view shows ${SITE}/refer?t=${SHOWN}`,
+      `💥 The web view's renderer crashed: a fresh web view shows ${SITE}/refer?t=${SHOWN}&fcm_token=${TOKEN_MASK}`,
     );
     expectNothingReadable(app);
   });

@@ -11,7 +11,6 @@ import {
 import { BackHandler, type TurboModule, TurboModuleRegistry } from 'react-native';
 import { LogMask } from '../../../app/log-mask';
 import { type AppPlatform, MaskedConsole } from '../../../app/masked-console';
-import { maskTokenParameter } from '../../../app/token-parameters';
 import type { Console } from '../../console';
 import { consoleFailureReport, type FailureReport } from '../../failures';
 import type { HttpClient } from '../../http';
@@ -97,11 +96,8 @@ export function createAndroidHost(
       name: 'react-native-webview',
       kind: 'webView',
       register: () =>
-        createWebViewPlatform(
-          failures,
-          console,
-          () => requireNativeModule<WebDownloadsModule>(NATIVE_MODULES.webDownloads),
-          maskTokenParameter,
+        createWebViewPlatform(failures, console, () =>
+          requireNativeModule<WebDownloadsModule>(NATIVE_MODULES.webDownloads),
         ),
     },
     {

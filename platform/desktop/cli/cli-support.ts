@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { describeFailure } from '../../failures';
+import type { MaskedConsole } from '../../../app/masked-console';
+import { failureText } from '../../failures';
 import { stripAnsi } from '../ansi-escapes';
+import { ScriptStepError } from '../control/step-source';
 import { PROGRAM_NAME } from './program-name';
 
 /** The exit statuses `--help` lists. */
@@ -15,12 +17,31 @@ export function errorLine(problem: string, isTerminal: boolean): string {
 
 const DISPLAY_FAILURE =
   /Missing X server|cannot open display|Failed to connect to (the )?display|failed to initialize/i;
-const MAX_PROBLEM_CHARS = 300;
+/** The longest start-failure line, the program's name included. */
+const MAX_LINE_CHARS = 300;
 
 /**
- * A failure of the host's start, short: the browser driver's errors carry the
- * browser's whole log, of which the first line says enough, and a display
- * that cannot be opened has a remedy of its own.
+ * Writes the program's own error lines through the run's masked console: each
+ * problem as one line, masked, then escaped, and only then cut short (`cut`),
+ * so that no cut leaves the start of a token unmasked.
+ */
+export function errorWriter(
+  console: MaskedConsole,
+  isTerminal: boolean,
+): (problem: string, cut?: 'short') => void {
+  return (problem, cut) =>
+    console.logCut(errorLine(problem, isTerminal), (shown) => [
+      cut === 'short' && shown.length > MAX_LINE_CHARS
+        ? `${shown.slice(0, MAX_LINE_CHARS - 1)}…`
+        : shown,
+    ]);
+}
+
+/**
+ * A failure of the host's start, as it is (the error line masks, escapes and
+ * cuts it): the browser driver's errors carry the browser's whole log, of
+ * which the first line says enough; a failed step's text is all the user's;
+ * a display that cannot be opened has a remedy of its own.
  */
 export function describeStartFailure(
   error: unknown,
@@ -31,10 +52,9 @@ export function describeStartFailure(
     const display = env.DISPLAY || env.WAYLAND_DISPLAY || '';
     return `the display "${display}" cannot be opened: run with --headless, or set DISPLAY to a running X server`;
   }
+  if (error instanceof ScriptStepError) return full;
   // The host's own errors are written for the user: their message says it all.
-  const firstLine = stripAnsi(full).split('\n')[0]!.trim();
-  const text = describeFailure(firstLine);
-  return text.length > MAX_PROBLEM_CHARS ? `${text.slice(0, MAX_PROBLEM_CHARS - 1)}…` : text;
+  return stripAnsi(full).split('\n')[0]!.trim();
 }
 
 /**
@@ -90,11 +110,7 @@ export async function readUserFile(
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     const why =
-      code === 'ENOENT'
-        ? 'no such file'
-        : code === 'EISDIR'
-          ? 'a directory'
-          : describeFailure(error);
+      code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'a directory' : failureText(error);
     throw new UserFileError(`${option} ${given}: ${why} (looked for ${path})`);
   }
 }

@@ -1,3 +1,5 @@
+import { LogMask } from '../../../app/log-mask';
+import { MaskedConsole } from '../../../app/masked-console';
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import { version } from '../../../package.json';
 import { stripAnsi } from '../ansi-escapes';
@@ -12,7 +14,7 @@ import { DEFAULT_DEVICE } from '../shell/phone-devices';
 import {
   describeStartFailure,
   EXIT_STATUS,
-  errorLine,
+  errorWriter,
   exitOnClosedOutput,
   exitStatusOf,
   fromUserDir,
@@ -33,7 +35,14 @@ const stdoutLine = (line: string): void => {
 const stderrLine = (text: string): void => {
   process.stderr.write(`${process.stderr.isTTY ? text : stripAnsi(text)}\n`);
 };
-const errorText = (problem: string): void => stderrLine(errorLine(problem, process.stderr.isTTY));
+/**
+ * The run's mask, which the host shares: every line this program writes to stderr goes through
+ * it, the program's own error lines too, masked before they are escaped.
+ */
+const logMask = new LogMask();
+const stderrConsole = new MaskedConsole({ log: stderrLine }, logMask);
+const errorText = errorWriter(stderrConsole, process.stderr.isTTY === true);
+const hostLine = (line: string): void => stderrConsole.log(line);
 
 /** The host and what it loads: the browser driver above all, a few hundred ms of loading. */
 type HostModule = typeof import('../host/desktop-host');
@@ -83,7 +92,7 @@ async function run(
   // that comes while the host starts closes it as soon as it is there. `npm start` execs
   // this process, so a signal to npm's pid (which npm forwards) lands here too.
   let host: DesktopHost | null = null;
-  const signals = new SignalStop(stderrLine);
+  const signals = new SignalStop(hostLine);
   signals.listen(process, () => host);
   const { script, uploadDir } = await checked;
   const { createDesktopHost } = await hostModule;
@@ -96,7 +105,8 @@ async function run(
     stdout: stdoutLine,
     stderr: stderrLine,
     processFailureReport: true,
-    onPhoneScreenFailure: (error) => errorText(describeStartFailure(error, process.env)),
+    logMask,
+    onPhoneScreenFailure: (error) => errorText(describeStartFailure(error, process.env), 'short'),
     ...(commandLine.site === undefined ? {} : { site: commandLine.site }),
     ...(commandLine.siteCa === undefined
       ? {}
@@ -111,13 +121,13 @@ async function run(
     ...(commandLine.phoneApps === undefined ? {} : { phoneApps: commandLine.phoneApps }),
   });
   if (headless && commandLine.desktopHandlers) {
-    stderrLine('[host] --desktop-handlers is for a window: headless, links are only shown');
+    hostLine('[host] --desktop-handlers is for a window: headless, links are only shown');
   }
   if (signals.status !== null) {
     await host.close();
     return signals.status;
   }
-  stderrLine(
+  hostLine(
     `[host] running ${headless ? 'headless' : 'in a window'}; site ${host.site.siteBaseUrl}; phone ${(commandLine.device ?? DEFAULT_DEVICE).name}`,
   );
   // The host has already said why (a diagnostic line) and closes itself.
@@ -126,7 +136,7 @@ async function run(
     if (!(error instanceof HostClosedError)) screenFailed = true;
   });
   // An eval step's result may be the page's URL, which after the login reload holds the token.
-  const diagnostic = (text: string): void => stderrLine(`[control] ${host.masked(text)}`);
+  const diagnostic = (text: string): void => hostLine(`[control] ${text}`);
   const runner = new StepRunner(host, diagnostic, userDir(process.env));
   if (script !== null) {
     return runWholeScript(runner, script, host, { signals, screenFailed: () => screenFailed });
@@ -135,7 +145,7 @@ async function run(
     await runInteractive(runner, process.stdin, diagnostic, host.closed, FOOTER_ITEMS.length);
     await host.close();
   } else if (headless) {
-    stderrLine(HEADLESS_IDLE_HINT);
+    hostLine(HEADLESS_IDLE_HINT);
   }
   await host.closed;
   return signals.status ?? (screenFailed ? EXIT_STATUS.failed : EXIT_STATUS.done);
@@ -168,7 +178,7 @@ async function runWholeScript(
       firstPageFailed.then((problem) => ({ kind: 'first-page-failed', problem }) as const),
     ]);
     if (outcome.kind === 'first-page-failed') {
-      errorText(host.masked(`${outcome.problem}; the script was stopped`));
+      errorText(`${outcome.problem}; the script was stopped`);
       return EXIT_STATUS.failed;
     }
     if (outcome.kind === 'app-exited') {
@@ -184,7 +194,7 @@ async function runWholeScript(
     if (state.signals.status !== null) return state.signals.status;
     if (state.screenFailed()) return EXIT_STATUS.failed;
     // A failed step may quote the page's URL (a wait for a navigation, say).
-    errorText(host.masked(describeStartFailure(error, process.env)));
+    errorText(describeStartFailure(error, process.env), 'short');
     return EXIT_STATUS.failed;
   } finally {
     await host.close();
@@ -197,9 +207,11 @@ async function start(): Promise<void> {
   try {
     commandLine = parseCommandLine(process.argv.slice(2));
   } catch (error) {
-    errorText(describeStartFailure(error, process.env));
+    errorText(describeStartFailure(error, process.env), 'short');
     process.exit(EXIT_STATUS.usage);
   }
+  // Known before the push client hands it out: a start failure that quotes it shows it masked.
+  logMask.learn(commandLine.token ?? null);
   if (commandLine.help) {
     process.stdout.write(usage(stepUsage(FOOTER_ITEMS.map((item) => item.label))));
     return;
@@ -239,7 +251,7 @@ async function start(): Promise<void> {
     // The browser's pipes and the background worker would otherwise keep the process up.
     process.exit(code);
   } catch (error) {
-    errorText(describeStartFailure(error, process.env));
+    errorText(describeStartFailure(error, process.env), 'short');
     process.exit(exitStatusOf(error));
   }
 }

@@ -1,21 +1,22 @@
 import { createInterface } from 'node:readline';
-import { describeFailure } from '../../failures';
+import { failureText } from '../../failures';
 import { stripAnsi } from '../ansi-escapes';
 import { type StepOutcome, StepRunner } from './step-runner';
 import { parseStep, type ScriptLine } from './steps';
 
 /**
- * A step's failure as one line. The browser driver colours its call log; the
- * colour codes would only show as escapes, so they are dropped first.
+ * A step's failure as it is, for a masked console to mask and then escape. The
+ * browser driver colours its call log; the colour codes would only show as
+ * escapes, so they are dropped first.
  */
 export function describeStepFailure(error: unknown): string {
-  if (!(error instanceof Error)) return describeFailure(error);
+  if (!(error instanceof Error)) return failureText(error);
   const plain = new Error(stripAnsi(error.message).trim());
   plain.name = error.name;
-  return describeFailure(plain);
+  return failureText(plain);
 }
 
-/** A script step failed; the message names its line. */
+/** A script step failed; the message names its line, and holds the failure's whole text. */
 export class ScriptStepError extends Error {
   override readonly name = 'ScriptStepError';
   constructor(

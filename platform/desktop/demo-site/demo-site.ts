@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { maskTokenParameter } from '../../../app/token-parameters';
 import type { Console } from '../../console';
-import { describeFailure } from '../../failures';
+import { failureText } from '../../failures';
 import { loadOrCreateLocalCa, spkiHash } from '../https/local-ca';
 import { projectRoot } from '../project-root';
 import { readBoundedBody } from '../request-body';
@@ -36,7 +36,7 @@ export interface DemoSiteOptions {
    * a promise while the service starts beside the site.
    */
   readonly pushService: PushSendTarget | null | PromiseLike<PushSendTarget | null>;
-  /** Where the outcome of a delayed test push is written. */
+  /** Where the outcome of a delayed test push and failures are written: a masked console, which escapes. */
   readonly console?: Console;
 }
 
@@ -66,7 +66,7 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<RunningDe
   ]);
   const console: Console = options.console ?? { log: () => {} };
   const tokens = new TokenStore({
-    report: (error) => console.log(`Demo site's token listener failed: ${describeFailure(error)}`),
+    report: (error) => console.log(`Demo site's token listener failed: ${failureText(error)}`),
   });
   const timers = new Set<NodeJS.Timeout>();
   const pushService =
@@ -93,7 +93,7 @@ export async function startDemoSite(options: DemoSiteOptions): Promise<RunningDe
         (error: unknown) => {
           // The login reload's address carries the device's token.
           const path = maskTokenParameter(request.url ?? '/');
-          console.log(`Demo site failed on ${path}: ${describeFailure(error)}`);
+          console.log(`Demo site failed on ${path}: ${failureText(error)}`);
           write(response, { status: 500, body: 'The demo site failed on this request.' });
         },
       );

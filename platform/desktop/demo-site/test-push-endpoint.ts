@@ -1,6 +1,6 @@
 import { redactToken } from '../../../app/token-redaction';
 import type { Console } from '../../console';
-import { describeFailure } from '../../failures';
+import { describeFailure, failureText } from '../../failures';
 import { isFormContentType, MalformedFormError, parseFormBody } from './form-body';
 import { type DemoRequest, type DemoResponse, htmlResponse } from './http-types';
 import { messagePage } from './pages/misc';
@@ -104,7 +104,7 @@ export async function testPushEndpoint(
         const { status, text } = await sendTestPush(service, push);
         context.console.log(`Demo site test push: ${describeOutcome(status, text)}`);
       } catch (error) {
-        context.console.log(`Demo site test push failed: ${describeFailure(error)}`);
+        context.console.log(`Demo site test push failed: ${failureText(error)}`);
       }
     });
     return htmlResponse(

@@ -1,5 +1,5 @@
 import { parseSiteBaseUrl } from '../../../app/site';
-import { describeFailure } from '../../failures';
+import { failureText } from '../../failures';
 import type { DesktopPlatformOptions } from './desktop-platform';
 import { firstLoadOrTimeout } from './first-load';
 import { type HostContextOptions, hostContext } from './host-context';
@@ -77,7 +77,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Sta
         // Once closing has begun, a screen that stops half-way is the expected end.
         if (lifecycle.isClosed) throw new HostClosedError();
         if (options.onPhoneScreenFailure !== undefined) options.onPhoneScreenFailure(error);
-        else diagnostic(`the phone screen did not open: ${describeFailure(error)}`);
+        else diagnostic(`the phone screen did not open: ${failureText(error)}`);
         void lifecycle.close();
         throw error;
       },

@@ -36,6 +36,8 @@ export interface HostContextOptions {
   /** Hook the process's unhandled failures into the app's report (the command line does). */
   readonly processFailureReport?: boolean;
   readonly env?: NodeJS.ProcessEnv;
+  /** The run's mask, when the caller writes lines of its own beside the host's (the command line). */
+  readonly logMask?: LogMask;
 }
 
 export function hostContext({
@@ -43,8 +45,8 @@ export function hostContext({
   stderr = () => {},
   processFailureReport,
   env = process.env,
+  logMask = new LogMask(),
 }: HostContextOptions): HostContext {
-  const logMask = new LogMask();
   // A failed load or a launch names its URL, which after the login reload holds the token:
   // the host's own lines take the same mask and escape as the app's.
   const diagnostics = new MaskedConsole({ log: stderr }, logMask);

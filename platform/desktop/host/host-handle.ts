@@ -31,8 +31,6 @@ export interface DesktopHost {
   /** Settles once the web view's first page has loaded, or failed to (Chromium's error page). */
   readonly firstPage: Promise<FirstPage>;
   readonly push: PushTarget;
-  /** A text as the host's own lines show it: masked as the app's console masks, then escaped. */
-  masked(text: string): string;
   /**
    * Settles once the phone screen is open: it opens beside the app, after the
    * first page. Rejects if it could not open (the host then closes), or with
@@ -79,7 +77,6 @@ export function hostHandle(
     console: context.console,
     sitePage: app.sitePage,
     firstPage: app.firstPage,
-    masked: (text) => context.appConsole.shown(text),
     push: {
       token: device.token,
       sendUrl: pushSimulator.sendUrl,

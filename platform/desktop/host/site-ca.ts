@@ -1,6 +1,6 @@
 import { X509Certificate } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { describeFailure } from '../../failures';
+import { failureText } from '../../failures';
 
 export class SiteCaError extends Error {
   override readonly name = 'SiteCaError';
@@ -14,7 +14,7 @@ export async function checkSiteCa(path: string): Promise<void> {
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     throw new SiteCaError(
-      `--site-ca ${path}: ${code === 'ENOENT' ? 'no such file' : describeFailure(error)}`,
+      `--site-ca ${path}: ${code === 'ENOENT' ? 'no such file' : failureText(error)}`,
     );
   }
   let certificate: X509Certificate;

@@ -1,5 +1,4 @@
 import { join } from 'node:path';
-import { escapeControlCharacters } from '../../console';
 import { installPhoneSystem } from '../phone-system/phone-system';
 import { SystemWindows } from '../phone-system/system-windows';
 import { projectRoot } from '../project-root';
@@ -21,8 +20,8 @@ export function defaultDownloadDir(): string {
 
 /**
  * The phone's own dialogs, keyboard and downloads around the site's tab. What
- * the page puts into a line (a file name, a URL) is shown with its control
- * characters escaped, so it cannot break or forge a line. The set-up is sent
+ * the page puts into a line (a file name, a URL) goes as it is to the host's
+ * masked diagnostics, which mask it before they escape it. The set-up is sent
  * on the tab's session without waiting: the phone screen's own commands on
  * that session come after it, so it is in place once the screen is open.
  */
@@ -38,7 +37,7 @@ export function startPhoneSystem(
     site: app.sitePage,
     windows,
     shade: services.shade,
-    diagnostic: (text) => context.diagnostic(escapeControlCharacters(text)),
+    diagnostic: context.diagnostic,
     onFailure: (error) => context.hostFailures.report(error),
     uploadDir: uploadDir ?? null,
     downloadDir: downloadDir ?? defaultDownloadDir(),

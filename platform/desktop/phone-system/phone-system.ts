@@ -1,4 +1,4 @@
-import { describeFailure } from '../../failures';
+import { describeFailure, failureText } from '../../failures';
 import { isGoneError } from '../chromium/protocol-errors';
 import type { WebViewPage } from '../chromium/web-view-page';
 import type { NotificationShade } from '../services/notification-shade';
@@ -134,8 +134,9 @@ async function showChooser(
         note = `${left} other file${left === 1 ? '' : 's'} of ${uploadDir} are not of the types asked for`;
       else if (all.length === 0) note = `${uploadDir} holds no files`;
     } catch (error) {
+      // The dialog's note is one line; the diagnostic is masked before it is escaped.
       note = describeFailure(error);
-      diagnostic(note);
+      diagnostic(failureText(error));
     }
   }
   options.windows.showDialog(

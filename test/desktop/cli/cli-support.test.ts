@@ -1,8 +1,45 @@
+import { LogMask } from '../../../app/log-mask';
+import { MaskedConsole } from '../../../app/masked-console';
+import { TOKEN_MASK } from '../../../app/token-redaction';
 import {
   describeStartFailure,
   errorLine,
+  errorWriter,
   fromUserDir,
 } from '../../../platform/desktop/cli/cli-support';
+import { parseCommandLine } from '../../../platform/desktop/cli/command-line';
+import { ScriptStepError } from '../../../platform/desktop/control/step-source';
+import { parseScript } from '../../../platform/desktop/control/steps';
+import {
+  decodedFully,
+  RAW_CONTROL,
+  tokenTail,
+  watchMaskedConsoles,
+} from '../../support/readable-token';
+
+/** A token of FCM's shape that the program's mask was never told of. */
+const TOKEN =
+  'cQ3Zk1m2TgqVb7x9yW4pLr:APA91bF8s0dKq2mJxN5vT7hR3cW9yZ1aB4eG6iK8oQ0uS2wY4A6C8E0G2I4K6M8O0Q2S4U6W8Y0a2c4e6g8i0k2m4o6q8s0u2w4y6A8C0E2G4I6K8M0O2Q4S6U8W0Y2a4c6e8g0i2k4m6o8q0s2u4w6yZ';
+
+/** The program's error lines for one start failure, through a masked console as the command line has it. */
+function startFailureLines(error: unknown, learnt: string | null = null): string[] {
+  const lines: string[] = [];
+  const mask = new LogMask();
+  mask.learn(learnt);
+  const write = errorWriter(new MaskedConsole({ log: (line) => lines.push(line) }, mask), false);
+  write(describeStartFailure(error, {}), 'short');
+  return lines;
+}
+
+/** The failure that parsing these arguments gives. */
+function parseFailure(args: readonly string[]): unknown {
+  try {
+    parseCommandLine([...args]);
+  } catch (error) {
+    return error;
+  }
+  throw new Error(`${args.join(' ')} parsed`);
+}
 
 describe('describeStartFailure', () => {
   const launchLog = [
@@ -32,8 +69,54 @@ describe('describeStartFailure', () => {
   });
 
   test('a long message is cut to one short line', () => {
-    const text = describeStartFailure(new Error('x'.repeat(5000)), {});
-    expect(text.length).toBeLessThanOrEqual(300);
+    const lines = startFailureLines(new Error('x'.repeat(5000)));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]!.length).toBeLessThanOrEqual(300);
+  });
+});
+
+describe("the program's error line is masked, then escaped, then cut", () => {
+  let watch: ReturnType<typeof watchMaskedConsoles>;
+  beforeEach(() => {
+    watch = watchMaskedConsoles();
+  });
+  afterEach(() => watch.restore());
+
+  test.each([
+    {
+      what: 'a token that the cut would have halved',
+      error: new Error(`${'x'.repeat(240)} ${TOKEN}`),
+      learnt: null,
+    },
+    {
+      what: '--site naming a token escaped twice',
+      error: parseFailure(['--site', `x.test/?t=${TOKEN.replace(':', '%253A')}`]),
+      learnt: null,
+    },
+    {
+      what: '--phone-apps naming a token and a bidi control',
+      error: parseFailure(['--phone-apps', `upi=${TOKEN}\u202e\u061c`]),
+      learnt: null,
+    },
+    {
+      what: '--device naming a token and a line break',
+      error: parseFailure(['--device', `${TOKEN}\n`]),
+      learnt: null,
+    },
+    {
+      what: "a failed step's short --token right after a line break",
+      error: new ScriptStepError(parseScript('click #x')[0]!, new Error('no launch\nabc12 left')),
+      learnt: 'abc12',
+    },
+  ])('$what', ({ error, learnt }) => {
+    const lines = startFailureLines(error, learnt);
+    expect(lines).toHaveLength(1);
+    const line = lines[0]!;
+    expect(line).toContain(TOKEN_MASK);
+    expect(decodedFully(line)).not.toContain(tokenTail(learnt ?? TOKEN).slice(0, 20));
+    expect(line).not.toMatch(RAW_CONTROL);
+    expect(line.length).toBeLessThanOrEqual(300);
+    expect(watch.skipped(lines)).toEqual([]);
   });
 });
 

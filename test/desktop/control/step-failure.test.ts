@@ -1,3 +1,6 @@
+import { LogMask } from '../../../app/log-mask';
+import { MaskedConsole } from '../../../app/masked-console';
+import { describeStartFailure, errorWriter } from '../../../platform/desktop/cli/cli-support';
 import { ScriptStepError } from '../../../platform/desktop/control/step-source';
 import { parseScript } from '../../../platform/desktop/control/steps';
 
@@ -8,8 +11,15 @@ describe('a failing step', () => {
     );
     cause.name = 'TimeoutError';
     const error = new ScriptStepError(parseScript('sleep 1\nclick #x')[1]!, cause);
+    // The failure's text as it is: the console that writes it masks it before it escapes it.
     expect(error.message).toBe(
-      `line 2 ("click #x") failed: TimeoutError: page.click: Timeout 10000ms exceeded.\\nCall log:\\n  - waiting for locator('#x')`,
+      `line 2 ("click #x") failed: TimeoutError: page.click: Timeout 10000ms exceeded.\nCall log:\n  - waiting for locator('#x')`,
     );
+    const lines: string[] = [];
+    const console = new MaskedConsole({ log: (line) => lines.push(line) }, new LogMask());
+    errorWriter(console, false)(describeStartFailure(error, {}), 'short');
+    expect(lines).toEqual([
+      `vavizuderuri: line 2 ("click #x") failed: TimeoutError: page.click: Timeout 10000ms exceeded. Call log: - waiting for locator('#x')`,
+    ]);
   });
 });

@@ -147,10 +147,9 @@ export interface AndroidWebViewController extends WebViewController {
  */
 export function createWebViewController(
   failures: FailureReport,
+  /** The run's masked console: it masks every token, and every "fcm_token" value, in these lines. */
   console: Console,
   downloads: () => WebDownloadsModule,
-  /** A URL as the log may show it: the app's token parameter masked. */
-  maskTokenParameter: (url: string) => string,
 ): AndroidWebViewController {
   let javaScriptEnabled = true;
   let delegate: NavigationDelegate | null = null;
@@ -262,7 +261,6 @@ export function createWebViewController(
     },
     download(download) {
       const { url, isForMainFrame, hasGesture } = download;
-      const shown = maskTokenParameter(url);
       // The page that asked: the shown page for the main frame's download; a
       // frame's own document is not known.
       const requester = isForMainFrame ? download.pageUrl : null;
@@ -274,7 +272,7 @@ export function createWebViewController(
       });
       // As with navigations, a frame's own doing reaches nothing; a tap in it does.
       if (refusesDownload(source)) {
-        console.log(`🚫 Download refused: a frame of the page started it without a tap: ${shown}`);
+        console.log(`🚫 Download refused: a frame of the page started it without a tap: ${url}`);
         return;
       }
       let settled = false;
@@ -283,17 +281,17 @@ export function createWebViewController(
         settled = true;
         if (!allowed) return;
         if (!isWebUrl(url)) {
-          console.log(`🚫 Download refused: only http(s) downloads are saved: ${shown}`);
+          console.log(`🚫 Download refused: only http(s) downloads are saved: ${url}`);
           return;
         }
         const { isForMainFrame: _frame, hasGesture: _tap, tapId: _id, ...request } = download;
         Promise.resolve()
           .then(() => downloads().start({ ...request, pageUrl: requester }))
           .then(
-            (fileName) => console.log(`⬇️ Download started: ${fileName} from ${shown}`),
+            (fileName) => console.log(`⬇️ Download started: ${fileName} from ${url}`),
             (error: unknown) =>
               console.log(
-                `❌ Download failed: ${shown}: ${error instanceof Error ? error.message : String(error)}`,
+                `❌ Download failed: ${url}: ${error instanceof Error ? error.message : String(error)}`,
               ),
           );
       };
@@ -315,7 +313,7 @@ export function createWebViewController(
       );
       if (page !== undefined) initialLoad = { url: page, headers: {} };
       console.log(
-        `💥 The web view's renderer ${didCrash ? 'crashed' : 'was stopped by the system'}: a fresh web view shows ${maskTokenParameter(page ?? 'no page')}`,
+        `💥 The web view's renderer ${didCrash ? 'crashed' : 'was stopped by the system'}: a fresh web view shows ${page ?? 'no page'}`,
       );
       generation += 1;
       changed();
@@ -354,10 +352,8 @@ export function createWebViewPlatform(
   failures: FailureReport,
   console: Console,
   downloads: () => WebDownloadsModule,
-  maskTokenParameter: (url: string) => string,
 ): WebViewPlatform {
   return {
-    createController: () =>
-      createWebViewController(failures, console, downloads, maskTokenParameter),
+    createController: () => createWebViewController(failures, console, downloads),
   };
 }
