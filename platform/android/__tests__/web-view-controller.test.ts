@@ -4,12 +4,9 @@ import { createWebViewController } from '../src/webview/controller';
 test('a display listener that throws is reported and stays attached; the others still hear each change', async () => {
   const reported: unknown[] = [];
   const failures: FailureReport = { report: (error) => reported.push(error) };
-  const controller = createWebViewController(
-    failures,
-    { log: () => {} },
-    () => ({ start: async () => 'file' }),
-    (url) => url,
-  );
+  const controller = createWebViewController(failures, { log: () => {} }, () => ({
+    start: async () => 'file',
+  }));
   const boom = new Error('listener failed');
   let thrown = 0;
   let heard = 0;
