@@ -90,18 +90,20 @@ class IntentLauncherModule(private val context: ReactApplicationContext) :
   /** The page's intent made into the one to send, by LaunchIntents' rules; `null` when refused. */
   private fun toSend(parsed: Intent): Intent? {
     val edits = LaunchIntents.edits(fieldsOf(parsed)) ?: return null
-    return Intent(parsed).also { intent -> edits.forEach { apply(intent, it) } }
+    return Intent(parsed).also { intent -> edits.forEach { RealIntent(intent).applyEdit(it) } }
   }
 
-  /** Each edit is the one setter it names: the decisions are all LaunchIntents'. */
-  private fun apply(intent: Intent, edit: IntentEdit) {
-    when (edit) {
-      IntentEdit.ClearComponent -> intent.component = null
-      IntentEdit.ClearSelector -> intent.selector = null
-      is IntentEdit.AddCategory -> intent.addCategory(edit.category)
-      is IntentEdit.SetFlags -> intent.flags = edit.flags
-      is IntentEdit.RemoveExtra -> intent.removeExtra(edit.key)
-    }
+  /** The real Intent as the edits' target: each setter is Intent's own, one a line. */
+  private class RealIntent(private val intent: Intent) : IntentTarget {
+    override fun clearComponent() { intent.component = null }
+
+    override fun clearSelector() { intent.selector = null }
+
+    override fun addCategory(category: String) { intent.addCategory(category) }
+
+    override fun setFlags(flags: Int) { intent.flags = flags }
+
+    override fun removeExtra(key: String) { intent.removeExtra(key) }
   }
 
   private fun fieldsOf(intent: Intent): IntentFields {
