@@ -301,6 +301,8 @@ export async function runMutations(build: Build, only?: readonly number[]): Prom
     rmSync(dir, { recursive: true, force: true });
     const app = join(dir, 'app');
     cpSync(join(paths.app, 'src'), join(app, 'src'), { recursive: true });
+    // The resources step reads the module's build.gradle (its resValue resources) next to src/.
+    cpSync(join(paths.app, 'build.gradle'), join(app, 'build.gradle'));
     const inLibrary = mutation.file.startsWith('library/');
     const inPatch = mutation.file.startsWith('patches/');
     const library = join(dir, 'library');
