@@ -203,6 +203,21 @@ export const MUTATIONS: readonly Mutation[] = [
     expect: 'FAIL the launcher',
   },
   {
+    // The edits' target has only the setters they use: Intent's addFlags cannot be reached here.
+    what: "the launcher's flags added to the page's (addFlags for the flags setter)",
+    file: `${APP_MAIN}/IntentTarget.kt`,
+    find: 'is IntentEdit.SetFlags -> setFlags(edit.flags)',
+    replace: 'is IntentEdit.SetFlags -> addFlags(edit.flags)',
+    expect: "unresolved reference 'addFlags'",
+  },
+  {
+    what: 'the wrong setter for an edit (the selector edit clears the component)',
+    file: `${APP_MAIN}/IntentTarget.kt`,
+    find: 'IntentEdit.ClearSelector -> clearSelector()',
+    replace: 'IntentEdit.ClearSelector -> clearComponent()',
+    expect: 'FAIL each edit',
+  },
+  {
     what: 'a @ReactMethod with a Long parameter',
     file: `${APP_MAIN}/HttpExchangeModule.kt`,
     find: 'fun cancel(exchangeId: Double)',
