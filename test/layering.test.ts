@@ -104,14 +104,17 @@ describe('layers', () => {
     expect(offending).toEqual([]);
   });
 
-  test.each(Object.entries(FORBIDDEN))('platform/%s imports none of %j', (folder, forbidden) => {
-    const offending = sourceFiles(join(ROOT, 'platform', folder)).flatMap((file) =>
-      importsOf(file)
-        .filter((specifier) => forbidden.includes(platformFolderOf(file, specifier) ?? ''))
-        .map((specifier) => `${relative(ROOT, file)} → ${specifier}`),
-    );
-    expect(offending).toEqual([]);
-  });
+  test.each(Object.entries(FORBIDDEN).map(([folder, forbidden]) => ({ folder, forbidden })))(
+    'platform/$folder imports none of $forbidden',
+    ({ folder, forbidden }) => {
+      const offending = sourceFiles(join(ROOT, 'platform', folder)).flatMap((file) =>
+        importsOf(file)
+          .filter((specifier) => forbidden.includes(platformFolderOf(file, specifier) ?? ''))
+          .map((specifier) => `${relative(ROOT, file)} → ${specifier}`),
+      );
+      expect(offending).toEqual([]);
+    },
+  );
 
   test('only the Android binding imports react-native', () => {
     const files = [

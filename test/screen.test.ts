@@ -73,9 +73,9 @@ describe('screen initialisation', () => {
 });
 
 describe('bottom bar', () => {
-  test.each(FOOTER_ITEMS.map(({ path }, index) => [index, path] as const))(
-    'item %i loads %s, and the first item stays selected',
-    async (index, path) => {
+  test.each(FOOTER_ITEMS.map(({ path }, index) => ({ index, path })))(
+    'item $index loads $path, and the first item stays selected',
+    async ({ index, path }) => {
       const app = await startApp();
       app.ui.tapBarItem(index);
       await app.settle();

@@ -77,21 +77,41 @@ describe('a token of 24 characters or more is masked wherever it occurs', () => 
 
 describe('a shorter token is masked where it stands as a whole', () => {
   test.each([
-    ['in', 'Token in use: login failed', `Token ${TOKEN_MASK} use: login failed`],
-    ['in', 'x=in&y=begin', `x=${TOKEN_MASK}&y=begin`],
-    ['t', 'Status: 400, Body: t', `Status: 400, Body: ${TOKEN_MASK}`],
-    ['t', 'the token was not saved', 'the token was not saved'],
-    ['=', 'a=b&c=d', 'a=b&c=d'],
-    ['=', 'token = %3D', `token ${TOKEN_MASK} ${TOKEN_MASK}`],
-    ['a b', 'q=a+b&r=a b&s=ha+ba', `q=${TOKEN_MASK}&r=${TOKEN_MASK}&s=ha+ba`],
+    {
+      token: 'in',
+      text: 'Token in use: login failed',
+      expected: `Token ${TOKEN_MASK} use: login failed`,
+    },
+    { token: 'in', text: 'x=in&y=begin', expected: `x=${TOKEN_MASK}&y=begin` },
+    { token: 't', text: 'Status: 400, Body: t', expected: `Status: 400, Body: ${TOKEN_MASK}` },
+    { token: 't', text: 'the token was not saved', expected: 'the token was not saved' },
+    { token: '=', text: 'a=b&c=d', expected: 'a=b&c=d' },
+    { token: '=', text: 'token = %3D', expected: `token ${TOKEN_MASK} ${TOKEN_MASK}` },
+    {
+      token: 'a b',
+      text: 'q=a+b&r=a b&s=ha+ba',
+      expected: `q=${TOKEN_MASK}&r=${TOKEN_MASK}&s=ha+ba`,
+    },
     // Only ASCII letters and digits, "_", "-" and ":" make a word longer.
-    ['tok', 'tok_en tok-en x:tok tok9 (tok)', `tok_en tok-en x:tok tok9 (${TOKEN_MASK})`],
-    ['tok', 'étok ²tok ½tok Ⅻtok', `é${TOKEN_MASK} ²${TOKEN_MASK} ½${TOKEN_MASK} Ⅻ${TOKEN_MASK}`],
-    ['a%', 'x=a%25&y=a%', `x=${TOKEN_MASK}&y=${TOKEN_MASK}`],
-    ['a:b', 'x=a%3ab&y=a%3Ab&z=a\\u003ab', `x=${TOKEN_MASK}&y=${TOKEN_MASK}&z=${TOKEN_MASK}`],
+    {
+      token: 'tok',
+      text: 'tok_en tok-en x:tok tok9 (tok)',
+      expected: `tok_en tok-en x:tok tok9 (${TOKEN_MASK})`,
+    },
+    {
+      token: 'tok',
+      text: 'étok ²tok ½tok Ⅻtok',
+      expected: `é${TOKEN_MASK} ²${TOKEN_MASK} ½${TOKEN_MASK} Ⅻ${TOKEN_MASK}`,
+    },
+    { token: 'a%', text: 'x=a%25&y=a%', expected: `x=${TOKEN_MASK}&y=${TOKEN_MASK}` },
+    {
+      token: 'a:b',
+      text: 'x=a%3ab&y=a%3Ab&z=a\\u003ab',
+      expected: `x=${TOKEN_MASK}&y=${TOKEN_MASK}&z=${TOKEN_MASK}`,
+    },
     // An escape next to it is read as the character it stands for.
-    ['in', 'p%2Fin%2F %41in', `p%2F${TOKEN_MASK}%2F %41in`],
-  ])('token %j in %j', (token, text, expected) => {
+    { token: 'in', text: 'p%2Fin%2F %41in', expected: `p%2F${TOKEN_MASK}%2F %41in` },
+  ])('token "$token" in "$text"', ({ token, text, expected }) => {
     expect(maskToken(text, token)).toBe(expected);
   });
 

@@ -13,15 +13,14 @@ function collect(chunks: number[], maxBytes: number, maxCounted: number) {
 
 describe('a body kept up to its bound', () => {
   test.each([
-    // chunks, kept, left out, counting stopped, chunks read
-    [[], 0, null, 0],
-    [[10], 10, null, 1],
-    [[6, 4], 10, null, 2],
-    [[6, 5], 10, { leftOutBytes: 1, atLeast: false }, 2],
-    [[25], 10, { leftOutBytes: 15, atLeast: false }, 1],
-    [[10, 20], 10, { leftOutBytes: 20, atLeast: false }, 2],
-    [[10, 20, 1, 99], 10, { leftOutBytes: 20, atLeast: true }, 3],
-  ])('chunks %p: %p kept, cut %p', (chunks, kept, cut, read) => {
+    { chunks: [], kept: 0, cut: null, read: 0 },
+    { chunks: [10], kept: 10, cut: null, read: 1 },
+    { chunks: [6, 4], kept: 10, cut: null, read: 2 },
+    { chunks: [6, 5], kept: 10, cut: { leftOutBytes: 1, atLeast: false }, read: 2 },
+    { chunks: [25], kept: 10, cut: { leftOutBytes: 15, atLeast: false }, read: 1 },
+    { chunks: [10, 20], kept: 10, cut: { leftOutBytes: 20, atLeast: false }, read: 2 },
+    { chunks: [10, 20, 1, 99], kept: 10, cut: { leftOutBytes: 20, atLeast: true }, read: 3 },
+  ])('chunks $chunks: $kept kept, cut $cut', ({ chunks, kept, cut, read }) => {
     const result = collect(chunks, 10, 20);
     expect(result.body).toHaveLength(kept);
     expect(result.cut).toEqual(cut === null ? null : { ...cut, packed: false });

@@ -122,11 +122,11 @@ describe('303 is followed with a GET', () => {
 
 describe('other redirects are final for the POST', () => {
   test.each([
-    ['/permanent', 301, 'permanent'],
-    ['/found', 302, 'moved'],
-    ['/temporary', 307, 'temporary'],
-    ['/permanent-keep-method', 308, 'keep'],
-  ])('%s answers %i with its own body', async (path, status, body) => {
+    { path: '/permanent', status: 301, body: 'permanent' },
+    { path: '/found', status: 302, body: 'moved' },
+    { path: '/temporary', status: 307, body: 'temporary' },
+    { path: '/permanent-keep-method', status: 308, body: 'keep' },
+  ])('$path answers $status with its own body', async ({ path, status, body }) => {
     const response = await post(path);
     expect(response.status).toBe(status);
     expect(Buffer.from(response.body).toString()).toBe(body);

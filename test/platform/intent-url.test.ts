@@ -2,53 +2,68 @@ import { namesTwoPackages, parseIntentUrl } from '../../platform/intent-url';
 import { questionTarget } from '../../platform/launch-question';
 
 test.each([
-  // [link, package Android sends it to, data scheme, packages it names]
-  [
-    'intent://pay#Intent;scheme=upi;package=com.good.pay;end',
-    'com.good.pay',
-    'upi',
-    ['com.good.pay'],
-  ],
+  // pkg: the package Android sends it to; scheme: its data scheme; named: the packages it names
+  {
+    url: 'intent://pay#Intent;scheme=upi;package=com.good.pay;end',
+    pkg: 'com.good.pay',
+    scheme: 'upi',
+    named: ['com.good.pay'],
+  },
   // Only the extras part counts, and its last package= wins.
-  [
-    'intent://pay/x;package=com.good.pay?a=1#Intent;scheme=upi;package=com.evil.pay;end',
-    'com.evil.pay',
-    'upi',
-    ['com.good.pay', 'com.evil.pay'],
-  ],
-  [
-    'intent://pay#Intent;package=com.a;scheme=UPI;package=com.b;end',
-    'com.b',
-    'upi',
-    ['com.a', 'com.b'],
-  ],
+  {
+    url: 'intent://pay/x;package=com.good.pay?a=1#Intent;scheme=upi;package=com.evil.pay;end',
+    pkg: 'com.evil.pay',
+    scheme: 'upi',
+    named: ['com.good.pay', 'com.evil.pay'],
+  },
+  {
+    url: 'intent://pay#Intent;package=com.a;scheme=UPI;package=com.b;end',
+    pkg: 'com.b',
+    scheme: 'upi',
+    named: ['com.a', 'com.b'],
+  },
   // The extras begin at the last "#"; an earlier "#Intent;" is data.
-  ['intent://x#Intent;package=com.a;end#frag', null, null, ['com.a']],
+  { url: 'intent://x#Intent;package=com.a;end#frag', pkg: null, scheme: null, named: ['com.a'] },
   // After SEL the entries are the selector's, which the launcher removes.
-  ['intent://x#Intent;scheme=upi;SEL;package=com.sel;end', null, 'upi', ['com.sel']],
-  ['intent://x#Intent;component=com.c/.Main;end', null, null, ['com.c']],
-  ['intent://x#Intent;package=com%2Eenc;end', 'com.enc', null, ['com.enc']],
-  ['intent://x#Intent;end;package=com.after;', null, null, []],
+  {
+    url: 'intent://x#Intent;scheme=upi;SEL;package=com.sel;end',
+    pkg: null,
+    scheme: 'upi',
+    named: ['com.sel'],
+  },
+  { url: 'intent://x#Intent;component=com.c/.Main;end', pkg: null, scheme: null, named: ['com.c'] },
+  {
+    url: 'intent://x#Intent;package=com%2Eenc;end',
+    pkg: 'com.enc',
+    scheme: null,
+    named: ['com.enc'],
+  },
+  { url: 'intent://x#Intent;end;package=com.after;', pkg: null, scheme: null, named: [] },
   // Android stops at any entry that starts "end".
-  ['intent://x#Intent;scheme=upi;endless=1;package=com.after;end', null, 'upi', []],
-  ['intent://no-extras', null, null, []],
-] as const)('%s goes to %s', (url, pkg, scheme, named) => {
+  {
+    url: 'intent://x#Intent;scheme=upi;endless=1;package=com.after;end',
+    pkg: null,
+    scheme: 'upi',
+    named: [],
+  },
+  { url: 'intent://no-extras', pkg: null, scheme: null, named: [] },
+] as const)('$url goes to $pkg', ({ url, pkg, scheme, named }) => {
   expect(parseIntentUrl(url)).toMatchObject({ package: pkg, scheme, namedPackages: named });
 });
 
 test.each([
-  [
-    'intent://x#Intent;scheme=upi;S.browser_fallback_url=https%3A%2F%2Fa.test%2Fpay;end',
-    'https://a.test/pay',
-  ],
+  {
+    url: 'intent://x#Intent;scheme=upi;S.browser_fallback_url=https%3A%2F%2Fa.test%2Fpay;end',
+    fallback: 'https://a.test/pay',
+  },
   // The last one counts; the selector's is not the intent's.
-  [
-    'intent://x#Intent;S.browser_fallback_url=https://a;S.browser_fallback_url=https://b;end',
-    'https://b',
-  ],
-  ['intent://x#Intent;SEL;S.browser_fallback_url=https://sel;end', null],
-  ['intent://x#Intent;scheme=upi;end', null],
-] as const)('%s falls back to %s', (url, fallback) => {
+  {
+    url: 'intent://x#Intent;S.browser_fallback_url=https://a;S.browser_fallback_url=https://b;end',
+    fallback: 'https://b',
+  },
+  { url: 'intent://x#Intent;SEL;S.browser_fallback_url=https://sel;end', fallback: null },
+  { url: 'intent://x#Intent;scheme=upi;end', fallback: null },
+] as const)('$url falls back to $fallback', ({ url, fallback }) => {
   expect(parseIntentUrl(url)?.browserFallbackUrl).toBe(fallback);
 });
 
@@ -67,15 +82,15 @@ test('a link that names two packages is one the app does not open', () => {
 });
 
 test.each([
-  [
-    'intent://pay/x;package=com.good.pay#Intent;scheme=upi;package=com.evil.pay;end',
-    'the app com.evil.pay',
-  ],
-  ['intent://pay#Intent;package=com.evil.pay;scheme=upi;end', 'the app com.evil.pay'],
-  ['intent://pay#Intent;scheme=upi;end', 'a "upi:" app'],
-  ['intent://pay#Intent;scheme=upi;end_=1;package=com.shown.pay;end', 'a "upi:" app'],
-  ['intent://pay#Intent;package=not a package;scheme=upi;end', 'a "upi:" app'],
-  ['intent://pay', 'another app'],
-])('the question for %s names %s', (url, named) => {
+  {
+    url: 'intent://pay/x;package=com.good.pay#Intent;scheme=upi;package=com.evil.pay;end',
+    named: 'the app com.evil.pay',
+  },
+  { url: 'intent://pay#Intent;package=com.evil.pay;scheme=upi;end', named: 'the app com.evil.pay' },
+  { url: 'intent://pay#Intent;scheme=upi;end', named: 'a "upi:" app' },
+  { url: 'intent://pay#Intent;scheme=upi;end_=1;package=com.shown.pay;end', named: 'a "upi:" app' },
+  { url: 'intent://pay#Intent;package=not a package;scheme=upi;end', named: 'a "upi:" app' },
+  { url: 'intent://pay', named: 'another app' },
+])('the question for $url names $named', ({ url, named }) => {
   expect(questionTarget(url)).toBe(named);
 });

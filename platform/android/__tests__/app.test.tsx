@@ -123,9 +123,9 @@ describe('the app on Android', () => {
     });
   });
 
-  test.each(FOOTER_ITEMS.map((item) => [item.label, `${SITE}${item.path}`]))(
-    'a tap on "%s" loads %s in the engine, and "Game" stays selected',
-    async (label, url) => {
+  test.each(FOOTER_ITEMS.map((item) => ({ label: item.label, url: `${SITE}${item.path}` })))(
+    'a tap on "$label" loads $url in the engine, and "Game" stays selected',
+    async ({ label, url }) => {
       await startApp();
       fireEvent.press(screen.getByLabelText(label));
       expect(native.webViewCommands.loadUrl).toHaveBeenCalledTimes(1);

@@ -50,12 +50,12 @@ describe('push over @react-native-firebase/messaging', () => {
   });
 
   test.each([
-    [33, 'granted', 'authorized'],
-    [34, 'denied', 'denied'],
-    [33, 'never_ask_again', 'denied'],
+    { apiLevel: 33, answer: 'granted', status: 'authorized' },
+    { apiLevel: 34, answer: 'denied', status: 'denied' },
+    { apiLevel: 33, answer: 'never_ask_again', status: 'denied' },
   ] as const)(
-    'Android API %i: the permission answer %s is %s',
-    async (apiLevel, answer, status) => {
+    'Android API $apiLevel: the permission answer $answer is $status',
+    async ({ apiLevel, answer, status }) => {
       const request = jest.fn(async () => answer);
       const { push } = backEnd({ apiLevel, request });
       await push.initializeApp();

@@ -5,29 +5,34 @@ const SITE = 'https://vavizuderuri.example';
 const ADS = 'https://ads.example';
 
 test.each([
-  // [evidence, started by the site]
-  [{ frame: 'main', requester: `${SITE}/deposit` }, true],
-  [{ frame: 'main', requester: `${SITE.toUpperCase()}/` }, true],
+  { fields: { frame: 'main', requester: `${SITE}/deposit` }, expected: true },
+  { fields: { frame: 'main', requester: `${SITE.toUpperCase()}/` }, expected: true },
   // The engine cannot name the starter: a cross-origin frame may have moved the top window.
-  [{ frame: 'unknown', requester: `${SITE}/deposit` }, false],
-  [{ frame: 'sub', requester: `${SITE}/deposit` }, false],
-  [{ frame: 'main', requester: `${ADS}/promo` }, false],
-  [{ frame: 'main', requester: 'http://vavizuderuri.example/' }, false],
-  [{ frame: 'main', requester: 'not a URL' }, false],
-  [{ frame: 'main', requester: null }, false],
+  { fields: { frame: 'unknown', requester: `${SITE}/deposit` }, expected: false },
+  { fields: { frame: 'sub', requester: `${SITE}/deposit` }, expected: false },
+  { fields: { frame: 'main', requester: `${ADS}/promo` }, expected: false },
+  { fields: { frame: 'main', requester: 'http://vavizuderuri.example/' }, expected: false },
+  { fields: { frame: 'main', requester: 'not a URL' }, expected: false },
+  { fields: { frame: 'main', requester: null }, expected: false },
   // A redirect is its previous hop's server's choice, whoever asked for the first hop.
-  [{ frame: 'unknown', requester: `${ADS}/promo`, previousHop: `${SITE}/pay` }, true],
-  [{ frame: 'main', requester: `${SITE}/`, previousHop: `${ADS}/promo` }, false],
-] as const)('%j: started by the site %s', (fields, expected) => {
+  {
+    fields: { frame: 'unknown', requester: `${ADS}/promo`, previousHop: `${SITE}/pay` },
+    expected: true,
+  },
+  {
+    fields: { frame: 'main', requester: `${SITE}/`, previousHop: `${ADS}/promo` },
+    expected: false,
+  },
+] as const)('$fields: started by the site $expected', ({ fields, expected }) => {
   expect(startedBySite(evidence(fields), SITE)).toBe(expected);
 });
 
 test.each([
-  [{ requester: `${ADS}/promo?x=1` }, ADS],
-  [{ requester: `${SITE}/`, previousHop: `${ADS}/r` }, ADS],
-  [{ requester: 'data:text/html,<a>' }, null],
-  [{ requester: null }, null],
-] as const)('%j asks as %s', (fields, origin) => {
+  { fields: { requester: `${ADS}/promo?x=1` }, origin: ADS },
+  { fields: { requester: `${SITE}/`, previousHop: `${ADS}/r` }, origin: ADS },
+  { fields: { requester: 'data:text/html,<a>' }, origin: null },
+  { fields: { requester: null }, origin: null },
+] as const)('$fields asks as $origin', ({ fields, origin }) => {
   expect(askingOrigin(evidence(fields))).toBe(origin);
 });
 

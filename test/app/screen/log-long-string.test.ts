@@ -11,13 +11,13 @@ function slices(text: string, mask = new LogMask()): string[] {
 
 describe('logLongString', () => {
   test.each([
-    [0, []],
-    [1, [1]],
-    [800, [800]],
-    [801, [800, 1]],
-    [1600, [800, 800]],
-    [1601, [800, 800, 1]],
-  ])('%i code units → slices of %j', (length, expected) => {
+    { length: 0, expected: [] },
+    { length: 1, expected: [1] },
+    { length: 800, expected: [800] },
+    { length: 801, expected: [800, 1] },
+    { length: 1600, expected: [800, 800] },
+    { length: 1601, expected: [800, 800, 1] },
+  ])('$length code units → slices of $expected', ({ length, expected }) => {
     expect(slices('x'.repeat(length)).map((line) => line.length)).toEqual(expected);
   });
 

@@ -65,13 +65,13 @@ test('every option, in both spellings', () => {
 });
 
 test.each([
-  [false, false, true],
-  [true, false, false],
-  [false, true, true],
-  [true, true, true],
+  { desktopHandlers: false, headless: false, recorded: true },
+  { desktopHandlers: true, headless: false, recorded: false },
+  { desktopHandlers: false, headless: true, recorded: true },
+  { desktopHandlers: true, headless: true, recorded: true },
 ])(
-  'desktop handlers %s, headless %s: links only shown on the phone screen, %s',
-  (desktopHandlers, headless, recorded) => {
+  'desktop handlers $desktopHandlers, headless $headless: links only shown on the phone screen, $recorded',
+  ({ desktopHandlers, headless, recorded }) => {
     expect(recordsLaunches({ desktopHandlers }, headless)).toBe(recorded);
   },
 );

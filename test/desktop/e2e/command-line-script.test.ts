@@ -181,32 +181,44 @@ test.each([
 });
 
 test.each([
-  [['--script', 'bad.txt'], 2, /^vavizuderuri: Line 1 \("fly away"\): unknown step/],
-  [
-    ['--script', 'nowhere.txt'],
-    2,
-    /^vavizuderuri: --script nowhere.txt: no such file \(looked for \/.*\/nowhere\.txt\)/,
-  ],
-  [
-    ['--chromium=/nowhere/chromium'],
-    1,
-    /^vavizuderuri: No Chromium found \(\/nowhere\/chromium is not an executable file\)/,
-  ],
-  [['--chromium=/bin/false'], 1, /^vavizuderuri: the browser \/bin\/false does not run/],
+  {
+    args: ['--script', 'bad.txt'],
+    code: 2,
+    message: /^vavizuderuri: Line 1 \("fly away"\): unknown step/,
+  },
+  {
+    args: ['--script', 'nowhere.txt'],
+    code: 2,
+    message: /^vavizuderuri: --script nowhere.txt: no such file \(looked for \/.*\/nowhere\.txt\)/,
+  },
+  {
+    args: ['--chromium=/nowhere/chromium'],
+    code: 1,
+    message: /^vavizuderuri: No Chromium found \(\/nowhere\/chromium is not an executable file\)/,
+  },
+  {
+    args: ['--chromium=/bin/false'],
+    code: 1,
+    message: /^vavizuderuri: the browser \/bin\/false does not run/,
+  },
   // A token of FCM's shape escaped twice in a site address, with a bidi control: masked, then escaped.
-  [
-    ['--site', `x.test/?t=${SHAPED_TOKEN.replace(':', '%253A')}\u202e`],
-    2,
-    /^vavizuderuri: --site "x\.test\/\?t=\[FCM_TOKEN\]…u4w6yZ\\u202e" has no scheme: did you mean https:\/\/x\.test\/\?t=\[FCM_TOKEN\]…u4w6yZ\\u202e \(see --help\)$/m,
-  ],
-])('%j is refused in one line before anything starts (status %d)', async (args, code, message) => {
-  await writeFile(join(dir.path, 'bad.txt'), 'fly away\n');
-  const run = await start(args, dir.path);
-  expect(run.code).toBe(code);
-  expect(run.stderr).toMatch(message);
-  expect(run.stderr.trim().split('\n')).toHaveLength(1);
-  expect(run.stdout).toBe('');
-});
+  {
+    args: ['--site', `x.test/?t=${SHAPED_TOKEN.replace(':', '%253A')}\u202e`],
+    code: 2,
+    message:
+      /^vavizuderuri: --site "x\.test\/\?t=\[FCM_TOKEN\]…u4w6yZ\\u202e" has no scheme: did you mean https:\/\/x\.test\/\?t=\[FCM_TOKEN\]…u4w6yZ\\u202e \(see --help\)$/m,
+  },
+])(
+  '$args is refused in one line before anything starts (status $code)',
+  async ({ args, code, message }) => {
+    await writeFile(join(dir.path, 'bad.txt'), 'fly away\n');
+    const run = await start(args, dir.path);
+    expect(run.code).toBe(code);
+    expect(run.stderr).toMatch(message);
+    expect(run.stderr.trim().split('\n')).toHaveLength(1);
+    expect(run.stdout).toBe('');
+  },
+);
 
 test('packages to install come first: the checks of the browser and the script, run beside, stay unsaid', async () => {
   // No apt-get, chromium or openssl on this PATH: the set-up step names what to install.

@@ -55,23 +55,23 @@ const keyRows = () =>
 
 describe("the keyboard's keys follow the field", () => {
   test.each([
-    [
-      '#name',
-      'text',
-      [
+    {
+      selector: '#name',
+      layout: 'text',
+      rows: [
         '1 2 3 4 5 6 7 8 9 0',
         'q w e r t y u i o p',
         'a s d f g h j k l',
         '⇧ z x c v b n m ⌫',
         '?123 ,  . ↵',
       ],
-    ],
-    ['#email', 'email', ['?123 @  . ↵']],
-    ['#website', 'url', ['?123 /  . ↵']],
-    ['#amount', 'decimal', ['1 2 3 -', '4 5 6 ', '7 8 9 ⌫', ', 0 . ↵']],
-    ['#pin', 'numeric', ['1 2 3', '4 5 6', '7 8 9', '⌫ 0 ↵']],
-    ['#mobile', 'tel', ['1 2 3 -', '4 5 6 +', '7 8 9 ⌫', '* 0 # ↵']],
-  ])('%s gets the %s layout', async (selector, layout, rows) => {
+    },
+    { selector: '#email', layout: 'email', rows: ['?123 @  . ↵'] },
+    { selector: '#website', layout: 'url', rows: ['?123 /  . ↵'] },
+    { selector: '#amount', layout: 'decimal', rows: ['1 2 3 -', '4 5 6 ', '7 8 9 ⌫', ', 0 . ↵'] },
+    { selector: '#pin', layout: 'numeric', rows: ['1 2 3', '4 5 6', '7 8 9', '⌫ 0 ↵'] },
+    { selector: '#mobile', layout: 'tel', rows: ['1 2 3 -', '4 5 6 +', '7 8 9 ⌫', '* 0 # ↵'] },
+  ])('$selector gets the $layout layout', async ({ selector, layout, rows }) => {
     await openControls();
     await host.sitePage.page.locator(selector).scrollIntoViewIfNeeded();
     await tapInPage(app, selector);

@@ -33,9 +33,9 @@ test('start-up writes the settings, permission, token and upload lines and loads
   expect(probe.barIndex).toBe(0);
 });
 
-test.each(FOOTER_ITEMS.map((item, index) => [index, item.label, item.path] as const))(
-  'tapping bar item %i (%s) loads %s, and "Game" stays selected',
-  async (index, _label, path) => {
+test.each(FOOTER_ITEMS.map((item, index) => ({ index, label: item.label, path: item.path })))(
+  'tapping bar item $index ($label) loads $path, and "Game" stays selected',
+  async ({ index, path }) => {
     const { host, probe } = app;
     const from = host.console.lines.length;
     await app.steps(`tap-bar ${index}`);

@@ -19,14 +19,14 @@ beforeAll(async () => {
 afterAll(() => pki?.remove());
 
 test.each([
-  ['::1', true],
-  ['0:0:0:0:0:0:0:1', true],
-  ['127.0.0.1', true],
-  ['localhost', true],
-  ['::2', false],
-  ['127.0.0.2', false],
-  ['elsewhere.test', false],
-])('the loopback certificate for %s: accepted %p', (host, accepted) => {
+  { host: '::1', accepted: true },
+  { host: '0:0:0:0:0:0:0:1', accepted: true },
+  { host: '127.0.0.1', accepted: true },
+  { host: 'localhost', accepted: true },
+  { host: '::2', accepted: false },
+  { host: '127.0.0.2', accepted: false },
+  { host: 'elsewhere.test', accepted: false },
+])('the loopback certificate for $host: accepted $accepted', ({ host, accepted }) => {
   const failure = checkPeerIdentity(host, peer);
   expect(failure === undefined).toBe(accepted);
   if (failure !== undefined) {

@@ -10,26 +10,50 @@ import { withTempFolder } from '../../support/temp-folder';
 
 describe('the name the phone saves a download under', () => {
   test.each([
-    // URL, Content-Disposition, MIME type, name
-    ['https://s/download/x', 'attachment; filename="statement.csv"', 'text/csv', 'statement.csv'],
-    ['https://s/d', 'attachment; filename="../../etc/passwd"', 'text/plain', 'passwd.txt'],
-    [
-      'https://s/d',
-      'attachment; filename="a.pdf"; filename*=UTF-8\'\'%E0%A4%AA.pdf',
-      'application/pdf',
-      'प.pdf',
-    ],
-    ['https://s/d', 'inline; filename="x.pdf"', 'application/pdf', 'd.pdf'],
-    ['https://s/files/report%20Dec.pdf?id=1', null, 'application/pdf', 'report Dec.pdf'],
-    ['https://s/files/', null, null, 'downloadfile.bin'],
-    ['https://s/statement', null, 'text/csv', 'statement.csv'],
-    ['https://s/page', null, 'text/html', 'page.html'],
-    ['https://s/notes', null, 'text/x-unknown', 'notes.txt'],
+    {
+      url: 'https://s/download/x',
+      disposition: 'attachment; filename="statement.csv"',
+      type: 'text/csv',
+      name: 'statement.csv',
+    },
+    {
+      url: 'https://s/d',
+      disposition: 'attachment; filename="../../etc/passwd"',
+      type: 'text/plain',
+      name: 'passwd.txt',
+    },
+    {
+      url: 'https://s/d',
+      disposition: 'attachment; filename="a.pdf"; filename*=UTF-8\'\'%E0%A4%AA.pdf',
+      type: 'application/pdf',
+      name: 'प.pdf',
+    },
+    {
+      url: 'https://s/d',
+      disposition: 'inline; filename="x.pdf"',
+      type: 'application/pdf',
+      name: 'd.pdf',
+    },
+    {
+      url: 'https://s/files/report%20Dec.pdf?id=1',
+      disposition: null,
+      type: 'application/pdf',
+      name: 'report Dec.pdf',
+    },
+    { url: 'https://s/files/', disposition: null, type: null, name: 'downloadfile.bin' },
+    { url: 'https://s/statement', disposition: null, type: 'text/csv', name: 'statement.csv' },
+    { url: 'https://s/page', disposition: null, type: 'text/html', name: 'page.html' },
+    { url: 'https://s/notes', disposition: null, type: 'text/x-unknown', name: 'notes.txt' },
     // An extension that contradicts the type is replaced by the type's.
-    ['https://s/photo.png', null, 'image/jpeg', 'photo.jpg'],
-    ['https://s/archive.tar.gz', null, null, 'archive.tar.gz'],
-    ['https://s/d', 'attachment; filename="50%\\off.csv"', 'text/csv', '50__off.csv'],
-  ])('%s with %j (%s) is saved as %s', (url, disposition, type, name) => {
+    { url: 'https://s/photo.png', disposition: null, type: 'image/jpeg', name: 'photo.jpg' },
+    { url: 'https://s/archive.tar.gz', disposition: null, type: null, name: 'archive.tar.gz' },
+    {
+      url: 'https://s/d',
+      disposition: 'attachment; filename="50%\\off.csv"',
+      type: 'text/csv',
+      name: '50__off.csv',
+    },
+  ])('$url with $disposition ($type) is saved as $name', ({ url, disposition, type, name }) => {
     expect(downloadFileName(url, disposition, type)).toBe(name);
   });
 
@@ -41,24 +65,32 @@ describe('the name the phone saves a download under', () => {
 
 describe('the file a download is written to', () => {
   test.each([
-    ['attachment; filename=".."', 'download'],
-    ['attachment; filename="."', 'download'],
-    ['attachment; filename="  report.pdf "', 'report.pdf'],
-    ["attachment; filename*=UTF-8''a%0Ab.pdf", 'a_b.pdf'],
-  ])('%s is saved as %j', (disposition, name) => {
+    { disposition: 'attachment; filename=".."', name: 'download' },
+    { disposition: 'attachment; filename="."', name: 'download' },
+    { disposition: 'attachment; filename="  report.pdf "', name: 'report.pdf' },
+    { disposition: "attachment; filename*=UTF-8''a%0Ab.pdf", name: 'a_b.pdf' },
+  ])('$disposition is saved as "$name"', ({ disposition, name }) => {
     expect(downloadFileName('https://s/d', disposition, 'application/pdf')).toBe(name);
   });
 
   // The same table as the Android downloader's JUnit test (DownloadRulesTest).
   test.each([
-    ['statement\u202Efdp.apk', 'statementfdp.apk'],
-    ['a\u2066b\u2069\u200B\u200E\uFEFF.pdf', 'ab.pdf'],
-    ['x\u{E0020}y.pdf', 'xy.pdf'],
-    ['para\u2029graph.pdf', 'para_graph.pdf'],
-    ['lone\uD800.pdf', 'lone_.pdf'],
-    ['\u202E', 'download'],
-    ['r\u00E9sum\u00E9 \u0930.pdf', 'r\u00E9sum\u00E9 \u0930.pdf'],
-  ])('%j keeps no invisible format character: %j', (guess, name) => {
+    { what: 'a right-to-left override', guess: 'statement\u202Efdp.apk', name: 'statementfdp.apk' },
+    {
+      what: 'isolates, a zero-width space, a left-to-right mark and a byte order mark',
+      guess: 'a\u2066b\u2069\u200B\u200E\uFEFF.pdf',
+      name: 'ab.pdf',
+    },
+    { what: 'a tag space', guess: 'x\u{E0020}y.pdf', name: 'xy.pdf' },
+    { what: 'a paragraph separator', guess: 'para\u2029graph.pdf', name: 'para_graph.pdf' },
+    { what: 'a lone surrogate', guess: 'lone\uD800.pdf', name: 'lone_.pdf' },
+    { what: 'nothing but a right-to-left override', guess: '\u202E', name: 'download' },
+    {
+      what: 'only visible accents and Devanagari',
+      guess: 'r\u00E9sum\u00E9 \u0930.pdf',
+      name: 'r\u00E9sum\u00E9 \u0930.pdf',
+    },
+  ])('a name with $what keeps no invisible format character: "$name"', ({ guess, name }) => {
     expect(phoneSafeFileName(guess)).toBe(name);
   });
 

@@ -6,33 +6,54 @@ import {
 
 describe("a file input's accept and capture, as the phone's chooser takes them", () => {
   test.each([
-    ['', ['*/*'], null, ['photo', 'video']],
-    ['image/*', ['image/*'], null, ['photo']],
-    [' Image/PNG , .PDF', ['image/png', 'application/pdf'], null, ['photo']],
-    ['.csv,text/plain', ['text/csv', 'text/plain'], null, []],
+    { accept: '', mimeTypes: ['*/*'], opensCamera: null, cameraEntries: ['photo', 'video'] },
+    { accept: 'image/*', mimeTypes: ['image/*'], opensCamera: null, cameraEntries: ['photo'] },
+    {
+      accept: ' Image/PNG , .PDF',
+      mimeTypes: ['image/png', 'application/pdf'],
+      opensCamera: null,
+      cameraEntries: ['photo'],
+    },
+    {
+      accept: '.csv,text/plain',
+      mimeTypes: ['text/csv', 'text/plain'],
+      opensCamera: null,
+      cameraEntries: [],
+    },
     // An extension the map does not know stays as it is and matches nothing.
-    ['.kyc', ['.kyc'], null, []],
+    { accept: '.kyc', mimeTypes: ['.kyc'], opensCamera: null, cameraEntries: [] },
     // Neither a type nor an extension: dropped, so any file goes.
-    ['pdf, image', ['*/*'], null, ['photo', 'video']],
-    ['video/mp4', ['video/mp4'], null, ['video']],
-  ])('accept=%j asks the picker for %j', (accept, mimeTypes, opensCamera, cameraEntries) => {
-    expect(chooserPlan(accept, false, false)).toEqual({
-      mimeTypes,
-      multiple: false,
-      opensCamera,
-      cameraEntries,
-    });
-  });
+    {
+      accept: 'pdf, image',
+      mimeTypes: ['*/*'],
+      opensCamera: null,
+      cameraEntries: ['photo', 'video'],
+    },
+    { accept: 'video/mp4', mimeTypes: ['video/mp4'], opensCamera: null, cameraEntries: ['video'] },
+  ])(
+    'accept="$accept" asks the picker for $mimeTypes',
+    ({ accept, mimeTypes, opensCamera, cameraEntries }) => {
+      expect(chooserPlan(accept, false, false)).toEqual({
+        mimeTypes,
+        multiple: false,
+        opensCamera,
+        cameraEntries,
+      });
+    },
+  );
 
   test.each([
-    ['image/*', 'photo'],
-    ['video/*', 'video'],
-    ['', 'photo'],
-    ['image/*,video/*', 'photo'],
-    ['.pdf', null],
-  ])('with capture, accept=%j opens the camera for a %s, or the chooser', (accept, camera) => {
-    expect(chooserPlan(accept, true, false).opensCamera).toBe(camera);
-  });
+    { accept: 'image/*', camera: 'photo' },
+    { accept: 'video/*', camera: 'video' },
+    { accept: '', camera: 'photo' },
+    { accept: 'image/*,video/*', camera: 'photo' },
+    { accept: '.pdf', camera: null },
+  ])(
+    'with capture, accept="$accept" opens the camera for a $camera, or the chooser',
+    ({ accept, camera }) => {
+      expect(chooserPlan(accept, true, false).opensCamera).toBe(camera);
+    },
+  );
 
   test('the picker offers the files whose type matches one asked for', () => {
     const plan = chooserPlan('image/*,.pdf', false, true);

@@ -15,21 +15,33 @@ test('the rule is JDK 17 or newer', () => {
 
 describe('the JDK package to install', () => {
   test.each([
-    ['Debian 12 (bookworm)', ['openjdk-17-jdk-headless'], 'openjdk-17-jdk-headless'],
-    [
-      'Debian 13 (trixie)',
-      ['openjdk-25-jdk-headless', 'openjdk-21-jdk-headless'],
-      'openjdk-21-jdk-headless',
-    ],
-    [
-      'a release with 11 and 17',
-      ['openjdk-11-jdk-headless', 'openjdk-17-jdk-headless'],
-      'openjdk-17-jdk-headless',
-    ],
-    ['a release with 11 only', ['openjdk-11-jdk-headless'], DEFAULT_JDK_PACKAGE],
-    ['lists not fetched yet', [], DEFAULT_JDK_PACKAGE],
-    ['a name that only looks alike', ['openjdk-21-jdk-headless-dbg'], DEFAULT_JDK_PACKAGE],
-  ])('%s: %s', (_release, offered, expected) => {
+    {
+      release: 'Debian 12 (bookworm)',
+      offered: ['openjdk-17-jdk-headless'],
+      expected: 'openjdk-17-jdk-headless',
+    },
+    {
+      release: 'Debian 13 (trixie)',
+      offered: ['openjdk-25-jdk-headless', 'openjdk-21-jdk-headless'],
+      expected: 'openjdk-21-jdk-headless',
+    },
+    {
+      release: 'a release with 11 and 17',
+      offered: ['openjdk-11-jdk-headless', 'openjdk-17-jdk-headless'],
+      expected: 'openjdk-17-jdk-headless',
+    },
+    {
+      release: 'a release with 11 only',
+      offered: ['openjdk-11-jdk-headless'],
+      expected: DEFAULT_JDK_PACKAGE,
+    },
+    { release: 'lists not fetched yet', offered: [], expected: DEFAULT_JDK_PACKAGE },
+    {
+      release: 'a name that only looks alike',
+      offered: ['openjdk-21-jdk-headless-dbg'],
+      expected: DEFAULT_JDK_PACKAGE,
+    },
+  ])('$release: $offered', ({ offered, expected }) => {
     expect(pickJdkPackage(searchOutput(offered))).toBe(expected);
   });
 });

@@ -33,17 +33,17 @@ test("no dependency's node range is narrower than the one package.json names", (
 });
 
 test.each([
-  ['20.19.2', false],
-  ['v20.19.4', true],
-  ['20.20.2', true],
-  ['21.7.0', false],
-  ['22.12.0', false],
-  ['22.13.0', true],
-  ['24.2.9', false],
-  ['24.3.0', true],
-  ['26.0.0', true],
-  ['18.20.0', false],
-])('Node %s is in the range: %p', (version, expected) => {
+  { version: '20.19.2', expected: false },
+  { version: 'v20.19.4', expected: true },
+  { version: '20.20.2', expected: true },
+  { version: '21.7.0', expected: false },
+  { version: '22.12.0', expected: false },
+  { version: '22.13.0', expected: true },
+  { version: '24.2.9', expected: false },
+  { version: '24.3.0', expected: true },
+  { version: '26.0.0', expected: true },
+  { version: '18.20.0', expected: false },
+])('Node $version is in the range: $expected', ({ version, expected }) => {
   expect(inRange(version, NODE_RANGE)).toBe(expected);
 });
 

@@ -13,18 +13,21 @@ const touch: ShellEvent = { type: 'touch', action: 'start', x: 1, y: 1, time: 0 
 const wheel: ShellEvent = { type: 'wheel', x: 1, y: 1, deltaX: 0, deltaY: 10, modifiers: 0 };
 
 test.each([
-  [{ appState: 'foreground', shadeOpen: false }, 'app'],
-  [{ appState: 'background', shadeOpen: false }, 'home'],
-  [{ appState: 'foreground', shadeOpen: true }, 'shade'],
-  [{ appState: 'background', shadeOpen: true }, 'shade'],
-  [{ appState: 'foreground', shadeOpen: false, asking: true }, 'question'],
-  [{ appState: 'foreground', shadeOpen: true, asking: true }, 'shade'],
-  [{ appState: 'background', shadeOpen: false, asking: true }, 'home'],
-  [{ appState: 'foreground', shadeOpen: false, dialogOpen: true }, 'dialog'],
-  [{ appState: 'background', shadeOpen: false, dialogOpen: true }, 'home'],
-  [{ appState: 'foreground', shadeOpen: true, dialogOpen: true }, 'shade'],
-  [{ appState: 'foreground', shadeOpen: false, asking: true, dialogOpen: true }, 'question'],
-] as const)('%j puts %s in front', (state, front) => {
+  { state: { appState: 'foreground', shadeOpen: false }, front: 'app' },
+  { state: { appState: 'background', shadeOpen: false }, front: 'home' },
+  { state: { appState: 'foreground', shadeOpen: true }, front: 'shade' },
+  { state: { appState: 'background', shadeOpen: true }, front: 'shade' },
+  { state: { appState: 'foreground', shadeOpen: false, asking: true }, front: 'question' },
+  { state: { appState: 'foreground', shadeOpen: true, asking: true }, front: 'shade' },
+  { state: { appState: 'background', shadeOpen: false, asking: true }, front: 'home' },
+  { state: { appState: 'foreground', shadeOpen: false, dialogOpen: true }, front: 'dialog' },
+  { state: { appState: 'background', shadeOpen: false, dialogOpen: true }, front: 'home' },
+  { state: { appState: 'foreground', shadeOpen: true, dialogOpen: true }, front: 'shade' },
+  {
+    state: { appState: 'foreground', shadeOpen: false, asking: true, dialogOpen: true },
+    front: 'question',
+  },
+] as const)('$state puts $front in front', ({ state, front }) => {
   expect(frontOf(state)).toBe(front);
 });
 

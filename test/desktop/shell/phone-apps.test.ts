@@ -10,10 +10,13 @@ const fallback = `S.browser_fallback_url=${encodeURIComponent(FALLBACK)}`;
 
 describe("the preview phone's apps", () => {
   test.each([
-    ['all', 'all'],
-    ['none', new Set()],
-    ['upi, WhatsApp,com.phonepe.app', new Set(['upi', 'whatsapp', 'com.phonepe.app'])],
-  ])('"%s" is read as %p', (text, apps) => {
+    { text: 'all', apps: 'all' },
+    { text: 'none', apps: new Set() },
+    {
+      text: 'upi, WhatsApp,com.phonepe.app',
+      apps: new Set(['upi', 'whatsapp', 'com.phonepe.app']),
+    },
+  ])('"$text" is read as $apps', ({ text, apps }) => {
     expect(parsePhoneApps(text)).toEqual(apps);
   });
 

@@ -83,16 +83,16 @@ test('a finger becomes CDP touch events at its own time; a lift lists no finger;
 
 describe('keys', () => {
   test.each([
-    ['a', 0, 'a'],
-    ['é', 0, 'é'],
-    ['😀', 0, '😀'],
-    ['Enter', 0, '\r'],
-    ['a', 2, undefined],
-    ['a', 4, undefined],
-    ['A', 8, 'A'],
-    ['ArrowLeft', 0, undefined],
-    ['Backspace', 0, undefined],
-  ])('%s with modifiers %i types %j', (k, modifiers, text) => {
+    { types: 'types a', k: 'a', modifiers: 0, text: 'a' },
+    { types: 'types é', k: 'é', modifiers: 0, text: 'é' },
+    { types: 'types 😀', k: '😀', modifiers: 0, text: '😀' },
+    { types: 'types a carriage return', k: 'Enter', modifiers: 0, text: '\r' },
+    { types: '(Ctrl) types nothing', k: 'a', modifiers: 2, text: undefined },
+    { types: '(Meta) types nothing', k: 'a', modifiers: 4, text: undefined },
+    { types: '(Shift) types A', k: 'A', modifiers: 8, text: 'A' },
+    { types: 'types nothing', k: 'ArrowLeft', modifiers: 0, text: undefined },
+    { types: 'types nothing', k: 'Backspace', modifiers: 0, text: undefined },
+  ])('$k with modifiers $modifiers $types', ({ k, modifiers, text }) => {
     expect(keyText(k, modifiers)).toBe(text);
   });
 
@@ -112,12 +112,12 @@ describe('keys', () => {
   });
 
   test.each([
-    ['Escape', false, true],
-    ['Escape', true, true],
-    ['Backspace', false, true],
-    ['Backspace', true, false],
-    ['Delete', false, false],
-  ])('%s while typing=%s means back: %s', (k, typing, back) => {
+    { k: 'Escape', typing: false, back: true },
+    { k: 'Escape', typing: true, back: true },
+    { k: 'Backspace', typing: false, back: true },
+    { k: 'Backspace', typing: true, back: false },
+    { k: 'Delete', typing: false, back: false },
+  ])('$k while typing=$typing means back: $back', ({ k, typing, back }) => {
     expect(isBackKey(k, typing)).toBe(back);
   });
 });

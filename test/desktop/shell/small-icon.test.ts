@@ -43,12 +43,12 @@ describe("a notification's small icon, as the phone draws a launcher icon there"
   });
 
   test.each([
-    ['#FFD32F2F', true],
-    ['#D32F2F', true],
-    ['#fff', true],
-    ['#80D32F2F', false],
-    ['#0fff', false],
-  ])('%s is opaque: %s', (color, opaque) => {
+    { color: '#FFD32F2F', opaque: true },
+    { color: '#D32F2F', opaque: true },
+    { color: '#fff', opaque: true },
+    { color: '#80D32F2F', opaque: false },
+    { color: '#0fff', opaque: false },
+  ])('$color is opaque: $opaque', ({ color, opaque }) => {
     expect(isOpaque(color)).toBe(opaque);
   });
 });

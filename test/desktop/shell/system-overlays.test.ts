@@ -133,15 +133,18 @@ test('only a new post on a channel of high importance or more drops in, newest f
 });
 
 test.each([
-  ['upi://pay?pa=demo@upi', 'UPI payment app'],
-  ['intent://pay#Intent;scheme=upi;package=in.org.npci.upiapp;end', 'in.org.npci.upiapp'],
-  ['intent://pay#Intent;scheme=upi;end', 'UPI payment app'],
-  ['intent://scan/#Intent;scheme=zxing;end', 'Android app'],
-  ['WhatsApp://send?text=hi', 'WhatsApp'],
-  ['tez://upi/pay', 'Google Pay'],
-  ['https://example.com/?wallet=paytm', 'Browser'],
-  ['market://details?id=x', 'market app'],
-])('%s opens with %s', (url, app) => {
+  { url: 'upi://pay?pa=demo@upi', app: 'UPI payment app' },
+  {
+    url: 'intent://pay#Intent;scheme=upi;package=in.org.npci.upiapp;end',
+    app: 'in.org.npci.upiapp',
+  },
+  { url: 'intent://pay#Intent;scheme=upi;end', app: 'UPI payment app' },
+  { url: 'intent://scan/#Intent;scheme=zxing;end', app: 'Android app' },
+  { url: 'WhatsApp://send?text=hi', app: 'WhatsApp' },
+  { url: 'tez://upi/pay', app: 'Google Pay' },
+  { url: 'https://example.com/?wallet=paytm', app: 'Browser' },
+  { url: 'market://details?id=x', app: 'market app' },
+])('$url opens with $app', ({ url, app }) => {
   expect(targetAppName(url)).toBe(app);
 });
 
