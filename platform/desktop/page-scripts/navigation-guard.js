@@ -36,29 +36,8 @@ function navigationGuard(bindingName, schemePattern, engineSchemes) {
   const loadedHere = new Set(engineSchemes);
   const activation = navigator.userActivation;
   const report = Reflect.get(globalThis, bindingName);
-  /** @param {Event} event */
-  const tapped = (event) => {
-    if (event.isTrusted) Reflect.apply(report, globalThis, [JSON.stringify({ tap: true })]);
-  };
-  // What gives the page the player's activation, as Chromium counts it: a mouse
-  // button's press, a finger lifted without scrolling (a scroll cancels the
-  // pointer, so it never lifts as a pointerup), a key.
   if (!subFrame) {
-    window.addEventListener(
-      'pointerdown',
-      (event) => {
-        if (event.pointerType === 'mouse') tapped(event);
-      },
-      true,
-    );
-    window.addEventListener(
-      'pointerup',
-      (event) => {
-        if (event.pointerType !== 'mouse') tapped(event);
-      },
-      true,
-    );
-    window.addEventListener('keydown', tapped, true);
+    watchPlayerTaps(() => Reflect.apply(report, globalThis, [JSON.stringify({ tap: true })]));
   }
   navigation.addEventListener('navigate', (event) => {
     const url = event.destination.url;

@@ -7,13 +7,17 @@ import { projectRoot } from '../project-root';
  * defines one function of the same name as the file's, checked by its own
  * tsconfig against the browser's types. Read from the repository, as the phone
  * screen's page is: the same from the TypeScript sources and from the build.
+ * A script may use helper functions of other files of the folder, put before it.
  */
+/** `watchPlayerTaps`: what counts as the player's tap, for the scripts that number taps. */
+const PLAYER_TAPS = 'player-taps.js';
+
 const SCRIPTS = {
-  navigationGuard: 'navigation-guard.js',
-  windowOpenGuard: 'window-open.js',
-  textFocus: 'text-focus.js',
-  selectPicker: 'select-picker.js',
-} as const;
+  navigationGuard: { file: 'navigation-guard.js', helpers: [PLAYER_TAPS] },
+  windowOpenGuard: { file: 'window-open.js', helpers: [PLAYER_TAPS] },
+  textFocus: { file: 'text-focus.js', helpers: [] },
+  selectPicker: { file: 'select-picker.js', helpers: [] },
+} as const satisfies Record<string, { file: string; helpers: readonly string[] }>;
 
 export type PageScriptName = keyof typeof SCRIPTS;
 
@@ -28,7 +32,8 @@ const texts = new Map<PageScriptName, string>();
 export function pageScriptCall(name: PageScriptName, args: readonly unknown[] = []): string {
   let text = texts.get(name);
   if (text === undefined) {
-    text = readFileSync(join(DIR, SCRIPTS[name]), 'utf8');
+    const { file, helpers }: { file: string; helpers: readonly string[] } = SCRIPTS[name];
+    text = [...helpers, file].map((part) => readFileSync(join(DIR, part), 'utf8')).join('\n');
     texts.set(name, text);
   }
   const json = args.map((arg) => JSON.stringify(arg)).join(', ');

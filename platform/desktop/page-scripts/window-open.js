@@ -32,26 +32,9 @@ function windowOpenGuard(bindingName) {
   // Taps seen by this document, and the one whose activation a window used up.
   let taps = 0;
   let usedTap = -1;
-  /** @param {Event} event */
-  const tapped = (event) => {
-    if (event.isTrusted) taps += 1;
-  };
-  // A tap as Chromium counts one: a mouse press, a finger lifted without scrolling, a key.
-  window.addEventListener(
-    'pointerdown',
-    (event) => {
-      if (event.pointerType === 'mouse') tapped(event);
-    },
-    true,
-  );
-  window.addEventListener(
-    'pointerup',
-    (event) => {
-      if (event.pointerType !== 'mouse') tapped(event);
-    },
-    true,
-  );
-  window.addEventListener('keydown', tapped, true);
+  watchPlayerTaps(() => {
+    taps += 1;
+  });
   const replacement = {
     /**
      * @this {Window}
