@@ -117,7 +117,17 @@ describe('the launch gate through the Android binding', () => {
     },
   );
 
-  test("the site's own script without a tap is asked about: Android cannot name its starter", async () => {
+  // Where the engine cannot name who started a navigation on the site's page, the safe side.
+  test.each([
+    {
+      name: "the site's own script without a tap (Android cannot name its starter)",
+      evidence: {},
+    },
+    {
+      name: 'a redirect hop whose previous hop the engine kept none of',
+      evidence: { isRedirect: true, previousUrl: null },
+    },
+  ])('$name is asked about', async ({ evidence }) => {
     const app = await startApp();
     const events = webViewEvents(app.webView);
     events.loadingStart(`${SITE}/deposit`, true);
@@ -125,27 +135,13 @@ describe('the launch gate through the Android binding', () => {
       isForMainFrame: true,
       hasGesture: false,
       currentUrl: `${SITE}/deposit`,
+      ...evidence,
     });
     await settle();
     expect(native.dialogs.showAlert).toHaveBeenCalledTimes(1);
     expect(native.dialogs.showAlert.mock.calls[0][0].message).toBe(
       `${SITE} wants to open a "upi:" app.`,
     );
-  });
-
-  test('a redirect hop whose previous hop the engine kept none of is asked about', async () => {
-    const app = await startApp();
-    const events = webViewEvents(app.webView);
-    events.loadingStart(`${SITE}/deposit`, true);
-    events.navigation('upi://pay?pa=shop@bank', {
-      isForMainFrame: true,
-      hasGesture: false,
-      currentUrl: `${SITE}/deposit`,
-      isRedirect: true,
-      previousUrl: null,
-    });
-    await settle();
-    expect(native.dialogs.showAlert).toHaveBeenCalledTimes(1);
     expect(native.intents.openUri).not.toHaveBeenCalled();
   });
 });
