@@ -18,14 +18,15 @@ export interface CaptureTiming {
 export const CAPTURE_TIMING: CaptureTiming = { retryMs: 2_000, limitMs: 20_000 };
 
 /**
- * What Chromium answers a capture sent in the moment the tab has no page to
- * show (the old document gone, the new one not yet committed): asked again
- * shortly, it is answered.
+ * The failures that end the capture: the tab or its session is gone. Any other
+ * answer is one Chromium gives in the moment the tab swaps pages ("Not attached
+ * to an active page", "Unable to capture screenshot"): asked again shortly, it
+ * is answered.
  */
-const BETWEEN_PAGES = /Not attached to an active page/i;
+const TAB_GONE = /Target closed|Session closed|has been closed/i;
 
-/** How soon a capture that met no page is asked for again. */
-const BETWEEN_PAGES_RETRY_MS = 100;
+/** How soon a capture that failed between two pages is asked for again. */
+const FAILED_RETRY_MS = 100;
 
 async function askOnce(cdp: CDPSession): Promise<TabPicture> {
   const [shot, metrics] = await Promise.all([
@@ -43,9 +44,10 @@ async function askOnce(cdp: CDPSession): Promise<TabPicture> {
  * The tab's pixels as they are now. A capture sent while a navigation of the
  * tab commits may never be answered (the document it went to is gone), so one
  * that finds no answer in `retryMs` is sent again beside it, and the first
- * answer wins; a slow answer still counts. One that finds the tab between two
- * pages is sent again shortly. Any other failure is final (the tab is closed,
- * say), and no answer in `limitMs` is a {@link TimeLimitError}.
+ * answer wins; a slow answer still counts. One that fails is sent again
+ * shortly, unless the tab is gone, which is final. With no picture in
+ * `limitMs` the capture fails with the last attempt's failure, or with a
+ * {@link TimeLimitError} when none failed.
  */
 export function captureTab(
   cdp: CDPSession,
@@ -53,6 +55,7 @@ export function captureTab(
 ): Promise<TabPicture> {
   return new Promise<TabPicture>((resolve, reject) => {
     let done = false;
+    let lastFailure: unknown = null;
     const timers: NodeJS.Timeout[] = [];
     const finish = (settle: () => void): void => {
       if (done) return;
@@ -64,8 +67,9 @@ export function captureTab(
       askOnce(cdp).then(
         (picture) => finish(() => resolve(picture)),
         (error: unknown) => {
-          if (error instanceof Error && BETWEEN_PAGES.test(error.message)) {
-            if (!done) timers.push(setTimeout(attempt, BETWEEN_PAGES_RETRY_MS));
+          if (!(error instanceof Error && TAB_GONE.test(error.message))) {
+            lastFailure = error;
+            if (!done) timers.push(setTimeout(attempt, FAILED_RETRY_MS));
             return;
           }
           finish(() => reject(error));
@@ -81,7 +85,11 @@ export function captureTab(
         () =>
           finish(() =>
             reject(
-              new TimeLimitError("The web view's picture (Page.captureScreenshot)", timing.limitMs),
+              lastFailure ??
+                new TimeLimitError(
+                  "The web view's picture (Page.captureScreenshot)",
+                  timing.limitMs,
+                ),
             ),
           ),
         timing.limitMs,

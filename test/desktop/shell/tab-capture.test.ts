@@ -28,26 +28,39 @@ describe('a capture of the web view tab', () => {
     expect(captures()).toBe(3);
   });
 
-  test('that meets the tab between two pages is asked again, while another failure is final', async () => {
+  /** A session whose first `failing` captures fail with `message`, and the next is answered. */
+  function failingTab(message: string, failing: number): CDPSession {
     let captures = 0;
-    const between: CDPSession = {
+    return {
       send: (method: string) => {
         if (method === 'Page.getLayoutMetrics') return Promise.resolve(METRICS);
         captures += 1;
-        return captures === 1
-          ? Promise.reject(new Error('Protocol error: Not attached to an active page'))
+        return captures <= failing
+          ? Promise.reject(new Error(message))
           : Promise.resolve({ data: 'png' });
       },
     } as unknown as CDPSession;
-    await expect(captureTab(between, { retryMs: 5_000, limitMs: 10_000 })).resolves.toMatchObject({
-      data: 'png',
-    });
-    const closed = {
-      send: () => Promise.reject(new Error('Target closed')),
-    } as unknown as CDPSession;
-    await expect(captureTab(closed, { retryMs: 5_000, limitMs: 10_000 })).rejects.toThrow(
-      'Target closed',
-    );
+  }
+
+  test.each([
+    { message: 'Protocol error: Not attached to an active page' },
+    { message: 'Protocol error (Page.captureScreenshot): Unable to capture screenshot' },
+  ])('that fails between two pages ($message) is asked again shortly', async ({ message }) => {
+    await expect(
+      captureTab(failingTab(message, 2), { retryMs: 5_000, limitMs: 10_000 }),
+    ).resolves.toMatchObject({ data: 'png' });
+  });
+
+  test('whose tab is gone fails at once; one that keeps failing fails with its own failure', async () => {
+    await expect(
+      captureTab(failingTab('Target closed', 1), { retryMs: 5_000, limitMs: 10_000 }),
+    ).rejects.toThrow('Target closed');
+    await expect(
+      captureTab(failingTab('Unable to capture screenshot', Number.POSITIVE_INFINITY), {
+        retryMs: 20,
+        limitMs: 300,
+      }),
+    ).rejects.toThrow('Unable to capture screenshot');
   });
 
   test('with no answer at all fails at its limit with a time-limit error', async () => {
