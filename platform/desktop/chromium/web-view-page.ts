@@ -9,6 +9,7 @@ import type { NavigationHistory } from './navigation-history';
 import { OwnLoads } from './own-loads';
 import { committedUrl, PageLifecycle, type PageLoadListener } from './page-lifecycle';
 import { isGoneError } from './protocol-errors';
+import { closeTab } from './tab-close';
 import { type ScreencastSize, TabScreencast } from './tab-screencast';
 import { TapRecord } from './tap-record';
 import { isEngineScheme, isNetworkUrl, schemeOf } from './url-schemes';
@@ -213,7 +214,9 @@ class WebViewTab implements WebViewPage {
   }
 
   close(): Promise<void> {
-    return this.page.close();
+    return closeTab(this.page, () =>
+      this.targetId.then((targetId) => this.cdp.send('Target.closeTarget', { targetId })),
+    );
   }
 
   /** Main-frame commits and load events become page started and finished. */
@@ -489,7 +492,7 @@ class WebViewTab implements WebViewPage {
       // Only here can it start: no navigation of the tab's is committing yet.
       this.screencast?.start(),
     ]).then(() => undefined);
-    ready.catch(() => this.page.close().catch(() => undefined));
+    ready.catch(() => this.close().catch(() => undefined));
     return ready;
   }
 
