@@ -1,13 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readResult, runPassed } from '../../../scripts/native-check/junit';
+import { tempFolder } from '../../support/temp-folder';
 
-let dir = '';
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'junit-result-'));
-});
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+const dir = tempFolder('junit-result');
 
 const PASSING = 'passed 5\nfailed 0\nclass a.BTest 5\n';
 
@@ -20,7 +16,7 @@ test.each([
   ['a test past its limit', 3, 'passed 0\nfailed 1\ntimeout slow(a.BTest)\n', false, false],
   ['a JVM past its limit', 124, null, true, false],
 ])('%s', (_what, status, result, timedOut, passes) => {
-  const file = join(dir, 'result.txt');
+  const file = join(dir.path, 'result.txt');
   if (result !== null) writeFileSync(file, result);
   // What the tests printed never counts.
   const run = readResult({ status, output: '99 passed, 0 failed\n', timedOut }, file, 240);
@@ -29,7 +25,7 @@ test.each([
 });
 
 test('the classes run come from the result file, and a hung JVM names the test it was in', () => {
-  const file = join(dir, 'result.txt');
+  const file = join(dir.path, 'result.txt');
   writeFileSync(file, PASSING);
   expect(readResult({ status: 0, output: '', timedOut: false }, file, 240).classes).toEqual([
     { name: 'a.BTest', tests: 5 },

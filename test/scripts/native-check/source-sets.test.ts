@@ -1,15 +1,14 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import {
   describeSources,
   moduleSourceSets,
   sourceFiles,
 } from '../../../scripts/native-check/source-sets';
+import { withTempFolder } from '../../support/temp-folder';
 
-test('a source set is src/<set>/java and src/<set>/kotlin, Kotlin and Java in either', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'source-sets-'));
-  try {
+test('a source set is src/<set>/java and src/<set>/kotlin, Kotlin and Java in either', () =>
+  withTempFolder('source-sets', async (dir) => {
     for (const file of [
       'src/main/java/a/A.kt',
       'src/main/java/a/B.java',
@@ -30,7 +29,4 @@ test('a source set is src/<set>/java and src/<set>/kotlin, Kotlin and Java in ei
     expect(describeSources(main, files, dir)).toBe(
       'app main: 2 Kotlin, 2 Java (src/main/java, src/main/kotlin)',
     );
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+  }));

@@ -1,16 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PIPELINE } from '../../../scripts/native-check/pipeline';
 import { cachedStep, KeyBuilder, moduleClosure } from '../../../scripts/native-check/step-cache';
+import { tempFolder } from '../../support/temp-folder';
 
-let dir = '';
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'step-cache-'));
-});
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+const folder = tempFolder('step-cache');
 
 test("a step's code is the module and every module it imports, transitively", () => {
+  const dir = folder.path;
   mkdirSync(join(dir, 'sub'));
   writeFileSync(join(dir, 'a.ts'), "import { b } from './sub/b';\nimport { x } from 'node:fs';\n");
   writeFileSync(
@@ -37,6 +34,7 @@ test('every step of the pipeline names a module whose imports all resolve', () =
 });
 
 test('a key changes with any input, its name or its content', () => {
+  const dir = folder.path;
   const key = (name: string, value: string) => new KeyBuilder(dir).text(name, value).digest();
   expect(key('a', 'x')).toBe(key('a', 'x'));
   expect(key('a', 'x')).not.toBe(key('a', 'y'));
@@ -44,6 +42,7 @@ test('a key changes with any input, its name or its content', () => {
 });
 
 test('a step is built once per key, only a complete build is reused, and older keys go', async () => {
+  const dir = folder.path;
   let builds = 0;
   const make = (out: string) => {
     builds++;
