@@ -116,8 +116,9 @@ export interface Sources {
   readonly library?: string;
 }
 
-export function appSources(paths: Paths): Sources {
-  const { main, test } = moduleSourceSets('app', paths.app);
+/** The app's main and test source sets, of the module folder `appDir` (the one holding `src/`). */
+export function appSources(appDir: string): Sources {
+  const { main, test } = moduleSourceSets('app', appDir);
   return { appMain: main, appTest: test };
 }
 

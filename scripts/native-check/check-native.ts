@@ -41,7 +41,7 @@ async function main(): Promise<number> {
     return runMutations(build, only?.slice('--only='.length).split(',').map(Number));
   }
   try {
-    const sources = appSources(paths);
+    const sources = appSources(paths.app);
     const runDir = join(paths.cache, 'run');
     const prepared = await prepare(build, sources, runDir);
     const app = await appPart(build, prepared, sources, runDir);

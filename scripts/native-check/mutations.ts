@@ -7,10 +7,17 @@
  */
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { appPart, type Build, NativeBuildError, prepare, runTests, type Sources } from './build';
+import {
+  appPart,
+  appSources,
+  type Build,
+  NativeBuildError,
+  prepare,
+  runTests,
+  type Sources,
+} from './build';
 import { libraryPatch, patchedLibrary } from './patched-library';
 import { reportLines, totals } from './report';
-import { moduleSourceSets } from './source-sets';
 
 export interface Mutation {
   readonly what: string;
@@ -304,7 +311,7 @@ export async function runMutations(build: Build, only?: readonly number[]): Prom
   const quiet = () => {};
   const pristine = await prepare(
     { ...build, log: quiet },
-    sourcesOf(paths.app),
+    appSources(paths.app),
     join(work, 'pristine'),
   );
   let caught = 0;
@@ -332,7 +339,7 @@ export async function runMutations(build: Build, only?: readonly number[]): Prom
     // The patch as edited, applied to a clean copy: what the check compiles is what the file says.
     if (inPatch)
       patchedLibrary(paths.root, { ...libraryPatch(paths.root), patch: target }, library);
-    const sources: Sources = { ...sourcesOf(app), ...(inLibrary || inPatch ? { library } : {}) };
+    const sources: Sources = { ...appSources(app), ...(inLibrary || inPatch ? { library } : {}) };
     const { output, failed } = await outputOf(async () => {
       const runDir = join(dir, 'run');
       const prepared = await prepare({ ...build, log: quiet }, sources, runDir);
@@ -354,11 +361,6 @@ export async function runMutations(build: Build, only?: readonly number[]): Prom
   rmSync(work, { recursive: true, force: true });
   log(`${caught} passed, ${tried - caught} failed`);
   return caught === tried ? 0 : 1;
-}
-
-function sourcesOf(appDir: string): Sources {
-  const { main, test } = moduleSourceSets('app', appDir);
-  return { appMain: main, appTest: test };
 }
 
 /** Plants the row's fault; returns why it could not be planted, or null. */
