@@ -70,20 +70,27 @@ export function parseApiText(text: string, source: string): ApiClass[] {
   return classes;
 }
 
+/** A member's simple name as the API text writes it. */
+export function memberName(kind: ApiMember['kind'], line: string): string | undefined {
+  const code = line.replace(/@\w+(?:\([^)]*\))?\s*/g, '');
+  if (kind === 'method') return /(\w+)\s*\(/.exec(code)?.[1];
+  if (kind === 'field' || kind === 'enum_constant')
+    return /(\w+)\s*(?:=.*)?;?\s*$/.exec(code.split(' = ')[0]!)?.[1];
+  return undefined;
+}
+
 /**
  * The API with `additions` (the same text format) on top: an added field
  * replaces the field of its name (the beta text's placeholder values), other
  * members join their class, and a class the API lacks is added whole.
  */
 export function amendApi(api: ApiClass[], additions: ApiClass[]): ApiClass[] {
-  const fieldName = (m: ApiMember) =>
-    m.kind === 'field' ? /(\w+)(?:\s*=.*)?;?\s*$/.exec(m.line.split(' = ')[0]!)?.[1] : undefined;
-  const byName = new Map(api.map((c) => [`${c.packageName}.${c.name}`, c]));
+  const fieldName = (m: ApiMember) => (m.kind === 'field' ? memberName(m.kind, m.line) : undefined);
   const out = api.map((c) => ({ ...c, members: [...c.members] }));
-  const outByName = new Map(out.map((c) => [`${c.packageName}.${c.name}`, c]));
+  const byName = new Map(out.map((c) => [`${c.packageName}.${c.name}`, c]));
   for (const added of additions) {
-    const target = outByName.get(`${added.packageName}.${added.name}`);
-    if (target === undefined || !byName.has(`${added.packageName}.${added.name}`)) {
+    const target = byName.get(`${added.packageName}.${added.name}`);
+    if (target === undefined) {
       out.push(added);
       continue;
     }

@@ -13,7 +13,7 @@
  * `Type.member` chain, or `.member(` on anything when the file imports the
  * type): an over-approximation, which only costs a false alarm.
  */
-import type { ApiClass } from './android-api-stubs';
+import { type ApiClass, memberName } from './android-api-stubs';
 
 export interface ApiIndex {
   readonly classes: ReadonlyMap<string, ApiClass>;
@@ -21,15 +21,6 @@ export interface ApiIndex {
 
 export function indexApi(classes: readonly ApiClass[]): ApiIndex {
   return { classes: new Map(classes.map((c) => [`${c.packageName}.${c.name}`, c])) };
-}
-
-/** A member's simple name as the API text writes it. */
-export function memberName(kind: string, line: string): string | undefined {
-  const code = line.replace(/@\w+(?:\([^)]*\))?\s*/g, '');
-  if (kind === 'method') return /(\w+)\s*\(/.exec(code)?.[1];
-  if (kind === 'field' || kind === 'enum_constant')
-    return /(\w+)\s*(?:=.*)?;?\s*$/.exec(code.split(' = ')[0]!)?.[1];
-  return undefined;
 }
 
 function isConstant(kind: string, line: string): boolean {
