@@ -5,6 +5,7 @@
  * constant with its exact types, `throws`, nullability and constant values.
  * Bodies throw; they are only ever compiled against, never run.
  */
+import { closingBracket, splitTopLevel } from './brackets';
 
 /** Every stub class gets this constructor so that subclasses compile without knowing any real one. */
 export const HIDDEN_CLASS = 'nativecheck.stub.Hidden';
@@ -207,7 +208,7 @@ function methodKey(line: string): string {
   const text = line.replace(/@[\w.]+(\([^)]*\))?\s*/g, '');
   const open = text.indexOf('(');
   const name = /(\w+)$/.exec(text.slice(0, open).trim())?.[1] ?? '';
-  return `${name}(${text.slice(open + 1, matchingParen(text, open)).replace(/\s+/g, '')})`;
+  return `${name}(${text.slice(open + 1, closingBracket(text, open)).replace(/\s+/g, '')})`;
 }
 
 /**
@@ -339,40 +340,11 @@ function zero(type: string): string {
 /** The text has only the parameters' types; Java wants names. */
 function withParameterNames(line: string): string {
   const open = line.indexOf('(');
-  const close = matchingParen(line, open);
+  const close = closingBracket(line, open);
   const params = line.slice(open + 1, close).trim();
   if (params === '') return line;
   const named = splitTopLevel(params, ',').map((p, i) => `${p.trim()} p${i}`);
   return `${line.slice(0, open + 1)}${named.join(', ')}${line.slice(close)}`;
-}
-
-function matchingParen(text: string, open: number): number {
-  let depth = 0;
-  for (let i = open; i < text.length; i++) {
-    if (text[i] === '(') depth++;
-    else if (text[i] === ')') {
-      depth--;
-      if (depth === 0) return i;
-    }
-  }
-  return text.length;
-}
-
-function splitTopLevel(text: string, separator: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (ch === '<' || ch === '(' || ch === '{') depth++;
-    else if (ch === '>' || ch === ')' || ch === '}') depth--;
-    else if (ch === separator && depth === 0) {
-      parts.push(text.slice(start, i));
-      start = i + 1;
-    }
-  }
-  parts.push(text.slice(start));
-  return parts.map((p) => p.trim()).filter((p) => p !== '');
 }
 
 const KEPT = new Set(['NonNull', 'Nullable', 'Deprecated']);
@@ -392,7 +364,7 @@ function stripAnnotations(text: string, member: boolean): string {
     }
     const name = /^@([\w.]+)/.exec(text.slice(i))?.[1] ?? '';
     let end = i + 1 + name.length;
-    if (text[end] === '(') end = matchingParen(text, end) + 1;
+    if (text[end] === '(') end = closingBracket(text, end) + 1;
     const keep = KEPT.has(name) || (!member && name.startsWith('java.lang.annotation.'));
     if (keep) {
       const qualified =

@@ -8,6 +8,7 @@
  */
 import { readFileSync } from 'node:fs';
 import ts from 'typescript';
+import { closingBracket, splitTopLevel } from './brackets';
 
 export interface KotlinParam {
   readonly name: string;
@@ -74,42 +75,16 @@ export function kotlinModules(source: string, file: string): KotlinModule[] {
     const methods: KotlinMethod[] = [];
     for (const fn of body.matchAll(/((?:@\w+(?:\([^)]*\))?\s+)*)(?:\w+\s+)*fun\s+(\w+)\s*\(/g)) {
       const open = fn.index! + fn[0].length;
-      const close = matchingParen(body, open - 1);
+      const close = closingBracket(body, open - 1);
       methods.push({
         name: fn[2]!,
-        params: splitTopLevel(body.slice(open, close)).map(kotlinParam),
+        params: splitTopLevel(body.slice(open, close), ',').map(kotlinParam),
         reactMethod: /@ReactMethod\b/.test(fn[1]!),
       });
     }
     modules.push({ className: match[1]!, file, methods });
   });
   return modules;
-}
-
-function matchingParen(text: string, open: number): number {
-  let depth = 0;
-  for (let i = open; i < text.length; i++) {
-    if (text[i] === '(') depth++;
-    else if (text[i] === ')' && --depth === 0) return i;
-  }
-  return text.length;
-}
-
-function splitTopLevel(text: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let from = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === '(' || c === '<' || c === '[') depth++;
-    else if (c === ')' || c === '>' || c === ']') depth--;
-    else if (c === ',' && depth === 0) {
-      parts.push(text.slice(from, i));
-      from = i + 1;
-    }
-  }
-  parts.push(text.slice(from));
-  return parts.map((p) => p.trim()).filter((p) => p !== '');
 }
 
 function kotlinParam(text: string): KotlinParam {

@@ -14,6 +14,7 @@
  * type): an over-approximation, which only costs a false alarm.
  */
 import { type ApiClass, memberName } from './android-api-stubs';
+import { closingBracket } from './brackets';
 
 export interface ApiIndex {
   readonly classes: ReadonlyMap<string, ApiClass>;
@@ -97,25 +98,16 @@ export function guardedRanges(
   for (const m of code.matchAll(/if\s*\(\s*Build\.VERSION\.SDK_INT\s*>=\s*([\w.]+)\s*\)\s*\{/g)) {
     if (levelOf(m[1]!) < minLevel) continue;
     const open = m.index! + m[0].length - 1;
-    ranges.push([open, closing(code, open)]);
+    ranges.push([open, closingBracket(code, open)]);
   }
   for (const m of code.matchAll(
     /@(?:RequiresApi|TargetApi)\s*\(\s*(?:api\s*=\s*)?([\w.]+)\s*\)/g,
   )) {
     if (levelOf(m[1]!) < minLevel) continue;
     const open = code.indexOf('{', m.index!);
-    if (open >= 0) ranges.push([open, closing(code, open)]);
+    if (open >= 0) ranges.push([open, closingBracket(code, open)]);
   }
   return ranges;
-}
-
-function closing(code: string, open: number): number {
-  let depth = 0;
-  for (let i = open; i < code.length; i++) {
-    if (code[i] === '{') depth++;
-    else if (code[i] === '}' && --depth === 0) return i;
-  }
-  return code.length;
 }
 
 function lineOf(source: string, at: number): number {
