@@ -122,8 +122,9 @@ export const MUTATIONS: readonly Mutation[] = [
   {
     what: 'gzip unpacking without its bound',
     file: `${APP_MAIN}/HttpExchangeModule.kt`,
-    find: 'if (leftOut > maxCounted) return Bounded(unpacked.toByteArray()',
-    replace: 'if (leftOut > Long.MAX_VALUE - 1) return Bounded(unpacked.toByteArray()',
+    find: 'readBounded(if (inputCut) EndsWhereCut(stream) else stream, maxBytes, maxCounted)',
+    replace:
+      'readBounded(if (inputCut) EndsWhereCut(stream) else stream, maxBytes, Int.MAX_VALUE - 1)',
     expect: 'FAIL aGzipBombIsKeptToTheBoundAndCountedNoFurther',
   },
   {

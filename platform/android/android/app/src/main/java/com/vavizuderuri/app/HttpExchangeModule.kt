@@ -10,6 +10,7 @@ import com.facebook.react.bridge.ReadableArray
 import java.io.ByteArrayInputStream
 import java.io.ByteArrayOutputStream
 import java.io.EOFException
+import java.io.FilterInputStream
 import java.io.IOException
 import java.io.InputStream
 import java.net.ConnectException
@@ -304,31 +305,24 @@ internal fun gunzipBounded(
     maxBytes: Int,
     maxCounted: Int,
     inputCut: Boolean = false,
-): Bounded {
-  val unpacked = ByteArrayOutputStream()
-  val buffer = ByteArray(8192)
-  var leftOut = 0L
-  try {
-    GZIPInputStream(ByteArrayInputStream(packed)).use { stream ->
-      while (true) {
-        val count =
-            try {
-              stream.read(buffer)
-            } catch (error: EOFException) {
-              if (inputCut) -1 else throw error
-            }
-        if (count < 0) break
-        val keep = minOf(maxBytes - unpacked.size(), count)
-        if (keep > 0) unpacked.write(buffer, 0, keep)
-        leftOut += count - keep
-        if (leftOut > maxCounted) return Bounded(unpacked.toByteArray(), maxCounted.toLong(), true)
+): Bounded =
+    try {
+      GZIPInputStream(ByteArrayInputStream(packed)).use { stream ->
+        readBounded(if (inputCut) EndsWhereCut(stream) else stream, maxBytes, maxCounted)
       }
+    } catch (error: IOException) {
+      // ZipException, EOFException: the bytes are in memory, so this is the stream itself.
+      throw UnpackException(error.message ?: error.javaClass.simpleName)
     }
-  } catch (error: IOException) {
-    // ZipException, EOFException: the bytes are in memory, so this is the stream itself.
-    throw UnpackException(error.message ?: error.javaClass.simpleName)
-  }
-  return Bounded(unpacked.toByteArray(), leftOut, false)
+
+/** An unpacking stream over bytes that are only a beginning: their early end is its end. */
+private class EndsWhereCut(stream: InputStream) : FilterInputStream(stream) {
+  override fun read(buffer: ByteArray, offset: Int, length: Int): Int =
+      try {
+        super.read(buffer, offset, length)
+      } catch (error: EOFException) {
+        -1
+      }
 }
 
 /** Not an IOException, so that it is never taken for a network failure. */
