@@ -12,7 +12,7 @@ import { API_ADDITIONS, HAND_ANDROID_STUBS, writeAndroidStubs } from './android-
 import { checkBridge } from './bridge';
 import { runCodegen } from './codegen';
 import { filesUnder } from './compile';
-import { compileSet } from './compile-set';
+import { compileSet, requireSources } from './compile-set';
 import { NativeBuildError } from './compilers';
 import {
   appBuildConfigFields,
@@ -38,6 +38,7 @@ import { generateR } from './resources';
 import { allHeaders, compileHeaders, reachedHeaders, STUBS_JAVA, STUBS_KOTLIN } from './rn-headers';
 import {
   describeSources,
+  hasSources,
   moduleSourceSets,
   type SourceFiles,
   type SourceSet,
@@ -323,11 +324,8 @@ export async function appPart(
   const testFiles = sourceFiles(sources.appTest);
   log(`[native] ${describeSources(sources.appMain, mainFiles, paths.app)}`);
   log(`[native] ${describeSources(sources.appTest, testFiles, paths.app)}`);
-  if (testFiles.kotlin.length + testFiles.java.length === 0) {
-    throw new NativeBuildError(sources.appTest.name, [
-      `${sources.appTest.name}: no .kt or .java file under ${sources.appTest.roots.join(' or ')}`,
-    ]);
-  }
+  // Before the slower steps: compileSet would refuse the empty set only after the app's compile.
+  requireSources(sources.appTest, testFiles);
   // The bridge first: it needs no compiler, and React Native would refuse a mismatch only on a phone.
   const binding = filesUnder(join(paths.root, 'platform/android/src'), ['.ts', '.tsx']);
   const bridge = checkBridge(mainFiles.kotlin, binding);
@@ -369,6 +367,7 @@ export async function appPart(
   const libraryTest = moduleSourceSets(LIBRARY, join(prepared.library, 'android')).test;
   const libraryTestFiles = sourceFiles(libraryTest);
   log(`[native] ${describeSources(libraryTest, libraryTestFiles, prepared.library)}`);
+  const libraryHasTests = hasSources(libraryTestFiles);
   const libraryTestClasses = join(runDir, 'library-test-classes');
   const [appTestLines, libraryTestLines] = await settled([
     compileSet({
@@ -381,9 +380,8 @@ export async function appPart(
       out: appTestClasses,
       kotlinArgs: [`-Xfriend-paths=${appClasses}`],
     }),
-    libraryTestFiles.kotlin.length + libraryTestFiles.java.length === 0
-      ? Promise.resolve([])
-      : compileSet({
+    libraryHasTests
+      ? compileSet({
           tools,
           compiler: tools.kotlinc,
           set: libraryTest,
@@ -391,11 +389,12 @@ export async function appPart(
           javaRoots: [prepared.androidStubs],
           classpath: [prepared.webviewClasses, prepared.headerClasses, ...tools.junitJars],
           out: libraryTestClasses,
-        }),
+        })
+      : Promise.resolve([]),
   ]);
   diagnostics!.push(...appTestLines!, ...libraryTestLines!);
   const testSets = [{ set: sources.appTest, classes: appTestClasses, classpath: [appClasses] }];
-  if (libraryTestFiles.kotlin.length + libraryTestFiles.java.length > 0) {
+  if (libraryHasTests) {
     testSets.push({
       set: libraryTest,
       classes: libraryTestClasses,

@@ -5,7 +5,7 @@
  */
 import { existsSync } from 'node:fs';
 import { javac, kotlinc, NativeBuildError } from './compilers';
-import type { SourceFiles, SourceSet } from './source-sets';
+import { hasSources, type SourceFiles, type SourceSet } from './source-sets';
 import type { Tools } from './tools';
 
 export interface SetCompile {
@@ -22,14 +22,19 @@ export interface SetCompile {
   readonly extraJava?: readonly string[];
 }
 
-/** Returns the compilers' warnings; an empty set is an error: it would prove nothing. */
-export async function compileSet(c: SetCompile): Promise<string[]> {
-  const { files } = c;
-  if (files.kotlin.length === 0 && files.java.length === 0) {
-    throw new NativeBuildError(c.set.name, [
-      `${c.set.name}: no .kt or .java file under ${c.set.roots.join(' or ')}`,
+/** Fails for a set with no source: compiling it would prove nothing. */
+export function requireSources(set: SourceSet, files: SourceFiles): void {
+  if (!hasSources(files)) {
+    throw new NativeBuildError(set.name, [
+      `${set.name}: no .kt or .java file under ${set.roots.join(' or ')}`,
     ]);
   }
+}
+
+/** Returns the compilers' warnings; an empty set is an error (requireSources). */
+export async function compileSet(c: SetCompile): Promise<string[]> {
+  const { files } = c;
+  requireSources(c.set, files);
   const roots = c.set.roots.filter((root) => existsSync(root));
   const lines: string[] = [];
   if (files.kotlin.length > 0) {

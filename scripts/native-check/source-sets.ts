@@ -37,6 +37,10 @@ export function sourceFiles(set: SourceSet): SourceFiles {
   };
 }
 
+export function hasSources(files: SourceFiles): boolean {
+  return files.kotlin.length + files.java.length > 0;
+}
+
 /** "app main: 9 Kotlin, 1 Java (src/main/java, src/main/kotlin)", for the check's report. */
 export function describeSources(set: SourceSet, files: SourceFiles, base: string): string {
   const roots = set.roots.map((root) => relative(base, root)).join(', ');
