@@ -86,18 +86,13 @@ async function main(): Promise<void> {
         cut: null,
       }),
     });
-  const escapesBase64 = encodeBase64(
-    Uint8Array.from(Buffer.from('%3a%3A'.repeat(MAX_ANSWER_BYTES / 6), 'latin1')),
-  );
+  /** The answer's whole bound of `unit` over and over, as the bridge hands it over. */
   const bodyOf = (unit: string) =>
     encodeBase64(
       Uint8Array.from(
         Buffer.from(unit.repeat(Math.floor(MAX_ANSWER_BYTES / unit.length)), 'latin1'),
       ),
     );
-  const nestedBase64 = bodyOf('%25253A%5Cu003a\\u003A');
-  const nearShapesBase64 = bodyOf(`x:${'Ab9_-'.repeat(20).slice(0, 99)} `);
-  const tokenStartsBase64 = bodyOf('fcm-devic');
   let logged = 0;
   // The console the app gives the upload, knowing the token as the push set-up leaves it.
   const mask = new LogMask();
@@ -110,27 +105,18 @@ async function main(): Promise<void> {
     ['US-ASCII text', () => decodeAnswerBody(ascii, 'text/plain; charset=us-ascii')],
     ['UTF-8 text (Node TextDecoder)', () => decodeAnswerBody(utf8, 'text/plain; charset=UTF-8')],
     ['UTF-8 text (Hermes decoder)', () => hermesUtf8.decode(utf8)],
-    [
-      'whole failure line (Android)',
-      () => sendTokenToServer(token, overBridge(asciiBase64), site, console),
-    ],
-    [
-      'failure line, all escapes',
-      () => sendTokenToServer(token, overBridge(escapesBase64), site, console),
-    ],
-    [
-      'failure line, nested escapes',
-      () => sendTokenToServer(token, overBridge(nestedBase64), site, console),
-    ],
-    [
-      'failure line, near-token shapes',
-      () => sendTokenToServer(token, overBridge(nearShapesBase64), site, console),
-    ],
-    [
-      "failure line, the token's start",
-      () => sendTokenToServer(token, overBridge(tokenStartsBase64), site, console),
-    ],
   ];
+  // The upload's failure path over each answer body.
+  const failureBodies: Array<[string, string]> = [
+    ['whole failure line (Android)', asciiBase64],
+    ['failure line, all escapes', bodyOf('%3a%3A')],
+    ['failure line, nested escapes', bodyOf('%25253A%5Cu003a\\u003A')],
+    ['failure line, near-token shapes', bodyOf(`x:${'Ab9_-'.repeat(20).slice(0, 99)} `)],
+    ["failure line, the token's start", bodyOf('fcm-devic')],
+  ];
+  for (const [name, answerBase64] of failureBodies) {
+    cases.push([name, () => sendTokenToServer(token, overBridge(answerBase64), site, console)]);
+  }
 
   process.stdout.write(
     `answer: ${MAX_ANSWER_BYTES} bytes; ${runs} runs per case after 3 warm-up runs\n`,

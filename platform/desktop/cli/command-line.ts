@@ -76,6 +76,16 @@ function looksLikeBareHost(text: string): boolean {
   return !text.includes('://') && /^[A-Za-z0-9.-]+(:\d+)?(\/.*)?$/.test(text);
 }
 
+/** What `read` gives; its refusal of the kind `Refusal` becomes the command line's, in its words. */
+function refusedAs<T>(Refusal: abstract new (...args: never[]) => Error, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof Refusal) throw new CommandLineError(error.message);
+    throw error;
+  }
+}
+
 function oneOf<T extends string>(option: string, allowed: readonly T[], text: string): T {
   if (!allowed.includes(text as T)) {
     throw new CommandLineError(`--${option} is one of ${allowed.join(', ')}, not "${text}"`);
@@ -124,14 +134,7 @@ export const OPTIONS: readonly CommandLineOption[] = [
     name: 'phone-apps',
     value: '=<list>',
     help: "the apps the preview's phone has, by scheme or package: all (default), none, upi,com.phonepe.app…",
-    read: (list) => {
-      try {
-        return { phoneApps: parsePhoneApps(list) };
-      } catch (error) {
-        if (error instanceof PhoneAppsError) throw new CommandLineError(error.message);
-        throw error;
-      }
-    },
+    read: (list) => ({ phoneApps: refusedAs(PhoneAppsError, () => parsePhoneApps(list)) }),
   },
   {
     name: 'upload-dir',
@@ -178,14 +181,7 @@ export const OPTIONS: readonly CommandLineOption[] = [
     name: 'device',
     value: ' <name>',
     help: `the phone to preview: ${PHONE_DEVICES.map((d) => `${d.name} (${d.width}×${d.height} dp)`).join(', ')}; default ${DEFAULT_DEVICE_NAME}`,
-    read: (name) => {
-      try {
-        return { device: findDevice(name) };
-      } catch (error) {
-        if (error instanceof UnknownDeviceError) throw new CommandLineError(error.message);
-        throw error;
-      }
-    },
+    read: (name) => ({ device: refusedAs(UnknownDeviceError, () => findDevice(name)) }),
   },
   { name: 'version', help: 'the version', sets: { version: true } },
   { name: 'help', short: 'h', help: 'this text', sets: { help: true } },

@@ -1,12 +1,23 @@
 import type { FailureReport } from '../../failures';
 import { Listeners } from '../../listeners';
 
+/** Every {@link KeyboardLayout}, for reading one from the page's report. */
+export const KEYBOARD_LAYOUTS = [
+  'text',
+  'numeric',
+  'decimal',
+  'tel',
+  'email',
+  'url',
+  'none',
+] as const;
+
 /**
  * The soft keyboard a focused field asks for, as Android's keyboard lays it
  * out: by the field's `inputmode`, else its `type` (a number field takes
  * `decimal`); `none` is a field that wants no keyboard at all.
  */
-export type KeyboardLayout = 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' | 'none';
+export type KeyboardLayout = (typeof KEYBOARD_LAYOUTS)[number];
 
 /** One entry of a select's dialog, as Android lists it. */
 export interface SelectOption {

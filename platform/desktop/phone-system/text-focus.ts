@@ -1,19 +1,11 @@
 import type { CDPSession } from 'playwright-core';
 import { pageScriptCall } from '../page-scripts/page-script';
 import { installPageWorld } from './page-world';
-import type { KeyboardLayout } from './system-windows';
+import { KEYBOARD_LAYOUTS, type KeyboardLayout } from './system-windows';
 
 const WORLD = 'phone-text-focus';
 
-const LAYOUTS: ReadonlySet<string> = new Set<KeyboardLayout>([
-  'text',
-  'numeric',
-  'decimal',
-  'tel',
-  'email',
-  'url',
-  'none',
-]);
+const LAYOUTS: ReadonlySet<string> = new Set(KEYBOARD_LAYOUTS);
 
 export interface TextFocusListener {
   /** The layout of the field with the focus now, or `null` when no field the player types in has it. */

@@ -75,7 +75,7 @@ async function systemFacts(io: SetupIo): Promise<SystemFacts> {
     // Without dpkg, what has no program to look for (fonts) cannot be checked: it is not asked for.
     return !hasApt && requirement.programs.length === 0;
   };
-  const jdkPackage = hasApt ? jdkPackageToInstall(io.env) : '';
+  const jdkPackage = (): string => (hasApt ? jdkPackageToInstall(io.env) : '');
   return { isRoot: io.isRoot, hasApt, ownBrowser, isMet, jdkPackage };
 }
 

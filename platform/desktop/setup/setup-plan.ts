@@ -113,8 +113,11 @@ export interface SystemFacts {
   readonly ownBrowser: boolean;
   /** Whether a requirement is met, by dpkg where there is one, else by its programs. */
   readonly isMet: (requirement: Requirement) => boolean;
-  /** The JDK package this system's apt offers by the rule of `jdk.ts`. */
-  readonly jdkPackage: string;
+  /**
+   * The JDK package this system's apt offers by the rule of `jdk.ts`: asked
+   * only when a JDK is missing, since apt reads its whole cache to answer.
+   */
+  readonly jdkPackage: () => string;
 }
 
 export type SetupPlan =
@@ -136,7 +139,7 @@ export function planSetup(purpose: SetupPurpose, facts: SystemFacts): SetupPlan 
   );
   if (missing.length === 0) return { kind: 'ready' };
   const packages = missing.map((requirement) =>
-    requirement.isJdk === true ? facts.jdkPackage : requirement.debianPackage,
+    requirement.isJdk === true ? facts.jdkPackage() : requirement.debianPackage,
   );
   if (facts.hasApt && facts.isRoot) return { kind: 'install', packages };
   if (facts.hasApt) {

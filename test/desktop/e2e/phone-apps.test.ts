@@ -1,26 +1,20 @@
 import { PATHS } from '../../../platform/desktop/demo-site/paths';
-import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
 import { parsePhoneApps } from '../../../platform/desktop/shell/phone-apps';
 import { eventually } from '../chromium/eventually';
-import { pageFinished, startTestHost, type TestHost } from './support/test-host';
+import { pageFinished, sharedTestHost } from './support/test-host';
 
 jest.setTimeout(60_000);
 
 // A preview phone with only a UPI app: what the sheet says for each link.
 
-let app: TestHost;
-let host: DesktopHost;
+const app = sharedTestHost(() => ({ phoneApps: parsePhoneApps('upi') }));
+const { host } = app;
 
 beforeAll(async () => {
-  app = await startTestHost({ phoneApps: parsePhoneApps('upi') });
-  host = app.host;
-  await pageFinished(host, '/', 0);
   const from = host.console.lines.length;
   await app.steps('click a[href="/links"]');
   await pageFinished(host, '/links', from);
 });
-
-afterAll(() => app?.host.close());
 
 const sheet = () => app.probe.shellPage.locator('#handoff');
 const sheetSays = (pattern: RegExp) =>

@@ -1,15 +1,8 @@
-import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
 import { PHONE_GEOMETRY, SOFT_KEYBOARD_HEIGHT } from '../../../platform/desktop/shell/screen-model';
 import type { ShellEvent } from '../../../platform/desktop/shell/shell-events';
 import { SHELL_INPUT_BINDING } from '../../../platform/desktop/shell/shell-page';
 import { eventually } from '../chromium/eventually';
-import {
-  PAGE_STARTED,
-  pageFinished,
-  startTestHost,
-  type TestHost,
-  tapInPage,
-} from './support/test-host';
+import { PAGE_STARTED, pageFinished, sharedTestHost, tapInPage } from './support/test-host';
 
 jest.setTimeout(60_000);
 
@@ -17,16 +10,8 @@ jest.setTimeout(60_000);
 // field, Backspace by the focus the page reports, taps after the keyboard has
 // gone, and a pinch.
 
-let app: TestHost;
-let host: DesktopHost;
-
-beforeAll(async () => {
-  app = await startTestHost();
-  host = app.host;
-  await pageFinished(host, '/', 0);
-});
-
-afterAll(() => app?.host.close());
+const app = sharedTestHost();
+const { host } = app;
 
 const shell = () => app.probe.shellPage;
 const keyboard = () => shell().locator('#keyboard');

@@ -1,5 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import {
@@ -8,37 +7,29 @@ import {
   StepRunner,
 } from '../../../platform/desktop/control/step-runner';
 import { parseSteps } from '../../../platform/desktop/control/steps';
-import type { DesktopHost } from '../../../platform/desktop/host/desktop-host';
 import { PHONE_GEOMETRY } from '../../../platform/desktop/shell/screen-model';
+import { tempFolder } from '../../support/temp-folder';
 import { eventually } from '../chromium/eventually';
-import { pageFinished, startTestHost, type TestHost } from './support/test-host';
+import { pageFinished, sharedTestHost } from './support/test-host';
 
 jest.setTimeout(90_000);
 
 // Scripts on a real browser: no step waits on it for ever, and a script can
 // answer the phone's own dialogs.
 
-let app: TestHost;
-let host: DesktopHost;
-let work: string;
+const work = tempFolder('script-steps', 'all');
 
 beforeAll(async () => {
-  work = await mkdtemp(join(tmpdir(), 'script-steps-'));
-  await writeFile(join(work, 'id.pdf'), '%PDF-1.4 identity');
-  await writeFile(join(work, 'notes.txt'), 'some notes');
-  app = await startTestHost({ uploadDir: work });
-  host = app.host;
-  await pageFinished(host, '/', 0);
+  await writeFile(join(work.path, 'id.pdf'), '%PDF-1.4 identity');
+  await writeFile(join(work.path, 'notes.txt'), 'some notes');
 });
 
-afterAll(async () => {
-  await app?.host.close();
-  await rm(work, { recursive: true, force: true });
-});
+const app = sharedTestHost(() => ({ uploadDir: work.path }));
+const { host } = app;
 
 /** Steps played with these limits; resolves with the first step's failure, if any. */
 async function playWith(limits: Partial<StepLimits>, script: string): Promise<unknown> {
-  const runner = new StepRunner(host, () => undefined, work, { ...STEP_LIMITS, ...limits });
+  const runner = new StepRunner(host, () => undefined, work.path, { ...STEP_LIMITS, ...limits });
   try {
     for (const step of parseSteps(script)) await runner.run(step);
     return null;
@@ -65,7 +56,7 @@ test('a screenshot taken while the tab swaps to a new page still comes, at the p
   // Each tap starts a navigation that commits while the screenshot is being taken.
   const rounds = FOOTER_ITEMS.length * 2;
   for (let round = 0; round < rounds; round += 1) {
-    const file = join(work, `round-${round}.png`);
+    const file = join(work.path, `round-${round}.png`);
     await app.steps(`tap-bar ${round % FOOTER_ITEMS.length}\nscreenshot ${file}`);
     await expect(pngSize(file)).resolves.toEqual([
       Math.round(PHONE_GEOMETRY.width * PHONE_GEOMETRY.devicePixelRatio),
