@@ -6,6 +6,7 @@ import type { NavigationSource } from '../../webview';
 import { DocumentGestures } from './document-gestures';
 import { navigationGuardSource } from './navigation-guard-script';
 import type { NavigationHistory } from './navigation-history';
+import { setNewest } from './newest-entries';
 import { OwnLoads } from './own-loads';
 import { committedUrl, PageLifecycle, type PageLoadListener } from './page-lifecycle';
 import { isGoneError } from './protocol-errors';
@@ -427,11 +428,7 @@ class WebViewTab implements WebViewPage {
   }
 
   private keepOwnNavigation(url: string, from: string): void {
-    this.ownNavigations.delete(url);
-    this.ownNavigations.set(url, { from, at: Date.now() });
-    if (this.ownNavigations.size > KEPT_HOPS) {
-      this.ownNavigations.delete(this.ownNavigations.keys().next().value as string);
-    }
+    setNewest(this.ownNavigations, url, { from, at: Date.now() }, KEPT_HOPS);
   }
 
   /** The document that started a navigation to `url` just now, if the guard said so; used once. */
@@ -443,10 +440,7 @@ class WebViewTab implements WebViewPage {
 
   /** Keeps a document request's URL for its next redirect hop; only the latest few. */
   private keepHop(networkId: string | undefined, url: string): void {
-    if (networkId === undefined) return;
-    this.hops.delete(networkId);
-    this.hops.set(networkId, url);
-    if (this.hops.size > KEPT_HOPS) this.hops.delete(this.hops.keys().next().value as string);
+    if (networkId !== undefined) setNewest(this.hops, networkId, url, KEPT_HOPS);
   }
 
   private askTargetId(): Promise<string> {
