@@ -196,14 +196,11 @@ class WebViewTab implements WebViewPage {
       // The document request it came from had the main frame's latest gesture.
       const hasGesture = this.gestures.latest();
       const source: NavigationSource = {
-        isMainFrame: true,
-        hasGesture,
-        evidence: evidence({
-          kind: 'download',
-          requester: this.currentUrl,
-          frame: 'unknown',
-          tapId: this.taps.idFor(hasGesture),
-        }),
+        ...this.source(
+          hasGesture,
+          { requester: this.currentUrl, frame: 'unknown', previousHop: null },
+          'download',
+        ),
         proceed: resolve,
       };
       if (this.events.navigationRequested(url, source)) resolve(true);
@@ -415,15 +412,19 @@ class WebViewTab implements WebViewPage {
     }
   }
 
-  /** A main-frame navigation's source: the engine's gesture, and the tap it belongs to. */
+  /**
+   * A main-frame request's source (a navigation's, or a download's): the
+   * engine's gesture, and the tap it belongs to.
+   */
   private source(
     hasGesture: boolean,
     from: Pick<RequestEvidence, 'requester' | 'frame' | 'previousHop'>,
+    kind: RequestEvidence['kind'] = 'navigation',
   ): NavigationSource {
     return {
       isMainFrame: true,
       hasGesture,
-      evidence: evidence({ ...from, kind: 'navigation', tapId: this.taps.idFor(hasGesture) }),
+      evidence: evidence({ ...from, kind, tapId: this.taps.idFor(hasGesture) }),
     };
   }
 
