@@ -45,14 +45,17 @@ export class BoundedBody {
     return !this.full;
   }
 
-  /** The part kept, and the cut when anything was left out. */
-  result(packed = false): { body: Uint8Array; cut: BodyCut | null } {
+  /**
+   * The part kept, and the cut when anything was left out, counted in the
+   * bytes as pushed (whether they were packed is the caller's to say).
+   */
+  result(): { body: Uint8Array; cut: BodyCut | null } {
     const body = concat(this.chunks, this.kept);
     if (this.leftOut === 0) return { body, cut: null };
     const atLeast = this.full;
     return {
       body,
-      cut: { leftOutBytes: atLeast ? this.maxCounted : this.leftOut, atLeast, packed },
+      cut: { leftOutBytes: atLeast ? this.maxCounted : this.leftOut, atLeast, packed: false },
     };
   }
 }

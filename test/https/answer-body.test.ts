@@ -1,9 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Duplex } from 'node:stream';
 import { gzipSync } from 'node:zlib';
-import { LogMask } from '../../app/log-mask';
-import { MaskedConsole } from '../../app/masked-console';
-import { sendTokenToServer } from '../../app/push/token-upload';
 import { escapeControlCharacters } from '../../platform/console';
 import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import { createNodeHttpsTransport } from '../../platform/desktop/https/https-transport';
@@ -14,6 +11,7 @@ import { HttpContentEncodingError } from '../../platform/https/errors';
 import { MAX_ANSWER_BYTES, MAX_GZIP_LAYERS } from '../../platform/https/transport';
 import { answer, type RawTlsServer, startRawTlsServer } from './support/raw-tls-server';
 import { createTestPki, type TestPki, tokenFields } from './support/test-pki';
+import { tokenUploadLine } from './support/token-upload-line';
 
 const text = 'Saved. Gespeichert. सहेजा गया। '.repeat(20);
 const packed = gzipSync(Buffer.from(text));
@@ -221,22 +219,9 @@ describe('a gzip body that cannot be unpacked fails the upload', () => {
 });
 
 /** The token upload's one line, its request sent to `path` of the test server. */
-async function uploadLine(path: string): Promise<string> {
-  const lines: string[] = [];
-  const site = { siteBaseUrl: server.url('/').origin, tokenUploadTimeoutMs: 20_000 };
+function uploadLine(path: string): Promise<string> {
   const upload = createHttpClient(createNodeHttpsTransport({ extraCaFile: pki.ca.certPath }));
-  // The token endpoint's address is fixed; the test server answers it like the path.
-  const routed: HttpClient = {
-    postForm: (request) => upload.postForm({ ...request, url: server.url(path) }),
-  };
-  await sendTokenToServer(
-    'fcm-device-token:APA91b',
-    routed,
-    site,
-    new MaskedConsole({ log: (line) => lines.push(line) }, new LogMask()),
-  );
-  expect(lines).toHaveLength(1);
-  return lines[0]!;
+  return tokenUploadLine(upload, server.url(path), 20_000);
 }
 
 /** The escaped form of `raw`'s beginning that is `length` long, and how many characters it holds. */

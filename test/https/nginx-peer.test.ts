@@ -1,6 +1,3 @@
-import { LogMask } from '../../app/log-mask';
-import { MaskedConsole } from '../../app/masked-console';
-import { sendTokenToServer } from '../../app/push/token-upload';
 import { TOKEN_ENDPOINT_PATH } from '../../app/site';
 import { createDesktopHttpClient } from '../../platform/desktop/https/https-client';
 import type { HttpClient } from '../../platform/http';
@@ -9,6 +6,7 @@ import { DEFAULT_USER_AGENT } from '../../platform/https/client';
 import { MAX_ANSWER_BYTES } from '../../platform/https/transport';
 import { type NginxPeer, startNginx } from './support/nginx';
 import { createTestPki, type TestPki, tokenFields } from './support/test-pki';
+import { tokenUploadLine } from './support/token-upload-line';
 
 const saved = `${'{"saved":true,"note":"stored for push messages"}\n'.repeat(10)}`;
 // One byte past the client's bound, as nginx serves it (gzip-packed: it is a 200 or a 404).
@@ -116,19 +114,8 @@ describe('against nginx', () => {
       `❌ Failed to send token. Status: 404, Body: ${'x'.repeat(MAX_ANSWER_BYTES)}${bodyCutMark({ leftOutBytes: 1, atLeast: false, packed: false })}`,
     ],
   ])('the token upload: %s', async (_case, path, expected) => {
-    const lines: string[] = [];
-    const routed: HttpClient = {
-      postForm: (request) => client.postForm({ ...request, url: nginx.url(path) }),
-    };
-    const site = { siteBaseUrl: nginx.url('/').origin, tokenUploadTimeoutMs: 10_000 };
-    await sendTokenToServer(
-      'fcm-device-token:APA91b',
-      routed,
-      site,
-      new MaskedConsole({ log: (line) => lines.push(line) }, new LogMask()),
-    );
-    expect(lines).toHaveLength(1);
+    const line = await tokenUploadLine(client, nginx.url(path), 10_000);
     // Compared whole but reported short: a megabyte line would drown the report.
-    expect(lines[0] === expected ? 'as expected' : lines[0]!.slice(0, 200)).toBe('as expected');
+    expect(line === expected ? 'as expected' : line.slice(0, 200)).toBe('as expected');
   });
 });

@@ -1,4 +1,5 @@
 import type { CDPSession } from 'playwright-core';
+import { setNewest } from './newest-entries';
 
 /** How long a decision waits for the request's network event, should the pause come first. */
 const WAIT_MS = 200;
@@ -24,8 +25,7 @@ export class DocumentGestures {
       this.last = gesture;
       // A redirect hop keeps its request's id: its gesture is that of the first request.
       if (this.known.has(event.requestId)) return;
-      this.known.set(event.requestId, gesture);
-      if (this.known.size > KEPT) this.known.delete(this.known.keys().next().value as string);
+      setNewest(this.known, event.requestId, gesture, KEPT);
       for (const resolve of this.waiting.get(event.requestId) ?? []) resolve(gesture);
       this.waiting.delete(event.requestId);
     });

@@ -1,3 +1,5 @@
+import { TimeLimitError, withinTime } from '../time-limit';
+
 /** How long one ask to close may take before the tab is asked again. */
 export const CLOSE_AGAIN_MS = 1000;
 /** Asks after which a tab that is still open counts as stuck. */
@@ -32,21 +34,12 @@ export async function closeTab(
 ): Promise<void> {
   const closed = page.close();
   for (let asks = 1; ; asks++) {
-    if (await settlesWithin(closed, timing.againMs)) return closed;
+    try {
+      return await withinTime(closed, timing.againMs, 'Closing the tab');
+    } catch (error) {
+      if (!(error instanceof TimeLimitError)) throw error;
+    }
     if (asks >= timing.asks) throw new TabCloseError(asks, timing.againMs);
     await askAgain().catch(() => undefined);
   }
-}
-
-function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
-  let timer: NodeJS.Timeout | undefined;
-  return Promise.race([
-    promise.then(
-      () => true,
-      () => true,
-    ),
-    new Promise<boolean>((resolve) => {
-      timer = setTimeout(() => resolve(false), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
 }

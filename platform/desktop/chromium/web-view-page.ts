@@ -6,6 +6,7 @@ import type { NavigationSource } from '../../webview';
 import { DocumentGestures } from './document-gestures';
 import { navigationGuardSource } from './navigation-guard-script';
 import type { NavigationHistory } from './navigation-history';
+import { setNewest } from './newest-entries';
 import { OwnLoads } from './own-loads';
 import { committedUrl, PageLifecycle, type PageLoadListener } from './page-lifecycle';
 import { isGoneError } from './protocol-errors';
@@ -195,14 +196,11 @@ class WebViewTab implements WebViewPage {
       // The document request it came from had the main frame's latest gesture.
       const hasGesture = this.gestures.latest();
       const source: NavigationSource = {
-        isMainFrame: true,
-        hasGesture,
-        evidence: evidence({
-          kind: 'download',
-          requester: this.currentUrl,
-          frame: 'unknown',
-          tapId: this.taps.idFor(hasGesture),
-        }),
+        ...this.source(
+          hasGesture,
+          { requester: this.currentUrl, frame: 'unknown', previousHop: null },
+          'download',
+        ),
         proceed: resolve,
       };
       if (this.events.navigationRequested(url, source)) resolve(true);
@@ -414,24 +412,24 @@ class WebViewTab implements WebViewPage {
     }
   }
 
-  /** A main-frame navigation's source: the engine's gesture, and the tap it belongs to. */
+  /**
+   * A main-frame request's source (a navigation's, or a download's): the
+   * engine's gesture, and the tap it belongs to.
+   */
   private source(
     hasGesture: boolean,
     from: Pick<RequestEvidence, 'requester' | 'frame' | 'previousHop'>,
+    kind: RequestEvidence['kind'] = 'navigation',
   ): NavigationSource {
     return {
       isMainFrame: true,
       hasGesture,
-      evidence: evidence({ ...from, kind: 'navigation', tapId: this.taps.idFor(hasGesture) }),
+      evidence: evidence({ ...from, kind, tapId: this.taps.idFor(hasGesture) }),
     };
   }
 
   private keepOwnNavigation(url: string, from: string): void {
-    this.ownNavigations.delete(url);
-    this.ownNavigations.set(url, { from, at: Date.now() });
-    if (this.ownNavigations.size > KEPT_HOPS) {
-      this.ownNavigations.delete(this.ownNavigations.keys().next().value as string);
-    }
+    setNewest(this.ownNavigations, url, { from, at: Date.now() }, KEPT_HOPS);
   }
 
   /** The document that started a navigation to `url` just now, if the guard said so; used once. */
@@ -443,10 +441,7 @@ class WebViewTab implements WebViewPage {
 
   /** Keeps a document request's URL for its next redirect hop; only the latest few. */
   private keepHop(networkId: string | undefined, url: string): void {
-    if (networkId === undefined) return;
-    this.hops.delete(networkId);
-    this.hops.set(networkId, url);
-    if (this.hops.size > KEPT_HOPS) this.hops.delete(this.hops.keys().next().value as string);
+    if (networkId !== undefined) setNewest(this.hops, networkId, url, KEPT_HOPS);
   }
 
   private askTargetId(): Promise<string> {

@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { LogMask } from '../../../app/log-mask';
 import { MaskedConsole } from '../../../app/masked-console';
 import { LaunchGate } from '../../../app/screen/launch-gate';
@@ -12,6 +9,7 @@ import type { WebViewPage } from '../../../platform/desktop/chromium/web-view-pa
 import { launchQuestionText } from '../../../platform/launch-question';
 import type { LaunchQuestion, UrlLauncher } from '../../../platform/launcher';
 import { type GateCase, type GateStep, launchGateCases } from '../../support/launch-gate-cases';
+import { makeTempFolder, removeFolder } from '../../support/temp-folder';
 import { eventually } from './eventually';
 import { LocalSite, page, selfSigned } from './local-site';
 import { RecordingFailures } from './recording-delegate';
@@ -55,7 +53,7 @@ function framedPage(title: string): string {
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'launch-gate-'));
+  dir = await makeTempFolder('launch-gate');
   const tls = selfSigned(dir, 'sites');
   server = await LocalSite.start({}, tls.identity);
   SITE = server.origin;
@@ -102,7 +100,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await platform?.close();
   await server?.close();
-  rmSync(dir, { recursive: true, force: true });
+  await removeFolder(dir);
 });
 
 /** The app's navigation hook and launch gate over one tab, with a launcher that records. */
