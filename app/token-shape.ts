@@ -6,7 +6,7 @@
  * 140 characters or more after the colon).
  */
 import { hexAt, MAX_JSON_BACKSLASHES, MAX_PERCENT_DEPTH } from './escape-forms';
-import { redactToken, TOKEN_MASK } from './token-redaction';
+import { isBase64UrlCharacter, redactToken, TOKEN_MASK } from './token-redaction';
 
 /**
  * The shortest tail taken for a token. Real tails are about 140 characters;
@@ -26,16 +26,6 @@ const COLON_FORMS = `(?::|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}3a|(?:\\\\|%(?:25){
  * costs one scan.
  */
 const SHAPED_COLON = new RegExp(`${COLON_FORMS}(?=[A-Za-z0-9_-]{${MIN_SHAPED_TAIL}})`, 'gi');
-
-function isBase64UrlCharacter(code: number): boolean {
-  return (
-    (code >= 0x30 && code <= 0x39) || // 0-9
-    (code >= 0x41 && code <= 0x5a) || // A-Z
-    (code >= 0x61 && code <= 0x7a) || // a-z
-    code === 0x5f || // _
-    code === 0x2d // -
-  );
-}
 
 /**
  * Where the installation id before a colon at `colon` starts: the run of
