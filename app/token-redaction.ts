@@ -23,20 +23,24 @@ export function redactToken(token: string | null): string {
   return `${TOKEN_MASK}…${token.slice(-TAIL_LENGTH)}`;
 }
 
-/**
- * The characters FCM writes its tokens in: ASCII letters and digits, "_", "-"
- * and ":". A short token next to one of them is part of a longer word; any
- * other character (a blank, "=", "é", "²") ends it.
- */
-export function isTokenCharacter(code: number): boolean {
+/** URL-safe base64: ASCII letters and digits, "_" and "-". */
+export function isBase64UrlCharacter(code: number): boolean {
   return (
     (code >= 0x30 && code <= 0x39) || // 0-9
     (code >= 0x41 && code <= 0x5a) || // A-Z
     (code >= 0x61 && code <= 0x7a) || // a-z
     code === 0x5f || // _
-    code === 0x2d || // -
-    code === 0x3a // :
+    code === 0x2d // -
   );
+}
+
+/**
+ * The characters FCM writes its tokens in: URL-safe base64 and ":". A short
+ * token next to one of them is part of a longer word; any other character (a
+ * blank, "=", "é", "²") ends it.
+ */
+export function isTokenCharacter(code: number): boolean {
+  return isBase64UrlCharacter(code) || code === 0x3a; // :
 }
 
 const utf8Encoder = new TextEncoder();

@@ -6,7 +6,7 @@
  * 140 characters or more after the colon).
  */
 import { hexAt, MAX_JSON_BACKSLASHES, MAX_PERCENT_DEPTH } from './escape-forms';
-import { redactToken, TOKEN_MASK } from './token-redaction';
+import { isBase64UrlCharacter, redactToken, TOKEN_MASK } from './token-redaction';
 
 /**
  * The shortest tail taken for a token. Real tails are about 140 characters;
@@ -15,25 +15,17 @@ import { redactToken, TOKEN_MASK } from './token-redaction';
 export const MIN_SHAPED_TAIL = 100;
 
 /**
- * The colon between the two parts, however it is written (raw, percent-escaped
- * at any depth, or as a JSON escape), where a tail follows it: the look-ahead
- * lets the regular expression pass over every other colon by itself, so a
- * body of nothing but escapes costs one scan.
+ * The colon between the two parts, however it is written: raw, percent-escaped
+ * at any depth, or as a JSON escape (read without regard to case).
  */
-const SHAPED_COLON = new RegExp(
-  `(?::|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}3a|(?:\\\\|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}5c){1,${MAX_JSON_BACKSLASHES}}u003a)(?=[A-Za-z0-9_-]{${MIN_SHAPED_TAIL}})`,
-  'gi',
-);
+const COLON_FORMS = `(?::|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}3a|(?:\\\\|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}5c){1,${MAX_JSON_BACKSLASHES}}u003a)`;
 
-function isBase64UrlCharacter(code: number): boolean {
-  return (
-    (code >= 0x30 && code <= 0x39) || // 0-9
-    (code >= 0x41 && code <= 0x5a) || // A-Z
-    (code >= 0x61 && code <= 0x7a) || // a-z
-    code === 0x5f || // _
-    code === 0x2d // -
-  );
-}
+/**
+ * A colon where a tail follows it: the look-ahead lets the regular expression
+ * pass over every other colon by itself, so a body of nothing but escapes
+ * costs one scan.
+ */
+const SHAPED_COLON = new RegExp(`${COLON_FORMS}(?=[A-Za-z0-9_-]{${MIN_SHAPED_TAIL}})`, 'gi');
 
 /**
  * Where the installation id before a colon at `colon` starts: the run of
@@ -78,14 +70,11 @@ export function maskTokenShapes(text: string): string {
   return from === 0 ? text : masked + text.slice(from);
 }
 
-/** The longest colon form that {@link SHAPED_COLON} reads: JSON backslashes each percent-escaped to the depth. */
+/** The longest colon form that {@link COLON_FORMS} reads: JSON backslashes each percent-escaped to the depth. */
 const MAX_COLON_CHARS = MAX_JSON_BACKSLASHES * (1 + 2 * MAX_PERCENT_DEPTH) + 'u003a'.length;
 
 /** A colon in any of its forms with base64 characters after it up to the text's end. */
-const CUT_TAIL = new RegExp(
-  `(?::|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}3a|(?:\\\\|%(?:25){0,${MAX_PERCENT_DEPTH - 1}}5c){1,${MAX_JSON_BACKSLASHES}}u003a)[A-Za-z0-9_-]+$`,
-  'i',
-);
+const CUT_TAIL = new RegExp(`${COLON_FORMS}[A-Za-z0-9_-]+$`, 'i');
 
 /**
  * A text that a bound cut short ("…, Body: …" past the answer's bound): a

@@ -7,16 +7,10 @@ import { createMemoryHost } from '../platform/memory/memory-host';
 import { DEFAULT_TEST_TOKEN } from '../platform/memory/push';
 import type { MemoryWebViewController } from '../platform/memory/web-view';
 import { SITE, startApp } from './support/app-on-memory-host';
-import {
-  decodedFully,
-  RAW_CONTROL,
-  tokenTail,
-  watchMaskedConsoles,
-} from './support/readable-token';
+import { expectNothingReadable, SHAPED_TOKEN, watchMaskedConsoles } from './support/readable-token';
 
 /** A token of FCM's shape that the in-process host hands the app. */
-const DEVICE_TOKEN =
-  'cQ3Zk1m2TgqVb7x9yW4pLr:APA91bF8s0dKq2mJxN5vT7hR3cW9yZ1aB4eG6iK8oQ0uS2wY4A6C8E0G2I4K6M8O0Q2S4U6W8Y0a2c4e6g8i0k2m4o6q8s0u2w4y6A8C0E2G4I6K8M0O2Q4S6U8W0Y2a4c6e8g0i2k4m6o8q0s2u4w6yZ';
+const DEVICE_TOKEN = SHAPED_TOKEN;
 /** Another device's token: in a push title the app was never told of. */
 const OTHER_TOKEN =
   'zR8pQ2wN4xL6vB1nM3kJ5h:APA91bH2j4l6n8p0r2t4v6x8z0B2D4F6H8J0L2N4P6R8T0V2X4Z6b8d0f2h4j6l8n0p2r4t6v8x0z2B4D6F8H0J2L4N6P8R0T2V4X6Z8b0d2f4h6j8l0n2p4r6t8v0x2z4B6D8F0H2J4L6N8P0R2T4V6X8';
@@ -31,16 +25,6 @@ beforeEach(() => {
   watch = watchMaskedConsoles();
 });
 afterEach(() => watch.restore());
-
-/** No line shows a token, raw or escaped any number of times, nor a raw control character. */
-function expectNothingReadable(lines: readonly string[], tokens: readonly string[]): void {
-  for (const line of lines) {
-    for (const token of tokens) expect(decodedFully(line)).not.toContain(tokenTail(token));
-    expect(line).not.toMatch(RAW_CONTROL);
-  }
-  // And each of them came out of the run's masked console.
-  expect(watch.skipped(lines)).toEqual([]);
-}
 
 describe('every line of a run on the in-process host', () => {
   test.each([
@@ -59,7 +43,7 @@ describe('every line of a run on the in-process host', () => {
     expect(app.console.lines.some((line) => line.startsWith('📡 Page started loading: '))).toBe(
       true,
     );
-    expectNothingReadable(app.console.lines, [DEVICE_TOKEN]);
+    expectNothingReadable(app.console.lines, [DEVICE_TOKEN], watch);
   });
 
   test('the unhandled-error line of a URL that does not parse', async () => {
@@ -69,7 +53,7 @@ describe('every line of a run on the in-process host', () => {
     app.webView.controller.navigate(`https://x.test:99999/?t=${withColon(DEVICE_TOKEN, '%253A')}`);
     await app.settle();
     expect(app.console.lines.at(-1)).toMatch(/^Unhandled Exception: UriParseError: /);
-    expectNothingReadable(app.console.lines, [DEVICE_TOKEN]);
+    expectNothingReadable(app.console.lines, [DEVICE_TOKEN], watch);
   });
 
   test('a push title in the background context, which was told no token', async () => {
@@ -79,7 +63,7 @@ describe('every line of a run on the in-process host', () => {
     });
     const line = app.console.lines.at(-1)!;
     expect(line).toBe(`🔔 Background Message: Win ${TOKEN_MASK}…${OTHER_TOKEN.slice(-6)}\\u061c`);
-    expectNothingReadable(app.console.lines, [OTHER_TOKEN, DEFAULT_TEST_TOKEN]);
+    expectNothingReadable(app.console.lines, [OTHER_TOKEN, DEFAULT_TEST_TOKEN], watch);
   });
 
   test("the host's own line for a plugin that failed to register", async () => {
@@ -89,7 +73,7 @@ describe('every line of a run on the in-process host', () => {
     expect(host.console.lines).toEqual([
       `Error registering plugin MemoryUrlLauncherPlugin: Error: no launcher\\nfor ${TOKEN_MASK}…${DEVICE_TOKEN.slice(-6)}`,
     ]);
-    expectNothingReadable(host.console.lines, [DEVICE_TOKEN]);
+    expectNothingReadable(host.console.lines, [DEVICE_TOKEN], watch);
   });
 });
 
@@ -115,7 +99,7 @@ describe('an answer body that the bound cut inside a token', () => {
     expect(app.console.lines).toContain(
       `❌ Failed to send token. Status: 500, Body: bad token\\u202e ${TOKEN_MASK} [… 80 bytes left out]`,
     );
-    expectNothingReadable(app.console.lines, [DEVICE_TOKEN, OTHER_TOKEN]);
+    expectNothingReadable(app.console.lines, [DEVICE_TOKEN, OTHER_TOKEN], watch);
   });
 });
 
@@ -170,7 +154,7 @@ describe("the launch gate's lines on the in-process host", () => {
       await app.settle();
     }
     expect(app.console.lines.some((written) => written.startsWith(line))).toBe(true);
-    expectNothingReadable(app.console.lines, [DEVICE_TOKEN]);
+    expectNothingReadable(app.console.lines, [DEVICE_TOKEN], watch);
   });
 });
 

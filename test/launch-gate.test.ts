@@ -1,6 +1,6 @@
 import { launchQuestionText } from '../platform/launch-question';
 import { deferred, type RunningApp, SITE, startApp } from './support/app-on-memory-host';
-import { type GateCase, type GateStep, launchGateCases } from './support/launch-gate-cases';
+import { expectGateOutcome, type GateStep, launchGateCases } from './support/launch-gate-cases';
 
 /** Runs one case's steps on the in-process engine: each request as the engine would report it. */
 async function run(
@@ -45,9 +45,6 @@ async function run(
   }
 }
 
-const countOf = (questions: GateCase['questions']) =>
-  typeof questions === 'number' ? questions : questions.atMost;
-
 describe('the launch gate on the in-process engine', () => {
   test.each(launchGateCases(SITE.siteBaseUrl).map((c) => [c.title, c] as const))(
     '%s',
@@ -62,22 +59,12 @@ describe('the launch gate on the in-process engine', () => {
         }
       });
       await run(app, gateCase.steps, answers);
-      expect(app.launcher.launched.map((l) => l.url)).toEqual(gateCase.launched);
-      expect(app.launcher.questions.length).toBeLessThanOrEqual(countOf(gateCase.questions));
-      if (typeof gateCase.questions === 'number') {
-        expect(app.launcher.questions).toHaveLength(gateCase.questions);
-      }
-      expect(app.webView.controller.downloads).toHaveLength(gateCase.downloads ?? 0);
-      for (const question of app.launcher.questions) {
-        if (gateCase.names !== undefined) {
-          expect(launchQuestionText(question).message).toContain(
-            ` wants to open ${gateCase.names}.`,
-          );
-        }
-      }
-      for (const line of gateCase.lines ?? []) {
-        expect(app.console.lines.some((l) => l.startsWith(line))).toBe(true);
-      }
+      expectGateOutcome(gateCase, {
+        launched: app.launcher.launched.map((l) => l.url),
+        questionMessages: app.launcher.questions.map((q) => launchQuestionText(q).message),
+        downloads: app.webView.controller.downloads.length,
+        lines: app.console.lines,
+      });
     },
   );
 });

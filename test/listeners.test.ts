@@ -1,14 +1,9 @@
-import type { FailureReport } from '../platform/failures';
 import { Listeners } from '../platform/listeners';
-
-function recordingReport(): FailureReport & { readonly reported: unknown[] } {
-  const reported: unknown[] = [];
-  return { reported, report: (error) => reported.push(error) };
-}
+import { quietFailures } from './support/quiet-failures';
 
 describe('Listeners', () => {
   test('every listener hears each value, in the order attached', () => {
-    const listeners = new Listeners<number>(recordingReport());
+    const listeners = new Listeners<number>(quietFailures());
     const heard: string[] = [];
     listeners.add((value) => heard.push(`a${value}`));
     listeners.add((value) => heard.push(`b${value}`));
@@ -18,7 +13,7 @@ describe('Listeners', () => {
   });
 
   test('a throwing listener is reported and stays attached; the others still hear the value', () => {
-    const failures = recordingReport();
+    const failures = quietFailures();
     const listeners = new Listeners(failures);
     const boom = new Error('listener failed');
     const heard: string[] = [];
@@ -28,12 +23,12 @@ describe('Listeners', () => {
     listeners.add(() => heard.push('after'));
     listeners.emit();
     listeners.emit();
-    expect(failures.reported).toEqual([boom, boom]);
+    expect(failures.failures).toEqual([boom, boom]);
     expect(heard).toEqual(['after', 'after']);
   });
 
   test('each attachment is detached by its own function only', () => {
-    const listeners = new Listeners(recordingReport());
+    const listeners = new Listeners(quietFailures());
     let calls = 0;
     const listener = () => {
       calls += 1;
@@ -49,7 +44,7 @@ describe('Listeners', () => {
   });
 
   test('a listener attached during an emit hears the next one; one detached then is not called', () => {
-    const listeners = new Listeners(recordingReport());
+    const listeners = new Listeners(quietFailures());
     const heard: string[] = [];
     let detachLater: () => void = () => {};
     const detachFirst = listeners.add(() => {
@@ -66,7 +61,7 @@ describe('Listeners', () => {
   });
 
   test('clear detaches every listener', () => {
-    const listeners = new Listeners(recordingReport());
+    const listeners = new Listeners(quietFailures());
     let calls = 0;
     listeners.add(() => {
       calls += 1;

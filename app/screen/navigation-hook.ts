@@ -24,20 +24,15 @@ export function navigationHook(
     console.log(`🚫 Download refused: no tap, and not the site's page: ${url}`);
     return 'prevent';
   };
-  return (request) => {
-    let held = false;
-    const decision = decideNavigation(
+  return (request) =>
+    decideNavigation(
       request,
       console,
-      (url, asked) => detach(openExternalUrl(url, asked, deps), failures),
       (url, asked) => {
-        const answer = gateDownload(url, asked);
-        held = answer === 'prevent' && asked.proceed !== null;
-        return answer;
+        // A held request refused at once (a download of an app's link) gets its answer too.
+        asked.proceed?.(false);
+        detach(openExternalUrl(url, asked, deps), failures);
       },
+      gateDownload,
     );
-    // A held request refused at once (an external URL) gets its answer too.
-    if (decision === 'prevent' && !held) request.proceed?.(false);
-    return decision;
-  };
 }

@@ -16,7 +16,7 @@ export function decideNavigation(
   request: NavigationRequest,
   console: MaskedConsole,
   launchExternal: (url: string, request: NavigationRequest) => void,
-  gateDownload: (url: string, request: NavigationRequest) => NavigationDecision = () => 'navigate',
+  gateDownload: (url: string, request: NavigationRequest) => NavigationDecision,
 ): NavigationDecision {
   // The request's generic text form names only its kind, never the URL.
   logLongString(console, `🧭 Navigation request: ${String(request)}`);

@@ -43,16 +43,24 @@ export class _WebViewScreenState implements ScreenState {
   readonly _localNotifications: LocalNotifications;
   private context: BuildContext | null = null;
   private readonly attachments = new Attachments();
-  /** Which taps are used, which origins were told no, and whether a question is up. */
-  private readonly launchGate: LaunchGate;
-  private navigationHook: ((request: NavigationRequest) => NavigationDecision) | null = null;
+  /**
+   * Decides each navigation request; its launch gate keeps which taps are used,
+   * which origins were told no, and whether a question is up.
+   */
+  private readonly navigationHook: (request: NavigationRequest) => NavigationDecision;
 
   constructor(
     private readonly platform: AppPlatform,
     private readonly site: SiteConfig,
   ) {
     this._localNotifications = platform.notifications;
-    this.launchGate = new LaunchGate(site.siteBaseUrl);
+    this.navigationHook = navigationHook({
+      gate: new LaunchGate(site.siteBaseUrl),
+      launcher: () => this.platform.plugins.urlLauncher,
+      console: platform.console,
+      launch: (target) => this._launchExternalURL(target),
+      failures: platform.failures,
+    });
   }
 
   get _controller(): WebViewController {
@@ -77,7 +85,7 @@ export class _WebViewScreenState implements ScreenState {
     detach(controller.setJavaScriptMode('unrestricted'), failures);
     detach(
       controller.setNavigationDelegate({
-        onNavigationRequest: (request) => this._onNavigationRequest(request),
+        onNavigationRequest: this.navigationHook,
         onPageStarted: (url) => logPageStarted(this.platform.console, url),
         onPageFinished: (url) => this._onPageFinished(url),
       }),
@@ -174,17 +182,6 @@ export class _WebViewScreenState implements ScreenState {
       localNotifications: this._localNotifications,
       showSnackBar: (text) => this._showSnackBar(text),
     });
-  }
-
-  private _onNavigationRequest(request: NavigationRequest): NavigationDecision {
-    this.navigationHook ??= navigationHook({
-      gate: this.launchGate,
-      launcher: () => this.platform.plugins.urlLauncher,
-      console: this.platform.console,
-      launch: (target) => this._launchExternalURL(target),
-      failures: this.platform.failures,
-    });
-    return this.navigationHook(request);
   }
 
   private _onPageFinished(url: string): Promise<void> {

@@ -6,6 +6,10 @@ import { MIN_SHAPED_TAIL, maskCutToken, maskTokenShapes } from '../../app/token-
 const FCM_TOKEN =
   'fGx1-23_abcDEF:APA91bHPRgkF3JUikC4ENAHEeMrd41Zxv3hVZjC9KtT8OvPVGJ-hQMRKRrZuJAEcl7B338qju59zJMjw2DELjzEvxwYv7hH5Ynpc1ODQ0aT4U4OFEeco8ohsN5PjL1iC2dNtk2BAokeMCg2ZXKqpc8FXKmhX94kIxQ';
 const SHOWN = `${TOKEN_MASK}…${FCM_TOKEN.slice(-6)}`;
+const colonAt = FCM_TOKEN.indexOf(':');
+/** The token with its colon written as `colon`. */
+const withColon = (colon: string) =>
+  `${FCM_TOKEN.slice(0, colonAt)}${colon}${FCM_TOKEN.slice(colonAt + 1)}`;
 
 /** Every character as a percent escape, in the given case of hex. */
 function percentEncoded(text: string, hexCase: 'upper' | 'lower'): string {
@@ -38,9 +42,6 @@ describe('the token in the log', () => {
 });
 
 describe('a token of 24 characters or more is masked wherever it occurs', () => {
-  const colonAt = FCM_TOKEN.indexOf(':');
-  const withColon = (colon: string) =>
-    `${FCM_TOKEN.slice(0, colonAt)}${colon}${FCM_TOKEN.slice(colonAt + 1)}`;
   test.each([
     ['raw', `a=${FCM_TOKEN}&b=1`, `a=${SHOWN}&b=1`],
     ['query-encoded', `a=${withColon('%3A')}`, `a=${SHOWN}`],
@@ -144,9 +145,6 @@ describe('the log mask', () => {
 });
 
 describe('a token of FCM shape is masked though nobody told of it', () => {
-  const colonAt = FCM_TOKEN.indexOf(':');
-  const withColon = (colon: string) =>
-    `${FCM_TOKEN.slice(0, colonAt)}${colon}${FCM_TOKEN.slice(colonAt + 1)}`;
   const tail = (length: number) => 'A1b2_C-'.repeat(40).slice(0, length);
   test.each([
     ['raw, under any name', `?device=${FCM_TOKEN}&x=1`, `?device=${SHOWN}&x=1`],
@@ -170,7 +168,6 @@ describe('a token of FCM shape is masked though nobody told of it', () => {
 });
 
 describe('a text cut short inside a token masks what it kept of it', () => {
-  const colonAt = FCM_TOKEN.indexOf(':');
   const cutAfter = (colon: string, tailKept: number) =>
     `${FCM_TOKEN.slice(0, colonAt)}${colon}${FCM_TOKEN.slice(colonAt + 1, colonAt + 1 + tailKept)}`;
   test.each([

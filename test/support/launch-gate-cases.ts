@@ -56,6 +56,36 @@ export interface GateCase {
   readonly lines?: readonly string[];
 }
 
+/** What one host's run of a case showed. */
+export interface GateOutcome {
+  /** The URLs handed to other apps, in order. */
+  readonly launched: readonly string[];
+  /** The message of each question the player saw, in the dialog's words. */
+  readonly questionMessages: readonly string[];
+  /** Downloads that went ahead. */
+  readonly downloads: number;
+  /** Every line the console showed. */
+  readonly lines: readonly string[];
+}
+
+/** Checks a run against its case, the same way on every host. */
+export function expectGateOutcome(gateCase: GateCase, outcome: GateOutcome): void {
+  const { questions } = gateCase;
+  expect(outcome.launched).toEqual(gateCase.launched);
+  expect(outcome.questionMessages.length).toBeLessThanOrEqual(
+    typeof questions === 'number' ? questions : questions.atMost,
+  );
+  if (typeof questions === 'number') expect(outcome.questionMessages).toHaveLength(questions);
+  expect(outcome.downloads).toBe(gateCase.downloads ?? 0);
+  for (const message of outcome.questionMessages) {
+    if (gateCase.names !== undefined)
+      expect(message).toContain(` wants to open ${gateCase.names}.`);
+  }
+  for (const line of gateCase.lines ?? []) {
+    expect(outcome.lines.some((l) => l.startsWith(line))).toBe(true);
+  }
+}
+
 export const ADS = 'https://ads.example';
 export const UPI = 'upi://pay?pa=shop@bank&am=10';
 export const INTENT = 'intent://pay#Intent;scheme=upi;package=com.good.pay;end';

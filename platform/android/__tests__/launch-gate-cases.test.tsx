@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 import {
-  type GateCase,
+  expectGateOutcome,
   type GateStep,
   launchGateCases,
 } from '../../../test/support/launch-gate-cases';
@@ -92,28 +92,18 @@ async function run(events: ReturnType<typeof webViewEvents>, steps: readonly Gat
   }
 }
 
-const countOf = (questions: GateCase['questions']) =>
-  typeof questions === 'number' ? questions : questions.atMost;
-
 describe('the launch gate through the Android binding', () => {
   test.each(launchGateCases(SITE).map((c) => [c.title, c] as const))(
     '%s',
     async (_title, gateCase) => {
       const app = await startApp();
       await run(webViewEvents(app.webView), gateCase.steps);
-      expect(native.intents.openUri.mock.calls.map((call) => call[0])).toEqual(gateCase.launched);
-      const questions = native.dialogs.showAlert.mock.calls.length;
-      expect(questions).toBeLessThanOrEqual(countOf(gateCase.questions));
-      if (typeof gateCase.questions === 'number') expect(questions).toBe(gateCase.questions);
-      expect(native.downloads.start).toHaveBeenCalledTimes(gateCase.downloads ?? 0);
-      for (const [dialog] of native.dialogs.showAlert.mock.calls) {
-        if (gateCase.names !== undefined) {
-          expect(dialog.message).toContain(` wants to open ${gateCase.names}.`);
-        }
-      }
-      for (const line of gateCase.lines ?? []) {
-        expect(app.lines.some((l) => l.startsWith(line))).toBe(true);
-      }
+      expectGateOutcome(gateCase, {
+        launched: native.intents.openUri.mock.calls.map((call) => call[0]),
+        questionMessages: native.dialogs.showAlert.mock.calls.map(([dialog]) => dialog.message),
+        downloads: native.downloads.start.mock.calls.length,
+        lines: app.lines,
+      });
     },
   );
 

@@ -2,9 +2,8 @@ import { jest } from '@jest/globals';
 import { LOGIN_PATH_MARKER } from '../../../app/site';
 import { TOKEN_MASK } from '../../../app/token-redaction';
 import {
-  decodedFully,
-  RAW_CONTROL,
-  tokenTail,
+  expectNothingReadable as expectNoTokenReadable,
+  SHAPED_TOKEN,
   watchMaskedConsoles,
 } from '../../../test/support/readable-token';
 import { native, resetPushStreams } from './support/native';
@@ -13,8 +12,7 @@ import { webViewEvents } from './support/web-view-events';
 
 const SITE = 'https://games.example.com';
 /** A token of FCM's shape: the binding's own lines mask it, learnt or not. */
-const TOKEN =
-  'cQ3Zk1m2TgqVb7x9yW4pLr:APA91bF8s0dKq2mJxN5vT7hR3cW9yZ1aB4eG6iK8oQ0uS2wY4A6C8E0G2I4K6M8O0Q2S4U6W8Y0a2c4e6g8i0k2m4o6q8s0u2w4y6A8C0E2G4I6K8M0O2Q4S6U8W0Y2a4c6e8g0i2k4m6o8q0s2u4w6yZ';
+const TOKEN = SHAPED_TOKEN;
 const SHOWN = `${TOKEN_MASK}…${TOKEN.slice(-6)}`;
 /** The device token the binding's push stand-in hands out; the app learns it. */
 const DEVICE_TOKEN = 'device-token-1';
@@ -40,12 +38,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** No line shows a token in any form, nor a raw control character, and each came out of the mask. */
 function expectNothingReadable(app: StartedApp): void {
+  expectNoTokenReadable(app.lines, [TOKEN], watch);
   for (const line of app.lines) {
-    expect(decodedFully(line)).not.toContain(tokenTail(TOKEN));
     expect(line).not.toMatch(new RegExp(`(^|[=/ ])${DEVICE_TOKEN}($|[&# ])`));
-    expect(line).not.toMatch(RAW_CONTROL);
   }
-  expect(watch.skipped(app.lines)).toEqual([]);
 }
 
 describe("the binding's own lines", () => {

@@ -9,13 +9,11 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { BackHandler, type TurboModule, TurboModuleRegistry } from 'react-native';
-import { LogMask } from '../../../app/log-mask';
-import { type AppPlatform, MaskedConsole } from '../../../app/masked-console';
+import type { AppPlatform, MaskedConsole } from '../../../app/masked-console';
 import type { Console } from '../../console';
 import { consoleFailureReport, type FailureReport } from '../../failures';
 import type { HttpClient } from '../../http';
 import { type PluginRegistrant, registerPlugins } from '../../registration';
-import { createAndroidConsole } from './console';
 import { createAndroidHttpClient, type HttpExchangeModule } from './http-transport';
 import { confirmWithDialog, type DialogManager } from './launch-dialog';
 import { createUrlLauncher, type IntentLauncherModule } from './launcher';
@@ -86,7 +84,8 @@ export interface AndroidHost {
  * native modules. Each of them writes through the one masked console.
  */
 export function createAndroidHost(
-  console: MaskedConsole = new MaskedConsole(createAndroidConsole(), new LogMask()),
+  /** The bundle's one masked console, made at start-up before the host. */
+  console: MaskedConsole,
   timers?: Timers,
 ): AndroidHost {
   const failures = consoleFailureReport(console);

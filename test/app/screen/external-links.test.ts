@@ -1,4 +1,5 @@
 import { EXTERNAL_LINK_SCHEMES, isExternalUrl } from '../../../app/screen/external-links';
+import { APP_LINK_SCHEMES } from '../../support/link-schemes';
 
 describe('external-link rules', () => {
   test.each([
@@ -33,8 +34,7 @@ describe('external-link rules', () => {
   });
 
   test('each scheme launchers must know apps for is one whose links the rules take', () => {
-    const appSchemes = EXTERNAL_LINK_SCHEMES.filter((scheme) => !scheme.startsWith('http'));
-    expect(appSchemes.filter((scheme) => !isExternalUrl(`${scheme}://x`))).toEqual([]);
+    expect(APP_LINK_SCHEMES.filter((scheme) => !isExternalUrl(`${scheme}://x`))).toEqual([]);
     expect(EXTERNAL_LINK_SCHEMES).toEqual(expect.arrayContaining(['https', 'http', 'upi']));
   });
 });

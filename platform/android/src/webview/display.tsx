@@ -18,7 +18,7 @@ import RNCWebView, {
   Commands as webViewCommands,
 } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type { LoadOrder, WebViewBinding } from './controller';
-import { DOWNLOAD_EVENT, positiveInteger, readEngineDownload } from './downloads';
+import { DOWNLOAD_EVENT, positiveInteger, readEngineDownload, stringOrNull } from './downloads';
 
 type NativeWebViewRef = React.ComponentRef<typeof RNCWebView>;
 type NativeWebViewProps = React.ComponentProps<typeof RNCWebView>;
@@ -43,8 +43,6 @@ interface PatchedWindowFields {
   readonly tapId?: number;
   readonly elapsedMs?: number;
 }
-
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 interface PatchedLoadStartFields {
   /** True from onPageStarted; false from doUpdateVisitedHistory (pushState, hash changes too). */
   readonly isPageStart?: boolean;
@@ -145,9 +143,9 @@ export function WebViewDisplay({
         url: request.url,
         isForMainFrame: request.isForMainFrame === true,
         hasGesture: request.hasGesture === true,
-        currentUrl: textOrNull(request.currentUrl),
+        currentUrl: stringOrNull(request.currentUrl),
         isRedirect: request.isRedirect === true,
-        previousUrl: textOrNull(request.previousUrl),
+        previousUrl: stringOrNull(request.previousUrl),
         tapId: positiveInteger(request.tapId),
         // Without a lock the library answers by loading the URL itself (its fallback mode).
         loadsOnAllow: !request.lockIdentifier,
@@ -162,7 +160,7 @@ export function WebViewDisplay({
         url: request.targetUrl,
         isUserGesture: request.isUserGesture === true,
         windowId: typeof request.windowId === 'number' ? request.windowId : null,
-        openerUrl: textOrNull(request.openerUrl),
+        openerUrl: stringOrNull(request.openerUrl),
         tapId: positiveInteger(request.tapId),
         elapsedMs:
           typeof request.elapsedMs === 'number' && request.elapsedMs >= 0

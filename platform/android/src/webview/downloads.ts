@@ -33,7 +33,8 @@ export function positiveInteger(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null;
 }
 
-function text(value: unknown): string | null {
+/** A text field from the engine: the string, else none. */
+export function stringOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
@@ -41,14 +42,14 @@ function text(value: unknown): string | null {
 export function readEngineDownload(event: unknown): EngineDownload | null {
   if (typeof event !== 'object' || event === null) return null;
   const fields = event as Readonly<Record<string, unknown>>;
-  const url = text(fields.url);
+  const url = stringOrNull(fields.url);
   if (url === null) return null;
   return {
     url,
-    userAgent: text(fields.userAgent),
-    contentDisposition: text(fields.contentDisposition),
-    mimeType: text(fields.mimeType),
-    pageUrl: text(fields.pageUrl),
+    userAgent: stringOrNull(fields.userAgent),
+    contentDisposition: stringOrNull(fields.contentDisposition),
+    mimeType: stringOrNull(fields.mimeType),
+    pageUrl: stringOrNull(fields.pageUrl),
     thirdPartyCookiesEnabled: fields.thirdPartyCookiesEnabled === true,
     isForMainFrame: fields.isForMainFrame === true,
     hasGesture: fields.hasGesture === true,
