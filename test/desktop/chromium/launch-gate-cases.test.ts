@@ -8,7 +8,7 @@ import { ChromiumWebViewPlatform } from '../../../platform/desktop/chromium/chro
 import type { WebViewPage } from '../../../platform/desktop/chromium/web-view-page';
 import { launchQuestionText } from '../../../platform/launch-question';
 import type { LaunchQuestion, UrlLauncher } from '../../../platform/launcher';
-import { type GateCase, type GateStep, launchGateCases } from '../../support/launch-gate-cases';
+import { expectGateOutcome, type GateStep, launchGateCases } from '../../support/launch-gate-cases';
 import { makeTempFolder, removeFolder } from '../../support/temp-folder';
 import { eventually } from './eventually';
 import { LocalSite, page, selfSigned } from './local-site';
@@ -269,9 +269,6 @@ async function run(tab: GatedTab, view: WebViewPage, steps: readonly GateStep[])
   await sleep(500);
 }
 
-const countOf = (questions: GateCase['questions']) =>
-  typeof questions === 'number' ? questions : questions.atMost;
-
 const cases = () => launchGateCases(SITE, ADS);
 
 describe('the launch gate on real Chromium', () => {
@@ -285,22 +282,12 @@ describe('the launch gate on real Chromium', () => {
     const view = await tab.start();
     try {
       await run(tab, view, gateCase.steps);
-      expect(tab.launched).toEqual(gateCase.launched);
-      expect(tab.downloads).toBe(gateCase.downloads ?? 0);
-      expect(tab.questions.length).toBeLessThanOrEqual(countOf(gateCase.questions));
-      if (typeof gateCase.questions === 'number') {
-        expect(tab.questions).toHaveLength(gateCase.questions);
-      }
-      for (const question of tab.questions) {
-        if (gateCase.names !== undefined) {
-          expect(launchQuestionText(question).message).toContain(
-            ` wants to open ${gateCase.names}.`,
-          );
-        }
-      }
-      for (const line of gateCase.lines ?? []) {
-        expect(tab.lines.some((l) => l.startsWith(line))).toBe(true);
-      }
+      expectGateOutcome(gateCase, {
+        launched: tab.launched,
+        questionMessages: tab.questions.map((question) => launchQuestionText(question).message),
+        downloads: tab.downloads,
+        lines: tab.lines,
+      });
     } finally {
       await view.close();
     }
