@@ -13,13 +13,10 @@ import { parseScript } from '../../../platform/desktop/control/steps';
 import {
   decodedFully,
   RAW_CONTROL,
+  SHAPED_TOKEN,
   tokenTail,
   watchMaskedConsoles,
 } from '../../support/readable-token';
-
-/** A token of FCM's shape that the program's mask was never told of. */
-const TOKEN =
-  'cQ3Zk1m2TgqVb7x9yW4pLr:APA91bF8s0dKq2mJxN5vT7hR3cW9yZ1aB4eG6iK8oQ0uS2wY4A6C8E0G2I4K6M8O0Q2S4U6W8Y0a2c4e6g8i0k2m4o6q8s0u2w4y6A8C0E2G4I6K8M0O2Q4S6U8W0Y2a4c6e8g0i2k4m6o8q0s2u4w6yZ';
 
 /** The program's error lines for one start failure, through a masked console as the command line has it. */
 function startFailureLines(error: unknown, learnt: string | null = null): string[] {
@@ -85,22 +82,22 @@ describe("the program's error line is masked, then escaped, then cut", () => {
   test.each([
     {
       what: 'a token that the cut would have halved',
-      error: new Error(`${'x'.repeat(240)} ${TOKEN}`),
+      error: new Error(`${'x'.repeat(240)} ${SHAPED_TOKEN}`),
       learnt: null,
     },
     {
       what: '--site naming a token escaped twice',
-      error: parseFailure(['--site', `x.test/?t=${TOKEN.replace(':', '%253A')}`]),
+      error: parseFailure(['--site', `x.test/?t=${SHAPED_TOKEN.replace(':', '%253A')}`]),
       learnt: null,
     },
     {
       what: '--phone-apps naming a token and a bidi control',
-      error: parseFailure(['--phone-apps', `upi=${TOKEN}\u202e\u061c`]),
+      error: parseFailure(['--phone-apps', `upi=${SHAPED_TOKEN}\u202e\u061c`]),
       learnt: null,
     },
     {
       what: '--device naming a token and a line break',
-      error: parseFailure(['--device', `${TOKEN}\n`]),
+      error: parseFailure(['--device', `${SHAPED_TOKEN}\n`]),
       learnt: null,
     },
     {
@@ -113,7 +110,7 @@ describe("the program's error line is masked, then escaped, then cut", () => {
     expect(lines).toHaveLength(1);
     const line = lines[0]!;
     expect(line).toContain(TOKEN_MASK);
-    expect(decodedFully(line)).not.toContain(tokenTail(learnt ?? TOKEN).slice(0, 20));
+    expect(decodedFully(line)).not.toContain(tokenTail(learnt ?? SHAPED_TOKEN).slice(0, 20));
     expect(line).not.toMatch(RAW_CONTROL);
     expect(line.length).toBeLessThanOrEqual(300);
     expect(watch.skipped(lines)).toEqual([]);

@@ -6,6 +6,7 @@ import { FOOTER_ITEMS } from '../../../app/screen/bottom-bar';
 import { TOKEN_MASK } from '../../../app/token-redaction';
 import { SIGNAL_EXIT_STATUS } from '../../../platform/desktop/cli/signal-stop';
 import { collect, type Run } from '../../support/process-run';
+import { SHAPED_TOKEN } from '../../support/readable-token';
 import { tempFolder } from '../../support/temp-folder';
 
 jest.setTimeout(60_000);
@@ -69,9 +70,6 @@ function spawnCommand(command: string, args: readonly string[], cwd: string): Pr
 }
 
 const SCRIPT_TOKEN = 'cScriptInstall0000000000:APA91bScriptToken-xyz_123456';
-/** A token of FCM's shape: masked in the program's own lines before the host knows any token. */
-const SHAPED_TOKEN =
-  'cQ3Zk1m2TgqVb7x9yW4pLr:APA91bF8s0dKq2mJxN5vT7hR3cW9yZ1aB4eG6iK8oQ0uS2wY4A6C8E0G2I4K6M8O0Q2S4U6W8Y0a2c4e6g8i0k2m4o6q8s0u2w4y6A8C0E2G4I6K8M0O2Q4S6U8W0Y2a4c6e8g0i2k4m6o8q0s2u4w6yZ';
 
 test('a headless script prints the app console on stdout, diagnostics on stderr, and takes a screenshot', async () => {
   await writeFile(

@@ -1,12 +1,7 @@
 import { TOKEN_MASK } from '../../../app/token-redaction';
 import { UriParseError } from '../../../app/uri';
 import { hostContext } from '../../../platform/desktop/host/host-context';
-import {
-  decodedFully,
-  RAW_CONTROL,
-  tokenTail,
-  watchMaskedConsoles,
-} from '../../support/readable-token';
+import { expectNothingReadable, watchMaskedConsoles } from '../../support/readable-token';
 
 const TOKEN = `fGx1-23_abcDEFghijklmn:APA91b${'Hq7_Zk-2'.repeat(17)}`;
 const SHOWN = `${TOKEN_MASK}…${TOKEN.slice(-6)}`;
@@ -36,11 +31,7 @@ describe("the desktop host's own lines take the app's mask and escape", () => {
         `[host] the page https://s.test/?next=${SHOWN}\\ndid not load`,
         `[host] host service failed: Error: push service\\r\\n${SHOWN}`,
       ]);
-      for (const line of [...stdout, ...stderr]) {
-        expect(decodedFully(line)).not.toContain(tokenTail(TOKEN));
-        expect(line).not.toMatch(RAW_CONTROL);
-      }
-      expect(watch.skipped([...stdout, ...stderr])).toEqual([]);
+      expectNothingReadable([...stdout, ...stderr], [TOKEN], watch);
     } finally {
       watch.restore();
     }
