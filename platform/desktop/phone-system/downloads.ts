@@ -1,6 +1,7 @@
 import { mkdir, stat } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { Download, Page, Response } from 'playwright-core';
+import { setNewest } from '../chromium/newest-entries';
 import { downloadFileName } from './download-file-name';
 
 /** A download as the phone shows it: saved, or dropped with the reason. */
@@ -56,13 +57,17 @@ export function saveDownloads(
     const disposition = headers['content-disposition'] ?? null;
     const request = response.request();
     if (disposition === null && !request.isNavigationRequest()) return;
-    answers.set(response.url(), {
-      mainFrame: request.frame() === page.mainFrame(),
-      contentDisposition: disposition,
-      mimeType: headers['content-type']?.split(';')[0]?.trim().toLowerCase() || null,
-    });
     // Only the latest few matter: a download begins right after its answer.
-    if (answers.size > 32) answers.delete(answers.keys().next().value as string);
+    setNewest(
+      answers,
+      response.url(),
+      {
+        mainFrame: request.frame() === page.mainFrame(),
+        contentDisposition: disposition,
+        mimeType: headers['content-type']?.split(';')[0]?.trim().toLowerCase() || null,
+      },
+      32,
+    );
   });
   page.on('download', (download: Download) => {
     void handle(download).catch((error: unknown) =>
