@@ -376,7 +376,8 @@ export async function appPart(
       set: sources.appTest,
       files: testFiles,
       javaRoots: [prepared.androidStubs],
-      classpath: [appClasses, ...tools.junitJars],
+      // As Gradle's unit tests of the app module: the app's classes and the library's.
+      classpath: [appClasses, prepared.webviewClasses, ...tools.junitJars],
       out: appTestClasses,
       kotlinArgs: [`-Xfriend-paths=${appClasses}`],
     }),
@@ -393,7 +394,13 @@ export async function appPart(
       : Promise.resolve([]),
   ]);
   diagnostics!.push(...appTestLines!, ...libraryTestLines!);
-  const testSets = [{ set: sources.appTest, classes: appTestClasses, classpath: [appClasses] }];
+  const testSets = [
+    {
+      set: sources.appTest,
+      classes: appTestClasses,
+      classpath: [appClasses, prepared.webviewClasses],
+    },
+  ];
   if (libraryHasTests) {
     testSets.push({
       set: libraryTest,

@@ -303,6 +303,13 @@ export const MUTATIONS: readonly Mutation[] = [
       'package com.vavizuderuri.app\n\nimport android.location.LocationManager\n\nfun plantedLocation(m: LocationManager) = m.getLastKnownLocation("gps")\n',
     expect: 'MissingPermission: LocationManager.getLastKnownLocation needs',
   },
+  {
+    what: "an edit of the patch file alone (a tapped window's last millisecond dropped)",
+    file: 'patches/react-native-webview+17.1.0.patch',
+    find: '+        return elapsed >= 0 && elapsed <= TAPPED_WINDOW_MS;',
+    replace: '+        return elapsed >= 0 && elapsed < TAPPED_WINDOW_MS;',
+    expect: 'FAIL a tapped window counts as tapped for its first navigation within a second only',
+  },
 ];
 
 /** Plants each fault, runs what it touches, and says whether the expected message came. */

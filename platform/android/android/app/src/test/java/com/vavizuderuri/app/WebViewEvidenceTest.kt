@@ -1,43 +1,19 @@
 package com.vavizuderuri.app
 
-import java.io.File
-import java.lang.reflect.Method
-import java.net.URLClassLoader
-import java.nio.file.Files
-import javax.tools.ToolProvider
+import com.reactnativecommunity.webview.RNCWebViewEvidence
 import org.junit.Assert.assertEquals
 import org.junit.Test
 
 /**
- * The patched web view library's plain-Java decisions (RNCWebViewEvidence). The app's tests
- * are compiled without the library, so the class is compiled here from the patched source in
- * node_modules and called by reflection.
+ * The patched web view library's plain-Java decisions (RNCWebViewEvidence), called as the app's
+ * unit tests see the library: on their class path, as Gradle gives it to them.
  */
 class WebViewEvidenceTest {
-  private val evidence: Class<*> by lazy { compileEvidence() }
-
-  private fun method(name: String): Method = evidence.methods.single { it.name == name }
-
-  private fun compileEvidence(): Class<*> {
-    val relative =
-        "node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewEvidence.java"
-    val source =
-        generateSequence(File(System.getProperty("user.dir")).absoluteFile) { it.parentFile }
-            .map { File(it, relative) }
-            .firstOrNull { it.isFile } ?: error("$relative not found above ${System.getProperty("user.dir")}")
-    val out = Files.createTempDirectory("webview-evidence").toFile()
-    val compiler = ToolProvider.getSystemJavaCompiler() ?: error("no Java compiler in this JDK")
-    val status = compiler.run(null, null, null, "-d", out.path, source.path)
-    check(status == 0) { "javac failed on $source" }
-    val loader = URLClassLoader(arrayOf(out.toURI().toURL()), javaClass.classLoader)
-    return loader.loadClass("com.reactnativecommunity.webview.RNCWebViewEvidence")
-  }
-
   @Test
   fun `a navigation has the last touch as its tap only when the engine says a gesture started it`() {
     val cases = listOf(Triple(true, 7, 7), Triple(false, 7, 0), Triple(true, 0, 0), Triple(true, -1, 0))
     for ((hasGesture, lastTap, tap) in cases) {
-      assertEquals("$hasGesture $lastTap", tap, method("tapFor").invoke(null, hasGesture, lastTap))
+      assertEquals("$hasGesture $lastTap", tap, RNCWebViewEvidence.tapFor(hasGesture, lastTap))
     }
   }
 
@@ -54,10 +30,9 @@ class WebViewEvidenceTest {
             "a scroll that comes back" to (listOf(0f to -40f, 0f to 0f) to false),
             "a sideways drag" to (listOf(6f to 6f, 9f to 0f) to false),
         )
-    val stillATap = method("stillATap")
     for ((name, touch) in cases) {
       val (positions, tap) = touch
-      val folded = positions.fold(true) { still, (dx, dy) -> stillATap.invoke(null, still, dx, dy, slop) as Boolean }
+      val folded = positions.fold(true) { still, (dx, dy) -> RNCWebViewEvidence.stillATap(still, dx, dy, slop) }
       assertEquals(name, tap, folded)
     }
   }
@@ -66,21 +41,20 @@ class WebViewEvidenceTest {
   fun `a tapped window counts as tapped for its first navigation within a second only`() {
     val cases = mapOf(0L to true, 400L to true, 1000L to true, 1001L to false, 60_000L to false, -5L to false)
     for ((elapsed, tapped) in cases) {
-      assertEquals("$elapsed ms", tapped, method("windowStillTapped").invoke(null, 10_000L, 10_000L + elapsed))
+      assertEquals("$elapsed ms", tapped, RNCWebViewEvidence.windowStillTapped(10_000L, 10_000L + elapsed))
     }
   }
 
   @Test
   fun `a redirect hop's previous hop is the last main-frame request, and only for a redirect`() {
-    assertEquals("https://ads.example/promo", method("previousHop").invoke(null, true, "https://ads.example/promo"))
-    assertEquals(null, method("previousHop").invoke(null, false, "https://ads.example/promo"))
-    assertEquals(null, method("previousHop").invoke(null, true, null))
+    assertEquals("https://ads.example/promo", RNCWebViewEvidence.previousHop(true, "https://ads.example/promo"))
+    assertEquals(null, RNCWebViewEvidence.previousHop(false, "https://ads.example/promo"))
+    assertEquals(null, RNCWebViewEvidence.previousHop(true, null))
   }
 
   @Test
   fun `a document's tap record ends with a request for it that no tap asked for`() {
     val page = "https://ads.example/next"
-    val ends = method("endsTapRecord")
     val cases =
         listOf(
             // [the record's document, the request's, the request tapped] to whether the record ends
@@ -91,18 +65,16 @@ class WebViewEvidenceTest {
         )
     for ((request, expected) in cases) {
       val (record, url, tapped) = request
-      assertEquals("$request", expected, ends.invoke(null, record, url, tapped))
+      assertEquals("$request", expected, RNCWebViewEvidence.endsTapRecord(record, url, tapped))
     }
   }
 
   @Test
   fun `a download belongs to the main frame's last navigation, with its tap, or to a tapped frame's document`() {
     val pdf = "https://games.example.com/a.pdf"
-    val isMain = method("downloadIsMainFrame")
-    assertEquals(true, isMain.invoke(null, pdf, pdf))
-    assertEquals(false, isMain.invoke(null, pdf, "https://games.example.com/"))
-    assertEquals(false, isMain.invoke(null, null, null))
-    val tap = method("downloadTap")
+    assertEquals(true, RNCWebViewEvidence.downloadIsMainFrame(pdf, pdf))
+    assertEquals(false, RNCWebViewEvidence.downloadIsMainFrame(pdf, "https://games.example.com/"))
+    assertEquals(false, RNCWebViewEvidence.downloadIsMainFrame(null, null))
     val cases =
         listOf(
             // [main frame, main frame's tap, tapped frame document, its tap] to the download's tap
@@ -113,7 +85,10 @@ class WebViewEvidenceTest {
             listOf(false, 4, null, 0) to 0,
         )
     for ((fields, expected) in cases) {
-      assertEquals("$fields", expected, tap.invoke(null, pdf, fields[0], fields[1], fields[2], fields[3]))
+      val tap =
+          RNCWebViewEvidence.downloadTap(
+              pdf, fields[0] as Boolean, fields[1] as Int, fields[2] as String?, fields[3] as Int)
+      assertEquals("$fields", expected, tap)
     }
   }
 }
